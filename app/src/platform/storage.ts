@@ -1,0 +1,38 @@
+// The phone's local key-value storage: JSON values in localStorage. A key that was never written
+// reads as the empty text, as on the phone.
+const PREFIX = ''
+
+export function getStorageSync<T = any>(key: string): T | '' {
+  const raw = localStorage.getItem(PREFIX + key)
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return raw as unknown as T
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  localStorage.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+}
+
+export function removeStorageSync(key: string): void {
+  localStorage.removeItem(PREFIX + key)
+}
+
+export function clearStorageSync(): void {
+  localStorage.clear()
+}
+
+/** Storage of the platform layer itself (consent, push id): kept apart from the app's keys. */
+export const platformStore = {
+  get(key: string): string | null {
+    return localStorage.getItem(`__xyh_platform:${key}`)
+  },
+  set(key: string, value: string): void {
+    localStorage.setItem(`__xyh_platform:${key}`, value)
+  },
+  remove(key: string): void {
+    localStorage.removeItem(`__xyh_platform:${key}`)
+  },
+}

@@ -1,0 +1,24 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, openApp, phoneContext, startServer, currentPath, type TestServer } from './helpers'
+
+let server: TestServer
+let browser: Browser
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+describe('page stack', () => {
+  test('an address opens its page with its query', async () => {
+    const ctx = await phoneContext(browser)
+    const page = await openApp(ctx, server, '/pages/empty/empty?shareId=3')
+    expect(currentPath(page)).toBe('/pages/empty/empty?shareId=3')
+    await expect(page.locator('.xyh-page--active').getAttribute('data-route')).resolves.toBe('pages/empty/empty')
+    await ctx.close()
+  })
+})

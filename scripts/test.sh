@@ -1,0 +1,39 @@
+#!/usr/bin/env bash
+# Runs every test: the type check, unit and server tests, then the browser tests against a
+# freshly built app. Prints one closing line "N passed, N failed".
+set -u
+cd "$(dirname "$0")/.."
+export TZ=Asia/Shanghai
+mkdir -p .tmp
+passed=0
+failed=0
+status=0
+
+count() { # file with vitest JSON report
+  node -e '
+    const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+    console.log(`${r.numPassedTests} ${r.numFailedTests + (r.numRuntimeErrors || 0)}`);
+  ' "$1" 2>/dev/null || echo "0 1"
+}
+
+echo "== type check"
+if npx vue-tsc --noEmit -p tsconfig.json; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+
+echo "== unit and server tests"
+rm -f .tmp/unit.json
+npx vitest run --config vitest.config.ts --reporter=default --reporter=json --outputFile.json=.tmp/unit.json || status=1
+read -r p f < <(count .tmp/unit.json); passed=$((passed + p)); failed=$((failed + f))
+
+echo "== build"
+if npm run build --silent; then
+  echo "== browser tests"
+  rm -f .tmp/e2e.json
+  npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json=.tmp/e2e.json || status=1
+  read -r p f < <(count .tmp/e2e.json); passed=$((passed + p)); failed=$((failed + f))
+else
+  failed=$((failed + 1)); status=1
+fi
+
+[ "$failed" -gt 0 ] && status=1
+echo "$passed passed, $failed failed"
+exit $status

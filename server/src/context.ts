@@ -1,0 +1,18 @@
+// What every handler can reach: settings, the database, the clock and the services.
+import type { FastifyBaseLogger } from 'fastify'
+import type { DB } from './db/index.js'
+import type { Settings } from './settings.js'
+import type { PushHub } from './services/push/hub.js'
+
+export interface AppContext {
+  settings: Settings
+  db: DB
+  /** Milliseconds since the epoch; tests replace it to move time. */
+  clock: () => number
+  log: FastifyBaseLogger
+  hub: PushHub
+  /** Services added by later modules (sms, ...), keyed by name. */
+  services: Record<string, unknown>
+}
+
+export const seconds = (app: AppContext): number => Math.floor(app.clock() / 1000)

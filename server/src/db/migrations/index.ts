@@ -1,0 +1,8 @@
+// The ordered list of migrations. A new migration is a new file NNN-name.ts and one line here;
+// applied migrations are never edited.
+import type { Migration } from 'kysely'
+import * as m001 from './001-core.js'
+
+export const migrations: Record<string, Migration> = {
+  '001-core': m001,
+}

@@ -1,0 +1,61 @@
+// Table types of the database, as Kysely sees them. Each migration that adds a table adds its
+// interface here.
+import type { Generated } from 'kysely'
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string | null
+  nick_name: string | null
+  name: string | null
+  head_img_url: string | null
+  city: string | null
+  gender: number
+  points: number
+  open_id: string | null
+  union_id: string | null
+  is_show_guide: number
+  cid: string | null
+  created_at: number
+}
+
+export interface TokensTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface UsageReportsTable {
+  id: Generated<number>
+  user_id: number
+  duration: number
+  total_duration: number
+  platform: string
+  app_version: string
+  client_timestamp: number
+  created_at: number
+}
+
+export interface UploadsTable {
+  id: Generated<number>
+  user_id: number
+  path: string
+  mime: string
+  size: number
+  created_at: number
+}
+
+export interface PushClientsTable {
+  cid: string
+  user_id: number | null
+  created_at: number
+  seen_at: number
+}
+
+export interface Database {
+  users: UsersTable
+  tokens: TokensTable
+  usage_reports: UsageReportsTable
+  uploads: UploadsTable
+  push_clients: PushClientsTable
+}

@@ -1,0 +1,80 @@
+// Users and the `userInfo` record the app stores.
+import type { AppContext } from '../context.js'
+import { seconds } from '../context.js'
+import type { UsersTable } from '../db/schema.js'
+import type { Selectable } from 'kysely'
+
+export type UserRow = Selectable<UsersTable>
+
+/** The `userInfo` record as replies carry it. */
+export interface UserInfo {
+  id: number
+  phone: string
+  nick_name: string | null
+  name: string | null
+  head_img_url: string | null
+  city: string | null
+  gender: number
+  points: number
+  open_id: string
+  union_id: string
+  is_show_guide: number
+}
+
+export function toUserInfo(u: UserRow): UserInfo {
+  return {
+    id: u.id,
+    phone: u.phone ?? '',
+    nick_name: u.nick_name,
+    name: u.name,
+    head_img_url: u.head_img_url,
+    city: u.city,
+    gender: u.gender,
+    points: u.points,
+    open_id: u.open_id ?? '',
+    union_id: u.union_id ?? '',
+    is_show_guide: u.is_show_guide,
+  }
+}
+
+export async function findUser(app: AppContext, id: number): Promise<UserRow | undefined> {
+  return app.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function findUserByPhone(app: AppContext, phone: string): Promise<UserRow | undefined> {
+  return app.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
+}
+
+export interface NewUser {
+  phone?: string | null
+  gender?: number
+  city?: string | null
+  cid?: string | null
+  nick_name?: string | null
+  name?: string | null
+  head_img_url?: string | null
+  points?: number
+  union_id?: string | null
+}
+
+export async function createUser(app: AppContext, u: NewUser): Promise<UserRow> {
+  const row = await app.db
+    .insertInto('users')
+    .values({
+      phone: u.phone ?? null,
+      gender: u.gender ?? 1,
+      city: u.city ?? null,
+      cid: u.cid ?? null,
+      nick_name: u.nick_name ?? null,
+      name: u.name ?? null,
+      head_img_url: u.head_img_url ?? null,
+      points: u.points ?? 0,
+      union_id: u.union_id ?? null,
+      open_id: null,
+      is_show_guide: 0,
+      created_at: seconds(app),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+  return row
+}

@@ -1,0 +1,72 @@
+// Deployment settings of the back end, read once from environment variables.
+// Every value has a safe local default so a fresh checkout starts with `npm start`.
+import path from 'node:path'
+
+export interface Settings {
+  host: string
+  port: number
+  dataDir: string
+  /** The token the app sends when nobody is signed in; it names nobody. */
+  fallbackToken: string
+  /** 16 ASCII characters: AES-128 key and IV of enciphered `submitData` bodies. */
+  cipherKey: string
+  /** Largest accepted upload, in bytes. */
+  uploadLimit: number
+  /** Lifetime of a login token, in seconds. */
+  tokenLifetime: number
+  /** Folder with the built app (index.html and assets). */
+  appDist: string
+  /** Folder with the pictures the app ships (`/static/...`). */
+  appStatic: string
+  /** Folder with the pictures hosted for the app (`FILE_URL`). */
+  fileDir: string
+  /** Which SMS sender delivers codes: "outbox" (development file) or "tencent". */
+  smsSender: string
+  smsTencent: {
+    secretId: string
+    secretKey: string
+    appId: string
+    signName: string
+    templateId: string
+    endpoint: string
+    region: string
+  }
+  /** Log level of the server (pino levels). */
+  logLevel: string
+  /** Fill an empty database with sample content. */
+  seed: boolean
+}
+
+const root = path.resolve(import.meta.dirname, '..', '..')
+
+function num(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: num(env.PORT, 8080),
+    dataDir: path.resolve(env.DATA_DIR || path.join(root, 'data')),
+    fallbackToken: env.FALLBACK_TOKEN || '5f2b9c1e8a7d4f3b6c0e9a8d7b6c5f4e',
+    cipherKey: env.CIPHER_KEY || 'XyhWedding2025Ky',
+    uploadLimit: num(env.UPLOAD_LIMIT, 5 * 1024 * 1024),
+    tokenLifetime: num(env.TOKEN_LIFETIME, 30 * 24 * 3600),
+    appDist: path.resolve(env.APP_DIST || path.join(root, 'app', 'dist')),
+    appStatic: path.join(root, 'app', 'static'),
+    fileDir: path.join(root, 'server', 'files'),
+    smsSender: env.SMS_SENDER || 'outbox',
+    smsTencent: {
+      secretId: env.SMS_SECRET_ID || '',
+      secretKey: env.SMS_SECRET_KEY || '',
+      appId: env.SMS_APP_ID || '',
+      signName: env.SMS_SIGN_NAME || '',
+      templateId: env.SMS_TEMPLATE_ID || '',
+      endpoint: env.SMS_ENDPOINT || 'https://sms.tencentcloudapi.com',
+      region: env.SMS_REGION || 'ap-guangzhou',
+    },
+    logLevel: env.LOG_LEVEL || 'info',
+    seed: env.SEED !== '0',
+  }
+}
