@@ -31,6 +31,8 @@ export interface Settings {
     endpoint: string
     region: string
   }
+  /** Codes sent to one client address per hour and per day (per phone number the limits are fixed). */
+  smsPerAddress: { hour: number; day: number }
   /** Log level of the server (pino levels). */
   logLevel: string
   /** Fill an empty database with sample content. */
@@ -66,6 +68,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       endpoint: env.SMS_ENDPOINT || 'https://sms.tencentcloudapi.com',
       region: env.SMS_REGION || 'ap-guangzhou',
     },
+    smsPerAddress: { hour: num(env.SMS_PER_ADDRESS_HOUR, 20), day: num(env.SMS_PER_ADDRESS_DAY, 50) },
     logLevel: env.LOG_LEVEL || 'info',
     seed: env.SEED !== '0',
   }

@@ -52,10 +52,23 @@ export interface PushClientsTable {
   seen_at: number
 }
 
+export interface SmsCodesTable {
+  id: Generated<number>
+  phone: string
+  code_hash: string
+  salt: string
+  client_ip: string
+  created_at: number
+  expires_at: number
+  attempts: Generated<number>
+  used_at: number | null
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
   usage_reports: UsageReportsTable
   uploads: UploadsTable
   push_clients: PushClientsTable
+  sms_codes: SmsCodesTable
 }

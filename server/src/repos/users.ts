@@ -78,3 +78,19 @@ export async function createUser(app: AppContext, u: NewUser): Promise<UserRow> 
     .executeTakeFirstOrThrow()
   return row
 }
+
+/**
+ * Gives a device's push client id to the user now signed in on it, taking it from whoever had
+ * it before, so that pushes follow the person on the device.
+ */
+export async function assignCid(app: AppContext, userId: number, cid: string): Promise<void> {
+  await app.db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ cid: null }).where('cid', '=', cid).where('id', '!=', userId).execute()
+    await trx.updateTable('users').set({ cid }).where('id', '=', userId).execute()
+  })
+}
+
+/** Records that a user has reached a step of the step guide; progress never goes back. */
+export async function raiseGuideStep(app: AppContext, userId: number, step: number): Promise<void> {
+  await app.db.updateTable('users').set({ is_show_guide: step }).where('id', '=', userId).where('is_show_guide', '<', step).execute()
+}

@@ -2,7 +2,9 @@
 // applied migrations are never edited.
 import type { Migration } from 'kysely'
 import * as m001 from './001-core.js'
+import * as m002 from './002-sms-codes.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
+  '002-sms-codes': m002,
 }

@@ -1,0 +1,95 @@
+// Phone sign-in: the SMS code request, the sign-in (or first registration) with that code, and
+// the step-guide progress that the binding pop-up records right after a sign-in.
+import { Type } from '@sinclair/typebox'
+import { anyone, signedIn, ok, fail, ApiError } from '../api.js'
+import { issueCode, dropCode, consumeCode, RESEND_AFTER, type CheckResult, type IssueResult } from '../repos/smsCodes.js'
+import { assignCid, createUser, findUser, findUserByPhone, raiseGuideStep, toUserInfo } from '../repos/users.js'
+import { issueToken } from '../repos/tokens.js'
+import { smsSender } from '../services/sms/index.js'
+
+const MOBILE = /^1[3-9]\d{9}$/
+const BAD_PHONE = '手机号码格式错误'
+
+const SEND_REFUSALS: Record<Extract<IssueResult, { ok: false }>['reason'], string> = {
+  too_soon: '发送过于频繁，请稍后再试',
+  phone_hour: '验证码发送次数过多，请一小时后再试',
+  phone_day: '今日验证码发送次数已达上限，请明天再试',
+  address: '发送过于频繁，请稍后再试',
+}
+
+const CODE_REFUSALS: Record<Extract<CheckResult, { ok: false }>['reason'], string> = {
+  none: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  locked: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+  malformed: '验证码错误',
+}
+
+/** The chosen city as the app stores it; "请选择" is the picker's text for none. */
+const cityOf = (areaCode: string | undefined): string | null => {
+  const c = (areaCode ?? '').trim()
+  return c === '' || c === '请选择' ? null : c
+}
+
+const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })])
+
+export const authEndpoints = [
+  anyone('tencentSend', Type.Object({ phone: Type.String({ maxLength: 32 }) }), async ({ body, app, request }) => {
+    const phone = body.phone.trim()
+    if (!MOBILE.test(phone)) return fail(BAD_PHONE)
+    const sender = smsSender(app)
+    const issued = await issueCode(app, phone, request.ip)
+    if (!issued.ok) return fail(SEND_REFUSALS[issued.reason])
+    try {
+      await sender.sendCode(phone, issued.code)
+    } catch (err) {
+      await dropCode(app, issued.id)
+      app.log.warn({ err: { name: (err as Error)?.name, message: (err as Error)?.message } }, 'sign-in code not delivered')
+      return fail('短信发送失败，请稍后重试')
+    }
+    return ok({ seconds: RESEND_AFTER })
+  }),
+
+  anyone(
+    'loginByPhone',
+    Type.Object({
+      phone: Type.String({ maxLength: 32 }),
+      gender: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
+      areaCode: Type.Optional(Type.String({ maxLength: 64 })),
+      cid: Type.Optional(Type.String({ maxLength: 128 })),
+      code: Type.String({ maxLength: 32 }),
+    }),
+    async ({ body, app }) => {
+      const phone = body.phone.trim()
+      if (!MOBILE.test(phone)) throw new ApiError(BAD_PHONE)
+      const code = body.code.trim()
+      if (!code) throw new ApiError('请输入验证码')
+      const check = await consumeCode(app, phone, code)
+      if (!check.ok) throw new ApiError(CODE_REFUSALS[check.reason])
+
+      let user = await findUserByPhone(app, phone)
+      const isNewUser = !user
+      // Identity and city come from the first sign-in; later ones leave the profile as the user set it.
+      if (!user) user = await createUser(app, { phone, gender: body.gender ?? 1, city: cityOf(body.areaCode) })
+      const cid = (body.cid ?? '').trim()
+      if (cid) {
+        await assignCid(app, user.id, cid)
+        user = (await findUser(app, user.id))!
+      }
+      const token = await issueToken(app, user.id)
+      return ok({ userInfo: toUserInfo(user), token, is_new_user: isNewUser })
+    },
+  ),
+
+  signedIn(
+    'getWxUserGuide',
+    Type.Object({ step: Type.Integer({ minimum: 0, maximum: 4 }), id: Type.Optional(Id) }),
+    async ({ body, caller, app }) => {
+      // Progress is the caller's own; a body naming another user is refused.
+      if (body.id !== undefined && body.id !== '' && Number(body.id) !== caller.id) return fail('无权操作')
+      await raiseGuideStep(app, caller.id, body.step)
+      const u = await findUser(app, caller.id)
+      return ok({ is_show_guide: u?.is_show_guide ?? body.step })
+    },
+  ),
+]

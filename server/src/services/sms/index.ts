@@ -1,0 +1,24 @@
+// The SMS sender behind the sign-in codes. Which one delivers is a setting: "outbox" writes
+// each message to a file in the data folder (development and tests read the codes there),
+// "tencent" hands it to the SMS provider. The sender is made once per app and kept in
+// `app.services.sms`, where tests may put their own.
+import type { AppContext } from '../../context.js'
+import { OutboxSender } from './outbox.js'
+import { TencentSender } from './tencent.js'
+
+export interface SmsSender {
+  /** Delivers a sign-in code to a mainland mobile number; throws when it was not handed over. */
+  sendCode(phone: string, code: string): Promise<void>
+}
+
+export function createSmsSender(app: AppContext): SmsSender {
+  const kind = app.settings.smsSender
+  if (kind === 'outbox') return new OutboxSender(app)
+  if (kind === 'tencent') return new TencentSender(app)
+  throw new Error(`unknown SMS sender "${kind}" (use "outbox" or "tencent")`)
+}
+
+export function smsSender(app: AppContext): SmsSender {
+  if (!app.services.sms) app.services.sms = createSmsSender(app)
+  return app.services.sms as SmsSender
+}
