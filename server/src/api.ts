@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { AppContext } from './context.js'
-import { resolveCaller, type Caller } from './repos/tokens.js'
+import { resolveCaller, type Caller, type Who } from './repos/tokens.js'
 
 /** Who may call an endpoint. Finer rules (plan member, owner) are checked by the handler. */
 export type Access = 'anyone' | 'user'
@@ -74,8 +74,18 @@ export function signedIn<S extends TSchema>(
   return { name, body, access: 'user', handler, ...opts }
 }
 
+export const TOKEN_EXPIRED_TEXT = '登录已过期，请重新登录'
+
+/** The envelope that refuses a caller without a valid login on a signed-in endpoint. */
+export function refusal(kind: Exclude<Who['kind'], 'user'>): Envelope {
+  return kind === 'expired' ? fail(TOKEN_EXPIRED_TEXT, TOKEN_EXPIRED) : fail(LOGIN_REQUIRED_TEXT)
+}
+
 export function registerEndpoints(fastify: FastifyInstance, app: AppContext, endpoints: Endpoint[]): void {
   const seen = new Set<string>()
+  // The caller is settled before the body is read, so an expired token answers 666 whatever the
+  // body holds, and an anonymous caller learns nothing about a signed-in endpoint's schema.
+  const callers = new WeakMap<FastifyRequest, Caller | null>()
   for (const e of endpoints) {
     if (seen.has(e.name)) throw new Error(`endpoint ${e.name} is declared twice`)
     seen.add(e.name)
@@ -84,15 +94,14 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
       {
         schema: { body: e.body },
         config: e.perMinute ? { rateLimit: { max: e.perMinute, timeWindow: 60_000 } } : {},
+        onRequest: async (request, reply) => {
+          const who = await resolveCaller(app, String(request.headers.token ?? ''))
+          if (e.access === 'user' && who.kind !== 'user') return reply.code(200).send(refusal(who.kind))
+          callers.set(request, who.kind === 'user' ? who.caller : null)
+        },
       },
       async (request) => {
-        const token = String(request.headers.token ?? '')
-        const who = await resolveCaller(app, token)
-        if (e.access === 'user') {
-          if (who.kind === 'expired') return fail('登录已过期，请重新登录', TOKEN_EXPIRED)
-          if (who.kind === 'anonymous') return fail(LOGIN_REQUIRED_TEXT)
-        }
-        const caller = who.kind === 'user' ? who.caller : null
+        const caller = callers.get(request) ?? null
         try {
           return await e.handler({ body: request.body, caller, app, request })
         } catch (err) {

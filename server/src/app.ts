@@ -3,7 +3,7 @@
 // it too, with an in-memory or temporary database.
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
@@ -12,7 +12,9 @@ import type { Settings } from './settings.js'
 import { openDatabase, type DB } from './db/index.js'
 import type { AppContext } from './context.js'
 import { PushHub } from './services/push/hub.js'
-import { registerEndpoints, fail } from './api.js'
+import { registerEndpoints } from './api.js'
+import { installErrorReplies } from './plugins/errors.js'
+import { securityHeaders } from './plugins/security.js'
 import { allEndpoints } from './routes/index.js'
 import { registerUploads } from './routes/uploads.js'
 import { registerPushStream } from './routes/pushStream.js'
@@ -32,7 +34,9 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
   const fastify = Fastify({
     logger: opts.logger === false ? false : { level: settings.logLevel },
-    routerOptions: { ignoreDuplicateSlashes: true },
+    // Some pages join the upload address and a path with an extra "/" ("//uploads/..."); the
+    // address is tidied before routing so every route, the file servers too, sees one "/".
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
     bodyLimit: 2 * 1024 * 1024,
     // Request bodies can hold codes and tokens: only method and address are logged.
     logController: new LogController({ disableRequestLogging: true }),
@@ -44,47 +48,16 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const db = opts.db ?? (await openDatabase(settings.dataDir))
   const clock = opts.clock ?? Date.now
   const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(clock), services: {} }
-  fastify.addHook('onClose', async () => {
-    app.hub.closeAll()
-    await db.destroy()
-  })
+  // Open push streams would keep the server from closing; they end before it stops listening.
+  fastify.addHook('preClose', async () => app.hub.closeAll())
+  fastify.addHook('onClose', async () => db.destroy())
 
   if (settings.seed) await seedDatabase(app)
 
-  await fastify.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        frameSrc: ['http:', 'https:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'none'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
-    },
-    crossOriginResourcePolicy: { policy: 'same-origin' },
-  })
+  await fastify.register(helmet, securityHeaders)
   await fastify.register(rateLimit, { global: false })
   await fastify.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 4 } })
-
-  // Bad bodies and surprises answer the envelope, never a stack or a 5xx.
-  fastify.setErrorHandler((err: any, req, reply) => {
-    if (err.validation) {
-      return reply.code(200).send(fail(validationText(err.validation[0])))
-    }
-    if (err.statusCode === 429) return reply.code(200).send(fail('请求过于频繁，请稍后再试', 429))
-    if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.code(200).send(fail('请求格式有误'))
-    }
-    req.log.error({ err }, 'unexpected error')
-    return reply.code(200).send(fail('服务器繁忙，请稍后再试'))
-  })
+  installErrorReplies(fastify)
 
   registerEndpoints(fastify, app, allEndpoints)
   registerUploads(fastify, app)
@@ -105,23 +78,27 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   fs.mkdirSync(uploadDir, { recursive: true })
   await fastify.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false })
 
-  // The built app: assets, and index.html for the root and every page address.
-  const hasDist = fs.existsSync(path.join(settings.appDist, 'index.html'))
-  if (hasDist) {
+  // The built app: its assets, and index.html for the root and every page address (the page
+  // stack reads the route from the address).
+  const indexFile = path.join(settings.appDist, 'index.html')
+  if (fs.existsSync(indexFile)) {
     await fastify.register(fastifyStatic, { root: settings.appDist, prefix: '/', index: false, wildcard: false })
-    const indexHtml = () => fs.readFileSync(path.join(settings.appDist, 'index.html'), 'utf8')
-    const sendIndex = async (_req: unknown, reply: any) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml())
-    fastify.get('/', sendIndex)
-    fastify.get('/pages/*', sendIndex)
   }
+  const sendIndex = async (_req: FastifyRequest, reply: FastifyReply) => {
+    if (!fs.existsSync(indexFile)) {
+      return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build')
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(indexFile, 'utf8'))
+  }
+  fastify.get('/', sendIndex)
+  fastify.get('/pages/*', sendIndex)
 
   return { fastify, app }
 }
 
-/** A readable text for the first schema error of a request body. */
-function validationText(e: any): string {
-  const field = String(e?.instancePath || '').replace(/^\//, '').replace(/\//g, '.')
-  if (e?.keyword === 'required') return `请求参数有误：缺少 ${field ? field + '.' : ''}${e.params.missingProperty}`
-  if (!field) return '请求参数有误：请求体应为 JSON 对象'
-  return `请求参数有误：${field} ${e?.message ?? '格式不对'}`
+/** The address with each run of "/" in its path part made one. */
+export function collapseSlashes(url: string): string {
+  const q = url.indexOf('?')
+  const pathPart = q === -1 ? url : url.slice(0, q)
+  return pathPart.replace(/\/{2,}/g, '/') + (q === -1 ? '' : url.slice(q))
 }

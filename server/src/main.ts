@@ -3,14 +3,26 @@
 import { loadSettings } from './settings.js'
 import { buildApp } from './app.js'
 
-const settings = loadSettings()
-const { fastify } = await buildApp(settings)
-await fastify.listen({ host: settings.host, port: settings.port })
-const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
-console.log(`\n  禧约汇 is running: open http://${shown}:${settings.port}/\n`)
+async function start() {
+  const settings = loadSettings()
+  const { fastify } = await buildApp(settings)
+  try {
+    await fastify.listen({ host: settings.host, port: settings.port })
+  } catch (err: any) {
+    if (err?.code === 'EADDRINUSE') throw new Error(`port ${settings.port} is in use: stop the other server or set PORT`)
+    throw err
+  }
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
+  console.log(`\n  禧约汇 is running: open http://${shown}:${settings.port}/  (data in ${settings.dataDir})\n`)
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    fastify.close().then(() => process.exit(0))
-  })
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(sig, () => {
+      fastify.close().then(() => process.exit(0))
+    })
+  }
 }
+
+start().catch((err) => {
+  console.error(`could not start: ${err instanceof Error ? err.message : err}`)
+  process.exit(1)
+})

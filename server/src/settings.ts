@@ -41,20 +41,33 @@ export interface Settings {
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 
-function num(value: string | undefined, fallback: number): number {
+/** A positive whole number from the environment, or the default when unset. */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+  const value = env[name]
+  if (value === undefined || value === '') return fallback
   const n = Number(value)
-  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`)
+  return n
+}
+
+/** A text from the environment that must have a given form (the app holds the same value). */
+function shaped(env: NodeJS.ProcessEnv, name: string, fallback: string, form: RegExp, what: string): string {
+  const value = env[name] || fallback
+  if (!form.test(value)) throw new Error(`${name} must be ${what}`)
+  return value
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
-    port: num(env.PORT, 8080),
+    port: count(env, 'PORT', 8080, 0),
     dataDir: path.resolve(env.DATA_DIR || path.join(root, 'data')),
-    fallbackToken: env.FALLBACK_TOKEN || '5f2b9c1e8a7d4f3b6c0e9a8d7b6c5f4e',
-    cipherKey: env.CIPHER_KEY || 'XyhWedding2025Ky',
-    uploadLimit: num(env.UPLOAD_LIMIT, 5 * 1024 * 1024),
-    tokenLifetime: num(env.TOKEN_LIFETIME, 30 * 24 * 3600),
+    // Both travel inside the app as well, so they are no secrets; the app's build settings must
+    // carry the same values.
+    fallbackToken: shaped(env, 'FALLBACK_TOKEN', '5f2b9c1e8a7d4f3b6c0e9a8d7b6c5f4e', /^[0-9a-f]{32}$/, '32 lowercase hexadecimal digits'),
+    cipherKey: shaped(env, 'CIPHER_KEY', 'XyhWedding2025Ky', /^[\x20-\x7e]{16}$/, '16 printable ASCII characters'),
+    uploadLimit: count(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
+    tokenLifetime: count(env, 'TOKEN_LIFETIME', 30 * 24 * 3600),
     appDist: path.resolve(env.APP_DIST || path.join(root, 'app', 'dist')),
     appStatic: path.join(root, 'app', 'static'),
     fileDir: path.join(root, 'server', 'files'),

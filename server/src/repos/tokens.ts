@@ -14,6 +14,8 @@ export const hashToken = (token: string): string => crypto.createHash('sha256').
 export async function issueToken(app: AppContext, userId: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url')
   const t = seconds(app)
+  // Expired tokens of the user are of no further use; dropping them keeps the table small.
+  await app.db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', t).execute()
   await app.db
     .insertInto('tokens')
     .values({ token_hash: hashToken(token), user_id: userId, created_at: t, expires_at: t + app.settings.tokenLifetime })

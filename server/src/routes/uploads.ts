@@ -6,9 +6,9 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
 import type { AppContext } from '../context.js'
-import { seconds } from '../context.js'
-import { fail, ok, TOKEN_EXPIRED, LOGIN_REQUIRED_TEXT, type Envelope } from '../api.js'
+import { fail, ok, refusal, type Envelope } from '../api.js'
 import { resolveCaller } from '../repos/tokens.js'
+import { recordUpload } from '../repos/uploads.js'
 
 const IMAGE_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -25,8 +25,7 @@ export function registerUploads(fastify: FastifyInstance, app: AppContext): void
 
 async function storeUpload(app: AppContext, request: FastifyRequest): Promise<Envelope> {
   const who = await resolveCaller(app, String(request.headers.token ?? ''))
-  if (who.kind === 'expired') return fail('登录已过期，请重新登录', TOKEN_EXPIRED)
-  if (who.kind === 'anonymous') return fail(LOGIN_REQUIRED_TEXT)
+  if (who.kind !== 'user') return refusal(who.kind)
   if (!request.isMultipart()) return fail('请选择要上传的图片')
 
   let file
@@ -40,10 +39,9 @@ async function storeUpload(app: AppContext, request: FastifyRequest): Promise<En
   try {
     buf = await file.toBuffer()
   } catch {
-    const mb = Math.round((app.settings.uploadLimit / 1024 / 1024) * 10) / 10
-    return fail(`图片不能超过${mb}M`)
+    return fail(`图片不能超过${sizeText(app.settings.uploadLimit)}`)
   }
-  if (file.file.truncated) return fail('图片过大')
+  if (file.file.truncated) return fail(`图片不能超过${sizeText(app.settings.uploadLimit)}`)
   const type = await fileTypeFromBuffer(buf)
   const ext = type && IMAGE_TYPES[type.mime]
   if (!type || !ext) return fail('只能上传图片（jpg、png、gif、webp）')
@@ -54,9 +52,19 @@ async function storeUpload(app: AppContext, request: FastifyRequest): Promise<En
   const abs = path.join(app.settings.dataDir, rel)
   await fs.mkdir(path.dirname(abs), { recursive: true })
   await fs.writeFile(abs, buf, { flag: 'wx' })
-  await app.db
-    .insertInto('uploads')
-    .values({ user_id: who.caller.id, path: rel, mime: type.mime, size: buf.length, created_at: seconds(app) })
-    .execute()
+  try {
+    await recordUpload(app, { user_id: who.caller.id, path: rel, mime: type.mime, size: buf.length })
+  } catch (err) {
+    // A file that no record names would never be cleaned up.
+    await fs.rm(abs, { force: true })
+    throw err
+  }
   return ok(rel, '上传成功')
+}
+
+/** The limit as the app words sizes: "5M", "0.5M", "200K". */
+export function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024
+  if (mb >= 0.1) return `${Math.round(mb * 10) / 10}M`
+  return `${Math.max(1, Math.round(bytes / 1024))}K`
 }

@@ -1,11 +1,41 @@
-// Sample content for a fresh database. Each domain adds its own seed module here; a seed runs
-// only while its tables are empty, so restarts keep what users wrote.
+// Sample content for a fresh database. Each domain adds its seed to the list below, made with
+// `seed(tables, fill)`: it runs only while all its tables are empty, so restarts keep what users
+// wrote, and in one transaction, so a seed that fails leaves nothing half filled and runs again
+// on the next start. (A plain function is accepted too; it must check for itself.)
+import { sql } from 'kysely'
 import type { AppContext } from '../../context.js'
+import type { Database } from '../schema.js'
 
-type Seed = (app: AppContext) => Promise<void>
+export interface Seed {
+  tables: (keyof Database)[]
+  fill: (app: AppContext) => Promise<void>
+}
 
-const seeds: Seed[] = []
+type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
+
+export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
+
+const seeds: SeedEntry[] = []
+
+/** True when none of the tables holds a row. */
+export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {
+  for (const table of tables) {
+    const row = await app.db.selectFrom(table).select(sql<number>`1`.as('one')).limit(1).executeTakeFirst()
+    if (row) return false
+  }
+  return true
+}
+
+export async function runSeeds(app: AppContext, list: SeedEntry[]): Promise<void> {
+  for (const s of list) {
+    await app.db.transaction().execute(async (trx) => {
+      const inTx: AppContext = { ...app, db: trx }
+      if (typeof s === 'function') return s(inTx)
+      if (await tablesEmpty(inTx, s.tables)) await s.fill(inTx)
+    })
+  }
+}
 
 export async function seedDatabase(app: AppContext): Promise<void> {
-  for (const s of seeds) await s(app)
+  await runSeeds(app, seeds)
 }

@@ -1,0 +1,90 @@
+// What the phone's web view gets from the back end: the app runs under the security policy
+// without a violation, the pictures and the city list load, and a signed-in user's picture
+// upload is stored and shown again, also through an address with a doubled "/".
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, openApp, phoneContext, signedInUser, startServer, type TestServer } from './helpers'
+
+let server: TestServer
+let browser: Browser
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8ny8/HwAGqgKQ1bV1NQAAAABJRU5ErkJggg=='
+
+describe('served to the phone', () => {
+  test('the app starts under the security policy and the pictures and city list load', async () => {
+    const ctx = await phoneContext(browser)
+    const violations: string[] = []
+    await ctx.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        ;(window as any).__violations = [...((window as any).__violations ?? []), `${e.violatedDirective} ${e.blockedURI}`]
+      })
+    })
+    const page = await openApp(ctx, server, '/')
+    page.on('console', (m) => {
+      if (/Content Security Policy/.test(m.text())) violations.push(m.text())
+    })
+    const loaded = await page.evaluate(async () => {
+      const load = (src: string) =>
+        new Promise<number>((resolve) => {
+          const img = new Image()
+          img.onload = () => resolve(img.naturalWidth)
+          img.onerror = () => resolve(0)
+          img.src = src
+        })
+      return {
+        avatar: await load('/static/mask2.png'),
+        tab: await load('/static/home-active.svg'),
+        loading: await load('/file/loding.gif'),
+        qr: await load('/file/qrcode_bg.png'),
+        cities: (await (await fetch('/static/wx-json/city.json')).json()).hostCity.length,
+      }
+    })
+    expect(loaded.avatar).toBeGreaterThan(0)
+    expect(loaded.tab).toBeGreaterThan(0)
+    expect(loaded.loading).toBeGreaterThan(0)
+    expect(loaded.qr).toBeGreaterThan(0)
+    expect(loaded.cities).toBeGreaterThan(20)
+    // The UI kit's icon font lists a CDN copy after its inline one; the policy keeps the browser
+    // off the CDN and the inline font serves.
+    const all: string[] = [...violations, ...((await page.evaluate(() => (window as any).__violations)) ?? [])]
+    expect(all.filter((v) => !/at\.alicdn\.com/.test(v))).toEqual([])
+    expect(await page.evaluate(async () => (await document.fonts.ready, [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)))).not.toContain('error')
+    await ctx.close()
+  })
+
+  test('a signed-in user uploads a picture and sees it again; signed out the upload is refused', async () => {
+    const user = await signedInUser(server)
+    const ctx = await phoneContext(browser, { storage: user.storage })
+    const page = await openApp(ctx, server, '/')
+    const result = await page.evaluate(async ({ png, token, fallback }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
+      const send = async (tok: string) => {
+        const form = new FormData()
+        form.append('file', new Blob([bytes], { type: 'image/png' }), 'me.png')
+        return (await fetch('/home/wxapp/uploadFile', { method: 'POST', headers: { token: tok }, body: form })).json()
+      }
+      const stored = await send(token)
+      const refused = await send(fallback)
+      const shown = await new Promise<number>((resolve) => {
+        const img = new Image()
+        img.onload = () => resolve(img.naturalWidth)
+        img.onerror = () => resolve(0)
+        img.src = location.origin + '//' + stored.data
+      })
+      return { stored, refused, shown }
+    }, { png: PNG_BASE64, token: user.token, fallback: server.settings.fallbackToken })
+    expect(result.stored).toMatchObject({ errorCode: 0 })
+    expect(result.stored.data).toMatch(/^uploads\/\d{6}\/[0-9a-f]{32}\.png$/)
+    expect(result.shown).toBe(1)
+    expect(result.refused).toMatchObject({ errorCode: 1, errorInfo: '请先登录' })
+    await ctx.close()
+  })
+})

@@ -1,0 +1,48 @@
+// Settings from the environment: safe local defaults, and a clear stop on values of the wrong form.
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings } from './settings.js'
+
+describe('loadSettings', () => {
+  it('starts locally with safe defaults', () => {
+    const s = loadSettings({})
+    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, uploadLimit: 5 * 1024 * 1024, tokenLifetime: 30 * 24 * 3600 })
+    expect(s.dataDir).toBe(path.resolve(import.meta.dirname, '..', '..', 'data'))
+    expect(s.fallbackToken).toMatch(/^[0-9a-f]{32}$/)
+    expect(s.cipherKey).toHaveLength(16)
+  })
+
+  it('takes each value from its variable', () => {
+    const s = loadSettings({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_DIR: '/tmp/xyh-data',
+      FALLBACK_TOKEN: 'ffffffffffffffffffffffffffffffff',
+      CIPHER_KEY: 'abcdefghijklmnop',
+      UPLOAD_LIMIT: '1024',
+      TOKEN_LIFETIME: '60',
+    })
+    expect(s).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      dataDir: '/tmp/xyh-data',
+      fallbackToken: 'ffffffffffffffffffffffffffffffff',
+      cipherKey: 'abcdefghijklmnop',
+      uploadLimit: 1024,
+      tokenLifetime: 60,
+    })
+  })
+
+  it.each([
+    ['FALLBACK_TOKEN', 'ABCDEF0123456789ABCDEF0123456789'],
+    ['FALLBACK_TOKEN', 'abc'],
+    ['CIPHER_KEY', 'short'],
+    ['CIPHER_KEY', '密钥密钥密钥密钥密钥密钥密钥密钥'],
+    ['UPLOAD_LIMIT', '5MB'],
+    ['UPLOAD_LIMIT', '0'],
+    ['TOKEN_LIFETIME', '-5'],
+    ['PORT', 'http'],
+  ])('refuses %s=%s with a message naming the variable', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+})
