@@ -81,7 +81,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       endpoint: env.SMS_ENDPOINT || 'https://sms.tencentcloudapi.com',
       region: env.SMS_REGION || 'ap-guangzhou',
     },
-    smsPerAddress: { hour: num(env.SMS_PER_ADDRESS_HOUR, 20), day: num(env.SMS_PER_ADDRESS_DAY, 50) },
+    smsPerAddress: { hour: count(env, 'SMS_PER_ADDRESS_HOUR', 20), day: count(env, 'SMS_PER_ADDRESS_DAY', 50) },
     logLevel: env.LOG_LEVEL || 'info',
     seed: env.SEED !== '0',
   }
