@@ -2,7 +2,9 @@
 // applied migrations are never edited.
 import type { Migration } from 'kysely'
 import * as m001 from './001-core.js'
+import * as m003 from './003-plans.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
+  '003-plans': m003,
 }
