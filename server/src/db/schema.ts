@@ -64,6 +64,43 @@ export interface SmsCodesTable {
   used_at: number | null
 }
 
+export interface ProjectCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: number
+}
+
+export interface ProjectsTable {
+  id: Generated<number>
+  category_id: number
+  name: string
+  img_url: string
+  is_default: number
+  project_time: number
+  /** JSON text of the project's link codes. */
+  jump_type: string
+  sort: number
+}
+
+export interface PlansTable {
+  id: Generated<number>
+  user_id: number
+  /** The partner; 0 while there is none. */
+  other_id: number
+  union_id: string | null
+  master: string | null
+  assistant: string | null
+  need_content: string | null
+  is_assistant: number
+  /** Budget text as the app sent it ("" for none). */
+  predict_price: string
+  wedding_date: string
+  /** The plan items as the validated JSON text the app sent. */
+  plan: string
+  created_at: number
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -71,4 +108,7 @@ export interface Database {
   uploads: UploadsTable
   push_clients: PushClientsTable
   sms_codes: SmsCodesTable
+  project_categories: ProjectCategoriesTable
+  projects: ProjectsTable
+  plans: PlansTable
 }

@@ -2,5 +2,6 @@
 import type { Endpoint } from '../api.js'
 import { coreEndpoints } from './core.js'
 import { authEndpoints } from './auth.js'
+import { planEndpoints } from './plan.js'
 
-export const allEndpoints: Endpoint[] = [...coreEndpoints, ...authEndpoints]
+export const allEndpoints: Endpoint[] = [...coreEndpoints, ...authEndpoints, ...planEndpoints]

@@ -5,6 +5,7 @@
 import { sql } from 'kysely'
 import type { AppContext } from '../../context.js'
 import type { Database } from '../schema.js'
+import { seedPlans } from './plan.js'
 
 export interface Seed {
   tables: (keyof Database)[]
@@ -15,7 +16,7 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = []
+const seeds: SeedEntry[] = [seedPlans]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {

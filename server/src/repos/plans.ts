@@ -1,0 +1,132 @@
+// Plans and the project catalogue: the rows, the record as replies carry it, and the members
+// (owner and partner) as a plan reply shows them.
+import type { Selectable } from 'kysely'
+import type { AppContext } from '../context.js'
+import { seconds } from '../context.js'
+import type { PlansTable } from '../db/schema.js'
+
+export type PlanRow = Selectable<PlansTable>
+
+/** The plan record as replies carry it. */
+export interface PlanRecord {
+  id: number
+  user_id: number
+  other_id: number
+  union_id: string
+  master: string | null
+  assistant: string | null
+  need_content: string | null
+  is_assistant: number
+  predict_price: string
+  wedding_date: string
+  plan: string
+}
+
+export function toPlanRecord(r: PlanRow): PlanRecord {
+  return {
+    id: r.id,
+    user_id: r.user_id,
+    other_id: r.other_id,
+    union_id: r.union_id ?? '',
+    master: r.master,
+    assistant: r.assistant,
+    need_content: r.need_content,
+    is_assistant: r.is_assistant,
+    predict_price: r.predict_price,
+    wedding_date: r.wedding_date,
+    plan: r.plan,
+  }
+}
+
+export interface PlanMember {
+  id: number
+  avatar: string
+  gender: number
+  cid?: string
+}
+
+/** A member as plan replies show them; the push client id only where `withCid` asks for it. */
+export async function planMember(app: AppContext, userId: number, withCid: boolean): Promise<PlanMember | null> {
+  if (!userId) return null
+  const u = await app.db.selectFrom('users').select(['id', 'head_img_url', 'gender', 'cid']).where('id', '=', userId).executeTakeFirst()
+  if (!u) return null
+  const m: PlanMember = { id: u.id, avatar: u.head_img_url ?? '', gender: u.gender }
+  if (withCid) m.cid = u.cid ?? ''
+  return m
+}
+
+export async function findPlan(app: AppContext, id: number): Promise<PlanRow | undefined> {
+  return app.db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function findOwnedPlan(app: AppContext, userId: number): Promise<PlanRow | undefined> {
+  return app.db.selectFrom('plans').selectAll().where('user_id', '=', userId).executeTakeFirst()
+}
+
+/** The plan a user joined as partner (the earliest, should there be several). */
+export async function findJoinedPlan(app: AppContext, userId: number): Promise<PlanRow | undefined> {
+  if (!userId) return undefined
+  return app.db.selectFrom('plans').selectAll().where('other_id', '=', userId).orderBy('id').limit(1).executeTakeFirst()
+}
+
+/** The fields a write may set; owner and partner are never among them. */
+export interface PlanFields {
+  union_id?: string | null
+  master?: string | null
+  assistant?: string | null
+  need_content?: string | null
+  is_assistant?: number
+  predict_price?: string
+  wedding_date?: string
+  plan?: string
+}
+
+export class AlreadyOwnsPlan extends Error {}
+
+/** Creates the caller's plan; a user who already owns one gets AlreadyOwnsPlan. */
+export async function createPlan(app: AppContext, userId: number, f: PlanFields & { wedding_date: string }): Promise<number> {
+  const t = seconds(app)
+  try {
+    const row = await app.db
+      .insertInto('plans')
+      .values({
+        user_id: userId,
+        other_id: 0,
+        union_id: f.union_id ?? null,
+        master: f.master ?? null,
+        assistant: f.assistant ?? null,
+        need_content: f.need_content ?? null,
+        is_assistant: f.is_assistant ?? 0,
+        predict_price: f.predict_price ?? '',
+        wedding_date: f.wedding_date,
+        plan: f.plan ?? '[]',
+        created_at: t,
+        updated_at: t,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  } catch (err) {
+    if (String((err as { code?: string })?.code ?? '').startsWith('SQLITE_CONSTRAINT_UNIQUE')) throw new AlreadyOwnsPlan()
+    throw err
+  }
+}
+
+/** Sets the fields given; fields left out keep their stored values. */
+export async function updatePlan(app: AppContext, id: number, f: PlanFields): Promise<void> {
+  const given = Object.fromEntries(Object.entries(f).filter(([, v]) => v !== undefined)) as PlanFields
+  await app.db.updateTable('plans').set({ ...given, updated_at: seconds(app) }).where('id', '=', id).execute()
+}
+
+/** The catalogue in stage-group order: categories by their order, projects by theirs. */
+export async function listProjects(app: AppContext) {
+  return app.db
+    .selectFrom('projects')
+    .innerJoin('project_categories', 'project_categories.id', 'projects.category_id')
+    .select(['projects.id', 'projects.category_id', 'projects.name', 'projects.img_url', 'projects.is_default', 'projects.project_time', 'projects.jump_type'])
+    .orderBy('project_categories.sort')
+    .orderBy('project_categories.id')
+    .orderBy('projects.sort')
+    .orderBy('projects.id')
+    .execute()
+}
