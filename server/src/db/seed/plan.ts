@@ -80,25 +80,24 @@ export const CATALOGUE: { name: string; projects: SeedProject[] }[] = [
 async function seedCatalogue(app: AppContext): Promise<void> {
   const any = await app.db.selectFrom('projects').select('id').limit(1).executeTakeFirst()
   if (any) return
-  await app.db.transaction().execute(async (trx) => {
-    for (const [i, group] of CATALOGUE.entries()) {
-      const cat = await trx.insertInto('project_categories').values({ name: group.name, sort: i + 1 }).returning('id').executeTakeFirstOrThrow()
-      for (const [j, p] of group.projects.entries()) {
-        await trx
-          .insertInto('projects')
-          .values({
-            category_id: cat.id,
-            name: p.name,
-            img_url: `static/project/${p.img}.png`,
-            is_default: p.must ?? 0,
-            project_time: p.days,
-            jump_type: JSON.stringify(p.links),
-            sort: j + 1,
-          })
-          .execute()
-      }
+  // The seed list runs each seed in a transaction of its own, so this one writes straight on.
+  for (const [i, group] of CATALOGUE.entries()) {
+    const cat = await app.db.insertInto('project_categories').values({ name: group.name, sort: i + 1 }).returning('id').executeTakeFirstOrThrow()
+    for (const [j, p] of group.projects.entries()) {
+      await app.db
+        .insertInto('projects')
+        .values({
+          category_id: cat.id,
+          name: p.name,
+          img_url: `static/project/${p.img}.png`,
+          is_default: p.must ?? 0,
+          project_time: p.days,
+          jump_type: JSON.stringify(p.links),
+          sort: j + 1,
+        })
+        .execute()
     }
-  })
+  }
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
