@@ -36,6 +36,7 @@ export default defineConfig({
       '/file': 'http://127.0.0.1:8080',
       '/push': 'http://127.0.0.1:8080',
       '/ping': 'http://127.0.0.1:8080',
+      '/fn': 'http://127.0.0.1:8080',
     },
   },
 })

@@ -1,27 +1,48 @@
-// Start-up: the UI kit, the app object, the first page, and the launch screen's end.
+// Start-up: the app frame with the UI kit, the app object, the permission explanations, the
+// first-launch privacy prompt, then the launch and the first page. The launch screen stays until
+// that page has drawn.
 import { createApp as createVueApp } from 'vue'
 import AppShell from '@/platform/AppShell.vue'
 import createApp from './App'
-import { launch, setPlaceholderPage, appVisibility, stack } from '@/platform/router'
-import { callAppHook } from '@/platform/lifecycle'
+import { launch, setPlaceholderPage, appVisibility, quitApp, whenFirstPageRendered } from '@/platform/router'
+import { launchApp, showApp, hideApp, appPhase } from '@/platform/lifecycle'
+import { registerPermissionExplanation } from '@/platform/permission'
+import { ensurePrivacyConsent } from '@/platform/privacy'
+import { closeLaunchScreen } from '@/platform/splash'
 import './styles/global.css'
 
-setPlaceholderPage(() => import('@/platform/PlaceholderPage.vue'))
-createApp()
+const PERMISSION_EXPLANATIONS = [
+  ['android.permission.CAMERA', '相机权限申请说明', '应用需要访问您的相机，以便拍摄照片或扫描二维码。'],
+  ['android.permission.ACCESS_COARSE_LOCATION', '定位权限申请说明', '应用需要获取您的大致位置信息，以便提供基于位置的服务。'],
+  ['android.permission.ACCESS_FINE_LOCATION', '精确定位权限申请说明', '应用需要获取您的精准位置信息，为您提供本地周边生活服务。'],
+] as const
 
 async function start() {
-  const first = await launch()
+  setPlaceholderPage(() => import('@/platform/PlaceholderPage.vue'))
+  // Vant components are installed per component at build time, so every page can use them.
+  createApp()
   createVueApp(AppShell).mount('#app')
-  callAppHook('onLaunch', { path: first.route, query: first.query })
-  callAppHook('onShow')
+  for (const [permission, title, content] of PERMISSION_EXPLANATIONS) registerPermissionExplanation(permission, { title, content })
+
+  if (!(await ensurePrivacyConsent())) {
+    quitApp()
+    return
+  }
+
+  await launch((first) => launchApp({ path: first.route, query: first.query }))
   document.addEventListener('visibilitychange', () => {
+    if (appPhase() === 'ended') return
     const visible = document.visibilityState === 'visible'
-    callAppHook(visible ? 'onShow' : 'onHide')
-    appVisibility(visible)
+    const before = appPhase()
+    if (visible) showApp()
+    else hideApp()
+    if (appPhase() !== before) appVisibility(visible)
   })
-  // The launch screen stays until the first page has drawn.
-  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('launch-screen')?.remove()))
-  void stack
+  await whenFirstPageRendered()
+  requestAnimationFrame(() => closeLaunchScreen())
 }
 
-start()
+start().catch((err) => {
+  console.error('start-up failed', err)
+  closeLaunchScreen()
+})

@@ -39,6 +39,10 @@ export const SETTINGS = {
     officeAddress: pick(env.VITE_OPERATOR_OFFICE_ADDRESS, '（部署时填写办公地址）'),
     privacyPhone: pick(env.VITE_OPERATOR_PRIVACY_PHONE, '（部署时填写联系电话）'),
   },
+  /** The push service: `register` and `stream` are appended to it. */
+  pushServiceUrl: pick(env.VITE_PUSH_SERVICE_URL, `${origin}/push/`),
+  /** The server-side function service: a function's name is appended to it. */
+  functionsUrl: pick(env.VITE_FUNCTIONS_URL, `${origin}/fn/`),
   /** Application id of the ad-attribution SDK (Android). */
   adSdkAppId: pick(env.VITE_AD_SDK_APP_ID, ''),
 }

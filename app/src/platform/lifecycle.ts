@@ -75,3 +75,35 @@ export function callAppHook(name: keyof AppHooks, arg?: any): void {
     console.error(`[app] ${name} failed`, err)
   }
 }
+
+// The app is launched once; after that show and hide alternate, each only from the other state,
+// so a repeated browser event never counts a period of use twice. Nothing runs once it has ended.
+type AppPhase = 'idle' | 'shown' | 'hidden' | 'ended'
+let phase: AppPhase = 'idle'
+
+export const appPhase = (): AppPhase => phase
+
+export function launchApp(options: { path: string; query: Query }): void {
+  if (phase !== 'idle') return
+  phase = 'hidden'
+  callAppHook('onLaunch', options)
+  showApp()
+}
+
+export function showApp(): void {
+  if (phase !== 'hidden') return
+  phase = 'shown'
+  callAppHook('onShow')
+}
+
+export function hideApp(): void {
+  if (phase !== 'shown') return
+  phase = 'hidden'
+  callAppHook('onHide')
+}
+
+/** The app ends: a period of use still open is closed first. */
+export function endApp(): void {
+  hideApp()
+  phase = 'ended'
+}

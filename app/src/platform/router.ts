@@ -4,7 +4,8 @@
 // app on that page. The browser's back is a back; back on the only page quits the app.
 import { shallowReactive, nextTick, markRaw, ref, type Component } from 'vue'
 import { findPage, appConfig, type PageEntry } from '@/config/pages'
-import { createPageContext, runHook, callAppHook, type PageContext, type Query } from './lifecycle'
+import { createPageContext, runHook, endApp, appPhase, type PageContext, type Query } from './lifecycle'
+import { closeLaunchScreen } from './splash'
 
 export interface PageInstance {
   key: number
@@ -102,11 +103,19 @@ function writeHistory(mode: 'push' | 'replace'): void {
   history[mode === 'push' ? 'pushState' : 'replaceState'](state, '', pageUrl(t))
 }
 
+let firstRendered: () => void = () => {}
+const firstPageRendered = new Promise<void>((resolve) => (firstRendered = resolve))
+/** Settles once the first page of the app has been drawn. */
+export const whenFirstPageRendered = (): Promise<void> => firstPageRendered
+
 /** Called by the page host once a new page is mounted: load, show, then ready. */
 export function pageMounted(p: PageInstance): void {
   runHook(p.ctx, 'load', { ...p.query })
   if (top() === p && !ended.value) runHook(p.ctx, 'show')
-  nextTick(() => runHook(p.ctx, 'ready'))
+  nextTick(() => {
+    runHook(p.ctx, 'ready')
+    firstRendered()
+  })
 }
 
 function unload(p: PageInstance): void {
@@ -209,10 +218,11 @@ export function getCurrentPages(): PageInstance[] {
 /** Ends the app, as the system back on the last page does on a phone. */
 export function quitApp(): void {
   if (ended.value) return
-  callAppHook('onHide')
   const t = top()
-  if (t) runHook(t.ctx, 'hide')
+  if (t && appPhase() === 'shown') runHook(t.ctx, 'hide')
+  endApp()
   ended.value = true
+  closeLaunchScreen()
 }
 
 function onPopState(e: PopStateEvent): void {
@@ -231,8 +241,9 @@ function onPopState(e: PopStateEvent): void {
     history.go(currentSeq - state!.seq)
     return
   }
-  // A back from the browser or the system.
-  if (stack.length <= 1) {
+  // A back from the browser or the system; on a page marked to quit (the entry page) it ends the
+  // app instead, as the system back does there on a phone.
+  if (stack.length <= 1 || top()?.entry.isQuit) {
     quitApp()
     return
   }
@@ -247,14 +258,18 @@ function onPopState(e: PopStateEvent): void {
   }
 }
 
-/** Opens the first page: the one the address names when it is in the page table, else the entry page. */
-export async function launch(): Promise<{ route: string; query: Query }> {
+/**
+ * Opens the first page: the one the address names when it is in the page table, else the entry
+ * page. `beforeOpen` runs once the page is known and before it loads (the app's launch hook).
+ */
+export async function launch(beforeOpen?: (first: { route: string; query: Query }) => void): Promise<{ route: string; query: Query }> {
   window.addEventListener('popstate', onPopState)
   const here = parseUrl(location.pathname.replace(/\/+$/, '') + location.search)
   const valid = here.route && findPage(here.route)
   if (here.route && !valid) console.warn(`page "${here.route}" is not found; opening the entry page`)
   const url = valid ? pageUrl(here) : `/${appConfig.entryPage}`
   const p = await createInstance(url, 'launch')
+  beforeOpen?.({ route: p.route, query: { ...p.query } })
   // A sentinel entry behind the first page, so the browser's back on it reaches us and quits.
   history.replaceState({ xyh: session, seq: 0 }, '', pageUrl(p))
   stack.push(p)

@@ -36,3 +36,19 @@ export const platformStore = {
     localStorage.removeItem(`__xyh_platform:${key}`)
   },
 }
+
+/** Storage that lasts while the app runs (this tab's session), for values a page leaves for another. */
+export const tempStorage = {
+  get<T = unknown>(key: string): T | '' {
+    const raw = sessionStorage.getItem(`__xyh_temp:${key}`)
+    if (raw === null) return ''
+    try {
+      return JSON.parse(raw) as T
+    } catch {
+      return ''
+    }
+  },
+  set(key: string, value: unknown): void {
+    sessionStorage.setItem(`__xyh_temp:${key}`, JSON.stringify(value === undefined ? '' : value))
+  },
+}

@@ -1,0 +1,187 @@
+// The phone's push service, for a browser: each browser has its own push client id (made once and
+// kept in the layer's own storage), registered with the back end's push hub; messages for it
+// arrive live over a server-sent-events stream. A local notification is a banner drawn over the
+// app, and a system notification too where the user has allowed them; tapping either raises a
+// "click" event, as tapping a notification does on a phone.
+import { reactive } from 'vue'
+import { SETTINGS } from '@/config/settings'
+import { appConfig } from '@/config/pages'
+import { platformStore } from './storage'
+import { addOverlay } from './overlays'
+
+export interface PushData {
+  title: string
+  content: string
+  payload: unknown
+}
+
+/** "receive": a message has arrived; "click": the user tapped its notification. */
+export interface PushEvent {
+  type: 'receive' | 'click'
+  data: PushData
+}
+
+export interface PushFailure {
+  errMsg: string
+}
+
+type Handler = (event: PushEvent) => void
+
+const CID_KEY = 'push_cid'
+const CID_FORM = /^[A-Za-z0-9_-]{16,64}$/
+/** How long a banner stays up, as a phone's heads-up notification does. */
+const BANNER_MS = 6000
+const MAX_BANNERS = 3
+
+const handlers = new Set<Handler>()
+const early: PushEvent[] = []
+let source: EventSource | null = null
+let registration: Promise<string> | null = null
+
+function clientId(): string {
+  let cid = platformStore.get(CID_KEY)
+  if (!cid || !CID_FORM.test(cid)) {
+    const bytes = crypto.getRandomValues(new Uint8Array(16))
+    cid = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+    platformStore.set(CID_KEY, cid)
+  }
+  return cid
+}
+
+function emit(event: PushEvent): void {
+  if (handlers.size === 0) {
+    early.push(event)
+    return
+  }
+  for (const h of [...handlers]) {
+    try {
+      h(event)
+    } catch (err) {
+      console.error('push handler failed', err)
+    }
+  }
+}
+
+function readData(raw: unknown): PushData {
+  const o = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  return { title: String(o.title ?? ''), content: String(o.content ?? ''), payload: o.payload ?? {} }
+}
+
+/** Opens the live stream once; the browser reconnects it by itself after a drop. */
+function connect(): void {
+  if (source || typeof EventSource === 'undefined') return
+  source = new EventSource(`${SETTINGS.pushServiceUrl}stream?cid=${encodeURIComponent(clientId())}`)
+  source.addEventListener('push', (e) => {
+    let raw: unknown
+    try {
+      raw = JSON.parse((e as MessageEvent<string>).data)
+    } catch {
+      return
+    }
+    emit({ type: 'receive', data: readData(raw) })
+  })
+  if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+    // Browsers ask for the notification permission only from a user's gesture.
+    document.addEventListener('pointerdown', () => void Notification.requestPermission().catch(() => {}), { once: true })
+  }
+}
+
+async function register(cid: string): Promise<string> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), appConfig.networkTimeout.request)
+  try {
+    const res = await fetch(`${SETTINGS.pushServiceUrl}register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ cid }),
+      signal: ctrl.signal,
+    })
+    const body = (await res.json().catch(() => null)) as { errorCode?: unknown } | null
+    if (res.status !== 200 || body?.errorCode !== 0) throw { errMsg: 'getPushClientId:fail the push service refused the device' }
+    return cid
+  } catch (err) {
+    if ((err as PushFailure)?.errMsg) throw err
+    throw { errMsg: 'getPushClientId:fail the push service cannot be reached' } satisfies PushFailure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** This device's push client id, once the push service has taken it. */
+export function getClientId(): Promise<{ cid: string; errMsg: string }> {
+  connect()
+  if (!registration) {
+    registration = register(clientId()).catch((err) => {
+      registration = null
+      throw err
+    })
+  }
+  return registration.then((cid) => ({ cid, errMsg: 'getPushClientId:ok' }))
+}
+
+/** Registers a handler of every push event of the running app. */
+export function onPushMessage(handler: Handler): void {
+  connect()
+  handlers.add(handler)
+  for (const e of early.splice(0)) emit(e)
+}
+
+export function offPushMessage(handler: Handler): void {
+  handlers.delete(handler)
+}
+
+// ---- local notifications -----------------------------------------------------------------
+
+export interface Banner {
+  id: number
+  data: PushData
+}
+
+/** The notification banners drawn over the app, newest last. */
+export const banners = reactive<Banner[]>([])
+let nextBanner = 1
+let overlayAdded = false
+
+function dismiss(id: number): Banner | undefined {
+  const i = banners.findIndex((b) => b.id === id)
+  return i < 0 ? undefined : banners.splice(i, 1)[0]
+}
+
+/** The user tapped a banner: it goes away and the app gets a "click" event. */
+export function tapBanner(id: number): void {
+  const b = dismiss(id)
+  if (b) emit({ type: 'click', data: b.data })
+}
+
+export function closeBanner(id: number): void {
+  dismiss(id)
+}
+
+function systemNotification(id: number, data: PushData): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+  try {
+    const n = new Notification(data.title, { body: data.content, tag: `xyh-${id}` })
+    n.onclick = () => {
+      window.focus()
+      n.close()
+      dismiss(id)
+      emit({ type: 'click', data })
+    }
+  } catch {
+    /* some browsers allow notifications only from a service worker: the banner stands alone */
+  }
+}
+
+/** Creates a local notification with the message's title, text and payload. */
+export function createPushMessage(message: { title?: string; content?: string; payload?: unknown }): void {
+  const data = readData(message)
+  const banner: Banner = { id: nextBanner++, data }
+  banners.push(banner)
+  while (banners.length > MAX_BANNERS) banners.shift()
+  setTimeout(() => dismiss(banner.id), BANNER_MS)
+  if (!overlayAdded) {
+    overlayAdded = true
+    void import('./NotificationBanners.vue').then((m) => addOverlay(m.default))
+  }
+  systemNotification(banner.id, data)
+}

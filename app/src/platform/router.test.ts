@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { installStorage, installWindow, type FakeWindow } from '@/testing/fakes'
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showModal: vi.fn() }))
+
+type Router = typeof import('./router')
+type Lifecycle = typeof import('./lifecycle')
+
+let router: Router
+let lifecycle: Lifecycle
+let win: FakeWindow
+let log: string[]
+
+const settle = () => new Promise((r) => setTimeout(r, 5))
+
+/** Does what the page host does for a page that has just been drawn, with hooks that log. */
+async function mountTop() {
+  const pages = router.getCurrentPages()
+  const p = pages[pages.length - 1]
+  for (const hook of ['load', 'show', 'ready', 'hide', 'unload'] as const) {
+    p.ctx.hooks[hook].push(() => log.push(`${p.route.split('/').pop()}:${hook}`))
+  }
+  router.pageMounted(p)
+  await nextTick()
+}
+
+async function start(url: string) {
+  win = installWindow(url)
+  vi.resetModules()
+  router = await import('./router')
+  lifecycle = await import('./lifecycle')
+  router.setPlaceholderPage(async () => ({ default: {} }))
+  lifecycle.defineApp({ onLaunch: () => log.push('app:launch'), onShow: () => log.push('app:show'), onHide: () => log.push('app:hide') })
+  await router.launch((first) => lifecycle.launchApp({ path: first.route, query: first.query }))
+  await mountTop()
+}
+
+const routes = () => router.getCurrentPages().map((p) => p.route.split('/').pop())
+
+beforeEach(() => {
+  installStorage()
+  log = []
+})
+
+describe('launch', () => {
+  test('an address opens its page with its query, after the app launch hook', async () => {
+    await start('/pages/empty/empty?shareId=3&x=%E5%A5%BD')
+    expect(router.getCurrentPages()[0].query).toEqual({ shareId: '3', x: '好' })
+    expect(log).toEqual(['app:launch', 'app:show', 'empty:load', 'empty:show', 'empty:ready'])
+    expect(win.history.url).toBe('/pages/empty/empty?shareId=3&x=%E5%A5%BD')
+  })
+})
+
+describe('navigation', () => {
+  beforeEach(async () => {
+    await start('/pages/own/own')
+    log = []
+  })
+
+  test('navigate hides the page below and opens the new one on top', async () => {
+    await router.navigateTo({ url: '/pages/about/about?a=1' })
+    await mountTop()
+    expect(log).toEqual(['own:hide', 'about:load', 'about:show', 'about:ready'])
+    expect(routes()).toEqual(['own', 'about'])
+    expect(win.history.url).toBe('/pages/about/about?a=1')
+  })
+
+  test('back unloads the top page and shows the one below again', async () => {
+    await router.navigateTo({ url: '/pages/about/about' })
+    await mountTop()
+    log = []
+    await router.navigateBack()
+    await settle()
+    expect(log).toEqual(['about:unload', 'own:show'])
+    expect(routes()).toEqual(['own'])
+    expect(win.history.url).toBe('/pages/own/own')
+  })
+
+  test('redirect replaces the top page without growing the stack or the history', async () => {
+    await router.navigateTo({ url: '/pages/about/about' })
+    await mountTop()
+    const entries = win.history.length
+    log = []
+    await router.redirectTo({ url: '/pages/tool/tool' })
+    await mountTop()
+    expect(log).toEqual(['about:unload', 'tool:load', 'tool:show', 'tool:ready'])
+    expect(routes()).toEqual(['own', 'tool'])
+    expect(win.history.length).toBe(entries)
+  })
+
+  test('relaunch closes every page, the top one first', async () => {
+    await router.navigateTo({ url: '/pages/about/about' })
+    await mountTop()
+    log = []
+    await router.reLaunch({ url: '/pages/tool/tool' })
+    await mountTop()
+    expect(log).toEqual(['about:unload', 'own:unload', 'tool:load', 'tool:show', 'tool:ready'])
+    expect(routes()).toEqual(['tool'])
+  })
+
+  test('a route outside the page table does not open', async () => {
+    const fail = vi.fn()
+    await expect(router.navigateTo({ url: '/pages/nowhere/nowhere', fail })).rejects.toMatchObject({ errMsg: 'navigateTo:fail page "pages/nowhere/nowhere" is not found' })
+    expect(fail).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['own'])
+  })
+
+  test('back on the only page fails; switching tabs fails as there is no framework tab bar', async () => {
+    await expect(router.navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
+    await expect(router.switchTab({ url: '/pages/own/own' })).rejects.toMatchObject({ errMsg: expect.stringContaining('switchTab:fail') })
+    expect(routes()).toEqual(['own'])
+  })
+})
+
+describe('the system back', () => {
+  beforeEach(async () => {
+    await start('/pages/own/own')
+    log = []
+  })
+
+  test('the browser back is a back', async () => {
+    await router.navigateTo({ url: '/pages/about/about' })
+    await mountTop()
+    log = []
+    history.back()
+    await settle()
+    expect(log).toEqual(['about:unload', 'own:show'])
+    expect(routes()).toEqual(['own'])
+    expect(router.ended.value).toBe(false)
+  })
+
+  test('a back on the only page ends the app', async () => {
+    history.back()
+    await settle()
+    expect(router.ended.value).toBe(true)
+    expect(log).toEqual(['own:hide', 'app:hide'])
+    expect(lifecycle.appPhase()).toBe('ended')
+  })
+
+  test('a back on the entry page ends the app even with pages below it', async () => {
+    await router.navigateTo({ url: '/pages/index/index?isShowWeek=true' })
+    await mountTop()
+    history.back()
+    await settle()
+    expect(router.ended.value).toBe(true)
+  })
+
+  test('a forward after a back is undone', async () => {
+    await router.navigateTo({ url: '/pages/about/about' })
+    await mountTop()
+    await router.navigateBack()
+    await settle()
+    history.go(1)
+    await settle()
+    expect(routes()).toEqual(['own'])
+    expect(win.history.url).toBe('/pages/own/own')
+  })
+})

@@ -1,0 +1,4 @@
+// The launch screen drawn by index.html before any script runs.
+export function closeLaunchScreen(): void {
+  if (typeof document !== 'undefined') document.getElementById('launch-screen')?.remove()
+}

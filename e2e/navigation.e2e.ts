@@ -1,0 +1,163 @@
+// The page stack in a real browser: addresses, the page frames of all 64 routes, the browser's
+// back, quitting, and (against the app's own modules on the dev server) redirect and show hooks.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, openApp, phoneContext, startServer, currentPath, type TestServer } from './helpers'
+import { startDevServer, type DevServer } from './devServer'
+import { pages, hasFrameworkBar, appConfig } from '../app/src/config/pages'
+
+let server: TestServer
+let browser: Browser
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const active = (page: Page) => page.locator('.xyh-page--active')
+const activeRoute = (page: Page) => active(page).getAttribute('data-route')
+
+async function pushTap(page: Page, payload: Record<string, unknown>) {
+  await page.waitForFunction(() => localStorage.getItem('push_clientid'))
+  const cid = JSON.parse((await page.evaluate(() => localStorage.getItem('push_clientid')))!)
+  const title = `msg-${Math.random().toString(36).slice(2, 8)}`
+  server.app.hub.send({ push_clientid: cid, title, content: 'c', payload })
+  await page.locator('.xyh-banner', { hasText: title }).click()
+}
+
+describe('the built app', () => {
+  let ctx: BrowserContext
+  beforeAll(async () => {
+    ctx = await phoneContext(browser)
+  })
+  afterAll(async () => ctx?.close())
+
+  test('an address opens its page with its query, a home icon in place of the back arrow', async () => {
+    const page = await openApp(ctx, server, '/pages/empty/empty?shareId=3&from=%E9%82%80%E8%AF%B7')
+    expect(currentPath(page)).toBe('/pages/empty/empty?shareId=3&from=%E9%82%80%E8%AF%B7')
+    await expect(activeRoute(page)).resolves.toBe('pages/empty/empty')
+    await expect(active(page).getByRole('button', { name: '首页' }).isVisible()).resolves.toBe(true)
+    await active(page).getByRole('button', { name: '首页' }).click()
+    await page.waitForFunction(() => location.pathname === '/pages/index/index')
+    expect(await page.locator('.xyh-page').count()).toBe(1)
+    await page.close()
+  })
+
+  test('an address outside the page table opens the entry page', async () => {
+    const page = await openApp(ctx, server, '/pages/nowhere/nowhere?x=1')
+    await expect(activeRoute(page)).resolves.toBe('pages/index/index')
+    expect(currentPath(page)).toBe('/pages/index/index')
+    await page.close()
+  })
+
+  test('every one of the 64 routes opens a page frame with its bar, title and left icon', async () => {
+    expect(pages).toHaveLength(64)
+    const page = await ctx.newPage()
+    const seen: string[] = []
+    for (const entry of pages) {
+      await page.goto(`${server.url}/${entry.route}`)
+      await page.waitForSelector(`.xyh-page--active[data-route="${entry.route}"]`, { timeout: 10000 })
+      const bar = hasFrameworkBar(entry) ? '.xyh-navbar' : '.page-frame__bar'
+      const other = hasFrameworkBar(entry) ? '.page-frame__bar' : '.xyh-navbar'
+      expect(await active(page).locator(bar).count(), entry.route).toBe(1)
+      expect(await active(page).locator(other).count(), entry.route).toBe(0)
+      if (entry.route !== appConfig.entryPage) {
+        const title = await active(page).locator(hasFrameworkBar(entry) ? '.xyh-navbar__title' : '.page-frame__title').innerText()
+        expect(title, entry.route).toBe(entry.style?.title ?? '')
+        expect(await active(page).locator(bar).getByRole('button', { name: '首页' }).count(), entry.route).toBe(1)
+      }
+      seen.push(entry.route)
+    }
+    expect(seen).toHaveLength(64)
+    await page.close()
+  })
+
+  test('the browser back is a back; on the entry page it ends the app', async () => {
+    const page = await openApp(ctx, server)
+    await pushTap(page, { type: 'plan' })
+    await page.waitForSelector('.xyh-page--active[data-route="pages/toDoList/toDoList"]')
+    await expect(active(page).getByRole('button', { name: '返回' }).count()).resolves.toBe(1)
+    await page.goBack()
+    await page.waitForSelector('.xyh-page--active[data-route="pages/index/index"]')
+    expect(currentPath(page)).toBe('/pages/index/index')
+    expect(await page.locator('.xyh-page').count()).toBe(1)
+    await page.goBack()
+    await page.getByText('禧约汇 已退出').waitFor()
+    await page.goForward().catch(() => {})
+    await expect(page.getByText('禧约汇 已退出').isVisible()).resolves.toBe(true)
+    await page.close()
+  })
+
+  test('the system back on the entry page ends the app even with pages below it', async () => {
+    const page = await openApp(ctx, server, '/pages/own/own')
+    await pushTap(page, { type: 'week' })
+    await page.waitForFunction(() => location.search === '?isShowWeek=true')
+    await page.goBack()
+    await page.getByText('禧约汇 已退出').waitFor()
+    await page.close()
+  })
+})
+
+describe("the app's own modules", () => {
+  let dev: DevServer
+  let ctx: BrowserContext
+  beforeAll(async () => {
+    dev = await startDevServer(server)
+    ctx = await phoneContext(browser)
+  })
+  afterAll(async () => {
+    await ctx?.close()
+    await dev?.close()
+  })
+
+  async function devApp(path = '/'): Promise<Page> {
+    const page = await ctx.newPage()
+    await page.goto(dev.url + path)
+    await page.waitForSelector('.xyh-page--active', { timeout: 30000 })
+    return page
+  }
+
+  /**
+   * Runs `body` inside the running app with `r` bound to its page-stack module. The code goes as
+   * text, so the test runner's own module transform leaves its import alone.
+   */
+  const withRouter = <T>(page: Page, body: string): Promise<T> =>
+    page.evaluate(`(async () => { const r = await import('/src/platform/router.ts'); ${body} })()`) as Promise<T>
+  const routes = 'return r.getCurrentPages().map((p) => p.route)'
+
+  test('navigate then back shows the page below again and runs its show hook', async () => {
+    const page = await devApp('/pages/own/own')
+    await withRouter(page, 'window.shows = 0; r.getCurrentPages()[0].ctx.hooks.show.push(() => window.shows++)')
+    await expect(withRouter(page, `await r.navigateTo({ url: '/pages/about/about?tab=2' }); ${routes}`)).resolves.toEqual(['pages/own/own', 'pages/about/about'])
+    expect(currentPath(page)).toBe('/pages/about/about?tab=2')
+    await active(page).getByRole('button', { name: '返回' }).click()
+    await page.waitForSelector('.xyh-page--active[data-route="pages/own/own"]')
+    await expect(page.evaluate(() => (window as unknown as { shows: number }).shows)).resolves.toBe(1)
+    expect(currentPath(page)).toBe('/pages/own/own')
+    await page.close()
+  })
+
+  test('redirect replaces the top page without growing the stack or the history', async () => {
+    const page = await devApp('/pages/own/own')
+    await withRouter(page, "await r.navigateTo({ url: '/pages/about/about' })")
+    const entries = await page.evaluate(() => history.length)
+    await expect(withRouter(page, `await r.redirectTo({ url: '/pages/tool/tool' }); ${routes}`)).resolves.toEqual(['pages/own/own', 'pages/tool/tool'])
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+    expect(currentPath(page)).toBe('/pages/tool/tool')
+    expect(await page.locator('.xyh-page').count()).toBe(2)
+    await page.goBack()
+    await page.waitForSelector('.xyh-page--active[data-route="pages/own/own"]')
+    await page.close()
+  })
+
+  test('a route outside the page table does not open', async () => {
+    const page = await devApp('/pages/own/own')
+    const outcome = await withRouter(page, "return r.navigateTo({ url: '/pages/secret/secret' }).then(() => 'opened', (e) => e.errMsg)")
+    expect(outcome).toBe('navigateTo:fail page "pages/secret/secret" is not found')
+    expect(await page.locator('.xyh-page').count()).toBe(1)
+    await page.close()
+  })
+})

@@ -1,0 +1,84 @@
+// Push messages: what the server sends to this browser's client id shows as a notification, and a
+// tapped one opens the page its payload names.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, openApp, phoneContext, startServer, currentPath, type TestServer } from './helpers'
+
+let server: TestServer
+let browser: Browser
+let ctx: BrowserContext
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+async function appWithClientId(): Promise<{ page: Page; cid: string }> {
+  ctx = await phoneContext(browser)
+  const page = await openApp(ctx, server)
+  await page.waitForFunction(() => localStorage.getItem('push_clientid'))
+  const cid = JSON.parse((await page.evaluate(() => localStorage.getItem('push_clientid')))!) as string
+  return { page, cid }
+}
+
+const banners = (page: Page) => page.locator('.xyh-banner')
+
+describe('push messages', () => {
+  test('a tapped interaction message opens the owner checklist with its keys, and the page below comes back', async () => {
+    const { page, cid } = await appWithClientId()
+    server.app.hub.send({ push_clientid: cid, title: '收到催促', content: 'Ta催你完成备婚事项啦', payload: { type: 'interaction', interaction_type: 1, sender_id: 12, interaction_id: 34 } })
+    const banner = banners(page).filter({ hasText: '收到催促' })
+    await banner.waitFor()
+    await expect(banner.innerText()).resolves.toContain('Ta催你完成备婚事项啦')
+    expect(currentPath(page)).toBe('/pages/index/index')
+
+    await banner.click()
+    await page.waitForSelector('.xyh-page--active[data-route="pages/toDoList/toDoList"]')
+    expect(currentPath(page)).toBe('/pages/toDoList/toDoList?interactionType=1&senderId=12&interactionId=34')
+    // The tap itself notifies once more, as the app object does for every push event.
+    await expect(banners(page).count()).resolves.toBe(1)
+    await expect(page.locator('.xyh-page--active .page-frame__title').innerText()).resolves.toBe('我的备婚清单')
+    await page.screenshot({ path: process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/push-tapped.png` : undefined })
+    await page.getByRole('button', { name: '关闭通知', exact: true }).click()
+
+    await page.locator('.xyh-page--active').getByRole('button', { name: '返回' }).click()
+    await page.waitForSelector('.xyh-page--active[data-route="pages/index/index"]')
+    expect(await page.locator('.xyh-page').count()).toBe(1)
+    await ctx.close()
+  })
+
+  test.each([
+    ['week', '/pages/index/index?isShowWeek=true'],
+    ['plan', '/pages/toDoList/toDoList'],
+  ])('a tapped "%s" message opens %s', async (type, path) => {
+    const { page, cid } = await appWithClientId()
+    server.app.hub.send({ push_clientid: cid, title: `t-${type}`, content: 'c', payload: { type } })
+    await banners(page).filter({ hasText: `t-${type}` }).click()
+    await page.waitForFunction((p) => location.pathname + location.search === p, path)
+    expect(await page.locator('.xyh-page').count()).toBe(2)
+    await ctx.close()
+  })
+
+  test('a message of an unknown type shows but opens nothing when tapped', async () => {
+    const { page, cid } = await appWithClientId()
+    server.app.hub.send({ push_clientid: cid, title: '测试', content: '未知类型', payload: { type: 'test' } })
+    await banners(page).filter({ hasText: '测试' }).click()
+    await page.waitForTimeout(300)
+    expect(currentPath(page)).toBe('/pages/index/index')
+    expect(await page.locator('.xyh-page').count()).toBe(1)
+    await ctx.close()
+  })
+
+  test('a message sent while the app was closed arrives when it opens again', async () => {
+    const { page, cid } = await appWithClientId()
+    await page.close()
+    await expect.poll(() => server.app.hub.isOnline(cid)).toBe(false)
+    server.app.hub.send({ push_clientid: cid, title: '本周备婚提醒', content: '本周有3项待办', payload: { type: 'week' } })
+    const again = await openApp(ctx, server)
+    await banners(again).filter({ hasText: '本周备婚提醒' }).waitFor()
+    await ctx.close()
+  })
+})
