@@ -4,7 +4,12 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, openApp, phoneContext, startServer, currentPath, type TestServer } from './helpers'
 import { startDevServer, type DevServer } from './devServer'
+import fs from 'node:fs'
+import path from 'node:path'
 import { pages, hasFrameworkBar, appConfig } from '../app/src/config/pages'
+
+/** Routes whose own page is built draw their own screen; the others show the page frame. */
+const built = (route: string) => fs.existsSync(path.join(import.meta.dirname, '..', 'app', 'src', `${route}.vue`))
 
 let server: TestServer
 let browser: Browser
@@ -53,13 +58,15 @@ describe('the built app', () => {
     await page.close()
   })
 
-  test('every one of the 64 routes opens a page frame with its bar, title and left icon', async () => {
+  test('every one of the 64 routes opens; those not built yet show a page frame with its bar, title and left icon', async () => {
     expect(pages).toHaveLength(64)
     const page = await ctx.newPage()
     const seen: string[] = []
     for (const entry of pages) {
       await page.goto(`${server.url}/${entry.route}`)
       await page.waitForSelector(`.xyh-page--active[data-route="${entry.route}"]`, { timeout: 10000 })
+      seen.push(entry.route)
+      if (built(entry.route)) continue
       const bar = hasFrameworkBar(entry) ? '.xyh-navbar' : '.page-frame__bar'
       const other = hasFrameworkBar(entry) ? '.page-frame__bar' : '.xyh-navbar'
       expect(await active(page).locator(bar).count(), entry.route).toBe(1)
@@ -69,7 +76,6 @@ describe('the built app', () => {
         expect(title, entry.route).toBe(entry.style?.title ?? '')
         expect(await active(page).locator(bar).getByRole('button', { name: '首页' }).count(), entry.route).toBe(1)
       }
-      seen.push(entry.route)
     }
     expect(seen).toHaveLength(64)
     await page.close()
