@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { loadSettings, type Settings } from '../server/src/settings.js'
 import { buildApp, type BuiltApp } from '../server/src/app.js'
@@ -109,4 +110,22 @@ export async function signedInUser(server: TestServer, u: NewUser = {}) {
 export const currentPath = (page: Page): string => {
   const u = new URL(page.url())
   return u.pathname + u.search
+}
+
+/**
+ * Starts a back end and a browser before the tests of a file and stops both after them; `take`
+ * receives the two once they are up.
+ */
+export function withServerAndBrowser(take: (server: TestServer, browser: Browser) => void, env: Record<string, string> = {}): void {
+  let server: TestServer | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    server = await startServer(env)
+    browser = await launchBrowser()
+    take(server, browser)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
 }

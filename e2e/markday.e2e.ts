@@ -1,8 +1,8 @@
 // The plan generator in the browser: creating a plan from budget, date and ticks, the refusals
 // of a save, editing a plan that has a partner, and the back icon.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext, startServer, signedInUser, currentPath, type TestServer } from './helpers'
+import { openApp, phoneContext, signedInUser, currentPath, type TestServer, withServerAndBrowser } from './helpers'
 import { createUser } from '../server/src/repos/users.js'
 import { listProjects } from '../server/src/repos/plans.js'
 import { buildPlanItems, groupByCategory, type PlanItem } from '../app/src/plan'
@@ -12,14 +12,7 @@ const ROUTE = '/pages/index/markday/markday'
 
 let server: TestServer
 let browser: Browser
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+withServerAndBrowser((s, b) => ((server = s), (browser = b)))
 
 /** Opens the generator for a signed-in user, with the phone's clock standing at NOW. */
 async function openGenerator(storage: Record<string, unknown>, query = '') {

@@ -2,7 +2,7 @@
 // back, quitting, and (against the app's own modules on the dev server) redirect and show hooks.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext, startServer, currentPath, type TestServer } from './helpers'
+import { openApp, phoneContext, currentPath, type TestServer, withServerAndBrowser } from './helpers'
 import { startDevServer, type DevServer } from './devServer'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -13,14 +13,7 @@ const built = (route: string) => fs.existsSync(path.join(import.meta.dirname, '.
 
 let server: TestServer
 let browser: Browser
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+withServerAndBrowser((s, b) => ((server = s), (browser = b)))
 
 const active = (page: Page) => page.locator('.xyh-page--active')
 const activeRoute = (page: Page) => active(page).getAttribute('data-route')

@@ -1,20 +1,13 @@
 // Push messages: what the server sends to this browser's client id shows as a notification, and a
 // tapped one opens the page its payload names.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext, startServer, currentPath, type TestServer } from './helpers'
+import { openApp, phoneContext, currentPath, withServerAndBrowser, type TestServer } from './helpers'
 
 let server: TestServer
 let browser: Browser
 let ctx: BrowserContext
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+withServerAndBrowser((s, b) => ((server = s), (browser = b)))
 
 async function appWithClientId(): Promise<{ page: Page; cid: string }> {
   ctx = await phoneContext(browser)

@@ -1,20 +1,13 @@
 // What the phone's web view gets from the back end: the app runs under the security policy
 // without a violation, the pictures and the city list load, and a signed-in user's picture
 // upload is stored and shown again, also through an address with a doubled "/".
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext, signedInUser, startServer, type TestServer } from './helpers'
+import { openApp, phoneContext, signedInUser, type TestServer, withServerAndBrowser } from './helpers'
 
 let server: TestServer
 let browser: Browser
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+withServerAndBrowser((s, b) => ((server = s), (browser = b)))
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8ny8/HwAGqgKQ1bV1NQAAAABJRU5ErkJggg=='
 

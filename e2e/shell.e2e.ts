@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext, startServer, currentPath, type TestServer } from './helpers'
+import { openApp, phoneContext, currentPath, type TestServer, withServerAndBrowser } from './helpers'
 
 let server: TestServer
 let browser: Browser
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+withServerAndBrowser((s, b) => ((server = s), (browser = b)))
 
 describe('page stack', () => {
   test('an address opens its page with its query', async () => {

@@ -1,19 +1,12 @@
 // Start-up: the first-launch privacy prompt, the launch, and what the first screen costs.
 import zlib from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext, startServer, currentPath, type TestServer } from './helpers'
+import { openApp, phoneContext, currentPath, type TestServer, withServerAndBrowser } from './helpers'
 
 let server: TestServer
 let browser: Browser
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+withServerAndBrowser((s, b) => ((server = s), (browser = b)))
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 

@@ -1,20 +1,13 @@
 // Usage time and the login token: hiding the app reports the period for a signed-in user, and an
 // expired token is dropped so that the next request carries the fallback token.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext, startServer, signedInUser, type TestServer } from './helpers'
+import { openApp, phoneContext, signedInUser, type TestServer, withServerAndBrowser } from './helpers'
 import { usageReportsOf } from '../server/src/repos/usage'
 
 let server: TestServer
 let browser: Browser
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+withServerAndBrowser((s, b) => ((server = s), (browser = b)))
 
 /** The app goes to the background or comes back, as the browser tells it through visibilitychange. */
 const setVisible = (page: Page, visible: boolean) =>
