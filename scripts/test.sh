@@ -12,7 +12,10 @@ status=0
 count() { # file with vitest JSON report
   node -e '
     const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
-    console.log(`${r.numPassedTests} ${r.numFailedTests + (r.numRuntimeErrors || 0)}`);
+    // A file that fails before its tests run (a failing beforeAll, an import error) has no failed
+    // test of its own; it counts as one failure so the closing line never hides it.
+    const broken = (r.testResults || []).filter((f) => f.status === "failed" && !(f.assertionResults || []).some((a) => a.status === "failed")).length;
+    console.log(`${r.numPassedTests} ${r.numFailedTests + (r.numRuntimeErrors || 0) + broken}`);
   ' "$1" 2>/dev/null || echo "0 1"
 }
 

@@ -1,0 +1,30 @@
+// How an endpoint is declared: who may call it, the schema of its body and the schema of its
+// reply's `data`. Both sides import these declarations: the back end builds its route table from
+// them and the app's client takes its types from them.
+import type { Static, TSchema } from '@sinclair/typebox'
+
+/** Who may call an endpoint. Finer rules (plan member, owner) are checked by the handler. */
+export type Access = 'anyone' | 'user'
+
+export interface EndpointSpec<B extends TSchema = TSchema, D extends TSchema = TSchema> {
+  access: Access
+  body: B
+  /** The reply's `data` when `errorCode` is 0. */
+  data: D
+  /** Requests per minute per client address, when the endpoint needs a tighter limit. */
+  perMinute?: number
+}
+
+export function endpoint<B extends TSchema, D extends TSchema>(spec: EndpointSpec<B, D>): EndpointSpec<B, D> {
+  return spec
+}
+
+/** The reply envelope every endpoint answers with. */
+export interface Envelope<T = unknown> {
+  errorCode: number
+  errorInfo: string
+  data: T
+}
+
+export type BodyOfSpec<S extends EndpointSpec> = Static<S['body']>
+export type DataOfSpec<S extends EndpointSpec> = Static<S['data']>
