@@ -4,7 +4,7 @@ import path from 'node:path'
 
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { '@': path.resolve(import.meta.dirname, 'app/src') } },
+  resolve: { alias: { '@contract': path.resolve(import.meta.dirname, 'contract'), '@': path.resolve(import.meta.dirname, 'app/src') } },
   test: {
     include: ['contract/**/*.test.ts', 'app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

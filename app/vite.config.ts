@@ -20,7 +20,7 @@ export default defineConfig({
   base: '/',
   publicDir: false,
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
-  resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
+  resolve: { alias: { '@contract': path.resolve(import.meta.dirname, '..', 'contract'), '@': path.resolve(import.meta.dirname, 'src') } },
   css: { postcss: { plugins: [rpx()] } },
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist'),
