@@ -79,6 +79,7 @@ export async function phoneContext(browser: Browser, opts: PhoneOptions = {}): P
   return context
 }
 
+/** @deprecated A spec opens pages with `useKit().openApp` (kit.ts), which also records API calls. */
 export async function openApp(context: BrowserContext, server: TestServer, pathAndQuery = '/'): Promise<Page> {
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
@@ -115,6 +116,7 @@ export const currentPath = (page: Page): string => {
 /**
  * Starts a back end and a browser before the tests of a file and stops both after them; `take`
  * receives the two once they are up.
+ * @deprecated A spec starts with `useKit()` (kit.ts), which also closes what its tests leave open.
  */
 export function withServerAndBrowser(take: (server: TestServer, browser: Browser) => void, env: Record<string, string> = {}): void {
   let server: TestServer | undefined

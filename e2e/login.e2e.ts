@@ -1,79 +1,15 @@
 // Phone sign-in in the browser against the real back end, with codes read from the development
 // SMS outbox: the login page, and the login and binding pop-ups on a host page of the widget
 // harness.
-import fs from 'node:fs'
-import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { currentPath, launchBrowser, openApp, phoneContext, startServer, type TestServer } from './helpers'
-import { startHarness, type Harness } from './harness/devServer'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { currentPath, stored, toast, useKit } from './kit'
 
-let server: TestServer
-let browser: Browser
-let harness: Harness
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-  harness = await startHarness(server)
-})
-afterAll(async () => {
-  await harness?.close()
-  await browser?.close()
-  await server?.close()
-})
-
-/** The codes the outbox holds for a number, oldest first. */
-function outbox(phone: string): string[] {
-  const file = path.join(server.dataDir, 'sms-outbox.jsonl')
-  if (!fs.existsSync(file)) return []
-  return fs
-    .readFileSync(file, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((l) => JSON.parse(l) as { phone: string; code: string })
-    .filter((m) => m.phone === phone)
-    .map((m) => m.code)
-}
-
-async function latestCode(phone: string, count = 1): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const codes = outbox(phone)
-    if (codes.length >= count) return codes[count - 1]
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`no SMS for ${phone}`)
-}
+const kit = useKit({ harness: true })
 
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
-/** The API requests the page sends, by endpoint, with their bodies. */
-function recordApi(page: Page): Map<string, any[]> {
-  const seen = new Map<string, any[]>()
-  page.on('request', (r) => {
-    const m = /\/api\/([A-Za-z]+)$/.exec(new URL(r.url()).pathname)
-    if (!m) return
-    if (!seen.has(m[1])) seen.set(m[1], [])
-    seen.get(m[1])!.push(r.postDataJSON())
-  })
-  return seen
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : JSON.parse(raw)
-}
-
-async function openLoginPage(): Promise<{ ctx: BrowserContext; page: Page; api: Map<string, any[]> }> {
-  const ctx = await phoneContext(browser)
-  const page = await ctx.newPage()
-  const api = recordApi(page)
-  await page.goto(server.url + '/pages/login/login')
-  await page.waitForSelector('.xyh-page--active .login-form')
-  return { ctx, page, api }
-}
+const openLoginPage = () => kit.openApp('/pages/login/login', { ready: '.xyh-page--active .login-form' })
 
 describe('the login page', () => {
   test('a groom signs in with the code from the SMS and lands on my page', async () => {
@@ -97,9 +33,9 @@ describe('the login page', () => {
     await page.getByPlaceholder('请输入手机号码').fill(phone)
     await page.waitForTimeout(300)
     expect(api.get('tencentSend')).toEqual([{ phone }])
-    expect(outbox(phone)).toHaveLength(1)
+    expect(kit.sms.codes(phone)).toHaveLength(1)
 
-    const code = await latestCode(phone)
+    const code = await kit.sms.code(phone)
     await page.getByPlaceholder('请输入验证码').pressSequentially(code, { delay: 30 })
     await page.waitForURL('**/pages/own/own')
     expect(currentPath(page)).toBe('/pages/own/own')
@@ -121,7 +57,7 @@ describe('the login page', () => {
     await page.getByPlaceholder('请输入手机号码').fill(phone)
     await page.getByRole('checkbox', { name: '同意协议' }).click()
     await page.getByRole('button', { name: '发送验证码' }).click()
-    const code = await latestCode(phone)
+    const code = await kit.sms.code(phone)
     await page.getByPlaceholder('请输入验证码').fill(otherCode(code))
     await toast(page, '提交信息失败')
     expect(await stored(page, 'userInfo')).toBeNull()
@@ -150,15 +86,7 @@ describe('the pop-ups on a host page', () => {
   const events = (page: Page) =>
     page.locator('[data-harness="events"] li').evaluateAll((lis) => lis.map((li) => [li.getAttribute('data-name'), li.getAttribute('data-detail')]))
 
-  async function openHost(): Promise<{ ctx: BrowserContext; page: Page; api: Map<string, any[]> }> {
-    const ctx = await phoneContext(browser)
-    const page = await ctx.newPage()
-    page.on('pageerror', (e) => console.error('[page error]', e.message))
-    const api = recordApi(page)
-    await page.goto(harness.hostUrl('SignInPopups'))
-    await page.waitForSelector('body[data-harness="ready"] .xyh-page--active [data-harness="open-login"]', { timeout: 30000 })
-    return { ctx, page, api }
-  }
+  const openHost = () => kit.openApp(kit.harness.hostUrl('SignInPopups'), { ready: 'body[data-harness="ready"] .xyh-page--active [data-harness="open-login"]' })
 
   test('the login pop-up signs in, sends success then show false, and keeps its fields when reopened', async () => {
     const { ctx, page } = await openHost()
@@ -181,7 +109,7 @@ describe('the pop-ups on a host page', () => {
     await popup.getByRole('checkbox', { name: '同意协议' }).click()
     await popup.getByRole('button', { name: '发送验证码' }).click()
     await toast(page, '验证码已发送，有效期3分钟')
-    const code = await latestCode(phone)
+    const code = await kit.sms.code(phone)
     await popup.getByPlaceholder('请输入验证码').pressSequentially(code, { delay: 30 })
     await popup.waitFor({ state: 'hidden' })
 
@@ -229,7 +157,7 @@ describe('the pop-ups on a host page', () => {
     await toast(page, '倒计时结束后再发送')
     expect(api.get('tencentSend')).toEqual([{ phone }])
 
-    await popup.getByPlaceholder('后置插槽').fill(await latestCode(phone))
+    await popup.getByPlaceholder('后置插槽').fill(await kit.sms.code(phone))
     const before = (await events(page)).length
     await popup.getByRole('button', { name: '手机号快速绑定' }).click()
     await toast(page, '提交成功')
@@ -243,7 +171,7 @@ describe('the pop-ups on a host page', () => {
     ])
     await page.waitForTimeout(300)
     expect(api.get('getWxUserGuide')).toEqual([{ step: 1, id: user.id }])
-    const row = await server.app.db.selectFrom('users').select('is_show_guide').where('id', '=', Number(user.id)).executeTakeFirstOrThrow()
+    const row = await kit.server.app.db.selectFrom('users').select('is_show_guide').where('id', '=', Number(user.id)).executeTakeFirstOrThrow()
     expect(row.is_show_guide).toBe(1)
     await ctx.close()
   })

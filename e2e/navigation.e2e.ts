@@ -1,9 +1,8 @@
 // The page stack in a real browser: addresses, the page frames of all 64 routes, the browser's
 // back, quitting, and (against the app's own modules on the dev server) redirect and show hooks.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { openApp, phoneContext, currentPath, type TestServer, withServerAndBrowser } from './helpers'
-import { startDevServer, type DevServer } from './devServer'
+import type { BrowserContext, Page } from 'playwright-core'
+import { clientId, currentPath, useKit } from './kit'
 import fs from 'node:fs'
 import path from 'node:path'
 import { pages, hasFrameworkBar, appConfig } from '../app/src/config/pages'
@@ -11,30 +10,27 @@ import { pages, hasFrameworkBar, appConfig } from '../app/src/config/pages'
 /** Routes whose own page is built draw their own screen; the others show the page frame. */
 const built = (route: string) => fs.existsSync(path.join(import.meta.dirname, '..', 'app', 'src', `${route}.vue`))
 
-let server: TestServer
-let browser: Browser
-withServerAndBrowser((s, b) => ((server = s), (browser = b)))
+const kit = useKit({ dev: true })
 
 const active = (page: Page) => page.locator('.xyh-page--active')
 const activeRoute = (page: Page) => active(page).getAttribute('data-route')
 
 async function pushTap(page: Page, payload: Record<string, unknown>) {
-  await page.waitForFunction(() => localStorage.getItem('push_clientid'))
-  const cid = JSON.parse((await page.evaluate(() => localStorage.getItem('push_clientid')))!)
+  const cid = await clientId(page)
   const title = `msg-${Math.random().toString(36).slice(2, 8)}`
-  server.app.hub.send({ push_clientid: cid, title, content: 'c', payload })
+  kit.server.app.hub.send({ push_clientid: cid, title, content: 'c', payload })
   await page.locator('.xyh-banner', { hasText: title }).click()
 }
 
 describe('the built app', () => {
   let ctx: BrowserContext
   beforeAll(async () => {
-    ctx = await phoneContext(browser)
+    ctx = await kit.phone()
   })
   afterAll(async () => ctx?.close())
 
   test('an address opens its page with its query, a home icon in place of the back arrow', async () => {
-    const page = await openApp(ctx, server, '/pages/empty/empty?shareId=3&from=%E9%82%80%E8%AF%B7')
+    const { page } = await kit.openApp('/pages/empty/empty?shareId=3&from=%E9%82%80%E8%AF%B7', { ctx })
     expect(currentPath(page)).toBe('/pages/empty/empty?shareId=3&from=%E9%82%80%E8%AF%B7')
     await expect(activeRoute(page)).resolves.toBe('pages/empty/empty')
     await expect(active(page).getByRole('button', { name: '首页' }).isVisible()).resolves.toBe(true)
@@ -45,7 +41,7 @@ describe('the built app', () => {
   })
 
   test('an address outside the page table opens the entry page', async () => {
-    const page = await openApp(ctx, server, '/pages/nowhere/nowhere?x=1')
+    const { page } = await kit.openApp('/pages/nowhere/nowhere?x=1', { ctx })
     await expect(activeRoute(page)).resolves.toBe('pages/index/index')
     expect(currentPath(page)).toBe('/pages/index/index')
     await page.close()
@@ -56,7 +52,7 @@ describe('the built app', () => {
     const page = await ctx.newPage()
     const seen: string[] = []
     for (const entry of pages) {
-      await page.goto(`${server.url}/${entry.route}`)
+      await page.goto(`${kit.server.url}/${entry.route}`)
       await page.waitForSelector(`.xyh-page--active[data-route="${entry.route}"]`, { timeout: 10000 })
       seen.push(entry.route)
       if (built(entry.route)) continue
@@ -75,7 +71,7 @@ describe('the built app', () => {
   })
 
   test('the browser back is a back; on the entry page it ends the app', async () => {
-    const page = await openApp(ctx, server)
+    const { page } = await kit.openApp('/', { ctx })
     await pushTap(page, { type: 'plan' })
     await page.waitForSelector('.xyh-page--active[data-route="pages/toDoList/toDoList"]')
     await expect(active(page).getByRole('button', { name: '返回' }).count()).resolves.toBe(1)
@@ -91,7 +87,7 @@ describe('the built app', () => {
   })
 
   test('the system back on the entry page ends the app even with pages below it', async () => {
-    const page = await openApp(ctx, server, '/pages/own/own')
+    const { page } = await kit.openApp('/pages/own/own', { ctx })
     await pushTap(page, { type: 'week' })
     await page.waitForFunction(() => location.search === '?isShowWeek=true')
     await page.goBack()
@@ -101,23 +97,13 @@ describe('the built app', () => {
 })
 
 describe("the app's own modules", () => {
-  let dev: DevServer
   let ctx: BrowserContext
   beforeAll(async () => {
-    dev = await startDevServer(server)
-    ctx = await phoneContext(browser)
+    ctx = await kit.phone()
   })
-  afterAll(async () => {
-    await ctx?.close()
-    await dev?.close()
-  })
+  afterAll(async () => ctx?.close())
 
-  async function devApp(path = '/'): Promise<Page> {
-    const page = await ctx.newPage()
-    await page.goto(dev.url + path)
-    await page.waitForSelector('.xyh-page--active', { timeout: 30000 })
-    return page
-  }
+  const devApp = async (path = '/'): Promise<Page> => (await kit.openApp(path, { ctx, via: 'dev' })).page
 
   /**
    * Runs `body` inside the running app with `r` bound to its page-stack module. The code goes as

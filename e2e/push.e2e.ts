@@ -1,20 +1,16 @@
 // Push messages: what the server sends to this browser's client id shows as a notification, and a
 // tapped one opens the page its payload names.
 import { describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { openApp, phoneContext, currentPath, withServerAndBrowser, type TestServer } from './helpers'
+import type { BrowserContext, Page } from 'playwright-core'
+import { clientId, currentPath, useKit } from './kit'
 
-let server: TestServer
-let browser: Browser
+const kit = useKit()
 let ctx: BrowserContext
-withServerAndBrowser((s, b) => ((server = s), (browser = b)))
 
 async function appWithClientId(): Promise<{ page: Page; cid: string }> {
-  ctx = await phoneContext(browser)
-  const page = await openApp(ctx, server)
-  await page.waitForFunction(() => localStorage.getItem('push_clientid'))
-  const cid = JSON.parse((await page.evaluate(() => localStorage.getItem('push_clientid')))!) as string
-  return { page, cid }
+  const opened = await kit.openApp()
+  ctx = opened.ctx
+  return { page: opened.page, cid: await clientId(opened.page) }
 }
 
 const banners = (page: Page) => page.locator('.xyh-banner')
@@ -22,7 +18,7 @@ const banners = (page: Page) => page.locator('.xyh-banner')
 describe('push messages', () => {
   test('a tapped interaction message opens the owner checklist with its keys, and the page below comes back', async () => {
     const { page, cid } = await appWithClientId()
-    server.app.hub.send({ push_clientid: cid, title: '收到催促', content: 'Ta催你完成备婚事项啦', payload: { type: 'interaction', interaction_type: 1, sender_id: 12, interaction_id: 34 } })
+    kit.server.app.hub.send({ push_clientid: cid, title: '收到催促', content: 'Ta催你完成备婚事项啦', payload: { type: 'interaction', interaction_type: 1, sender_id: 12, interaction_id: 34 } })
     const banner = banners(page).filter({ hasText: '收到催促' })
     await banner.waitFor()
     await expect(banner.innerText()).resolves.toContain('Ta催你完成备婚事项啦')
@@ -48,7 +44,7 @@ describe('push messages', () => {
     ['plan', '/pages/toDoList/toDoList'],
   ])('a tapped "%s" message opens %s', async (type, path) => {
     const { page, cid } = await appWithClientId()
-    server.app.hub.send({ push_clientid: cid, title: `t-${type}`, content: 'c', payload: { type } })
+    kit.server.app.hub.send({ push_clientid: cid, title: `t-${type}`, content: 'c', payload: { type } })
     await banners(page).filter({ hasText: `t-${type}` }).click()
     await page.waitForFunction((p) => location.pathname + location.search === p, path)
     expect(await page.locator('.xyh-page').count()).toBe(2)
@@ -57,7 +53,7 @@ describe('push messages', () => {
 
   test('a message of an unknown type shows but opens nothing when tapped', async () => {
     const { page, cid } = await appWithClientId()
-    server.app.hub.send({ push_clientid: cid, title: '测试', content: '未知类型', payload: { type: 'test' } })
+    kit.server.app.hub.send({ push_clientid: cid, title: '测试', content: '未知类型', payload: { type: 'test' } })
     await banners(page).filter({ hasText: '测试' }).click()
     await page.waitForTimeout(300)
     expect(currentPath(page)).toBe('/pages/index/index')
@@ -68,9 +64,9 @@ describe('push messages', () => {
   test('a message sent while the app was closed arrives when it opens again', async () => {
     const { page, cid } = await appWithClientId()
     await page.close()
-    await expect.poll(() => server.app.hub.isOnline(cid)).toBe(false)
-    server.app.hub.send({ push_clientid: cid, title: '本周备婚提醒', content: '本周有3项待办', payload: { type: 'week' } })
-    const again = await openApp(ctx, server)
+    await expect.poll(() => kit.server.app.hub.isOnline(cid)).toBe(false)
+    kit.server.app.hub.send({ push_clientid: cid, title: '本周备婚提醒', content: '本周有3项待办', payload: { type: 'week' } })
+    const { page: again } = await kit.openApp('/', { ctx })
     await banners(again).filter({ hasText: '本周备婚提醒' }).waitFor()
     await ctx.close()
   })

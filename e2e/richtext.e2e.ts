@@ -1,26 +1,9 @@
 // Server HTML in a real browser: after richReplaceImg and the sanitiser, what the rich-text view
 // draws keeps its look and runs nothing.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { launchBrowser, phoneContext, startServer, type TestServer } from './helpers'
-import { startDevServer, type DevServer } from './devServer'
+import { describe, expect, test } from 'vitest'
+import { useKit } from './kit'
 
-let server: TestServer
-let dev: DevServer
-let browser: Browser
-let ctx: BrowserContext
-beforeAll(async () => {
-  server = await startServer()
-  dev = await startDevServer(server)
-  browser = await launchBrowser()
-  ctx = await phoneContext(browser)
-})
-afterAll(async () => {
-  await ctx?.close()
-  await browser?.close()
-  await dev?.close()
-  await server?.close()
-})
+const kit = useKit({ dev: true })
 
 const hostile = [
   '&lt;p&gt;正文&lt;img src=x onerror="window.ran=(window.ran||0)+1"&gt;&lt;/p&gt;',
@@ -35,9 +18,7 @@ const hostile = [
 
 describe('rich text', () => {
   test('keeps the inserted style and class, drops everything that could run or reach outside', async () => {
-    const page = await ctx.newPage()
-    await page.goto(dev.url + '/pages/own/own')
-    await page.waitForSelector('.xyh-page--active', { timeout: 30000 })
+    const { ctx, page } = await kit.openApp('/pages/own/own', { via: 'dev' })
     const drawn = await page.evaluate(`(async () => {
       const { richReplaceImg } = await import('/src/utils/tools.ts')
       const { sanitizeHtml } = await import('/src/utils/sanitize.ts')
@@ -71,6 +52,6 @@ describe('rich text', () => {
       pre: true,
     })
     expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran ?? 0)).toBe(0)
-    await page.close()
+    await ctx.close()
   })
 })

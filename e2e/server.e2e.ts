@@ -2,25 +2,22 @@
 // without a violation, the pictures and the city list load, and a signed-in user's picture
 // upload is stored and shown again, also through an address with a doubled "/".
 import { describe, expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { openApp, phoneContext, signedInUser, type TestServer, withServerAndBrowser } from './helpers'
+import { useKit } from './kit'
 
-let server: TestServer
-let browser: Browser
-withServerAndBrowser((s, b) => ((server = s), (browser = b)))
+const kit = useKit()
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8ny8/HwAGqgKQ1bV1NQAAAABJRU5ErkJggg=='
 
 describe('served to the phone', () => {
   test('the app starts under the security policy and the pictures and city list load', async () => {
-    const ctx = await phoneContext(browser)
+    const ctx = await kit.phone()
     const violations: string[] = []
     await ctx.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) => {
         ;(window as any).__violations = [...((window as any).__violations ?? []), `${e.violatedDirective} ${e.blockedURI}`]
       })
     })
-    const page = await openApp(ctx, server, '/')
+    const { page } = await kit.openApp('/', { ctx })
     page.on('console', (m) => {
       if (/Content Security Policy/.test(m.text())) violations.push(m.text())
     })
@@ -54,9 +51,8 @@ describe('served to the phone', () => {
   })
 
   test('a signed-in user uploads a picture and sees it again; signed out the upload is refused', async () => {
-    const user = await signedInUser(server)
-    const ctx = await phoneContext(browser, { storage: user.storage })
-    const page = await openApp(ctx, server, '/')
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/', { storage: user.storage })
     const result = await page.evaluate(async ({ png, token, fallback }) => {
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
       const send = async (tok: string) => {
@@ -73,7 +69,7 @@ describe('served to the phone', () => {
         img.src = location.origin + '//' + stored.data
       })
       return { stored, refused, shown }
-    }, { png: PNG_BASE64, token: user.token, fallback: server.settings.fallbackToken })
+    }, { png: PNG_BASE64, token: user.token, fallback: kit.server.settings.fallbackToken })
     expect(result.stored).toMatchObject({ errorCode: 0 })
     expect(result.stored.data).toMatch(/^uploads\/\d{6}\/[0-9a-f]{32}\.png$/)
     expect(result.shown).toBe(1)

@@ -1,21 +1,14 @@
 // Start-up: the first-launch privacy prompt, the launch, and what the first screen costs.
 import zlib from 'node:zlib'
 import { describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { openApp, phoneContext, currentPath, type TestServer, withServerAndBrowser } from './helpers'
+import { clientId, currentPath, storedText as stored, useKit } from './kit'
 
-let server: TestServer
-let browser: Browser
-withServerAndBrowser((s, b) => ((server = s), (browser = b)))
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+const kit = useKit()
 
 async function firstLaunch(path = '/') {
-  const ctx = await phoneContext(browser, { consent: false })
-  const page = await ctx.newPage()
-  await page.goto(server.url + path)
-  await page.getByRole('dialog').waitFor()
-  return { ctx, page }
+  const opened = await kit.openApp(path, { consent: false, ready: false })
+  await opened.page.getByRole('dialog').waitFor()
+  return opened
 }
 
 describe('first launch', () => {
@@ -46,8 +39,8 @@ describe('first launch', () => {
     await expect(page.getByRole('dialog').innerText()).resolves.toContain('进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。')
     const links = await page.getByRole('link').evaluateAll((as) => as.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')]))
     expect(links).toEqual([
-      ['《服务协议》', `${server.url}/static/privacy.html`, '_blank'],
-      ['《隐私政策》', `${server.url}/static/privacy.html`, '_blank'],
+      ['《服务协议》', `${kit.server.url}/static/privacy.html`, '_blank'],
+      ['《隐私政策》', `${kit.server.url}/static/privacy.html`, '_blank'],
     ])
     await page.getByRole('button', { name: '同意并继续' }).click()
     await page.waitForSelector('.xyh-page--active[data-route="pages/about/about"]')
@@ -75,7 +68,7 @@ describe('first launch', () => {
   })
 
   test('the policy is published as a page without scripts', async () => {
-    const res = await fetch(`${server.url}/static/privacy.html`)
+    const res = await fetch(`${kit.server.url}/static/privacy.html`)
     expect(res.status).toBe(200)
     const html = await res.text()
     expect(html).toContain('<h1>禧约汇隐私协议</h1>')
@@ -85,19 +78,17 @@ describe('first launch', () => {
 
 describe('launch', () => {
   test('stores tab index 0 and the push client id that the push service took', async () => {
-    const ctx = await phoneContext(browser, { storage: { tabIndex: 3 } })
-    const page = await openApp(ctx, server)
-    await page.waitForFunction(() => localStorage.getItem('push_clientid'))
-    const cid = JSON.parse((await stored(page, 'push_clientid'))!)
+    const { ctx, page } = await kit.openApp('/', { storage: { tabIndex: 3 } })
+    const cid = await clientId(page)
     expect(cid).toMatch(/^[0-9a-f]{32}$/)
     expect(await stored(page, 'tabIndex')).toBe('0')
-    const row = await server.app.db.selectFrom('push_clients').selectAll().where('cid', '=', cid).executeTakeFirst()
+    const row = await kit.server.app.db.selectFrom('push_clients').selectAll().where('cid', '=', cid).executeTakeFirst()
     expect(row).toBeTruthy()
     await ctx.close()
   })
 
   test('the first screen stays within 100 KB of script and 40 KB of styles, gzipped', async () => {
-    const ctx = await phoneContext(browser)
+    const ctx = await kit.phone()
     const page = await ctx.newPage()
     const sizes = { js: 0, css: 0 }
     const pending: Promise<void>[] = []
@@ -106,7 +97,7 @@ describe('launch', () => {
       if (type !== 'script' && type !== 'stylesheet') return
       pending.push(r.body().then((b) => void (sizes[type === 'script' ? 'js' : 'css'] += zlib.gzipSync(b).length)))
     })
-    await page.goto(server.url + '/')
+    await page.goto(kit.server.url + '/')
     await page.waitForSelector('.xyh-page--active')
     await page.waitForSelector('#launch-screen', { state: 'detached' })
     await page.waitForLoadState('networkidle')

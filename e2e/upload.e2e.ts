@@ -1,37 +1,20 @@
 // Picture uploads in a real browser: the file picker, a multipart upload per picture to the real
 // back end, and the stored paths collected in the caller's list.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, startServer, signedInUser, type TestServer } from './helpers'
-import { startDevServer, type DevServer } from './devServer'
+import { beforeAll, describe, expect, test } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { useKit } from './kit'
 
-let server: TestServer
-let dev: DevServer
-let browser: Browser
+const kit = useKit({ dev: true })
 let ctx: BrowserContext
 beforeAll(async () => {
-  server = await startServer()
-  dev = await startDevServer(server)
-  browser = await launchBrowser()
-  const user = await signedInUser(server)
-  ctx = await phoneContext(browser, { storage: user.storage })
-})
-afterAll(async () => {
-  await ctx?.close()
-  await browser?.close()
-  await dev?.close()
-  await server?.close()
+  const user = await kit.signedInUser()
+  ctx = await kit.phone({ storage: user.storage })
 })
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 const picture = (name: string, buffer = PNG) => ({ name, mimeType: 'image/png', buffer })
 
-async function devApp(): Promise<Page> {
-  const page = await ctx.newPage()
-  await page.goto(dev.url + '/pages/share/publish/publish')
-  await page.waitForSelector('.xyh-page--active', { timeout: 30000 })
-  return page
-}
+const devApp = async (): Promise<Page> => (await kit.openApp('/pages/share/publish/publish', { ctx, via: 'dev' })).page
 
 /** Runs uploadImg in the app with the list ['uploads/old.png']; answers how it settled and the list. */
 const uploadImg = (page: Page) =>
@@ -56,7 +39,7 @@ describe('uploadImg', () => {
     expect(list[0]).toBe('uploads/old.png')
     for (const p of list.slice(1)) {
       expect(p).toMatch(/^uploads\/\d{6}\/[0-9a-f]{32}\.png$/)
-      expect((await fetch(`${server.url}/${p}`)).status).toBe(200)
+      expect((await fetch(`${kit.server.url}/${p}`)).status).toBe(200)
     }
     await page.close()
   })

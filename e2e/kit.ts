@@ -1,0 +1,268 @@
+// What every browser test file starts from: `useKit()` brings up a real back end with a fresh
+// data folder and Chromium for the file (and, when asked, Vite's dev server or the widget
+// harness), opens the app in phone-sized contexts, and closes all of it after the file, the
+// contexts a failed test left open included. The readers below (toasts, API calls, storage, the
+// SMS outbox) are shared so that no test file keeps its own copy.
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { currentPath, launchBrowser, phoneContext, signedInUser, startServer, type PhoneOptions, type TestServer } from './helpers'
+import type { DevServer } from './devServer'
+import type { Harness } from './harness/devServer'
+import { OUTBOX_FILE } from '../server/src/services/sms/outbox.js'
+import type { NewUser } from '../server/src/repos/users.js'
+
+export { currentPath, type TestServer }
+
+export interface KitOptions {
+  /** Settings for the back end, on top of the test defaults. */
+  env?: Record<string, string>
+  /** Also start Vite's dev server, so a page can import the app's own modules. */
+  dev?: boolean
+  /** Also start the widget harness (e2e/harness/). */
+  harness?: boolean
+}
+
+export interface ContextOptions extends PhoneOptions {
+  /** The phone's clock stands still at this moment. */
+  now?: Date
+}
+
+export interface OpenOptions extends ContextOptions {
+  /** Open the page in this context instead of a new one (the context options then do nothing). */
+  ctx?: BrowserContext
+  /** Serve the app from the back end (default) or from Vite's dev server. */
+  via?: 'app' | 'dev'
+  /** What shows that the page is up (default the active page); false: wait for nothing. */
+  ready?: string | false
+}
+
+export interface AppPage {
+  ctx: BrowserContext
+  page: Page
+  /** The API calls of this page, recorded from before it loaded. */
+  api: ApiRecorder
+}
+
+export interface SmsMessage {
+  phone: string
+  code: string
+  sent_at: string
+}
+
+export interface Kit {
+  readonly server: TestServer
+  readonly browser: Browser
+  /** Present with `{ dev: true }`. */
+  readonly dev: DevServer
+  /** Present with `{ harness: true }`. */
+  readonly harness: Harness
+  /** A new phone-sized context, closed after the file at the latest. */
+  phone(opts?: ContextOptions): Promise<BrowserContext>
+  /** Opens `target` (a path on the app, or a whole address) and waits until the page is up. */
+  openApp(target?: string, opts?: OpenOptions): Promise<AppPage>
+  /** A user in the database and the storage a signed-in app holds for them. */
+  signedInUser(u?: NewUser): ReturnType<typeof signedInUser>
+  /** The development SMS sender's outbox. */
+  readonly sms: SmsOutbox
+}
+
+/** Starts everything before the first test of the calling file and stops it after the last. */
+export function useKit(opts: KitOptions = {}): Kit {
+  let server: TestServer | undefined
+  let browser: Browser | undefined
+  let dev: DevServer | undefined
+  let harness: Harness | undefined
+  const contexts = new Set<BrowserContext>()
+  const up = <T>(what: string, value: T | undefined): T => {
+    if (value === undefined) throw new Error(`kit: no ${what} (used before beforeAll, or not asked for in useKit)`)
+    return value
+  }
+
+  beforeAll(async () => {
+    const backEnd = (server = await startServer(opts.env))
+    // Each one is kept as soon as it is up, so that afterAll stops it even if another fails. The
+    // dev servers load Vite, which files without them need not wait for.
+    const started = await Promise.allSettled([
+      launchBrowser().then((b) => void (browser = b)),
+      opts.dev && import('./devServer').then(({ startDevServer }) => startDevServer(backEnd)).then((d) => void (dev = d)),
+      opts.harness && import('./harness/devServer').then(({ startHarness }) => startHarness(backEnd)).then((h) => void (harness = h)),
+    ])
+    for (const r of started) if (r.status === 'rejected') throw r.reason
+  })
+
+  afterAll(async () => {
+    // Every step runs even when one before it fails; the back end goes last, as the dev servers
+    // send on to it.
+    const failures: unknown[] = []
+    const settle = async (steps: (Promise<void> | undefined)[]) => {
+      for (const r of await Promise.allSettled(steps)) if (r.status === 'rejected') failures.push(r.reason)
+    }
+    await settle([...contexts].map((c) => c.close()))
+    await settle([browser?.close(), dev?.close(), harness?.close()])
+    await settle([server?.close()])
+    if (failures.length) throw failures[0]
+  })
+
+  const phone = async (o: ContextOptions = {}) => {
+    const ctx = await phoneContext(up('browser', browser), o)
+    contexts.add(ctx)
+    ctx.on('close', () => contexts.delete(ctx))
+    if (o.now) await ctx.clock.setFixedTime(o.now)
+    return ctx
+  }
+
+  return {
+    get server() {
+      return up('back end', server)
+    },
+    get browser() {
+      return up('browser', browser)
+    },
+    get dev() {
+      return up('dev server', dev)
+    },
+    get harness() {
+      return up('harness', harness)
+    },
+    phone,
+    async openApp(target = '/', o: OpenOptions = {}) {
+      const ctx = o.ctx ?? (await phone(o))
+      const page = await ctx.newPage()
+      page.on('pageerror', (e) => console.error('[page error]', e.message))
+      const api = new ApiRecorder(page)
+      const viaDev = o.via === 'dev'
+      const origin = viaDev ? up('dev server', dev).url : up('back end', server).url
+      await page.goto(/^https?:/.test(target) ? target : origin + target)
+      const ready = o.ready ?? '.xyh-page--active'
+      // The dev server compiles the app's modules on the first load, which takes longer.
+      if (ready) await page.waitForSelector(ready, { timeout: viaDev || /^https?:/.test(target) ? 30000 : 15000 })
+      return { ctx, page, api }
+    },
+    signedInUser: (u) => signedInUser(up('back end', server), u),
+    sms: new SmsOutbox(() => up('back end', server).dataDir),
+  }
+}
+
+export interface ApiCall {
+  endpoint: string
+  body: any
+  /** The `token` header the request carried. */
+  token: string | undefined
+}
+
+/**
+ * The calls a page makes to `/api/<endpoint>`. As a map it holds each endpoint's request bodies
+ * in order (no entry for an endpoint never called). Replies are kept with their tokens masked,
+ * so that a failing comparison never prints one.
+ */
+export class ApiRecorder extends Map<string, any[]> {
+  readonly calls: ApiCall[] = []
+  private readonly answers: { endpoint: string; body: unknown }[] = []
+
+  constructor(page: Page) {
+    super()
+    page.on('request', (r) => {
+      const endpoint = endpointOf(r.url())
+      if (!endpoint) return
+      const body = requestBody(r.postData())
+      this.calls.push({ endpoint, body, token: r.headers().token })
+      if (!this.has(endpoint)) this.set(endpoint, [])
+      this.get(endpoint)!.push(body)
+    })
+    page.on('response', (r) => {
+      const endpoint = endpointOf(r.url())
+      if (endpoint) r.json().then((body) => this.answers.push({ endpoint, body: maskTokens(body) }), () => {})
+    })
+  }
+
+  /** How many requests went to the endpoint. */
+  count(endpoint: string): number {
+    return this.get(endpoint)?.length ?? 0
+  }
+
+  /** The `token` headers of the endpoint's requests, in order. */
+  tokens(endpoint: string): (string | undefined)[] {
+    return this.calls.filter((c) => c.endpoint === endpoint).map((c) => c.token)
+  }
+
+  /** The endpoint's replies that have arrived, tokens masked. */
+  replies(endpoint: string): unknown[] {
+    return this.answers.filter((a) => a.endpoint === endpoint).map((a) => a.body)
+  }
+}
+
+const endpointOf = (url: string): string | undefined => /\/api\/([A-Za-z]+)$/.exec(new URL(url).pathname)?.[1]
+
+function requestBody(raw: string | null): unknown {
+  if (raw === null) return null
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+function maskTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskTokens)
+  if (value === null || typeof value !== 'object') return value
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, /token/i.test(k) && typeof v === 'string' ? '[token]' : maskTokens(v)]))
+}
+
+/** The development sender's outbox: one JSON line per message in the back end's data folder. */
+export class SmsOutbox {
+  constructor(private readonly dataDir: () => string) {}
+
+  messages(): SmsMessage[] {
+    const file = path.join(this.dataDir(), OUTBOX_FILE)
+    if (!fs.existsSync(file)) return []
+    return fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as SmsMessage)
+  }
+
+  /** The codes sent to a number, oldest first. */
+  codes(phone: string): string[] {
+    return this.messages()
+      .filter((m) => m.phone === phone)
+      .map((m) => m.code)
+  }
+
+  /** Waits until the number has had `nth` messages and answers the code of the nth. */
+  async code(phone: string, nth = 1, timeout = 5000): Promise<string> {
+    for (const end = Date.now() + timeout; ; ) {
+      const codes = this.codes(phone)
+      if (codes.length >= nth) return codes[nth - 1]
+      if (Date.now() > end) throw new Error(`no SMS number ${nth} for ${phone}`)
+      await new Promise((r) => setTimeout(r, 50))
+    }
+  }
+}
+
+/** The toasts on the page, or those showing `text`. */
+export const toasts = (page: Page, text?: string | RegExp) => page.locator('.van-toast__text', text === undefined ? {} : { hasText: text })
+
+/** Waits for a toast (one showing `text`, if given) to be visible and answers its whole text. */
+export async function toast(page: Page, text?: string | RegExp, timeout = 5000): Promise<string> {
+  const shown = toasts(page, text).filter({ visible: true }).first()
+  await shown.waitFor({ state: 'visible', timeout })
+  return shown.innerText()
+}
+
+/** A value the app stored, as it stored it (null when missing). */
+export const storedText = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key)
+
+/** A value the app stored, parsed (null when missing). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await storedText(page, key)
+  return raw === null ? null : JSON.parse(raw)
+}
+
+/** Waits for the push client id the app registers at launch and answers it. */
+export async function clientId(page: Page): Promise<string> {
+  await page.waitForFunction(() => localStorage.getItem('push_clientid'))
+  return (await stored(page, 'push_clientid')) as string
+}
