@@ -1,0 +1,121 @@
+// The item operations of a checklist as the page calls them: the permission test on the tapped
+// item, the change queued on the plan saver, and the toasts and the expense line, each only once
+// the save has succeeded. The page keeps its pop-ups and its own copy of the list.
+import {
+  completeItems,
+  completeItemsWithCost,
+  COST_REQUIRED,
+  dateItemsToday,
+  expenseLine,
+  moveToMonth,
+  occurrenceOf,
+  parseCost,
+  reassignedText,
+  reassignItem,
+  reassignTarget,
+  refusalOf,
+  removeItems,
+  saveNote,
+  startItems,
+  stillMine,
+  type ExpenseLine,
+  type ItemOperation,
+} from './items'
+import { REFUSED, type PlanItem, type PlanRole } from './record'
+import type { PlanChange, PlanSaver, SaveOutcome } from './saver'
+
+export interface ItemActionsIO {
+  saver: PlanSaver
+  /** The error toast. */
+  error(text: string): void
+  /** The success toast. */
+  success(text: string): void
+  /** Sends `updateOrAddUserBill`; rejects on a failed request (the client has said so). */
+  sendBill(line: ExpenseLine): Promise<{ ok: boolean; errorInfo?: string }>
+}
+
+/** Shown when the expense line of a completed item was not stored; the item stays done. */
+export const BILL_FAILED = '费用未能记入账本，请到账本中补记'
+
+export type ActionOutcome = SaveOutcome | { status: 'invalid'; text: string }
+
+export interface ItemActions {
+  /** "开始". */
+  start(item: PlanItem, now: Date): Promise<ActionOutcome>
+  /** "直接完成" on the item whose "完成" opened the pop-up. */
+  complete(item: PlanItem): Promise<ActionOutcome>
+  /** "确定费用": an invalid cost is refused with "请输入费用" and keeps the pop-up open. */
+  completeWithCost(item: PlanItem, typed: unknown): Promise<ActionOutcome>
+  /** "确定" of the edit pop-up; `yearMonth` is the month it shows (empty for none). */
+  saveNote(item: PlanItem, note: string, yearMonth: string): Promise<ActionOutcome>
+  /** The month picker's confirm. */
+  moveMonth(item: PlanItem, yearMonth: string): Promise<ActionOutcome>
+  /** Delete, once the page's dialog was confirmed. */
+  remove(item: PlanItem): Promise<ActionOutcome>
+  /** The owner hands the tapped item to the other member; `shown` is the page's plan holding it. */
+  reassign(item: PlanItem, shown: readonly PlanItem[]): Promise<ActionOutcome>
+  /** "确定" of the owner's to-do pop-up. */
+  submitBacklog(ids: readonly unknown[], now: Date): Promise<ActionOutcome>
+}
+
+export function createItemActions(role: PlanRole, userId: number, io: ItemActionsIO): ItemActions {
+  /** Refuses at once, without a request, when the tapped item is not open to the viewer. */
+  function guarded(op: ItemOperation, item: Pick<PlanItem, 'w'>, change: PlanChange): Promise<ActionOutcome> {
+    const refused = refusalOf(op, item, role)
+    if (refused) {
+      io.error(refused)
+      return Promise.resolve({ status: 'refused', text: refused })
+    }
+    return io.saver.submit(change)
+  }
+
+  /** The stored copy may have changed hands since the page drew it: test the rule again there. */
+  const ownChange =
+    (id: unknown, refusal: string, edit: (latest: PlanItem[]) => PlanItem[]): PlanChange =>
+    (latest) =>
+      stillMine(latest, id, role) ? edit(latest) : { refused: refusal }
+
+  return {
+    start: (item, now) => guarded('start', item, ownChange(item.id, REFUSED.change, (l) => startItems(l, item.id, now))),
+
+    complete: (item) => guarded('complete', item, ownChange(item.id, REFUSED.change, (l) => completeItems(l, item.id))),
+
+    async completeWithCost(item, typed) {
+      const refused = refusalOf('complete', item, role)
+      const cents = parseCost(typed)
+      if (!refused && cents === null) {
+        io.error(COST_REQUIRED)
+        return { status: 'invalid', text: COST_REQUIRED }
+      }
+      const outcome = await guarded('complete', item, ownChange(item.id, REFUSED.change, (l) => completeItemsWithCost(l, item.id, cents!)))
+      if (outcome.status !== 'saved') return outcome
+      // The line follows the stored completion, never the other way round.
+      const line = expenseLine(outcome.items, item.id, userId)
+      if (line) {
+        try {
+          const r = await io.sendBill(line)
+          if (!r.ok) io.error(r.errorInfo?.trim() || BILL_FAILED)
+        } catch {
+          // The client has shown the network failure.
+        }
+      }
+      return outcome
+    },
+
+    saveNote: (item, note, yearMonth) => guarded('note', item, (l) => saveNote(l, item.id, note, yearMonth)),
+
+    moveMonth: (item, yearMonth) => guarded('move', item, (l) => moveToMonth(l, item.id, yearMonth)),
+
+    remove: (item) => guarded('delete', item, ownChange(item.id, REFUSED.remove, (l) => removeItems(l, item.id))),
+
+    async reassign(item, shown) {
+      const target = reassignTarget(item)
+      const occurrence = occurrenceOf(shown, item)
+      const outcome = await guarded('reassign', item, (l) => reassignItem(l, item.id, occurrence, target))
+      if (outcome.status === 'saved') io.success(reassignedText(target))
+      return outcome
+    },
+
+    submitBacklog: (ids, now) => guarded('backlog', { w: 1 }, (l) => dateItemsToday(l, ids, now)),
+  }
+}
