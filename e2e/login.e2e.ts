@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { currentPath, launchBrowser, openApp, phoneContext, startServer, type TestServer } from './helpers'
+import { currentPath, launchBrowser, phoneContext, startServer, type TestServer } from './helpers'
 import { startHarness, type Harness } from './harness/devServer'
 
 let server: TestServer
