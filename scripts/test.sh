@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test: the type check, unit and server tests, then the browser tests against a
-# freshly built app. Prints one closing line "N passed, N failed".
+# Runs every test: the type check, the lint, unit and server tests, then the browser tests
+# against a freshly built app. Prints one closing line "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
 export TZ=Asia/Shanghai
@@ -21,6 +21,9 @@ count() { # file with vitest JSON report
 
 echo "== type check"
 if npx vue-tsc --noEmit -p tsconfig.json; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+
+echo "== lint"
+if npm run lint --silent; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
 
 echo "== unit and server tests"
 rm -f .tmp/unit.json

@@ -4,11 +4,12 @@
 import { createApp as createVueApp } from 'vue'
 import AppShell from '@/platform/AppShell.vue'
 import createApp from './App'
-import { launch, setPlaceholderPage, appVisibility, quitApp, whenFirstPageRendered } from '@/platform/router'
-import { launchApp, showApp, hideApp, appPhase } from '@/platform/lifecycle'
+import { launch, setPlaceholderPage, quitApp, whenFirstPageRendered } from '@/platform/router'
+import { launchApp } from '@/platform/lifecycle'
+import { followAppVisibility } from '@/platform/visibility'
 import { registerPermissionExplanation } from '@/platform/permission'
 import { ensurePrivacyConsent } from '@/platform/privacy'
-import { closeLaunchScreen } from '@/platform/splash'
+import { closeLaunchScreen, closeLaunchScreenAfterPaint } from '@/platform/splash'
 import './styles/global.css'
 
 const PERMISSION_EXPLANATIONS = [
@@ -18,7 +19,7 @@ const PERMISSION_EXPLANATIONS = [
 ] as const
 
 async function start() {
-  setPlaceholderPage(() => import('@/platform/PlaceholderPage.vue'))
+  setPlaceholderPage(() => import('@/components/PlaceholderPage.vue'))
   // Vant components are installed per component at build time, so every page can use them.
   createApp()
   createVueApp(AppShell).mount('#app')
@@ -30,16 +31,9 @@ async function start() {
   }
 
   await launch((first) => launchApp({ path: first.route, query: first.query }))
-  document.addEventListener('visibilitychange', () => {
-    if (appPhase() === 'ended') return
-    const visible = document.visibilityState === 'visible'
-    const before = appPhase()
-    if (visible) showApp()
-    else hideApp()
-    if (appPhase() !== before) appVisibility(visible)
-  })
+  followAppVisibility()
   await whenFirstPageRendered()
-  requestAnimationFrame(() => closeLaunchScreen())
+  closeLaunchScreenAfterPaint()
 }
 
 start().catch((err) => {

@@ -21,7 +21,7 @@ async function start(): Promise<void> {
   const entry = findPage(params.get('route') ?? 'pages/index/index')
   if (!entry) throw new Error('route not in the page table')
 
-  setPlaceholderPage(() => import('@/platform/PlaceholderPage.vue'))
+  setPlaceholderPage(() => import('@/components/PlaceholderPage.vue'))
   const host = (await load()).default
   // Key 0 is never handed out by the router, so pages opened later do not clash with it.
   stack.push({ key: 0, route: entry.route, query: {}, entry, component: markRaw(host), ctx: createPageContext(0, entry.route, {}, entry.style?.title ?? '') })
@@ -30,4 +30,4 @@ async function start(): Promise<void> {
   document.body.dataset.harness = 'ready'
 }
 
-start()
+start().catch((err) => console.error('harness start failed', err))

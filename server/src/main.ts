@@ -17,7 +17,13 @@ async function start() {
 
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.once(sig, () => {
-      fastify.close().then(() => process.exit(0))
+      fastify.close().then(
+        () => process.exit(0),
+        (err) => {
+          console.error('shutdown failed', err)
+          process.exit(1)
+        },
+      )
     })
   }
 }

@@ -123,7 +123,6 @@ describe('moments without an ordinary stage', () => {
 })
 
 describe('every plan', () => {
-  const DAY = 86_400_000
   const flag = fc.constantFrom<unknown>(0, 1, '0', '1', undefined)
   const catalogue = fc.array(fc.array(fc.record({ d: flag, s: flag }), { maxLength: 7 }), { maxLength: 9 })
 

@@ -1,6 +1,7 @@
 // Page and app lifecycle hooks, as the phone's framework calls them. A page registers its hooks
 // from <script setup>: onLoad(query), onShow, onReady, onHide, onUnload. Components inside the
-// page may register them too; they run with the page's.
+// page may register them too; they run with the page's. A hook may be async: its failure is
+// logged like a thrown one instead of going unhandled.
 import { inject, reactive, type InjectionKey } from 'vue'
 
 export type Query = Record<string, string>
@@ -12,8 +13,11 @@ export interface PageContext {
   query: Query
   /** Title of the framework's navigation bar, which a page may change at run time. */
   nav: { title: string; backgroundColor: string; frontColor: string }
-  hooks: Record<PageHook, Array<(arg?: any) => void>>
+  hooks: Record<PageHook, Array<(arg?: any) => HookResult>>
 }
+
+/** What a hook returns is ignored, but for an async hook's failure. */
+export type HookResult = unknown
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
@@ -27,27 +31,32 @@ export function createPageContext(key: number, route: string, query: Query, titl
   }
 }
 
-export function runHook(ctx: PageContext, hook: PageHook, arg?: unknown): void {
-  for (const fn of [...ctx.hooks[hook]]) {
-    try {
-      fn(arg)
-    } catch (err) {
-      console.error(`[page ${ctx.route}] ${hook} hook failed`, err)
-    }
+/** Runs `fn`; what it throws, or what its promise rejects with, is logged under `what`. */
+function guarded(what: string, fn: () => HookResult): void {
+  const failed = (err: unknown) => console.error(`${what} failed`, err)
+  try {
+    const result: unknown = fn()
+    if (result instanceof Promise) result.catch(failed)
+  } catch (err) {
+    failed(err)
   }
 }
 
-function register(hook: PageHook, fn: (arg?: any) => void): void {
+export function runHook(ctx: PageContext, hook: PageHook, arg?: unknown): void {
+  for (const fn of [...ctx.hooks[hook]]) guarded(`[page ${ctx.route}] ${hook} hook`, () => fn(arg))
+}
+
+function register(hook: PageHook, fn: (arg?: any) => HookResult): void {
   const ctx = inject(PAGE_CONTEXT, null)
   if (!ctx) throw new Error(`on${hook[0].toUpperCase()}${hook.slice(1)} must be called inside a page`)
   ctx.hooks[hook].push(fn)
 }
 
-export const onLoad = (fn: (query: Query) => void): void => register('load', fn)
-export const onShow = (fn: () => void): void => register('show', fn)
-export const onReady = (fn: () => void): void => register('ready', fn)
-export const onHide = (fn: () => void): void => register('hide', fn)
-export const onUnload = (fn: () => void): void => register('unload', fn)
+export const onLoad = (fn: (query: Query) => HookResult): void => register('load', fn)
+export const onShow = (fn: () => HookResult): void => register('show', fn)
+export const onReady = (fn: () => HookResult): void => register('ready', fn)
+export const onHide = (fn: () => HookResult): void => register('hide', fn)
+export const onUnload = (fn: () => HookResult): void => register('unload', fn)
 
 /** The context of the page that the calling component belongs to. */
 export function usePage(): PageContext {
@@ -59,9 +68,9 @@ export function usePage(): PageContext {
 // ---- the app object's hooks --------------------------------------------------------------
 
 export interface AppHooks {
-  onLaunch?: (options: { path: string; query: Query }) => void
-  onShow?: () => void
-  onHide?: () => void
+  onLaunch?: (options: { path: string; query: Query }) => HookResult
+  onShow?: () => HookResult
+  onHide?: () => HookResult
 }
 
 let appHooks: AppHooks = {}
@@ -69,11 +78,7 @@ export function defineApp(hooks: AppHooks): void {
   appHooks = hooks
 }
 export function callAppHook(name: keyof AppHooks, arg?: any): void {
-  try {
-    ;(appHooks[name] as ((a?: unknown) => void) | undefined)?.(arg)
-  } catch (err) {
-    console.error(`[app] ${name} failed`, err)
-  }
+  guarded(`[app] ${name}`, () => (appHooks[name] as ((a?: unknown) => HookResult) | undefined)?.(arg))
 }
 
 // The app is launched once; after that show and hide alternate, each only from the other state,

@@ -112,7 +112,7 @@ export const whenFirstPageRendered = (): Promise<void> => firstPageRendered
 export function pageMounted(p: PageInstance): void {
   runHook(p.ctx, 'load', { ...p.query })
   if (top() === p && !ended.value) runHook(p.ctx, 'show')
-  nextTick(() => {
+  void nextTick(() => {
     runHook(p.ctx, 'ready')
     firstRendered()
   })

@@ -1,0 +1,88 @@
+// The lint guards the app's layering and catches faults the type check lets through; it holds
+// no style rules. `scripts/lint.test.ts` plants a break of each boundary and expects a report.
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+// What only the platform layer may touch in the app.
+const BROWSER_GLOBALS = [
+  'window', 'self', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest',
+  'WebSocket', 'EventSource', 'history', 'location', 'navigator', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'matchMedia',
+]
+const browserMessage = 'only app/src/platform/ touches browser APIs; add what you need there'
+
+// The platform layer stands for the phone's framework: it knows nothing of the app built on it.
+// Relative imports stay inside the folder; the app's other layers, and any package but these,
+// are out. Type-only imports are allowed.
+const PLATFORM_MAY_IMPORT = /^(?!(?:vue|vant|mitt)(?:\/|$)|@\/(?:platform|config)\/|\.\/|\.\.\/config\/)/.source
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', '.tmp/**', 'data/**', 'scripts/lint-fixtures/**', 'server/public-data/**', 'server/files/**'],
+  },
+
+  // TypeScript and Vue files, with the type information the promise rules need.
+  {
+    files: ['**/*.{ts,vue,js}'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: {
+        parser: tseslint.parser,
+        projectService: { allowDefaultProject: ['*.js'] },
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+        sourceType: 'module',
+      },
+      globals: { ...globals.node, ...globals.browser },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin, vue },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // A promise where nothing waits for it: a condition, or a callback whose result is dropped.
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', {
+        args: 'after-used', argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true,
+      }],
+      'no-unused-private-class-members': 'error',
+    },
+  },
+
+  // Vue's rules that catch faults in templates and components (the essential set, without the
+  // one on component names).
+  ...vue.configs['flat/essential'].map((c) => ({ ...c, files: ['**/*.vue'] })),
+  {
+    files: ['**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+
+  // Browser APIs stay in the platform layer. Unit tests and their stand-ins install fake browser
+  // objects, so they may name them.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: browserMessage }))],
+      // `window.x` is caught above by its `window`; `globalThis.x` only here.
+      'no-restricted-properties': ['error', ...BROWSER_GLOBALS.map((property) => ({ object: 'globalThis', property, message: browserMessage }))],
+    },
+  },
+
+  // The platform layer imports only itself, the app's configuration, Vue and the UI kit.
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          regex: PLATFORM_MAY_IMPORT,
+          allowTypeImports: true,
+          message: 'app/src/platform/ imports only platform/, config/, vue and vant: hand it what it needs from outside (a setter, a parameter)',
+        }],
+      }],
+    },
+  },
+)

@@ -1,0 +1,1 @@
+export const neighbour = 'pages/index/index'
