@@ -42,6 +42,16 @@ describe('jumpPage', () => {
     expect(router.navigateTo).toHaveBeenCalledWith({ url: '/pages/own/own' })
   })
 
+  test('a route of the table type-checks with or without a query; another does not and is left to the router to refuse', () => {
+    jumpPage('/pages/own/own?tab=2')
+    // @ts-expect-error the route is not in the page table
+    jumpPage('/pages/nowhere/nowhere')
+    // @ts-expect-error a route is written with its leading "/"
+    jumpPage('pages/own/own')
+    vi.runAllTimers()
+    expect(vi.mocked(router.navigateTo).mock.calls.map((c) => c[0].url)).toEqual(['/pages/own/own?tab=2', '/pages/nowhere/nowhere', 'pages/own/own'])
+  })
+
   test.each([[0, true], [1, false], [2, true]])('hasLastPage with %s page(s) is %s', (n, expected) => {
     vi.mocked(router.getCurrentPages).mockReturnValueOnce(Array(n).fill({}))
     expect(hasLastPage()).toBe(expected)
