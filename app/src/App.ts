@@ -9,7 +9,8 @@ import { onPushMessage, createPushMessage, type PushEvent } from '@/platform/pus
 import { navigateTo } from '@/platform/router'
 import { getSystemInfoSync, appVersion } from '@/platform/system'
 import { SETTINGS } from '@/config/settings'
-import { getUserInfo, httpClient } from '@/utils/tools'
+import { getUserInfo } from '@/utils/session'
+import { call } from '@/utils/client'
 import { PushService } from '@/utils/pushService'
 import { pushRoute } from '@/utils/pushRoutes'
 import { readUsageTotal, periodSeconds, usageReport } from '@/utils/usage'
@@ -31,10 +32,10 @@ export default function createApp(clock: () => number = Date.now): AppObject {
         return
       }
       const body = usageReport({ userId: user.id, seconds, total: totalUsage, platform: getSystemInfoSync().platform, appVersion: appVersion(), now: clock() })
-      httpClient('reportUsageTime', body, 0).then(
-        (res) => console.log('使用时长上报成功:', res?.errorCode),
-        (err) => console.error('使用时长上报失败:', err),
-      )
+      void call('reportUsageTime', body, { hideLoading: false }).then((r) => {
+        if (r.kind === 'failed') console.error('使用时长上报失败:', r.cause)
+        else console.log('使用时长上报成功:', r.kind === 'ok' ? 0 : r.errorCode)
+      })
     },
 
     silentRequestNetworkPermission() {

@@ -1,4 +1,4 @@
-// The sign-in logic shared by the login page and the two pop-ups, with the client, storage, the
+// The sign-in logic shared by the login page and the two pop-ups, with the network, storage, the
 // ad-attribution SDK and the system information replaced by fakes.
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 
@@ -13,13 +13,18 @@ vi.mock('@/platform/storage', () => ({
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), showToast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'ios' }) }))
 vi.mock('@/platform/adSdk', () => ({ adSdk: { onEventRegister: vi.fn() } }))
-vi.mock('@/utils/tools', () => ({
-  phoneReg: (t: string) => /^1[3456789]\d{9}$/.test(String(t ?? '')),
-  httpClient: (endpoint: string, body: object) => {
-    requests.push({ endpoint, body })
-    return nextReply(endpoint)
-  },
-}))
+// The back end: each request's endpoint and body are recorded, and `nextReply` gives the
+// envelope (a rejection stands for a lost connection).
+vi.mock('@/platform/network', async () => {
+  const { CONFIG } = await import('@/config/settings')
+  return {
+    request: async (o: { url: string; data: object }) => {
+      const endpoint = o.url.slice(CONFIG.API_URL.BASE_URL.length)
+      requests.push({ endpoint, body: o.data })
+      return { statusCode: 200, data: await nextReply(endpoint), header: {} }
+    },
+  }
+})
 
 const m = await import('./signIn')
 const { adSdk } = await import('@/platform/adSdk')

@@ -2,7 +2,9 @@
 // pop-up do it: the checks before a code request, the request bodies, when a typed code is sent,
 // how the reply's user record is stored, and the ad-attribution event for new Android users.
 // The back end checks the code; nothing here compares it, and nothing here logs it or a reply.
-import { httpClient, phoneReg, type UserInfo } from '@/utils/tools'
+import { call } from '@/utils/client'
+import { phoneReg } from '@/utils/text'
+import type { UserInfo } from '@/utils/session'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showLoading } from '@/platform/ui'
 import { adSdk } from '@/platform/adSdk'
@@ -85,33 +87,25 @@ export function storeSignIn(reply: SignInReply): UserInfo {
   return user
 }
 
-const succeeded = (r: { errorCode: unknown }): boolean => Number(r.errorCode) === 0
-
 /** Asks the back end to send a code by SMS, under the loading indicator the client then hides. */
 export async function requestCode(phone: string): Promise<CodeRequestResult> {
   showLoading({ title: '正在获取验证码' })
-  let r
-  try {
-    r = await httpClient<{ seconds?: number }>('tencentSend', { phone })
-  } catch {
-    return { kind: 'failed' }
-  }
-  if (!succeeded(r)) return { kind: 'refused', errorInfo: r.errorInfo }
+  const r = await call('tencentSend', { phone })
+  if (r.kind === 'failed') return { kind: 'failed' }
+  if (r.kind === 'refused') return { kind: 'refused', errorInfo: r.errorInfo }
   const seconds = Number(r.data?.seconds)
   return { kind: 'sent', seconds: Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 60 }
 }
 
 /** Sends a sign-in body; on success the user and token are stored before this resolves. */
 export async function signIn(body: LoginBody | { phone: string; code: string }): Promise<SignInResult> {
-  let r
-  try {
-    r = await httpClient<SignInReply>('loginByPhone', body)
-  } catch {
-    return { kind: 'failed' }
-  }
-  if (!succeeded(r) || !r.data || typeof r.data !== 'object') return { kind: 'refused' }
-  const user = storeSignIn(r.data)
-  const n = r.data.is_new_user
+  const r = await call('loginByPhone', body)
+  if (r.kind === 'failed') return { kind: 'failed' }
+  const data: unknown = r.kind === 'ok' ? r.data : null
+  if (!data || typeof data !== 'object') return { kind: 'refused' }
+  const reply = data as SignInReply
+  const user = storeSignIn(reply)
+  const n = reply.is_new_user
   return { kind: 'ok', user, isNewUser: n === true || (typeof n === 'number' && n !== 0) || n === '1' || n === 'true' }
 }
 
@@ -123,6 +117,6 @@ export function reportRegistration(isNewUser: boolean, platform: string = getSys
 }
 
 /** Records the step guide's first step for a freshly bound user; the reply is not needed. */
-export function recordFirstGuideStep(id: unknown): void {
-  httpClient('getWxUserGuide', { step: 1, id }).catch(() => {})
+export function recordFirstGuideStep(id: number | string | undefined): void {
+  void call('getWxUserGuide', { step: 1, id })
 }

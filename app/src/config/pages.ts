@@ -17,7 +17,8 @@ export interface PageEntry {
 const custom = (title = ''): PageStyle => ({ title })
 const bar = (title = ''): PageStyle => ({ title, navigationStyle: 'default' })
 
-export const pages: PageEntry[] = [
+// Kept literal so that the routes form a type: an address outside the table fails the type check.
+const table = [
   { route: 'pages/index/index', isQuit: true },
   { route: 'pages/webview/index' },
   { route: 'pages/city/area' },
@@ -82,11 +83,18 @@ export const pages: PageEntry[] = [
   { route: 'pages/login/login', style: custom() },
   { route: 'pages/goodStore/goodStore', style: custom() },
   { route: 'pages/publicInfo/about/about', style: bar('关于约汇') },
-]
+] as const satisfies readonly PageEntry[]
+
+export const pages: PageEntry[] = [...table]
+
+/** A route of the page table as code writes it, with its leading "/". */
+export type RoutePath = `/${(typeof table)[number]['route']}`
+/** An address of a page of the table: its route, optionally with a query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
 export const appConfig = {
   appName: '禧约汇',
-  entryPage: pages[0].route,
+  entryPage: table[0].route,
   versionName: '3.1.5',
   versionCode: 315,
   globalStyle: {
@@ -98,7 +106,7 @@ export const appConfig = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }
 
-const byRoute = new Map(pages.map((p) => [p.route, p]))
+const byRoute = new Map<string, PageEntry>(pages.map((p) => [p.route, p]))
 
 /** The table entry of a route written with or without its leading "/". */
 export function findPage(route: string): PageEntry | undefined {

@@ -2,8 +2,17 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { validateSubmit, submitBody, pickedDate, formFromRecord, emptyForm } from './generator'
 
-const httpClient = vi.fn()
-vi.mock('@/utils/tools', () => ({ httpClient: (...a: unknown[]) => httpClient(...a) }))
+// The back end: called with each request's endpoint and body, it answers the envelope (a
+// rejection stands for a lost connection).
+const backEnd = vi.fn()
+vi.mock('@/platform/network', async () => {
+  const { CONFIG } = await import('@/config/settings')
+  return {
+    request: async (o: { url: string; data: object }) => ({ statusCode: 200, data: await backEnd(o.url.slice(CONFIG.API_URL.BASE_URL.length), o.data), header: {} }),
+  }
+})
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/storage', () => ({ getStorageSync: () => '', setStorageSync: () => {} }))
 const { findPlanRole } = await import('./role')
 
 const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
@@ -42,27 +51,27 @@ describe('the record a save sends', () => {
 })
 
 describe('findPlanRole', () => {
-  beforeEach(() => httpClient.mockReset())
+  beforeEach(() => backEnd.mockReset())
   const plan = { id: 3, user_id: 7, other_id: 12 }
 
   test('an owned plan makes the owner, without asking for a joined one', async () => {
-    httpClient.mockResolvedValueOnce({ errorCode: 0, errorInfo: '', data: plan })
+    backEnd.mockResolvedValueOnce({ errorCode: 0, errorInfo: '', data: plan })
     await expect(findPlanRole(7)).resolves.toEqual({ role: 'owner', plan })
-    expect(httpClient.mock.calls).toEqual([['getPlanInfo', { user_id: 7 }]])
+    expect(backEnd.mock.calls).toEqual([['getPlanInfo', { user_id: 7 }]])
   })
 
   test('otherwise a joined plan makes the partner; neither is no plan', async () => {
-    httpClient.mockResolvedValueOnce({ errorCode: 1, errorInfo: '暂无备婚计划', data: null }).mockResolvedValueOnce({ errorCode: '0', errorInfo: '', data: plan })
+    backEnd.mockResolvedValueOnce({ errorCode: 1, errorInfo: '暂无备婚计划', data: null }).mockResolvedValueOnce({ errorCode: '0', errorInfo: '', data: plan })
     const first = vi.fn()
     await expect(findPlanRole(12, { onFirstReply: first })).resolves.toEqual({ role: 'partner', plan })
     expect(first).toHaveBeenCalledOnce()
-    expect(httpClient.mock.calls[1]).toEqual(['getPlanInfo3', { other_id: 12 }])
-    httpClient.mockResolvedValue({ errorCode: 1, errorInfo: '', data: null })
+    expect(backEnd.mock.calls[1]).toEqual(['getPlanInfo3', { other_id: 12 }])
+    backEnd.mockResolvedValue({ errorCode: 1, errorInfo: '', data: null })
     await expect(findPlanRole(9)).resolves.toEqual({ role: null, plan: null })
   })
 
   test('a failed request rejects before anything is decided', async () => {
-    httpClient.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    backEnd.mockRejectedValueOnce({ errMsg: 'request:fail' })
     const first = vi.fn()
     await expect(findPlanRole(7, { onFirstReply: first })).rejects.toEqual({ errMsg: 'request:fail' })
     expect(first).not.toHaveBeenCalled()

@@ -1,6 +1,6 @@
 // Which plan a signed-in user has and in which role: the plan they own, else the plan they
 // joined as partner. An owner who was also invited into another plan is always the owner.
-import { httpClient, type Envelope } from '@/utils/tools'
+import { call, type CallResult, type Envelope } from '@/utils/client'
 import type { PlanInfo, PlanRole } from './record'
 
 export interface PlanRoleResult {
@@ -17,12 +17,18 @@ export interface FindPlanRoleOptions {
   onFirstReply?: () => void
 }
 
+/** The plan a look-up found; a failed request rejects with its cause (no value unless the network failed). */
+function planOf(r: CallResult<'getPlanInfo' | 'getPlanInfo3'>): PlanInfo | null {
+  if (r.kind === 'failed') throw r.cause
+  return r.kind === 'ok' && typeof r.data === 'object' && r.data !== null ? (r.data as unknown as PlanInfo) : null
+}
+
 /** Rejects when a request fails; the caller then does nothing further. */
-export async function findPlanRole(userId: unknown, opts: FindPlanRoleOptions = {}): Promise<PlanRoleResult> {
-  const owned = await httpClient<PlanInfo | null>('getPlanInfo', { user_id: userId })
+export async function findPlanRole(userId: number | string | undefined, opts: FindPlanRoleOptions = {}): Promise<PlanRoleResult> {
+  const owned = planOf(await call('getPlanInfo', { user_id: userId }))
   opts.onFirstReply?.()
-  if (foundPlan(owned)) return { role: 'owner', plan: owned.data }
-  const joined = await httpClient<PlanInfo | null>('getPlanInfo3', { other_id: userId })
-  if (foundPlan(joined)) return { role: 'partner', plan: joined.data }
+  if (owned) return { role: 'owner', plan: owned }
+  const joined = planOf(await call('getPlanInfo3', { other_id: userId }))
+  if (joined) return { role: 'partner', plan: joined }
   return { role: null, plan: null }
 }

@@ -99,8 +99,9 @@ describe('navigation', () => {
     expect(routes()).toEqual(['tool'])
   })
 
-  test('a route outside the page table does not open', async () => {
+  test('a route outside the page table does not open, nor type-check', async () => {
     const fail = vi.fn()
+    // @ts-expect-error the route is not in the page table
     await expect(router.navigateTo({ url: '/pages/nowhere/nowhere', fail })).rejects.toMatchObject({ errMsg: 'navigateTo:fail page "pages/nowhere/nowhere" is not found' })
     expect(fail).toHaveBeenCalledOnce()
     expect(routes()).toEqual(['own'])

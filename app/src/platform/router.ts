@@ -3,7 +3,7 @@
 // address bar shows the top page's route and query, so an address opened directly launches the
 // app on that page. The browser's back is a back; back on the only page quits the app.
 import { shallowReactive, nextTick, markRaw, ref, type Component } from 'vue'
-import { findPage, appConfig, type PageEntry } from '@/config/pages'
+import { findPage, appConfig, type PageEntry, type RouteUrl } from '@/config/pages'
 import { createPageContext, runHook, endApp, appPhase, type PageContext, type Query } from './lifecycle'
 import { closeLaunchScreen } from './splash'
 
@@ -123,7 +123,8 @@ function unload(p: PageInstance): void {
 }
 
 export interface UrlOptions {
-  url: string
+  /** Only addresses of the page table type-check; any other is still refused when opened. */
+  url: RouteUrl
   success?: (r: NavResult) => void
   fail?: (r: NavResult) => void
   complete?: (r: NavResult) => void

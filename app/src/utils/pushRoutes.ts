@@ -1,5 +1,7 @@
 // The page that a tapped push message opens, by the `type` of its payload.
-export function pushRoute(payload: unknown): string | null {
+import type { RouteUrl } from '@/config/pages'
+
+export function pushRoute(payload: unknown): RouteUrl | null {
   let p = payload
   if (typeof p === 'string') {
     // Some push channels hand the payload over as JSON text.

@@ -1,0 +1,34 @@
+import crypto from 'node:crypto'
+import { describe, expect, test } from 'vitest'
+import { SETTINGS } from '@/config/settings'
+import { decrypt, encrypt } from './cipher'
+
+describe('the cipher', () => {
+  const nodeDecrypt = (b64: string) => {
+    const key = Buffer.from(SETTINGS.cipherKey, 'utf8')
+    const d = crypto.createDecipheriv('aes-128-cbc', key, key)
+    return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8')
+  }
+
+  test('Node decrypts what encrypt writes; the same text always gives the same Base64', () => {
+    const text = JSON.stringify({ name: '王小美', phone: '13812345678', wedding_date: '2026-10-01' })
+    const once = encrypt(text)
+    expect(once).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    expect(encrypt(text)).toBe(once)
+    expect(nodeDecrypt(once)).toBe(text)
+    expect(decrypt(once)).toBe(text)
+  })
+
+  test('a known vector: 16 bytes of text give two blocks (PKCS#7 adds a full one)', () => {
+    const key = Buffer.from(SETTINGS.cipherKey, 'utf8')
+    const c = crypto.createCipheriv('aes-128-cbc', key, key)
+    const expected = Buffer.concat([c.update('0123456789abcdef', 'utf8'), c.final()]).toString('base64')
+    expect(encrypt('0123456789abcdef')).toBe(expected)
+    expect(Buffer.from(expected, 'base64')).toHaveLength(32)
+  })
+
+  test.each([[''], [null], [undefined]])('%j stays as it is', (v) => {
+    expect(encrypt(v as any)).toBe(v)
+    expect(decrypt(v as any)).toBe(v)
+  })
+})
