@@ -3,12 +3,13 @@
 // could reach outside its box (style sheets, forms). Inline styles and classes stay, so the
 // clean-up of richReplaceImg keeps its effect. Links open outside the app.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
+import { domWindow } from '@/platform/dom'
 
 let purifier: DOMPurify | null = null
 
 function instance(): DOMPurify {
   if (purifier) return purifier
-  purifier = createDOMPurify(window)
+  purifier = createDOMPurify(domWindow())
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
