@@ -2,16 +2,16 @@
 // step-guide progress.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
-import { Id } from './types.js'
+import { Id, Nullable } from './types.js'
 
 /** The signed-in user as a sign-in reply carries it and the app stores it under `userInfo`. */
 export const UserInfo = Type.Object({
   id: Type.Integer(),
   phone: Type.String(),
-  nick_name: Type.String(),
-  name: Type.String(),
-  head_img_url: Type.String(),
-  city: Type.String(),
+  nick_name: Nullable(Type.String()),
+  name: Nullable(Type.String()),
+  head_img_url: Nullable(Type.String()),
+  city: Nullable(Type.String()),
   gender: Type.Integer(),
   points: Type.Integer(),
   open_id: Type.String(),

@@ -6,16 +6,22 @@ import type { Static, TSchema } from '@sinclair/typebox'
 /** Who may call an endpoint. Finer rules (plan member, owner) are checked by the handler. */
 export type Access = 'anyone' | 'user'
 
-export interface EndpointSpec<B extends TSchema = TSchema, D extends TSchema = TSchema> {
-  access: Access
+export interface EndpointSpec<B extends TSchema = TSchema, D extends TSchema = TSchema, A extends Access = Access> {
+  access: A
   body: B
   /** The reply's `data` when `errorCode` is 0. */
   data: D
   /** Requests per minute per client address, when the endpoint needs a tighter limit. */
   perMinute?: number
+  /**
+   * false: the body is checked exactly as sent. Otherwise the back end reads a text as the
+   * number or boolean a field asks for (and `true` as 1, `null` as 0); a body whose fields take
+   * several forms needs it off, or a wrong value would pass as another form.
+   */
+  coerce?: false
 }
 
-export function endpoint<B extends TSchema, D extends TSchema>(spec: EndpointSpec<B, D>): EndpointSpec<B, D> {
+export function endpoint<B extends TSchema, D extends TSchema, A extends Access>(spec: EndpointSpec<B, D, A>): EndpointSpec<B, D, A> {
   return spec
 }
 

@@ -17,3 +17,4 @@ export type DataOf<N extends EndpointName> = Static<Endpoints[N]['data']>
 
 export * from './define.js'
 export * from './types.js'
+export * from './planItems.js'

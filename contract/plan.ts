@@ -1,12 +1,14 @@
 // The couple's plan: the look-ups by role, a plan by id, the project catalogue and the one write.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
-import { Id } from './types.js'
+import { Id, Nullable } from './types.js'
+import { MAX_PLAN_TEXT } from './planItems.js'
 
 export const PlanMember = Type.Object({
   id: Type.Integer(),
   avatar: Type.String(),
   gender: Type.Integer(),
+  /** The push client id; only the owner sees the partner's. */
   cid: Type.Optional(Type.String()),
 })
 
@@ -15,16 +17,14 @@ export const PlanRecord = Type.Object({
   user_id: Type.Integer(),
   other_id: Type.Integer(),
   union_id: Type.String(),
-  master: Type.Union([Type.String(), Type.Null()]),
-  assistant: Type.Union([Type.String(), Type.Null()]),
-  need_content: Type.Union([Type.String(), Type.Null()]),
+  master: Nullable(Type.String()),
+  assistant: Nullable(Type.String()),
+  need_content: Nullable(Type.String()),
   is_assistant: Type.Integer(),
   predict_price: Type.String(),
   wedding_date: Type.String(),
   plan: Type.String(),
 })
-
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()])
 
 export const Project = Type.Object({
   id: Type.Integer(),
@@ -33,29 +33,66 @@ export const Project = Type.Object({
   img_url: Type.String(),
   is_default: Type.Integer(),
   project_time: Type.Integer(),
+  /** JSON text of the project's link codes. */
   jump_type: Type.String(),
 })
 
-// TODO(contract): the real shape of `submitData`, replacing the hand parsing in the route.
-const SubmitData = Type.Object({})
+/** A free text field of the plan: text, a number (stored as its text), or null to clear it. */
+const PassText = (key: string, maxLength: number) =>
+  Type.Union([Type.String({ maxLength }), Type.Number(), Type.Null()], { errorMessage: `${key} 格式有误` })
+
+/**
+ * The record a write sends. Every field may be left out, and a field left out is not touched.
+ * `id` 0 (or none) creates the caller's plan. Owner, partner and the member records the app
+ * echoes back are accepted and never written. The checks a schema cannot say (the wedding date
+ * is a real day, the budget text reads as a number in range, the items inside `plan`) follow in
+ * the handler with the same texts.
+ */
+export const SubmitData = Type.Object({
+  id: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ pattern: '^\\d{0,15}$' }), Type.Null()], {
+      errorMessage: '计划编号有误',
+    }),
+  ),
+  wedding_date: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', errorMessage: '婚期格式有误，应为“年-月-日”' })),
+  /** The budget as the app sent it: a number, its text, or empty (null or "") for none. */
+  predict_price: Type.Optional(
+    Type.Union([Type.Number({ minimum: 0, exclusiveMaximum: 1e12 }), Type.String({ maxLength: 20 }), Type.Null()], {
+      errorMessage: '预算应为不小于0的数字',
+    }),
+  ),
+  /** The items as JSON text (see planItems.ts). */
+  plan: Type.Optional(Type.String({ maxLength: MAX_PLAN_TEXT, errorMessage: { type: '计划内容有误：应为文本', maxLength: '计划内容过长' } })),
+  is_assistant: Type.Optional(
+    Type.Union([Type.Literal(0), Type.Literal(1), Type.Boolean(), Type.String({ maxLength: 20 })], { errorMessage: 'is_assistant 应为 0 或 1' }),
+  ),
+  union_id: Type.Optional(PassText('union_id', 64)),
+  master: Type.Optional(PassText('master', 2000)),
+  assistant: Type.Optional(PassText('assistant', 2000)),
+  need_content: Type.Optional(PassText('need_content', 2000)),
+  user_id: Type.Optional(Type.Unknown()),
+  other_id: Type.Optional(Type.Unknown()),
+  otherInfo: Type.Optional(Type.Unknown()),
+  userInfo: Type.Optional(Type.Unknown()),
+})
 
 export const planEndpoints = {
   getPlanInfo: endpoint({
     access: 'user',
     body: Type.Object({ user_id: Type.Optional(Id) }),
-    data: Type.Intersect([PlanRecord, Type.Object({ otherInfo: Nullable(PlanMember) })]),
+    data: Type.Composite([PlanRecord, Type.Object({ otherInfo: Nullable(PlanMember) })]),
   }),
   getPlanInfo3: endpoint({
     access: 'user',
     body: Type.Object({ other_id: Type.Optional(Id) }),
-    data: Type.Intersect([PlanRecord, Type.Object({ userInfo: Nullable(PlanMember) })]),
+    data: Type.Composite([PlanRecord, Type.Object({ userInfo: Nullable(PlanMember) })]),
   }),
   getPlanInfo2: endpoint({
     access: 'user',
     body: Type.Object({ id: Type.Optional(Id) }),
     // Owner and partner get the whole record; anyone else only who owns it.
     data: Type.Union([
-      Type.Intersect([PlanRecord, Type.Object({ otherInfo: Nullable(PlanMember), userInfo: Nullable(PlanMember) })]),
+      Type.Composite([PlanRecord, Type.Object({ otherInfo: Nullable(PlanMember), userInfo: Nullable(PlanMember) })]),
       Type.Object({ id: Type.Integer(), user_id: Type.Integer(), other_id: Type.Integer() }),
     ]),
   }),
@@ -68,5 +105,7 @@ export const planEndpoints = {
     access: 'user',
     body: Type.Object({ submitData: SubmitData }),
     data: Type.Object({ id: Type.Integer() }),
+    // The fields take several forms each; coercion would read `true` as plan 1.
+    coerce: false,
   }),
 }

@@ -7,6 +7,9 @@ export const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLen
 /** Money in integer cents (fen). */
 export const Cents = Type.Integer({ minimum: 0, maximum: 1e13 })
 
+/** A value, or null where the column may be empty. */
+export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()])
+
 /** A page of a list: the rows, and the total count of rows that match. */
 export const Paged = <T extends TSchema>(row: T) => Type.Object({ data: Type.Array(row), total: Type.Integer({ minimum: 0 }) })
 

@@ -1,26 +1,31 @@
-// The API's route table: every endpoint is one entry with its body schema, who may call it and
-// its handler. `registerEndpoints` turns the table into POST routes under /api/, and the
-// generic route tests walk the same table.
+// The API's route table, built from the contract: `implement(module, handlers)` pairs each
+// endpoint a contract module declares with its handler (the type system asks for every one, and
+// for `data` of the declared shape), and `registerEndpoints` turns the table into POST routes
+// under /api/ whose replies are written by their schema. The generic route tests walk the same
+// table.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Static, TSchema } from '@sinclair/typebox'
+import type { FastifyValidationResult } from 'fastify/types/schema.js'
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { TypeCompiler } from '@sinclair/typebox/compiler'
+import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors'
+import type { Access, EndpointSpec, Envelope } from '../../contract/index.js'
 import type { AppContext } from './context.js'
 import { resolveCaller, type Caller, type Who } from './repos/tokens.js'
+import type { SchemaError } from './plugins/errors.js'
 
-/** Who may call an endpoint. Finer rules (plan member, owner) are checked by the handler. */
-export type Access = 'anyone' | 'user'
+export type { Access }
 
-export interface Envelope {
-  errorCode: number
-  errorInfo: string
-  data: unknown
-}
+/** A reply envelope whose `data` is of type T on success, null on failure. */
+export type Reply<T = unknown> = Envelope<T | null>
+export type { Reply as Envelope }
 
-export const ok = (data: unknown = null, errorInfo = '成功'): Envelope => ({ errorCode: 0, errorInfo, data })
-export const fail = (errorInfo: string, errorCode = 1, data: unknown = null): Envelope => ({
-  errorCode,
-  errorInfo,
-  data,
-})
+/**
+ * The success envelope. Its type comes from where it is returned (the endpoint's declared
+ * `data`), never from the argument, so a field of the wrong shape or one too many fails the
+ * type check.
+ */
+export const ok = <T = unknown>(data: NoInfer<T>, errorInfo = '成功'): Reply<T> => ({ errorCode: 0, errorInfo, data })
+export const fail = (errorInfo: string, errorCode = 1): Reply<never> => ({ errorCode, errorInfo, data: null })
 
 /** Thrown by handlers and repositories to answer a failure envelope. */
 export class ApiError extends Error {
@@ -34,6 +39,7 @@ export class ApiError extends Error {
 
 export const TOKEN_EXPIRED = 666
 export const LOGIN_REQUIRED_TEXT = '请先登录'
+export const TOKEN_EXPIRED_TEXT = '登录已过期，请重新登录'
 
 export interface EndpointCtx<B> {
   body: B
@@ -47,39 +53,36 @@ export interface SignedInCtx<B> extends EndpointCtx<B> {
   caller: Caller
 }
 
-export interface Endpoint<S extends TSchema = TSchema> {
+/** The context a handler of the declared endpoint gets: a caller for sure on 'user' endpoints. */
+export type CtxOf<S extends EndpointSpec> = [S['access']] extends ['user'] ? SignedInCtx<Static<S['body']>> : EndpointCtx<Static<S['body']>>
+
+export type HandlerOf<S extends EndpointSpec> = (ctx: CtxOf<S>) => Promise<Reply<Static<S['data']>>> | Reply<Static<S['data']>>
+
+/** One handler for each endpoint of a contract module, by the endpoint's name. */
+export type Handlers<M extends Record<string, EndpointSpec>> = { [N in keyof M]: HandlerOf<M[N]> }
+
+/** An entry of the route table: the contract's declaration, its name and its handler. */
+export interface Endpoint extends EndpointSpec {
   name: string
-  body: S
-  access: Access
-  /** Requests per minute per client address, when the endpoint needs a tighter limit. */
-  perMinute?: number
-  handler: (ctx: any) => Promise<Envelope> | Envelope
+  handler: (ctx: any) => Promise<Reply> | Reply
 }
 
-export function anyone<S extends TSchema>(
-  name: string,
-  body: S,
-  handler: (ctx: EndpointCtx<Static<S>>) => Promise<Envelope> | Envelope,
-  opts: { perMinute?: number } = {},
-): Endpoint<S> {
-  return { name, body, access: 'anyone', handler, ...opts }
+export function implement<M extends Record<string, EndpointSpec>>(module: M, handlers: Handlers<M>): Endpoint[] {
+  return Object.entries(module).map(([name, spec]) => {
+    const handler = handlers[name]
+    if (typeof handler !== 'function') throw new Error(`endpoint ${name} has no handler`)
+    return { ...spec, name, handler }
+  })
 }
-
-export function signedIn<S extends TSchema>(
-  name: string,
-  body: S,
-  handler: (ctx: SignedInCtx<Static<S>>) => Promise<Envelope> | Envelope,
-  opts: { perMinute?: number } = {},
-): Endpoint<S> {
-  return { name, body, access: 'user', handler, ...opts }
-}
-
-export const TOKEN_EXPIRED_TEXT = '登录已过期，请重新登录'
 
 /** The envelope that refuses a caller without a valid login on a signed-in endpoint. */
-export function refusal(kind: Exclude<Who['kind'], 'user'>): Envelope {
+export function refusal(kind: Exclude<Who['kind'], 'user'>): Reply<never> {
   return kind === 'expired' ? fail(TOKEN_EXPIRED_TEXT, TOKEN_EXPIRED) : fail(LOGIN_REQUIRED_TEXT)
 }
+
+/** The schema every reply of an endpoint is written by: fields it does not declare are left out. */
+export const replySchema = (data: TSchema) =>
+  Type.Object({ errorCode: Type.Integer(), errorInfo: Type.String(), data: Type.Union([data, Type.Null()]) })
 
 export function registerEndpoints(fastify: FastifyInstance, app: AppContext, endpoints: Endpoint[]): void {
   const seen = new Set<string>()
@@ -92,7 +95,8 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
     fastify.post(
       `/api/${e.name}`,
       {
-        schema: { body: e.body },
+        schema: { body: e.body, response: { 200: replySchema(e.data) } },
+        ...(e.coerce === false ? { validatorCompiler: ({ schema }: { schema: unknown }) => exactValidator(schema as TSchema) as FastifyValidationResult } : {}),
         config: e.perMinute ? { rateLimit: { max: e.perMinute, timeWindow: 60_000 } } : {},
         onRequest: async (request, reply) => {
           const who = await resolveCaller(app, String(request.headers.token ?? ''))
@@ -111,4 +115,63 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
       },
     )
   }
+}
+
+// ---- bodies checked as sent -----------------------------------------------------------------
+
+const KEYWORDS: Partial<Record<ValueErrorType, string>> = {
+  [ValueErrorType.Union]: 'anyOf',
+  [ValueErrorType.Literal]: 'const',
+  [ValueErrorType.IntegerMinimum]: 'minimum',
+  [ValueErrorType.NumberMinimum]: 'minimum',
+  [ValueErrorType.IntegerExclusiveMinimum]: 'exclusiveMinimum',
+  [ValueErrorType.NumberExclusiveMinimum]: 'exclusiveMinimum',
+  [ValueErrorType.IntegerMaximum]: 'maximum',
+  [ValueErrorType.NumberMaximum]: 'maximum',
+  [ValueErrorType.IntegerExclusiveMaximum]: 'exclusiveMaximum',
+  [ValueErrorType.NumberExclusiveMaximum]: 'exclusiveMaximum',
+  [ValueErrorType.StringMinLength]: 'minLength',
+  [ValueErrorType.StringMaxLength]: 'maxLength',
+  [ValueErrorType.StringPattern]: 'pattern',
+  [ValueErrorType.StringFormat]: 'format',
+  [ValueErrorType.ArrayMinItems]: 'minItems',
+  [ValueErrorType.ArrayMaxItems]: 'maxItems',
+  [ValueErrorType.ObjectAdditionalProperties]: 'additionalProperties',
+}
+
+const TYPES: Partial<Record<ValueErrorType, string>> = {
+  [ValueErrorType.Integer]: 'integer',
+  [ValueErrorType.Number]: 'number',
+  [ValueErrorType.String]: 'string',
+  [ValueErrorType.Boolean]: 'boolean',
+  [ValueErrorType.Null]: 'null',
+  [ValueErrorType.Object]: 'object',
+  [ValueErrorType.Array]: 'array',
+}
+
+/** A TypeBox error in the form of the validator's errors, which the errors plugin reads. */
+export function asSchemaError(e: ValueError): SchemaError {
+  if (e.type === ValueErrorType.ObjectRequiredProperty) {
+    const cut = e.path.lastIndexOf('/')
+    const key = e.path.slice(cut + 1).replace(/~1/g, '/').replace(/~0/g, '~')
+    return { keyword: 'required', instancePath: e.path.slice(0, cut), params: { missingProperty: key } }
+  }
+  const schema = e.schema as Record<string, any>
+  const type = TYPES[e.type]
+  if (type) return { keyword: 'type', instancePath: e.path, params: { type }, parentSchema: schema }
+  const keyword = KEYWORDS[e.type] ?? ValueErrorType[e.type]
+  return { keyword, instancePath: e.path, params: { limit: schema[keyword] }, parentSchema: schema }
+}
+
+/** A body validator without coercion: the value is checked as it arrived. */
+function exactValidator(schema: TSchema) {
+  const check = TypeCompiler.Compile(schema)
+  const validate = (data: unknown): boolean => {
+    if (check.Check(data)) return true
+    const first = check.Errors(data).First()
+    validate.errors = first ? [asSchemaError(first)] : []
+    return false
+  }
+  validate.errors = [] as SchemaError[]
+  return validate
 }

@@ -16,7 +16,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'assets'))
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>禧约汇</title><script type="module" src="/assets/app.js"></script>')
   fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)')
-  t = await testApp({ APP_DIST: dist })
+  t = await testApp({ env: { APP_DIST: dist } })
 })
 afterAll(async () => {
   await t.close()
@@ -67,7 +67,7 @@ describe('the app', () => {
   })
 
   it('says how to build when the app is not built', async () => {
-    const bare = await testApp({ APP_DIST: path.join(dist, 'missing') })
+    const bare = await testApp({ env: { APP_DIST: path.join(dist, 'missing') } })
     const res = await bare.fastify.inject({ method: 'GET', url: '/pages/index/index' })
     expect(res.statusCode).toBe(503)
     expect(res.body).toContain('npm run build')

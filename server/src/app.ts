@@ -10,7 +10,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.js'
 import { openDatabase, type DB } from './db/index.js'
-import type { AppContext } from './context.js'
+import type { AppContext, Services } from './context.js'
 import { PushHub } from './services/push/hub.js'
 import { registerEndpoints } from './api.js'
 import { installErrorReplies } from './plugins/errors.js'
@@ -29,6 +29,8 @@ export interface BuildOptions {
   db?: DB
   clock?: () => number
   logger?: boolean
+  /** Services to use instead of the ones the settings name (tests give their own SMS sender). */
+  services?: Services
 }
 
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
@@ -40,6 +42,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     bodyLimit: 2 * 1024 * 1024,
     // Request bodies can hold codes and tokens: only method and address are logged.
     logController: new LogController({ disableRequestLogging: true }),
+    // Body schemas keep Fastify's coercion; `verbose` hands the errors plugin the failing schema,
+    // whose `errorMessage` (a text for the app, not a check) the validator must know.
+    ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] } },
   })
   fastify.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, url: req.url.split('?')[0], status: reply.statusCode }, 'request')
@@ -47,7 +52,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   const db = opts.db ?? (await openDatabase(settings.dataDir))
   const clock = opts.clock ?? Date.now
-  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(clock), services: {} }
+  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(clock), services: { ...opts.services } }
   // Open push streams would keep the server from closing; they end before it stops listening.
   fastify.addHook('preClose', async () => app.hub.closeAll())
   fastify.addHook('onClose', async () => db.destroy())

@@ -3,6 +3,12 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from './db/index.js'
 import type { Settings } from './settings.js'
 import type { PushHub } from './services/push/hub.js'
+import type { SmsSender } from './services/sms/index.js'
+
+/** The outside services, made on first use from the settings unless given when the app is built. */
+export interface Services {
+  sms?: SmsSender
+}
 
 export interface AppContext {
   settings: Settings
@@ -11,8 +17,7 @@ export interface AppContext {
   clock: () => number
   log: FastifyBaseLogger
   hub: PushHub
-  /** Services added by later modules (sms, ...), keyed by name. */
-  services: Record<string, unknown>
+  services: Services
 }
 
 export const seconds = (app: AppContext): number => Math.floor(app.clock() / 1000)

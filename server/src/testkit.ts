@@ -1,5 +1,6 @@
 // Helpers for the server tests: a fresh back end on an in-memory database with a clock the test
-// moves, signed-in users, JSON calls of endpoints, and bodies derived from an endpoint's schema
+// moves, its services (SMS sender, client address) given by the test, signed-in users, JSON
+// calls of endpoints, and bodies derived from an endpoint's schema
 // (a valid one, and wrong values per field) so generic tests can walk the route table.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -12,7 +13,9 @@ import { buildApp, type BuiltApp } from './app.js'
 import { openDatabase } from './db/index.js'
 import { createUser, type NewUser, type UserRow } from './repos/users.js'
 import { issueToken } from './repos/tokens.js'
-import type { Envelope } from './api.js'
+import { endpoints, type Envelope } from '../../contract/index.js'
+import { replySchema } from './api.js'
+import type { SmsSender } from './services/sms/index.js'
 
 /** Monday 2 March 2026, 10:00 at UTC+8: a fixed "now" for tests that do not set one. */
 export const TEST_NOW = Date.parse('2026-03-02T10:00:00+08:00')
@@ -42,19 +45,65 @@ export interface TestApp extends BuiltApp {
   /** A new user with a valid login token. */
   signIn(u?: NewUser): Promise<{ user: UserRow; token: string }>
   /** POSTs a JSON body to `/api/<name>` and answers the parsed envelope. */
-  call<T = any>(name: string, body?: unknown, token?: string): Promise<Envelope & { data: T }>
+  call<T = any>(name: string, body?: unknown, token?: string, opts?: { ip?: string }): Promise<Envelope<T>>
   close(): Promise<void>
+}
+
+export interface TestAppOptions {
+  /** Settings as environment variables, over the test defaults. */
+  env?: Record<string, string>
+  /** Where the clock starts. */
+  now?: number
+  /** The SMS sender; without one the settings' sender is used (the outbox in the data folder). */
+  sms?: SmsSender
+  /** The client address calls come from, unless a call names its own (per-address limits). */
+  ip?: string
+}
+
+/** An SMS sender that keeps what it was handed; `failing` makes it throw like a provider that is down. */
+export interface RecordingSms extends SmsSender {
+  sent: Array<{ phone: string; code: string }>
+  failing: boolean
+  /** The last code sent to a number. */
+  lastCode(phone: string): string | undefined
+}
+
+export function recordingSms(): RecordingSms {
+  const sms: RecordingSms = {
+    sent: [],
+    failing: false,
+    async sendCode(phone, code) {
+      if (sms.failing) throw new Error('provider down')
+      sms.sent.push({ phone, code })
+    },
+    lastCode: (phone) => sms.sent.filter((s) => s.phone === phone).at(-1)?.code,
+  }
+  return sms
 }
 
 let phones = 0
 
 /** A back end with an in-memory database and a temporary data folder (for uploads). */
-export async function testApp(env: Record<string, string> = {}, start = TEST_NOW): Promise<TestApp> {
+export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-test-'))
-  const settings = loadSettings({ DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', ...env })
-  const clock = testClock(start)
+  const settings = loadSettings({ DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', ...opts.env })
+  const clock = testClock(opts.now ?? TEST_NOW)
   const db = await openDatabase(':memory:')
-  const built = await buildApp(settings, { db, clock, logger: false })
+  const built = await buildApp(settings, { db, clock, logger: false, services: opts.sms ? { sms: opts.sms } : {} })
+  // The reply serializer writes a wrong value as some value of the declared type (null as "");
+  // here every reply is held to its contract before it is written, and a call answering one
+  // that breaks it fails.
+  const replyFaults = new WeakMap<object, string>()
+  built.fastify.addHook('preSerialization', async (req, _reply, payload) => {
+    const name = req.url.replace(/^\/api\//, '').split('?')[0]
+    if (!req.url.startsWith('/api/') || !(name in endpoints)) return payload
+    const schema = replySchema(endpoints[name as keyof typeof endpoints].data)
+    if (!Value.Check(schema, payload)) {
+      const e = Value.Errors(schema, payload).First()
+      replyFaults.set(req.raw, `${name} answered a reply its contract does not allow: ${e?.path} ${e?.message}`)
+    }
+    return payload
+  })
   const t: TestApp = {
     ...built,
     settings,
@@ -65,14 +114,17 @@ export async function testApp(env: Record<string, string> = {}, start = TEST_NOW
       const user = await createUser(built.app, { phone: `1380000${String(phones).padStart(4, '0')}`, ...u })
       return { user, token: await issueToken(built.app, user.id) }
     },
-    async call(name, body = {}, token) {
+    async call(name, body = {}, token, callOpts = {}) {
       const res = await built.fastify.inject({
         method: 'POST',
         url: `/api/${name}`,
         headers: { 'content-type': 'application/json', ...(token !== undefined ? { token } : {}) },
         payload: JSON.stringify(body),
+        ...(callOpts.ip ?? opts.ip ? { remoteAddress: callOpts.ip ?? opts.ip } : {}),
       })
       if (res.statusCode !== 200) throw new Error(`${name} answered HTTP ${res.statusCode}`)
+      const fault = replyFaults.get(res.raw.req)
+      if (fault) throw new Error(fault)
       return res.json()
     },
     async close() {

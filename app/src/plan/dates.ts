@@ -2,20 +2,10 @@
 // written as YYYY-MM-DD (or YYYY-MM-01, or a bare YYYY-MM); screens compare them with the
 // current moment in one of two readings, named here so every screen reads them the same way.
 
-const DATE_TEXT = /^(\d{4})[-/](\d{1,2})(?:[-/](\d{1,2}))?$/
+import { dateParts } from '../../../contract/planItems'
 
-export interface DateParts {
-  year: number
-  month: number
-  day: number
-}
-
-/** Year, month and day of a date text (padded or not; a missing day is the 1st), or null. */
-export function dateParts(text: string): DateParts | null {
-  const m = DATE_TEXT.exec(String(text ?? '').trim())
-  if (!m) return null
-  return { year: Number(m[1]), month: Number(m[2]), day: m[3] === undefined ? 1 : Number(m[3]) }
-}
+// Reading and checking date texts is shared with the back end, which checks what the app writes.
+export { dateParts, isRealDate, type DateParts } from '../../../contract/planItems'
 
 /**
  * Local reading: local midnight of the day the text names. A day the month lacks runs over into
@@ -30,14 +20,6 @@ export function readLocalDate(text: string): Date {
 export function readUtcDate(text: string): Date {
   const p = dateParts(text)
   return p ? new Date(Date.UTC(p.year, p.month - 1, p.day)) : new Date(NaN)
-}
-
-/** True for a zero-padded YYYY-MM-DD that names a day of the calendar. */
-export function isRealDate(text: unknown): text is string {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
-  const p = dateParts(text)!
-  const d = new Date(p.year, p.month - 1, p.day)
-  return d.getFullYear() === p.year && d.getMonth() === p.month - 1 && d.getDate() === p.day
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')

@@ -10,6 +10,22 @@ export interface SchemaError {
   instancePath: string
   params: Record<string, any>
   message?: string
+  /** The schema holding the failed keyword (the validator runs verbose to give it). */
+  parentSchema?: Record<string, any>
+}
+
+/**
+ * The text a schema gives for its own failures: `errorMessage` is one text, or texts by
+ * keyword (`{ type: '…', maxLength: '…' }`). A union's text covers each of its branches.
+ */
+function customText(errors: SchemaError[], first: SchemaError): string | undefined {
+  for (const x of errors) {
+    if (x.instancePath !== first.instancePath) continue
+    const m = x.parentSchema?.errorMessage
+    if (typeof m === 'string') return m
+    if (m && typeof m[x.keyword] === 'string') return m[x.keyword]
+  }
+  return undefined
 }
 
 const TYPE_NAMES: Record<string, string> = {
@@ -32,6 +48,8 @@ const typeName = (t: unknown): string =>
 export function validationText(errors: SchemaError[]): string {
   const e = errors[0]
   if (!e) return '请求参数有误'
+  const custom = e.keyword === 'required' ? undefined : customText(errors, e)
+  if (custom) return custom
   const path = e.instancePath.replace(/^\//, '').replace(/\//g, '.')
   const prefix = '请求参数有误：'
   if (e.keyword === 'required') {

@@ -23,7 +23,7 @@ describe('login tokens', () => {
   })
 
   it('name their user until the configured lifetime has passed, then count as expired', async () => {
-    t = await testApp({ TOKEN_LIFETIME: '3600' })
+    t = await testApp({ env: { TOKEN_LIFETIME: '3600' } })
     const { user, token } = await t.signIn()
     expect(await resolveCaller(t.app, token)).toEqual({ kind: 'user', caller: { id: user.id } })
     t.clock.advance(3599_000)
@@ -43,7 +43,7 @@ describe('login tokens', () => {
   })
 
   it('the fallback token and an empty header name nobody', async () => {
-    t = await testApp({ FALLBACK_TOKEN: '0123456789abcdef0123456789abcdef' })
+    t = await testApp({ env: { FALLBACK_TOKEN: '0123456789abcdef0123456789abcdef' } })
     expect(await resolveCaller(t.app, '0123456789abcdef0123456789abcdef')).toEqual({ kind: 'anonymous' })
     expect(await resolveCaller(t.app, '')).toEqual({ kind: 'anonymous' })
     const env = await t.call('reportUsageTime', usage(), '0123456789abcdef0123456789abcdef')

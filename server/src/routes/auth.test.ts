@@ -2,67 +2,35 @@
 // limits, users created and updated by sign-ins, the push client id following the device, and
 // the guide progress.
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { buildApp, type BuiltApp } from '../app.js'
-import { loadSettings } from '../settings.js'
-import { openDatabase } from '../db/index.js'
-import type { SmsSender } from '../services/sms/index.js'
+import { recordingSms, testApp, type RecordingSms, type TestApp } from '../testkit.js'
+import { NO_PLATFORM_LOGIN } from './auth.js'
 
 const START = Date.parse('2025-03-18T10:00:00+08:00')
-let now = START
-let built: BuiltApp
-let dataDir: string
-let sent: Array<{ phone: string; code: string }>
-let failSends = false
+let t: TestApp
+let sms: RecordingSms
 
 async function setup(env: Record<string, string> = {}, ownSender = true) {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-auth-'))
-  now = START
-  const db = await openDatabase(':memory:')
-  built = await buildApp(loadSettings({ DATA_DIR: dataDir, SEED: '0', ...env }), { db, clock: () => now, logger: false })
-  sent = []
-  failSends = false
-  if (ownSender) {
-    const sender: SmsSender = {
-      async sendCode(phone, code) {
-        if (failSends) throw new Error('provider down')
-        sent.push({ phone, code })
-      },
-    }
-    built.app.services.sms = sender
-  }
+  sms = recordingSms()
+  t = await testApp({ env, now: START, ip: '10.0.0.1', ...(ownSender ? { sms } : {}) })
 }
 
-afterEach(async () => {
-  await built?.fastify.close()
-  fs.rmSync(dataDir, { recursive: true, force: true })
-})
+afterEach(() => t?.close())
 
-const later = (s: number) => (now += s * 1000)
+const later = (s: number) => t.clock.advance(s * 1000)
 
-async function call(name: string, body: object, opts: { token?: string; ip?: string } = {}) {
-  const res = await built.fastify.inject({
-    method: 'POST',
-    url: `/api/${name}`,
-    payload: body,
-    headers: opts.token ? { token: opts.token } : {},
-    remoteAddress: opts.ip ?? '10.0.0.1',
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { errorCode: number; errorInfo: string; data: any }
-}
+const call = (name: string, body: object, opts: { token?: string; ip?: string } = {}) => t.call(name, body, opts.token, { ip: opts.ip })
 
 async function sendCode(phone: string, ip?: string): Promise<string> {
   const r = await call('tencentSend', { phone }, { ip })
   expect(r).toMatchObject({ errorCode: 0, data: { seconds: 60 } })
-  return sent.filter((s) => s.phone === phone).at(-1)!.code
+  return sms.lastCode(phone)!
 }
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-const userRow = (phone: string) => built.app.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
+const userRow = (phone: string) => t.app.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
 
 describe('signing in with a code', () => {
   beforeEach(() => setup())
@@ -98,7 +66,7 @@ describe('signing in with a code', () => {
 
   test('codes are kept only as a salted hash', async () => {
     const code = await sendCode('13800138000')
-    const rows = await built.app.db.selectFrom('sms_codes').selectAll().execute()
+    const rows = await t.app.db.selectFrom('sms_codes').selectAll().execute()
     expect(rows).toHaveLength(1)
     const text = JSON.stringify(rows)
     expect(text).not.toContain(code)
@@ -165,7 +133,7 @@ describe('sending codes', () => {
     await setup()
     const r = await call('tencentSend', { phone })
     expect(r).toMatchObject({ errorCode: 1, errorInfo: '手机号码格式错误' })
-    expect(sent).toHaveLength(0)
+    expect(sms.sent).toHaveLength(0)
   })
 
   test('per number: one a minute, five an hour, ten a day', async () => {
@@ -191,7 +159,7 @@ describe('sending codes', () => {
     later(3600)
     const r = await call('tencentSend', { phone })
     expect(r).toMatchObject({ errorCode: 1, errorInfo: '今日验证码发送次数已达上限，请明天再试' })
-    expect(sent).toHaveLength(10)
+    expect(sms.sent).toHaveLength(10)
     later(24 * 3600)
     await sendCode(phone)
   })
@@ -208,11 +176,11 @@ describe('sending codes', () => {
 
   test('a failed delivery answers a failure and leaves no code behind; a retry at once works', async () => {
     await setup()
-    failSends = true
+    sms.failing = true
     const r = await call('tencentSend', { phone: '13800138000' })
     expect(r).toMatchObject({ errorCode: 1, errorInfo: '短信发送失败，请稍后重试' })
-    expect(await built.app.db.selectFrom('sms_codes').selectAll().execute()).toHaveLength(0)
-    failSends = false
+    expect(await t.app.db.selectFrom('sms_codes').selectAll().execute()).toHaveLength(0)
+    sms.failing = false
     const code = await sendCode('13800138000')
     expect((await call('loginByPhone', { phone: '13800138000', code })).errorCode).toBe(0)
   })
@@ -222,7 +190,7 @@ describe('sending codes', () => {
     expect((await call('tencentSend', { phone: '13800138000' })).errorCode).toBe(0)
     later(60)
     expect((await call('tencentSend', { phone: '13800138000' })).errorCode).toBe(0)
-    const lines = fs.readFileSync(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l))
+    const lines = fs.readFileSync(path.join(t.dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l))
     expect(lines).toHaveLength(2)
     expect(lines[1]).toEqual({ phone: '13800138000', code: expect.stringMatching(/^\d{6}$/), sent_at: new Date(START + 60_000).toISOString() })
     expect((await call('loginByPhone', { phone: '13800138000', code: lines[1].code })).errorCode).toBe(0)
@@ -275,5 +243,16 @@ describe('guide progress', () => {
     later(60)
     const fresh = await call('loginByPhone', { phone: '13800000001', code: await sendCode('13800000001') })
     expect(fresh.data.userInfo.is_show_guide).toBe(3)
+  })
+})
+
+describe('the platform account\'s login code', () => {
+  beforeEach(() => setup())
+
+  test('is refused with a pointer to the phone sign-in, and signs nobody in', async () => {
+    const r = await call('getOpenIdByCode', { jsCode: '0a1b2c3d' })
+    expect(r).toEqual({ errorCode: 1, errorInfo: NO_PLATFORM_LOGIN, data: null })
+    expect(NO_PLATFORM_LOGIN).toContain('手机号')
+    expect(await t.app.db.selectFrom('users').selectAll().execute()).toHaveLength(0)
   })
 })

@@ -1,7 +1,8 @@
 // Phone sign-in: the SMS code request, the sign-in (or first registration) with that code, and
-// the step-guide progress that the binding pop-up records right after a sign-in.
-import { Type } from '@sinclair/typebox'
-import { anyone, signedIn, ok, fail, ApiError } from '../api.js'
+// the step-guide progress that the binding pop-up records right after a sign-in. The platform
+// account's login code has nothing to be exchanged with on the web and is refused.
+import { authEndpoints } from '../../../contract/auth.js'
+import { implement, ok, fail, ApiError } from '../api.js'
 import { issueCode, dropCode, consumeCode, RESEND_AFTER, type CheckResult, type IssueResult } from '../repos/smsCodes.js'
 import { assignCid, createUser, findUser, findUserByPhone, raiseGuideStep, toUserInfo } from '../repos/users.js'
 import { issueToken } from '../repos/tokens.js'
@@ -9,6 +10,7 @@ import { smsSender } from '../services/sms/index.js'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const BAD_PHONE = '手机号码格式错误'
+export const NO_PLATFORM_LOGIN = '当前环境不支持微信登录，请使用手机号登录'
 
 const SEND_REFUSALS: Record<Extract<IssueResult, { ok: false }>['reason'], string> = {
   too_soon: '发送过于频繁，请稍后再试',
@@ -31,10 +33,8 @@ const cityOf = (areaCode: string | undefined): string | null => {
   return c === '' || c === '请选择' ? null : c
 }
 
-const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })])
-
-export const authEndpoints = [
-  anyone('tencentSend', Type.Object({ phone: Type.String({ maxLength: 32 }) }), async ({ body, app, request }) => {
+export const authRoutes = implement(authEndpoints, {
+  tencentSend: async ({ body, app, request }) => {
     const phone = body.phone.trim()
     if (!MOBILE.test(phone)) return fail(BAD_PHONE)
     const sender = smsSender(app)
@@ -48,48 +48,36 @@ export const authEndpoints = [
       return fail('短信发送失败，请稍后重试')
     }
     return ok({ seconds: RESEND_AFTER })
-  }),
+  },
 
-  anyone(
-    'loginByPhone',
-    Type.Object({
-      phone: Type.String({ maxLength: 32 }),
-      gender: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
-      areaCode: Type.Optional(Type.String({ maxLength: 64 })),
-      cid: Type.Optional(Type.String({ maxLength: 128 })),
-      code: Type.String({ maxLength: 32 }),
-    }),
-    async ({ body, app }) => {
-      const phone = body.phone.trim()
-      if (!MOBILE.test(phone)) throw new ApiError(BAD_PHONE)
-      const code = body.code.trim()
-      if (!code) throw new ApiError('请输入验证码')
-      const check = await consumeCode(app, phone, code)
-      if (!check.ok) throw new ApiError(CODE_REFUSALS[check.reason])
+  loginByPhone: async ({ body, app }) => {
+    const phone = body.phone.trim()
+    if (!MOBILE.test(phone)) throw new ApiError(BAD_PHONE)
+    const code = body.code.trim()
+    if (!code) throw new ApiError('请输入验证码')
+    const check = await consumeCode(app, phone, code)
+    if (!check.ok) throw new ApiError(CODE_REFUSALS[check.reason])
 
-      let user = await findUserByPhone(app, phone)
-      const isNewUser = !user
-      // Identity and city come from the first sign-in; later ones leave the profile as the user set it.
-      if (!user) user = await createUser(app, { phone, gender: body.gender ?? 1, city: cityOf(body.areaCode) })
-      const cid = (body.cid ?? '').trim()
-      if (cid) {
-        await assignCid(app, user.id, cid)
-        user = (await findUser(app, user.id))!
-      }
-      const token = await issueToken(app, user.id)
-      return ok({ userInfo: toUserInfo(user), token, is_new_user: isNewUser })
-    },
-  ),
+    let user = await findUserByPhone(app, phone)
+    const isNewUser = !user
+    // Identity and city come from the first sign-in; later ones leave the profile as the user set it.
+    if (!user) user = await createUser(app, { phone, gender: body.gender ?? 1, city: cityOf(body.areaCode) })
+    const cid = (body.cid ?? '').trim()
+    if (cid) {
+      await assignCid(app, user.id, cid)
+      user = (await findUser(app, user.id))!
+    }
+    const token = await issueToken(app, user.id)
+    return ok({ userInfo: toUserInfo(user), token, is_new_user: isNewUser })
+  },
 
-  signedIn(
-    'getWxUserGuide',
-    Type.Object({ step: Type.Integer({ minimum: 0, maximum: 4 }), id: Type.Optional(Id) }),
-    async ({ body, caller, app }) => {
-      // Progress is the caller's own; a body naming another user is refused.
-      if (body.id !== undefined && body.id !== '' && Number(body.id) !== caller.id) return fail('无权操作')
-      await raiseGuideStep(app, caller.id, body.step)
-      const u = await findUser(app, caller.id)
-      return ok({ is_show_guide: u?.is_show_guide ?? body.step })
-    },
-  ),
-]
+  getOpenIdByCode: () => fail(NO_PLATFORM_LOGIN),
+
+  getWxUserGuide: async ({ body, caller, app }) => {
+    // Progress is the caller's own; a body naming another user is refused.
+    if (body.id !== undefined && body.id !== '' && Number(body.id) !== caller.id) return fail('无权操作')
+    await raiseGuideStep(app, caller.id, body.step)
+    const u = await findUser(app, caller.id)
+    return ok({ is_show_guide: u?.is_show_guide ?? body.step })
+  },
+})

@@ -1,7 +1,8 @@
-// Every API endpoint of the back end, one module per domain.
+// Every API endpoint of the back end: the contract's modules, each implemented by its routes
+// module. A contract endpoint without a handler fails the type check (and the route test).
 import type { Endpoint } from '../api.js'
-import { coreEndpoints } from './core.js'
-import { authEndpoints } from './auth.js'
-import { planEndpoints } from './plan.js'
+import { coreRoutes } from './core.js'
+import { authRoutes } from './auth.js'
+import { planRoutes } from './plan.js'
 
-export const allEndpoints: Endpoint[] = [...coreEndpoints, ...authEndpoints, ...planEndpoints]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes]

@@ -1,46 +1,29 @@
 // Plan endpoints through the real route table: who may read and write a plan, what a write may
 // change, the validation of the items, the catalogue and the sample content.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { buildApp, type BuiltApp } from '../app.js'
-import { loadSettings } from '../settings.js'
-import { openDatabase } from '../db/index.js'
-import { createUser } from '../repos/users.js'
-import { issueToken } from '../repos/tokens.js'
+import { testApp, type TestApp } from '../testkit.js'
+import { planTextProblem } from '../../../contract/planItems.js'
 import { seedPlans } from '../db/seed/plan.js'
 
-let built: BuiltApp
-let dataDir: string
+let t: TestApp
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-plan-'))
-  const db = await openDatabase(':memory:')
-  built = await buildApp(loadSettings({ DATA_DIR: dataDir, SEED: '0' }), { db, clock: () => Date.parse('2026-01-07T10:00:00+08:00'), logger: false })
-  await seedPlans(built.app)
+  t = await testApp({ now: Date.parse('2026-01-07T10:00:00+08:00') })
+  await seedPlans(t.app)
 })
-afterAll(async () => {
-  await built.fastify.close()
-  fs.rmSync(dataDir, { recursive: true, force: true })
-})
+afterAll(() => t.close())
 
-let phone = 13600000000
 async function user(extra: { cid?: string; union_id?: string } = {}) {
-  const row = await createUser(built.app, { phone: String(++phone), ...extra })
-  return { id: row.id, token: await issueToken(built.app, row.id) }
+  const { user, token } = await t.signIn(extra)
+  return { id: user.id, token }
 }
 
-async function call(endpoint: string, body: unknown, token?: string) {
-  const res = await built.fastify.inject({ method: 'POST', url: `/api/${endpoint}`, headers: token ? { token } : {}, payload: body as object })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { errorCode: number; errorInfo: string; data: any }
-}
+const call = (endpoint: string, body: unknown, token?: string) => t.call(endpoint, body, token)
 
 const PLAN = '[{"id":1,"a":2,"t":"2026-01-12","w":1,"n":"确定婚礼预算"},{"id":2,"a":0,"t":"2026-3","w":0,"n":"订酒店","c":"备注","p":"1200"}]'
 const create = (token: string, extra: Record<string, unknown> = {}) =>
   call('addOrUpdatePlan', { submitData: { id: 0, user_id: 0, other_id: 0, predict_price: '50000', wedding_date: '2026-10-01', is_assistant: 0, plan: PLAN, union_id: '', ...extra } }, token)
-const stored = (id: number) => built.app.db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+const stored = (id: number) => t.app.db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
 describe('the catalogue', () => {
   test('six stage groups of mandatory and optional projects, open to anyone, links as JSON text', async () => {
@@ -89,7 +72,7 @@ describe('look-ups answer for the caller only', () => {
     const owner = await user()
     const partner = await user({ cid: 'cid-partner' })
     const { data } = await create(owner.token)
-    await built.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', data.id).execute()
+    await t.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', data.id).execute()
 
     const joined = await call('getPlanInfo3', { other_id: partner.id }, partner.token)
     expect(joined.data).toMatchObject({ id: data.id, user_id: owner.id, other_id: partner.id, userInfo: { id: owner.id, avatar: '', gender: 1 } })
@@ -142,7 +125,7 @@ describe('writing a plan', () => {
 
   test('fields the body leaves out keep their values; owner, partner, echoes and unknown keys are not written', async () => {
     const partner = await user()
-    await built.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', planId).execute()
+    await t.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', planId).execute()
     const next = '[{"id":1,"a":1,"t":"2026-01-12","w":0,"n":"确定婚礼预算"}]'
     const r = await call(
       'addOrUpdatePlan',
@@ -196,6 +179,59 @@ describe('writing a plan', () => {
     expect(await stored(planId)).toEqual(before)
   })
 
+  // The fields take several forms; each is read as sent, never coerced into another form.
+  test.each([
+    [{ id: true }, '计划编号有误'],
+    [{ id: -1 }, '计划编号有误'],
+    [{ id: 1.5 }, '计划编号有误'],
+    [{ id: '1e3' }, '计划编号有误'],
+    [{ id: [1] }, '计划编号有误'],
+    [{ wedding_date: null }, '婚期格式有误，应为“年-月-日”'],
+    [{ wedding_date: 20261001 }, '婚期格式有误，应为“年-月-日”'],
+    [{ wedding_date: '2026/10/01' }, '婚期格式有误，应为“年-月-日”'],
+    [{ predict_price: true }, '预算应为不小于0的数字'],
+    [{ predict_price: -1 }, '预算应为不小于0的数字'],
+    [{ predict_price: 1e12 }, '预算应为不小于0的数字'],
+    [{ predict_price: '1e12' }, '预算应为不小于0的数字'],
+    [{ predict_price: ' ' }, '预算应为不小于0的数字'],
+    [{ predict_price: '1'.repeat(21) }, '预算应为不小于0的数字'],
+    [{ plan: 5 }, '计划内容有误：应为文本'],
+    [{ plan: null }, '计划内容有误：应为文本'],
+    [{ plan: 'x'.repeat(100_001) }, '计划内容过长'],
+    [{ is_assistant: null }, 'is_assistant 应为 0 或 1'],
+    [{ is_assistant: '' }, 'is_assistant 应为 0 或 1'],
+    [{ is_assistant: 2 }, 'is_assistant 应为 0 或 1'],
+    [{ is_assistant: '2' }, 'is_assistant 应为 0 或 1'],
+    [{ union_id: 'u'.repeat(65) }, 'union_id 格式有误'],
+    [{ master: { name: '张' } }, 'master 格式有误'],
+    [{ need_content: true }, 'need_content 格式有误'],
+  ])('%j is refused as sent, not coerced', async (fields, errorInfo) => {
+    const before = await stored(planId)
+    expect(await call('addOrUpdatePlan', { submitData: { id: planId, ...fields } }, owner.token)).toMatchObject({ errorCode: 1, errorInfo })
+    expect(await stored(planId)).toEqual(before)
+  })
+
+  test.each([
+    [{ id: 'PLAN', predict_price: 1200.5 }, { predict_price: '1200.5' }],
+    [{ id: 'PLAN', predict_price: ' 5 ' }, { predict_price: ' 5 ' }],
+    [{ id: 'PLAN', predict_price: null }, { predict_price: '' }],
+    [{ id: 'PLAN', is_assistant: '1' }, { is_assistant: 1 }],
+    [{ id: 'PLAN', is_assistant: true }, { is_assistant: 1 }],
+    [{ id: 'PLAN', is_assistant: 0 }, { is_assistant: 0 }],
+    [{ id: 'PLAN', master: 5, assistant: null, union_id: 'u-1' }, { master: '5', assistant: null, union_id: 'u-1' }],
+    [{ id: 'PLAN', wedding_date: '2028-02-29' }, { wedding_date: '2028-02-29' }],
+  ])('%j is accepted in the form the app sends it and stored as %j', async (fields, expected) => {
+    const r = await call('addOrUpdatePlan', { submitData: { ...fields, id: fields.id === 'PLAN' ? String(planId) : fields.id } }, owner.token)
+    expect(r).toMatchObject({ errorCode: 0, errorInfo: '保存成功', data: { id: planId } })
+    expect(await stored(planId)).toMatchObject(expected)
+  })
+
+  test('an empty or null id creates: the caller who already owns a plan is told so', async () => {
+    for (const id of ['', null, undefined]) {
+      expect(await create(owner.token, { id })).toMatchObject({ errorCode: 1, errorInfo: '你已创建过备婚计划，请在计划中修改' })
+    }
+  })
+
   test('a create needs a wedding date; an empty budget is stored as empty text', async () => {
     const fresh = await user()
     expect(await create(fresh.token, { wedding_date: undefined })).toMatchObject({ errorCode: 1, errorInfo: '请填写婚期' })
@@ -206,7 +242,7 @@ describe('writing a plan', () => {
 
 describe('sample content', () => {
   test('the sample couples hold every item state, one couple with a partner; seeding again adds nothing', async () => {
-    const samples = await built.app.db
+    const samples = await t.app.db
       .selectFrom('plans')
       .innerJoin('users', 'users.id', 'plans.user_id')
       .select(['plans.id', 'plans.other_id', 'plans.plan', 'users.nick_name', 'users.phone'])
@@ -218,12 +254,11 @@ describe('sample content', () => {
     const states = new Set(samples.flatMap((s) => (JSON.parse(s.plan) as { a: number }[]).map((i) => i.a)))
     expect([...states].sort()).toEqual([0, 1, 2])
     // The stored sample plans pass the same validation as the app's writes.
-    const { planTextProblem } = await import('./plan.js')
     expect(samples.map((s) => planTextProblem(s.plan))).toEqual([null, null])
 
-    const count = async () => (await built.app.db.selectFrom('projects').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+    const count = async () => (await t.app.db.selectFrom('projects').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
     const before = await count()
-    await seedPlans(built.app)
+    await seedPlans(t.app)
     expect(await count()).toBe(before)
   })
 })

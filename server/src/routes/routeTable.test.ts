@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { allEndpoints } from './index.js'
 import { testApp, sampleBody, wrongValue, propertiesOf, type TestApp } from '../testkit.js'
 import { TOKEN_EXPIRED } from '../api.js'
+import { endpoints } from '../../../contract/index.js'
 
 let t: TestApp
 let token: string
@@ -40,6 +41,16 @@ function expectRefusal(res: { statusCode: number; body: string }, label: string)
 const names = allEndpoints.map((e) => e.name)
 const userEndpoints = allEndpoints.filter((e) => e.access === 'user')
 const publicEndpoints = allEndpoints.filter((e) => e.access === 'anyone')
+
+it('the table holds every endpoint of the contract, once, as the contract declares it, and each is a route', () => {
+  expect([...names].sort()).toEqual(Object.keys(endpoints).sort())
+  expect(new Set(names).size).toBe(names.length)
+  for (const e of allEndpoints) {
+    const spec = endpoints[e.name as keyof typeof endpoints]
+    expect([e.body, e.data, e.access], e.name).toEqual([spec.body, spec.data, spec.access])
+    expect(t.fastify.hasRoute({ method: 'POST', url: `/api/${e.name}` }), e.name).toBe(true)
+  }
+})
 
 it('the table is not empty and every schema yields a valid sample body', () => {
   expect(names.length).toBeGreaterThan(0)

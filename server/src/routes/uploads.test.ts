@@ -25,7 +25,7 @@ let t: TestApp
 let token: string
 let userId: number
 beforeAll(async () => {
-  t = await testApp({ UPLOAD_LIMIT: String(3 * 1024 * 1024) })
+  t = await testApp({ env: { UPLOAD_LIMIT: String(3 * 1024 * 1024) } })
   const s = await t.signIn()
   token = s.token
   userId = s.user.id

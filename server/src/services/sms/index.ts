@@ -1,7 +1,7 @@
 // The SMS sender behind the sign-in codes. Which one delivers is a setting: "outbox" writes
 // each message to a file in the data folder (development and tests read the codes there),
 // "tencent" hands it to the SMS provider. The sender is made once per app and kept in
-// `app.services.sms`, where tests may put their own.
+// `app.services.sms`; tests give their own through `buildApp`'s services.
 import type { AppContext } from '../../context.js'
 import { OutboxSender } from './outbox.js'
 import { TencentSender } from './tencent.js'
@@ -20,5 +20,5 @@ export function createSmsSender(app: AppContext): SmsSender {
 
 export function smsSender(app: AppContext): SmsSender {
   if (!app.services.sms) app.services.sms = createSmsSender(app)
-  return app.services.sms as SmsSender
+  return app.services.sms
 }

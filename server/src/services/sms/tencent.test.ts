@@ -5,14 +5,11 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import http from 'node:http'
-import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { canonicalRequest, stringToSign } from './tc3.js'
-import { buildApp, type BuiltApp } from '../../app.js'
-import { loadSettings } from '../../settings.js'
-import { openDatabase } from '../../db/index.js'
+import { testApp, type TestApp } from '../../testkit.js'
 
 describe('the documentation example', () => {
   // The example request of the signature v3 page: DescribeInstances on the CVM host. Its body
@@ -119,31 +116,26 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => standIn.close(() => r())))
 
 describe('sending through the provider', () => {
-  let built: BuiltApp
-  let dataDir: string
+  let t: TestApp
 
   beforeEach(async () => {
     seen.length = 0
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-sms-'))
-    const settings = loadSettings({
-      DATA_DIR: dataDir,
-      SEED: '0',
-      SMS_SENDER: 'tencent',
-      SMS_SECRET_ID: SECRET_ID,
-      SMS_SECRET_KEY: SECRET_KEY,
-      SMS_APP_ID: APP_ID,
-      SMS_SIGN_NAME: '禧约汇',
-      SMS_TEMPLATE_ID: '2000001',
-      SMS_ENDPOINT: endpoint,
+    t = await testApp({
+      now: clockMs,
+      env: {
+        SMS_SENDER: 'tencent',
+        SMS_SECRET_ID: SECRET_ID,
+        SMS_SECRET_KEY: SECRET_KEY,
+        SMS_APP_ID: APP_ID,
+        SMS_SIGN_NAME: '禧约汇',
+        SMS_TEMPLATE_ID: '2000001',
+        SMS_ENDPOINT: endpoint,
+      },
     })
-    built = await buildApp(settings, { db: await openDatabase(':memory:'), clock: () => clockMs, logger: false })
-    return async () => {
-      await built.fastify.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
-    }
+    return () => t.close()
   })
 
-  const call = async (name: string, body: object) => (await built.fastify.inject({ method: 'POST', url: `/api/${name}`, payload: body })).json()
+  const call = (name: string, body: object) => t.call(name, body)
 
   test('a code request becomes one signed SendSms that the provider accepts, and the code signs in', async () => {
     const r = await call('tencentSend', { phone: '13800138000' })
@@ -159,7 +151,7 @@ describe('sending through the provider', () => {
       TemplateParamSet: [expect.stringMatching(/^\d{6}$/)],
     })
     expect(s.headers.authorization).toContain('/2025-03-18/sms/tc3_request')
-    expect(fs.existsSync(path.join(dataDir, 'sms-outbox.jsonl'))).toBe(false)
+    expect(fs.existsSync(path.join(t.dataDir, 'sms-outbox.jsonl'))).toBe(false)
 
     const login = await call('loginByPhone', { phone: '13800138000', code: s.body.TemplateParamSet[0] })
     expect(login.errorCode).toBe(0)
@@ -186,8 +178,8 @@ describe('sending through the provider', () => {
   })
 
   test('a request signed with another key is refused by the provider and reported as a failure', async () => {
-    built.app.settings.smsTencent.secretKey = 'not-the-key'
-    delete built.app.services.sms
+    t.app.settings.smsTencent.secretKey = 'not-the-key'
+    delete t.app.services.sms
     const r = await call('tencentSend', { phone: '13800138000' })
     expect(r.errorCode).not.toBe(0)
     expect(seen[0].problems).toEqual(['signature mismatch'])
