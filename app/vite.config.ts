@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import path from 'node:path'
+import { BACK_END_PREFIXES } from '../contract/defaults'
 
 const rpx = (): import('postcss').Plugin => ({
   postcssPlugin: 'rpx',
@@ -15,11 +16,25 @@ const rpx = (): import('postcss').Plugin => ({
   },
 })
 
+/**
+ * The UI kit's icon font carries its own copy inline and names a copy on a CDN after it. The app
+ * serves everything itself (its security policy refuses other origins, with a console error on
+ * every launch), so the remote copy is struck from the kit's styles.
+ */
+const ownIconFont = (): Plugin => ({
+  name: 'own-icon-font',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('@font-face')) return null
+    return { code: code.replace(/,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+  },
+})
+
 export default defineConfig({
   root: path.resolve(import.meta.dirname),
   base: '/',
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [ownIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@contract': path.resolve(import.meta.dirname, '..', 'contract'), '@': path.resolve(import.meta.dirname, 'src') } },
   css: { postcss: { plugins: [rpx()] } },
   build: {
@@ -28,15 +43,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
   },
   server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/home': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/static': 'http://127.0.0.1:8080',
-      '/file': 'http://127.0.0.1:8080',
-      '/push': 'http://127.0.0.1:8080',
-      '/ping': 'http://127.0.0.1:8080',
-      '/fn': 'http://127.0.0.1:8080',
-    },
+    // The back end's own addresses go on to it (`npm run dev:server`).
+    proxy: Object.fromEntries(BACK_END_PREFIXES.map((prefix) => [prefix, 'http://127.0.0.1:8080'])),
   },
 })

@@ -7,6 +7,7 @@ import path from 'node:path'
 import fs from 'node:fs'
 import { createServer, type ViteDevServer } from 'vite'
 import type { TestServer } from './helpers'
+import { BACK_END_PREFIXES } from '../contract/defaults'
 
 const repo = path.resolve(import.meta.dirname, '..')
 
@@ -33,7 +34,7 @@ function browserDeps(): string[] {
 export async function startDevServer(backEnd: TestServer, opts: { root?: string } = {}): Promise<DevServer> {
   const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-vite-'))
   const target = backEnd.url
-  const proxy = Object.fromEntries(['/api', '/home', '/uploads', '/static', '/file', '/push', '/ping', '/fn'].map((p) => [p, { target, changeOrigin: true }]))
+  const proxy = Object.fromEntries(BACK_END_PREFIXES.map((p) => [p, { target, changeOrigin: true }]))
   const vite: ViteDevServer = await createServer({
     configFile: path.join(repo, 'app', 'vite.config.ts'),
     ...(opts.root ? { root: opts.root } : {}),

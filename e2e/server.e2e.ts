@@ -42,10 +42,9 @@ describe('served to the phone', () => {
     expect(loaded.loading).toBeGreaterThan(0)
     expect(loaded.qr).toBeGreaterThan(0)
     expect(loaded.cities).toBeGreaterThan(20)
-    // The UI kit's icon font lists a CDN copy after its inline one; the policy keeps the browser
-    // off the CDN and the inline font serves.
+    // The UI kit's icon font is the app's own inline copy: its CDN copy is struck at build time.
     const all: string[] = [...violations, ...((await page.evaluate(() => (window as any).__violations)) ?? [])]
-    expect(all.filter((v) => !/at\.alicdn\.com/.test(v))).toEqual([])
+    expect(all).toEqual([])
     expect(await page.evaluate(async () => (await document.fonts.ready, [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)))).not.toContain('error')
     await ctx.close()
   })

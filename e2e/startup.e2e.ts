@@ -87,9 +87,14 @@ describe('launch', () => {
     await ctx.close()
   })
 
-  test('the first screen stays within 100 KB of script and 40 KB of styles, gzipped', async () => {
+  test('the first screen stays within 100 KB of script and 40 KB of styles, gzipped, and logs no error', async () => {
     const ctx = await kit.phone()
     const page = await ctx.newPage()
+    // Refused addresses (the security policy), missing files (a favicon) and thrown errors all
+    // show here.
+    const errors: string[] = []
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+    page.on('pageerror', (e) => errors.push(e.message))
     const sizes = { js: 0, css: 0 }
     const pending: Promise<void>[] = []
     page.on('response', (r) => {
@@ -105,6 +110,7 @@ describe('launch', () => {
     console.log(`first screen: ${(sizes.js / 1024).toFixed(1)} KB script, ${(sizes.css / 1024).toFixed(1)} KB styles (gzip)`)
     expect(sizes.js).toBeLessThanOrEqual(100 * 1024)
     expect(sizes.css).toBeLessThanOrEqual(40 * 1024)
+    expect(errors).toEqual([])
     await ctx.close()
   })
 })

@@ -9,6 +9,7 @@ import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.js'
+import { BACK_END_PATHS as at } from '../../contract/defaults.js'
 import { openDatabase, type DB } from './db/index.js'
 import type { AppContext, Services } from './context.js'
 import { PushHub } from './services/push/hub.js'
@@ -69,19 +70,19 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   registerPushStream(fastify, app)
 
   // A cheap address for the app's network probe.
-  fastify.get('/ping', async () => 'ok')
+  fastify.get(at.ping, async () => 'ok')
 
   const cityFile = path.join(import.meta.dirname, '..', 'public-data', 'wx-json', 'city.json')
-  fastify.get('/static/wx-json/city.json', async (_req, reply) => {
+  fastify.get(`${at.static}/wx-json/city.json`, async (_req, reply) => {
     reply.header('cache-control', 'public, max-age=3600').type('application/json; charset=utf-8')
     return reply.send(fs.createReadStream(cityFile))
   })
 
-  await fastify.register(fastifyStatic, { root: settings.appStatic, prefix: '/static/', decorateReply: false })
-  await fastify.register(fastifyStatic, { root: settings.fileDir, prefix: '/file/', decorateReply: false })
+  await fastify.register(fastifyStatic, { root: settings.appStatic, prefix: `${at.static}/`, decorateReply: false })
+  await fastify.register(fastifyStatic, { root: settings.fileDir, prefix: `${at.file}/`, decorateReply: false })
   const uploadDir = path.join(settings.dataDir, 'uploads')
   fs.mkdirSync(uploadDir, { recursive: true })
-  await fastify.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false })
+  await fastify.register(fastifyStatic, { root: uploadDir, prefix: `${at.uploads}/`, decorateReply: false })
 
   // The built app: its assets, and index.html for the root and every page address (the page
   // stack reads the route from the address).

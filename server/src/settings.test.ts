@@ -1,7 +1,8 @@
 // Settings from the environment: safe local defaults, and a clear stop on values of the wrong form.
+import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadSettings } from './settings.js'
+import { loadSettings, settingTable } from './settings.js'
 
 describe('loadSettings', () => {
   it('starts locally with safe defaults', () => {
@@ -44,5 +45,22 @@ describe('loadSettings', () => {
     ['PORT', 'http'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+})
+
+describe("the README's Settings table", () => {
+  const readme = fs.readFileSync(path.resolve(import.meta.dirname, '..', '..', 'README.md'), 'utf8')
+  const section = readme.split(/^## /m).find((s) => s.startsWith('Settings\n')) ?? ''
+  /** Each row's variable, default and meaning; an empty default is written "empty". */
+  const rows = [...section.matchAll(/^\| `([A-Z0-9_]+)` \| (.*?) \| (.*) \|$/gm)].map(([, name, fallback, meaning]) => [name, fallback, meaning])
+  const declared = Object.entries(settingTable).map(([name, e]) => [name, e.default === '' ? 'empty' : `\`${e.default}\``, e.meaning])
+
+  it('lists every variable the back end reads, with its default and meaning, in the same order and nothing more', () => {
+    expect(rows).toEqual(declared)
+  })
+
+  it('names no variable in its prose that the back end does not read', () => {
+    const named = new Set([...section.matchAll(/`([A-Z][A-Z0-9_]{2,})[=`]/g)].map(([, n]) => n).filter((n) => !n.startsWith('VITE_')))
+    expect([...named].filter((n) => !(n in settingTable))).toEqual([])
   })
 })

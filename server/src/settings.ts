@@ -1,6 +1,9 @@
 // Deployment settings of the back end, read once from environment variables.
-// Every value has a safe local default so a fresh checkout starts with `npm start`.
+// Every value has a safe local default so a fresh checkout starts with `npm start`. The table
+// `settingTable` is the one list of them: `loadSettings` reads through it, and a test holds the
+// README's "Settings" table to it.
 import path from 'node:path'
+import { DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN } from '../../contract/defaults.js'
 
 export interface Settings {
   host: string
@@ -41,48 +44,111 @@ export interface Settings {
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 
-/** A positive whole number from the environment, or the default when unset. */
-function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
-  const value = env[name]
-  if (value === undefined || value === '') return fallback
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`)
-  return n
+/** One environment variable: its default as written in the README, what it means, how it is read. */
+export interface SettingEntry<T> {
+  default: string
+  meaning: string
+  /** Turns the variable's text (its default when unset or empty) into the value; throws on a wrong form. */
+  read: (value: string, name: string) => T
 }
 
-/** A text from the environment that must have a given form (the app holds the same value). */
-function shaped(env: NodeJS.ProcessEnv, name: string, fallback: string, form: RegExp, what: string): string {
-  const value = env[name] || fallback
-  if (!form.test(value)) throw new Error(`${name} must be ${what}`)
-  return value
-}
+const entry = <T>(fallback: string | number, meaning: string, read: (value: string, name: string) => T): SettingEntry<T> => ({
+  default: String(fallback),
+  meaning,
+  read,
+})
+
+const text = (value: string) => value
+
+/** A whole number of at least `min`. */
+const count =
+  (min = 1) =>
+  (value: string, name: string): number => {
+    const n = Number(value)
+    if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`)
+    return n
+  }
+
+/** A text of a given form (the app holds the same value). */
+const shaped =
+  (form: RegExp, what: string) =>
+  (value: string, name: string): string => {
+    if (!form.test(value)) throw new Error(`${name} must be ${what}`)
+    return value
+  }
+
+/** A folder; a relative one is taken from the project folder, so the default does not depend on where the server starts. */
+const folder = (value: string) => path.resolve(root, value)
+
+const smsAccount = (what: string) => entry('', `the SMS provider's ${what} (with \`SMS_SENDER=tencent\`)`, text)
+
+export const settingTable = {
+  HOST: entry('127.0.0.1', 'address to listen on: the default serves this computer only; `0.0.0.0` opens it to a phone on the same network', text),
+  PORT: entry(8080, 'port to listen on', count(0)),
+  DATA_DIR: entry('./data', 'database, uploads and the development SMS outbox (relative to the project folder)', folder),
+  // Both travel inside the app as well, so they are no secrets; the app's build settings must
+  // carry the same values.
+  FALLBACK_TOKEN: entry(
+    DEFAULT_FALLBACK_TOKEN,
+    "the token the app sends when nobody is signed in; it names nobody (must match the app's)",
+    shaped(/^[0-9a-f]{32}$/, '32 lowercase hexadecimal digits'),
+  ),
+  CIPHER_KEY: entry(
+    DEFAULT_CIPHER_KEY,
+    "AES key and IV of enciphered request bodies (must match the app's)",
+    shaped(/^[\x20-\x7e]{16}$/, '16 printable ASCII characters'),
+  ),
+  UPLOAD_LIMIT: entry(5 * 1024 * 1024, 'largest upload in bytes (5 MB)', count()),
+  TOKEN_LIFETIME: entry(30 * 24 * 3600, 'lifetime of a login token in seconds (30 days)', count()),
+  APP_DIST: entry('./app/dist', 'the built app that the server sends (`npm run build` writes it)', folder),
+  SMS_SENDER: entry(
+    'outbox',
+    '`outbox` appends codes to `DATA_DIR/sms-outbox.jsonl` (development); `tencent` sends through the SMS provider',
+    text,
+  ),
+  SMS_SECRET_ID: smsAccount('secret id'),
+  SMS_SECRET_KEY: smsAccount('secret key'),
+  SMS_APP_ID: smsAccount('application id'),
+  SMS_SIGN_NAME: smsAccount('signature name'),
+  SMS_TEMPLATE_ID: smsAccount('template id of the code message'),
+  SMS_ENDPOINT: entry('https://sms.tencentcloudapi.com', "the SMS provider's address", text),
+  SMS_REGION: entry('ap-guangzhou', "the SMS provider's region", text),
+  SMS_PER_ADDRESS_HOUR: entry(20, 'most codes sent to one client address in an hour (per phone number the limits are fixed)', count()),
+  SMS_PER_ADDRESS_DAY: entry(50, 'most codes sent to one client address in a day', count()),
+  SEED: entry(1, '`0` leaves a fresh database empty', (value) => value !== '0'),
+  LOG_LEVEL: entry('info', 'server log level', text),
+} satisfies Record<string, SettingEntry<unknown>>
+
+type SettingName = keyof typeof settingTable
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const get = <N extends SettingName>(name: N): ReturnType<(typeof settingTable)[N]['read']> => {
+    const declared = settingTable[name]
+    return declared.read(env[name] || declared.default, name) as ReturnType<(typeof settingTable)[N]['read']>
+  }
   return {
-    host: env.HOST || '127.0.0.1',
-    port: count(env, 'PORT', 8080, 0),
-    dataDir: path.resolve(env.DATA_DIR || path.join(root, 'data')),
-    // Both travel inside the app as well, so they are no secrets; the app's build settings must
-    // carry the same values.
-    fallbackToken: shaped(env, 'FALLBACK_TOKEN', '5f2b9c1e8a7d4f3b6c0e9a8d7b6c5f4e', /^[0-9a-f]{32}$/, '32 lowercase hexadecimal digits'),
-    cipherKey: shaped(env, 'CIPHER_KEY', 'XyhWedding2025Ky', /^[\x20-\x7e]{16}$/, '16 printable ASCII characters'),
-    uploadLimit: count(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
-    tokenLifetime: count(env, 'TOKEN_LIFETIME', 30 * 24 * 3600),
-    appDist: path.resolve(env.APP_DIST || path.join(root, 'app', 'dist')),
+    host: get('HOST'),
+    port: get('PORT'),
+    dataDir: get('DATA_DIR'),
+    fallbackToken: get('FALLBACK_TOKEN'),
+    cipherKey: get('CIPHER_KEY'),
+    uploadLimit: get('UPLOAD_LIMIT'),
+    tokenLifetime: get('TOKEN_LIFETIME'),
+    appDist: get('APP_DIST'),
     appStatic: path.join(root, 'app', 'static'),
     fileDir: path.join(root, 'server', 'files'),
-    smsSender: env.SMS_SENDER || 'outbox',
+    smsSender: get('SMS_SENDER'),
     smsTencent: {
-      secretId: env.SMS_SECRET_ID || '',
-      secretKey: env.SMS_SECRET_KEY || '',
-      appId: env.SMS_APP_ID || '',
-      signName: env.SMS_SIGN_NAME || '',
-      templateId: env.SMS_TEMPLATE_ID || '',
-      endpoint: env.SMS_ENDPOINT || 'https://sms.tencentcloudapi.com',
-      region: env.SMS_REGION || 'ap-guangzhou',
+      secretId: get('SMS_SECRET_ID'),
+      secretKey: get('SMS_SECRET_KEY'),
+      appId: get('SMS_APP_ID'),
+      signName: get('SMS_SIGN_NAME'),
+      templateId: get('SMS_TEMPLATE_ID'),
+      endpoint: get('SMS_ENDPOINT'),
+      region: get('SMS_REGION'),
     },
-    smsPerAddress: { hour: count(env, 'SMS_PER_ADDRESS_HOUR', 20), day: count(env, 'SMS_PER_ADDRESS_DAY', 50) },
-    logLevel: env.LOG_LEVEL || 'info',
-    seed: env.SEED !== '0',
+    smsPerAddress: { hour: get('SMS_PER_ADDRESS_HOUR'), day: get('SMS_PER_ADDRESS_DAY') },
+    logLevel: get('LOG_LEVEL'),
+    seed: get('SEED'),
   }
 }

@@ -1,18 +1,21 @@
 // Deployment settings of the app. Each can be set at build time through a VITE_ variable; the
 // defaults point at the back end that serves the app, on the same origin.
+import { BACK_END_PATHS as at, DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN } from '@contract/defaults'
+import { appOrigin } from '@/platform/origin'
+
 const env = import.meta.env
-const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
+const origin = appOrigin()
 
 const pick = (value: string | undefined, fallback: string): string => (value && value.length > 0 ? value : fallback)
 
 export const CONFIG = {
   API_URL: {
     /** The API: every endpoint name is appended to it. */
-    BASE_URL: pick(env.VITE_BASE_URL, `${origin}/api/`),
+    BASE_URL: pick(env.VITE_BASE_URL, `${origin}${at.api}/`),
     /** Uploads, uploaded files and the city list. */
     DOMIN_URL: pick(env.VITE_DOMIN_URL, `${origin}/`),
     /** Pictures that the service hosts for the app. */
-    FILE_URL: pick(env.VITE_FILE_URL, `${origin}/file/`),
+    FILE_URL: pick(env.VITE_FILE_URL, `${origin}${at.file}/`),
     /** Payment address; kept with the others. */
     PAY_BASE_URL: pick(env.VITE_PAY_BASE_URL, `${origin}/pay/`),
   },
@@ -20,18 +23,18 @@ export const CONFIG = {
 
 export const SETTINGS = {
   /** Sent as the `token` header when nobody is signed in (32 lowercase hex digits). */
-  fallbackToken: pick(env.VITE_FALLBACK_TOKEN, '5f2b9c1e8a7d4f3b6c0e9a8d7b6c5f4e'),
+  fallbackToken: pick(env.VITE_FALLBACK_TOKEN, DEFAULT_FALLBACK_TOKEN),
   /** AES-128 key and IV of enciphered request bodies (16 ASCII characters). */
-  cipherKey: pick(env.VITE_CIPHER_KEY, 'XyhWedding2025Ky'),
+  cipherKey: pick(env.VITE_CIPHER_KEY, DEFAULT_CIPHER_KEY),
   /** Key of the map provider's reverse-geocoding service. */
   mapKey: pick(env.VITE_MAP_KEY, 'XYHAP-LOCAL-DEVKY-00000-00000-00001'),
   /** Reverse-geocoding service address. */
   geocoderUrl: pick(env.VITE_GEOCODER_URL, `${origin}/geocoder/v1/`),
   /** The address the start-up network probe asks (one GET, 1000 ms). */
-  networkProbeUrl: pick(env.VITE_NETWORK_PROBE_URL, `${origin}/ping`),
+  networkProbeUrl: pick(env.VITE_NETWORK_PROBE_URL, `${origin}${at.ping}`),
   /** Privacy-policy and service-agreement web pages of the first-launch prompt. */
-  privacyPolicyUrl: pick(env.VITE_PRIVACY_POLICY_URL, `${origin}/static/privacy.html`),
-  serviceAgreementUrl: pick(env.VITE_SERVICE_AGREEMENT_URL, pick(env.VITE_PRIVACY_POLICY_URL, `${origin}/static/privacy.html`)),
+  privacyPolicyUrl: pick(env.VITE_PRIVACY_POLICY_URL, `${origin}${at.static}/privacy.html`),
+  serviceAgreementUrl: pick(env.VITE_SERVICE_AGREEMENT_URL, pick(env.VITE_PRIVACY_POLICY_URL, `${origin}${at.static}/privacy.html`)),
   /** The operator named in the privacy policy. */
   operator: {
     company: pick(env.VITE_OPERATOR_COMPANY, '禧约汇（示例）网络科技有限公司'),
@@ -40,9 +43,9 @@ export const SETTINGS = {
     privacyPhone: pick(env.VITE_OPERATOR_PRIVACY_PHONE, '（部署时填写联系电话）'),
   },
   /** The push service: `register` and `stream` are appended to it. */
-  pushServiceUrl: pick(env.VITE_PUSH_SERVICE_URL, `${origin}/push/`),
+  pushServiceUrl: pick(env.VITE_PUSH_SERVICE_URL, `${origin}${at.push}/`),
   /** The server-side function service: a function's name is appended to it. */
-  functionsUrl: pick(env.VITE_FUNCTIONS_URL, `${origin}/fn/`),
+  functionsUrl: pick(env.VITE_FUNCTIONS_URL, `${origin}${at.fn}/`),
   /** Application id of the ad-attribution SDK (Android). */
   adSdkAppId: pick(env.VITE_AD_SDK_APP_ID, ''),
 }

@@ -1,0 +1,31 @@
+// Values the app and its back end must agree on: the local defaults of the shared secrets and the
+// path prefixes the back end answers on (the dev proxies send exactly these on to it).
+
+/** The token the app sends when nobody is signed in; it names nobody (32 lowercase hex digits). */
+export const DEFAULT_FALLBACK_TOKEN = '5f2b9c1e8a7d4f3b6c0e9a8d7b6c5f4e'
+
+/** AES-128 key and IV of enciphered request bodies (16 printable ASCII characters). */
+export const DEFAULT_CIPHER_KEY = 'XyhWedding2025Ky'
+
+/** Where the back end answers, each without its trailing "/". */
+export const BACK_END_PATHS = {
+  /** The API: every endpoint name is appended to `/api/`. */
+  api: '/api',
+  /** Uploads (`/home/wxapp/uploadFile`). */
+  home: '/home',
+  /** Uploaded files. */
+  uploads: '/uploads',
+  /** Pictures that ship with the app, the city list and the privacy page. */
+  static: '/static',
+  /** Pictures that the service hosts for the app. */
+  file: '/file',
+  /** The push service. */
+  push: '/push',
+  /** The start-up network probe. */
+  ping: '/ping',
+  /** The server-side function service. */
+  fn: '/fn',
+} as const
+
+/** Every prefix of `BACK_END_PATHS`, as a dev proxy lists them. */
+export const BACK_END_PREFIXES: string[] = Object.values(BACK_END_PATHS)
