@@ -1,16 +1,12 @@
 // The entry page until the home screen is built: a list of the screens that work, each opening.
 import { describe, expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { openApp, phoneContext, currentPath, type TestServer, withServerAndBrowser } from './helpers'
+import { currentPath, useKit } from './kit'
 
-let server: TestServer
-let browser: Browser
-withServerAndBrowser((s, b) => ((server = s), (browser = b)))
+const kit = useKit()
 
 describe('the entry page', () => {
   test('lists the built screens; "登录" opens the login page above it', async () => {
-    const ctx = await phoneContext(browser)
-    const page = await openApp(ctx, server, '/')
+    const { ctx, page } = await kit.openApp('/')
     const entry = page.locator('.xyh-page--active[data-route="pages/index/index"]')
     await expect(entry.locator('.van-cell__title').allInnerTexts()).resolves.toEqual(['登录\n手机号验证码登录', '备婚计划生成\n按婚期与预算排出每周的备婚清单'])
     await entry.getByText('登录', { exact: true }).click()

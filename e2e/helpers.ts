@@ -4,7 +4,6 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
-import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { loadSettings, type Settings } from '../server/src/settings.js'
 import { buildApp, type BuiltApp } from '../server/src/app.js'
@@ -79,14 +78,6 @@ export async function phoneContext(browser: Browser, opts: PhoneOptions = {}): P
   return context
 }
 
-/** @deprecated A spec opens pages with `useKit().openApp` (kit.ts), which also records API calls. */
-export async function openApp(context: BrowserContext, server: TestServer, pathAndQuery = '/'): Promise<Page> {
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  await page.goto(server.url + pathAndQuery)
-  await page.waitForSelector('.xyh-page--active', { timeout: 15000 })
-  return page
-}
 
 /** A user in the database and the storage a signed-in app holds for them. */
 export async function signedInUser(server: TestServer, u: NewUser = {}) {
@@ -113,21 +104,3 @@ export const currentPath = (page: Page): string => {
   return u.pathname + u.search
 }
 
-/**
- * Starts a back end and a browser before the tests of a file and stops both after them; `take`
- * receives the two once they are up.
- * @deprecated A spec starts with `useKit()` (kit.ts), which also closes what its tests leave open.
- */
-export function withServerAndBrowser(take: (server: TestServer, browser: Browser) => void, env: Record<string, string> = {}): void {
-  let server: TestServer | undefined
-  let browser: Browser | undefined
-  beforeAll(async () => {
-    server = await startServer(env)
-    browser = await launchBrowser()
-    take(server, browser)
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
-}

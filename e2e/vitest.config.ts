@@ -3,6 +3,7 @@ import path from 'node:path'
 
 export default defineConfig({
   root: path.resolve(import.meta.dirname, '..'),
+  resolve: { alias: { '@contract': path.resolve(import.meta.dirname, '..', 'contract'), '@': path.resolve(import.meta.dirname, '..', 'app/src') } },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60_000,

@@ -2,10 +2,10 @@
 // written as YYYY-MM-DD (or YYYY-MM-01, or a bare YYYY-MM); screens compare them with the
 // current moment in one of two readings, named here so every screen reads them the same way.
 
-import { dateParts } from '../../../contract/planItems'
+import { dateParts } from '@contract/planItems'
 
 // Reading and checking date texts is shared with the back end, which checks what the app writes.
-export { dateParts, isRealDate, type DateParts } from '../../../contract/planItems'
+export { dateParts, isRealDate, type DateParts } from '@contract/planItems'
 
 /**
  * Local reading: local midnight of the day the text names. A day the month lacks runs over into
