@@ -37,6 +37,30 @@ export interface Settings {
   logLevel: string
   /** Fill an empty database with sample content. */
   seed: boolean
+
+  // ---- limits: what one client may take; every figure can be raised for load tests --------
+  limits: Limits
+}
+
+export interface Limits {
+  /** API requests per minute per client address, all endpoints together (LIMIT_API_PER_MINUTE). */
+  apiPerMinute: number
+  /** Sign-ins by phone per minute per client address (LIMIT_LOGIN_PER_MINUTE). */
+  loginPerMinute: number
+  /** Look-ups of a plan by id per minute per caller (LIMIT_PLAN_LOOKUP_PER_MINUTE). */
+  planLookupPerMinute: number
+  /** Uploads per minute per caller (LIMIT_UPLOAD_PER_MINUTE). */
+  uploadPerMinute: number
+  /** Uploads per user per calendar day (LIMIT_UPLOAD_DAY_COUNT). */
+  uploadDayCount: number
+  /** Bytes uploaded per user per calendar day (LIMIT_UPLOAD_DAY_BYTES). */
+  uploadDayBytes: number
+  /** Requests one client address may have under way at once (LIMIT_CONCURRENT_PER_ADDRESS). */
+  concurrentPerAddress: number
+  /** Push streams one client address may hold open (LIMIT_STREAMS_PER_ADDRESS). */
+  streamsPerAddress: number
+  /** Open connections per client address; requests on connections past it are refused (LIMIT_CONNECTIONS_PER_ADDRESS). */
+  connectionsPerAddress: number
 }
 
 const root = path.resolve(import.meta.dirname, '..', '..')
@@ -84,5 +108,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsPerAddress: { hour: count(env, 'SMS_PER_ADDRESS_HOUR', 20), day: count(env, 'SMS_PER_ADDRESS_DAY', 50) },
     logLevel: env.LOG_LEVEL || 'info',
     seed: env.SEED !== '0',
+
+    limits: {
+      apiPerMinute: count(env, 'LIMIT_API_PER_MINUTE', 600),
+      loginPerMinute: count(env, 'LIMIT_LOGIN_PER_MINUTE', 20),
+      planLookupPerMinute: count(env, 'LIMIT_PLAN_LOOKUP_PER_MINUTE', 30),
+      uploadPerMinute: count(env, 'LIMIT_UPLOAD_PER_MINUTE', 10),
+      uploadDayCount: count(env, 'LIMIT_UPLOAD_DAY_COUNT', 100),
+      uploadDayBytes: count(env, 'LIMIT_UPLOAD_DAY_BYTES', 200 * 1024 * 1024),
+      concurrentPerAddress: count(env, 'LIMIT_CONCURRENT_PER_ADDRESS', 64),
+      streamsPerAddress: count(env, 'LIMIT_STREAMS_PER_ADDRESS', 8),
+      connectionsPerAddress: count(env, 'LIMIT_CONNECTIONS_PER_ADDRESS', 256),
+    },
   }
 }

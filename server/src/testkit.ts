@@ -13,6 +13,7 @@ import { openDatabase } from './db/index.js'
 import { createUser, type NewUser, type UserRow } from './repos/users.js'
 import { issueToken } from './repos/tokens.js'
 import type { Envelope } from './api.js'
+import { RAISED_LIMITS } from './testing/limits.js'
 
 /** Monday 2 March 2026, 10:00 at UTC+8: a fixed "now" for tests that do not set one. */
 export const TEST_NOW = Date.parse('2026-03-02T10:00:00+08:00')
@@ -48,10 +49,13 @@ export interface TestApp extends BuiltApp {
 
 let phones = 0
 
-/** A back end with an in-memory database and a temporary data folder (for uploads). */
+/**
+ * A back end with an in-memory database and a temporary data folder (for uploads). The per-client
+ * limits are raised, since every test call comes from one address; `env` may set them back.
+ */
 export async function testApp(env: Record<string, string> = {}, start = TEST_NOW): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-test-'))
-  const settings = loadSettings({ DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', ...env })
+  const settings = loadSettings({ DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', ...RAISED_LIMITS, ...env })
   const clock = testClock(start)
   const db = await openDatabase(':memory:')
   const built = await buildApp(settings, { db, clock, logger: false })
