@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import path from 'node:path'
+import { precompress } from '../scripts/precompress'
 
 const rpx = (): import('postcss').Plugin => ({
   postcssPlugin: 'rpx',
@@ -19,7 +20,7 @@ export default defineConfig({
   root: path.resolve(import.meta.dirname),
   base: '/',
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, precompress()],
   resolve: { alias: { '@contract': path.resolve(import.meta.dirname, '..', 'contract'), '@': path.resolve(import.meta.dirname, 'src') } },
   css: { postcss: { plugins: [rpx()] } },
   build: {
