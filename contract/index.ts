@@ -3,11 +3,17 @@ import type { Static } from '@sinclair/typebox'
 import { coreEndpoints } from './core.js'
 import { authEndpoints } from './auth.js'
 import { planEndpoints } from './plan.js'
+import { billEndpoints } from './bill.js'
+import { accountEndpoints } from './account.js'
+import { reportEndpoints } from './report.js'
 
 export const endpoints = {
   ...coreEndpoints,
   ...authEndpoints,
   ...planEndpoints,
+  ...billEndpoints,
+  ...accountEndpoints,
+  ...reportEndpoints,
 }
 
 export type Endpoints = typeof endpoints

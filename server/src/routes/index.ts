@@ -4,5 +4,8 @@ import type { Endpoint } from '../api.js'
 import { coreRoutes } from './core.js'
 import { authRoutes } from './auth.js'
 import { planRoutes } from './plan.js'
+import { billRoutes } from './bill.js'
+import { accountRoutes } from './account.js'
+import { reportRoutes } from './report.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes]
