@@ -3,7 +3,7 @@
 // edits the list it is given: it answers a new list, so it can be applied to the latest stored
 // copy of the plan as well as to the page's own copy.
 import { formatDate } from './dates'
-import { formatYuan, parseCost } from '@contract/money'
+import { formatYuan } from '@contract/money'
 import { getItemYearMonth, yearMonthOf } from './checklist'
 import { mayActOn, REFUSED, ROLE_VALUE, type PlanInfo, type PlanItem, type PlanRole } from './record'
 
