@@ -9,6 +9,8 @@ import { dumpDatabase, schemasOfType } from './testing/arbitrary.js'
 import { CLEAN_TEXT, isCleanText, isPrice, MAX_PRICE } from '../../contract/planItems.js'
 import { Budget, Flag, Price, Text } from '../../contract/types.js'
 import { Value } from '@sinclair/typebox/value'
+import type { EndpointName } from '../../contract/index.js'
+import { realBodies } from './testing/realBodies.js'
 
 const UNCLEAN = ['a\u0000b', '\u0000', 'x\ud800', '\udfff', '张\ud83d', '\ude00😀']
 const CLEAN = ['', '张策划', '😀👍🏽', 'a b\tc\n', '\u00a0']
@@ -118,11 +120,13 @@ describe.each(allEndpoints.map((e) => [e.name, e] as const))('%s: the body schem
 describe('through the route table', () => {
   let t: TestApp
   let token: string
+  let real: ReturnType<typeof realBodies>
   beforeAll(async () => {
     t = await testApp()
     const me = await t.signIn()
     token = me.token
-    await t.call('addOrUpdatePlan', { submitData: { id: 0, wedding_date: '2026-10-01', plan: '[]' } }, token)
+    const made = await t.call('addOrUpdatePlan', { submitData: { id: 0, wedding_date: '2026-10-01', plan: '[]' } }, token)
+    real = realBodies({ id: me.user.id, planId: made.data.id })
   })
   afterAll(() => t.close())
 
@@ -135,9 +139,13 @@ describe('through the route table', () => {
       .map((path) => [e.name, path, e] as const)
   })
 
+  test('the bodies the sweep starts from are accepted', async () => {
+    for (const [name, body] of Object.entries(real)) expect((await t.call(name, body, token)).errorCode, name).toBe(0)
+  })
+
   test.each(textFields)('%s%s: a text with a NUL byte or a lone surrogate is refused, in Chinese, and nothing is stored', async (name, path, e) => {
     for (const bad of UNCLEAN) {
-      const body = sampleBody(e.body) as Record<string, any>
+      const body = structuredClone(real[name as EndpointName] ?? sampleBody(e.body)) as Record<string, any>
       const keys = path.slice(1).split('.')
       let o = body
       for (const k of keys.slice(0, -1)) o = o[k] ??= {}

@@ -5,8 +5,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import fc from 'fast-check'
 import { allEndpoints } from './routes/index.js'
-import { testApp, TEST_NOW, type TestApp } from './testkit.js'
+import { testApp, type TestApp } from './testkit.js'
 import type { EndpointName } from '../../contract/index.js'
+import { realBodies } from './testing/realBodies.js'
 import { arbitraryOf, dumpDatabase, uncleanTexts } from './testing/arbitrary.js'
 import { seedPlans } from './db/seed/plan.js'
 
@@ -14,30 +15,6 @@ let t: TestApp
 let token: string
 let me: { id: number; planId: number }
 
-/**
- * Bodies that succeed for the caller, for endpoints whose handlers read records: broken from
- * these, a bad field meets the checks past the schema, and a slip is stored where it shows.
- * An endpoint without one is walked from generated bodies only.
- */
-const REAL: Partial<Record<EndpointName, () => unknown>> = {
-  addOrUpdatePlan: () => ({
-    submitData: {
-      id: me.planId,
-      wedding_date: '2026-10-01',
-      predict_price: '50000',
-      is_assistant: 0,
-      master: '张策划',
-      assistant: '李',
-      need_content: '草坪',
-      union_id: 'u-1',
-      plan: '[{"id":1,"a":1,"t":"2026-03","w":1,"n":"订酒店","c":"备注","p":"1200"}]',
-    },
-  }),
-  reportUsageTime: () => ({ user_id: me.id, duration: 5, total_duration: 50, platform: 'web', app_version: '1.0.0', timestamp: TEST_NOW }),
-  getWxUserGuide: () => ({ step: 2, id: me.id }),
-  getPlanInfo: () => ({ user_id: me.id }),
-  getPlanInfo2: () => ({ id: me.planId }),
-}
 
 beforeAll(async () => {
   t = await testApp()
@@ -158,9 +135,9 @@ const RUNS = 40
 
 describe.each(allEndpoints.map((e) => [e.name, e] as const))('%s', (name, e) => {
   test('generated bodies, as the schema allows them and broken on purpose', async () => {
-    const real = REAL[name as EndpointName]
+    const real = realBodies(me)[name as EndpointName]
     const generated = arbitraryOf(e.body)
-    const valid = real ? fc.oneof(generated, fc.constant(null).map(() => real())) : generated
+    const valid = real ? fc.oneof(generated, fc.constant(null).map(() => structuredClone(real))) : generated
     await fc.assert(
       fc.asyncProperty(valid, fc.boolean(), async (body, withToken) => {
         await check(name, JSON.stringify(body), withToken)
