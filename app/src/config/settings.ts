@@ -1,6 +1,6 @@
 // Deployment settings of the app. Each can be set at build time through a VITE_ variable; the
 // defaults point at the back end that serves the app, on the same origin.
-import { BACK_END_PATHS as at, DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN } from '@contract/defaults'
+import { BACK_END_PATHS as at, DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN, DEFAULT_OPERATOR } from '@contract/defaults'
 import { appOrigin } from '@/platform/origin'
 
 const env = import.meta.env
@@ -37,10 +37,10 @@ export const SETTINGS = {
   serviceAgreementUrl: pick(env.VITE_SERVICE_AGREEMENT_URL, pick(env.VITE_PRIVACY_POLICY_URL, `${origin}${at.static}/privacy.html`)),
   /** The operator named in the privacy policy. */
   operator: {
-    company: pick(env.VITE_OPERATOR_COMPANY, '禧约汇（示例）网络科技有限公司'),
-    registeredAddress: pick(env.VITE_OPERATOR_REG_ADDRESS, '（部署时填写注册地址）'),
-    officeAddress: pick(env.VITE_OPERATOR_OFFICE_ADDRESS, '（部署时填写办公地址）'),
-    privacyPhone: pick(env.VITE_OPERATOR_PRIVACY_PHONE, '（部署时填写联系电话）'),
+    company: pick(env.VITE_OPERATOR_COMPANY, DEFAULT_OPERATOR.company),
+    registeredAddress: pick(env.VITE_OPERATOR_REG_ADDRESS, DEFAULT_OPERATOR.registeredAddress),
+    officeAddress: pick(env.VITE_OPERATOR_OFFICE_ADDRESS, DEFAULT_OPERATOR.officeAddress),
+    privacyPhone: pick(env.VITE_OPERATOR_PRIVACY_PHONE, DEFAULT_OPERATOR.privacyPhone),
   },
   /** The push service: `register` and `stream` are appended to it. */
   pushServiceUrl: pick(env.VITE_PUSH_SERVICE_URL, `${origin}${at.push}/`),
