@@ -32,6 +32,11 @@ export const SETTINGS = {
   geocoderUrl: pick(env.VITE_GEOCODER_URL, `${origin}/geocoder/v1/`),
   /** The address the start-up network probe asks (one GET, 1000 ms). */
   networkProbeUrl: pick(env.VITE_NETWORK_PROBE_URL, `${origin}${at.ping}`),
+  /** The two notice templates the subscription pop-up asks for (43-character ids). */
+  subscribeTemplateIds: [
+    pick(env.VITE_SUBSCRIBE_TEMPLATE_1, 'XyhPlanWeeklyReportNotice000000000000000001'),
+    pick(env.VITE_SUBSCRIBE_TEMPLATE_2, 'XyhPlanPartnerMessageNotice0000000000000002'),
+  ] as [string, string],
   /** Privacy-policy and service-agreement web pages of the first-launch prompt. */
   privacyPolicyUrl: pick(env.VITE_PRIVACY_POLICY_URL, `${origin}${at.static}/privacy.html`),
   serviceAgreementUrl: pick(env.VITE_SERVICE_AGREEMENT_URL, pick(env.VITE_PRIVACY_POLICY_URL, `${origin}${at.static}/privacy.html`)),
