@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import path from 'node:path'
 import { BACK_END_PREFIXES } from '../contract/defaults'
+import { precompress } from '../scripts/precompress'
 
 const rpx = (): import('postcss').Plugin => ({
   postcssPlugin: 'rpx',
@@ -34,7 +35,7 @@ export default defineConfig({
   root: path.resolve(import.meta.dirname),
   base: '/',
   publicDir: false,
-  plugins: [ownIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [ownIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, precompress()],
   resolve: { alias: { '@contract': path.resolve(import.meta.dirname, '..', 'contract'), '@': path.resolve(import.meta.dirname, 'src') } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

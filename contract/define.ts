@@ -11,8 +11,6 @@ export interface EndpointSpec<B extends TSchema = TSchema, D extends TSchema = T
   body: B
   /** The reply's `data` when `errorCode` is 0. */
   data: D
-  /** Requests per minute per client address, when the endpoint needs a tighter limit. */
-  perMinute?: number
   /**
    * false: the body is checked exactly as sent. Otherwise the back end reads a text as the
    * number or boolean a field asks for (and `true` as 1, `null` as 0); a body whose fields take

@@ -10,11 +10,19 @@ export const Cents = Type.Integer({ minimum: 0, maximum: 1e13 })
 /** A value, or null where the column may be empty. */
 export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()])
 
-/** A page of a list: the rows, and the total count of rows that match. */
-export const Paged = <T extends TSchema>(row: T) => Type.Object({ data: Type.Array(row), total: Type.Integer({ minimum: 0 }) })
+/** A page of a list: its rows, its number (from 1) and the number of the last page. */
+export const Paged = <T extends TSchema>(row: T) =>
+  Type.Object({ data: Type.Array(row), current_page: Type.Integer({ minimum: 1 }), last_page: Type.Integer({ minimum: 1 }) })
 
-/** Paging in a request body: 1-based page number and rows per page. */
-export const PageQuery = {
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+/** Which page a list request asks for: `page` from 1 (the plan's lists). */
+export const PageNumber = Type.Integer({ minimum: 1, maximum: 100_000 })
+
+/**
+ * The paging of the card, tool, community and commerce lists: `page` from 1, `limit` rows (10 by
+ * default) and the client's copy of the page count, which the back end ignores.
+ */
+export const PageInfo = Type.Object({
+  page: PageNumber,
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-}
+  last_page: Type.Optional(Type.Integer({ minimum: 0 })),
+})

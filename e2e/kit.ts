@@ -266,3 +266,24 @@ export async function clientId(page: Page): Promise<string> {
   await page.waitForFunction(() => localStorage.getItem('push_clientid'))
   return (await stored(page, 'push_clientid')) as string
 }
+
+/**
+ * The page's accessibility violations of serious or critical impact (axe-core), as short
+ * "rule: target" lines; a test expects none. `include` narrows the check to a part of the page.
+ */
+export async function a11yViolations(page: Page, include?: string): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+  if (include) builder = builder.include(include)
+  const { violations } = await builder.analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+}
+
+/** Waits for a page's content-painted mark (set by the page once its first data is drawn). */
+export async function contentPainted(page: Page, route: string, timeout = 15000): Promise<number> {
+  const name = `content-painted:${route.replace(/^\//, '')}`
+  await page.waitForFunction((n) => performance.getEntriesByName(n, 'mark').length > 0, name, { timeout })
+  return page.evaluate((n) => performance.getEntriesByName(n, 'mark')[0].startTime, name)
+}

@@ -97,7 +97,6 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
       {
         schema: { body: e.body, response: { 200: replySchema(e.data) } },
         ...(e.coerce === false ? { validatorCompiler: ({ schema }: { schema: unknown }) => exactValidator(schema as TSchema) as FastifyValidationResult } : {}),
-        config: e.perMinute ? { rateLimit: { max: e.perMinute, timeWindow: 60_000 } } : {},
         onRequest: async (request, reply) => {
           const who = await resolveCaller(app, String(request.headers.token ?? ''))
           if (e.access === 'user' && who.kind !== 'user') return reply.code(200).send(refusal(who.kind))

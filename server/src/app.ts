@@ -5,7 +5,6 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import helmet from '@fastify/helmet'
-import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.js'
@@ -16,6 +15,8 @@ import { PushHub } from './services/push/hub.js'
 import { registerEndpoints } from './api.js'
 import { installErrorReplies } from './plugins/errors.js'
 import { securityHeaders } from './plugins/security.js'
+import { installLimits } from './plugins/limits.js'
+import { installCompression } from './plugins/compress.js'
 import { allEndpoints } from './routes/index.js'
 import { registerUploads } from './routes/uploads.js'
 import { registerPushStream } from './routes/pushStream.js'
@@ -46,6 +47,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     // Body schemas keep Fastify's coercion; `verbose` hands the errors plugin the failing schema,
     // whose `errorMessage` (a text for the app, not a check) the validator must know.
     ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] } },
+    // A client that never finishes sending its request gives its connection up (push streams
+    // are long replies, not long requests, so they are not cut).
+    requestTimeout: 30_000,
   })
   fastify.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, url: req.url.split('?')[0], status: reply.statusCode }, 'request')
@@ -61,7 +65,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   if (settings.seed) await seedDatabase(app)
 
   await fastify.register(helmet, securityHeaders)
-  await fastify.register(rateLimit, { global: false })
+  await installLimits(fastify, app)
+  installCompression(fastify)
   await fastify.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 4 } })
   installErrorReplies(fastify)
 
@@ -73,9 +78,12 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   fastify.get(at.ping, async () => 'ok')
 
   const cityFile = path.join(import.meta.dirname, '..', 'public-data', 'wx-json', 'city.json')
+  // Read once and sent from memory, so the reply is compressed like the API's.
+  let cityList: Buffer | undefined
   fastify.get(`${at.static}/wx-json/city.json`, async (_req, reply) => {
+    cityList ??= fs.readFileSync(cityFile)
     reply.header('cache-control', 'public, max-age=3600').type('application/json; charset=utf-8')
-    return reply.send(fs.createReadStream(cityFile))
+    return reply.send(cityList)
   })
 
   await fastify.register(fastifyStatic, { root: settings.appStatic, prefix: `${at.static}/`, decorateReply: false })
@@ -88,7 +96,17 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   // stack reads the route from the address).
   const indexFile = path.join(settings.appDist, 'index.html')
   if (fs.existsSync(indexFile)) {
-    await fastify.register(fastifyStatic, { root: settings.appDist, prefix: '/', index: false, wildcard: false })
+    await fastify.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      index: false,
+      wildcard: false,
+      // The build writes a .br and a .gz beside each asset; they are served in its place.
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(settings.appDist, file)),
+    })
   }
   const sendIndex = async (_req: FastifyRequest, reply: FastifyReply) => {
     if (!fs.existsSync(indexFile)) {
@@ -100,6 +118,15 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   fastify.get('/pages/*', sendIndex)
 
   return { fastify, app }
+}
+
+/**
+ * Content-hashed build assets never change under their name: cached for a year. Anything else of
+ * the build (the entry page) is asked for again each time.
+ */
+export function cacheControlOf(distDir: string, file: string): string {
+  const rel = path.relative(distDir, file).split(path.sep)
+  return rel[0] === 'assets' && rel.length > 1 ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 /** The address with each run of "/" in its path part made one. */

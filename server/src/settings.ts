@@ -40,6 +40,30 @@ export interface Settings {
   logLevel: string
   /** Fill an empty database with sample content. */
   seed: boolean
+
+  // ---- limits: what one client may take; every figure can be raised for load tests --------
+  limits: Limits
+}
+
+export interface Limits {
+  /** API requests per minute per client address, all endpoints together (LIMIT_API_PER_MINUTE). */
+  apiPerMinute: number
+  /** Sign-ins by phone per minute per client address (LIMIT_LOGIN_PER_MINUTE). */
+  loginPerMinute: number
+  /** Look-ups of a plan by id per minute per caller (LIMIT_PLAN_LOOKUP_PER_MINUTE). */
+  planLookupPerMinute: number
+  /** Uploads per minute per caller (LIMIT_UPLOAD_PER_MINUTE). */
+  uploadPerMinute: number
+  /** Uploads per user per calendar day (LIMIT_UPLOAD_DAY_COUNT). */
+  uploadDayCount: number
+  /** Bytes uploaded per user per calendar day (LIMIT_UPLOAD_DAY_BYTES). */
+  uploadDayBytes: number
+  /** Requests one client address may have under way at once (LIMIT_CONCURRENT_PER_ADDRESS). */
+  concurrentPerAddress: number
+  /** Push streams one client address may hold open (LIMIT_STREAMS_PER_ADDRESS). */
+  streamsPerAddress: number
+  /** Open connections per client address; requests on connections past it are refused (LIMIT_CONNECTIONS_PER_ADDRESS). */
+  connectionsPerAddress: number
 }
 
 const root = path.resolve(import.meta.dirname, '..', '..')
@@ -117,6 +141,15 @@ export const settingTable = {
   SMS_PER_ADDRESS_DAY: entry(50, 'most codes sent to one client address in a day', count()),
   SEED: entry(1, '`0` leaves a fresh database empty', (value) => value !== '0'),
   LOG_LEVEL: entry('info', 'server log level', text),
+  LIMIT_API_PER_MINUTE: entry(600, 'API requests per minute per client address, all endpoints together', count()),
+  LIMIT_LOGIN_PER_MINUTE: entry(20, 'sign-ins by phone per minute per client address', count()),
+  LIMIT_PLAN_LOOKUP_PER_MINUTE: entry(30, 'look-ups of a plan by id per minute per caller', count()),
+  LIMIT_UPLOAD_PER_MINUTE: entry(10, 'uploads per minute per caller', count()),
+  LIMIT_UPLOAD_DAY_COUNT: entry(100, 'uploads per user per calendar day', count()),
+  LIMIT_UPLOAD_DAY_BYTES: entry(200 * 1024 * 1024, 'bytes uploaded per user per calendar day (200 MB)', count()),
+  LIMIT_CONCURRENT_PER_ADDRESS: entry(64, 'requests one client address may have under way at once (push streams not counted)', count()),
+  LIMIT_STREAMS_PER_ADDRESS: entry(8, 'push streams one client address may hold open', count()),
+  LIMIT_CONNECTIONS_PER_ADDRESS: entry(256, 'open connections per client address; requests on connections past it are refused', count()),
 } satisfies Record<string, SettingEntry<unknown>>
 
 type SettingName = keyof typeof settingTable
@@ -150,5 +183,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsPerAddress: { hour: get('SMS_PER_ADDRESS_HOUR'), day: get('SMS_PER_ADDRESS_DAY') },
     logLevel: get('LOG_LEVEL'),
     seed: get('SEED'),
+    limits: {
+      apiPerMinute: get('LIMIT_API_PER_MINUTE'),
+      loginPerMinute: get('LIMIT_LOGIN_PER_MINUTE'),
+      planLookupPerMinute: get('LIMIT_PLAN_LOOKUP_PER_MINUTE'),
+      uploadPerMinute: get('LIMIT_UPLOAD_PER_MINUTE'),
+      uploadDayCount: get('LIMIT_UPLOAD_DAY_COUNT'),
+      uploadDayBytes: get('LIMIT_UPLOAD_DAY_BYTES'),
+      concurrentPerAddress: get('LIMIT_CONCURRENT_PER_ADDRESS'),
+      streamsPerAddress: get('LIMIT_STREAMS_PER_ADDRESS'),
+      connectionsPerAddress: get('LIMIT_CONNECTIONS_PER_ADDRESS'),
+    },
   }
 }

@@ -16,6 +16,7 @@ import { issueToken } from './repos/tokens.js'
 import { endpoints, type Envelope } from '../../contract/index.js'
 import { replySchema } from './api.js'
 import type { SmsSender } from './services/sms/index.js'
+import { RAISED_LIMITS } from './testing/limits.js'
 
 /** Monday 2 March 2026, 10:00 at UTC+8: a fixed "now" for tests that do not set one. */
 export const TEST_NOW = Date.parse('2026-03-02T10:00:00+08:00')
@@ -83,10 +84,13 @@ export function recordingSms(): RecordingSms {
 
 let phones = 0
 
-/** A back end with an in-memory database and a temporary data folder (for uploads). */
+/**
+ * A back end with an in-memory database and a temporary data folder (for uploads). The per-client
+ * limits are raised, since every test call comes from one address; `env` may set them back.
+ */
 export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-test-'))
-  const settings = loadSettings({ DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', ...opts.env })
+  const settings = loadSettings({ DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', ...RAISED_LIMITS, ...opts.env })
   const clock = testClock(opts.now ?? TEST_NOW)
   const db = await openDatabase(':memory:')
   const built = await buildApp(settings, { db, clock, logger: false, services: opts.sms ? { sms: opts.sms } : {} })

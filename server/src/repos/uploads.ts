@@ -16,3 +16,14 @@ export async function recordUpload(app: AppContext, u: NewUpload): Promise<void>
 export async function uploadsOf(app: AppContext, userId: number) {
   return app.db.selectFrom('uploads').selectAll().where('user_id', '=', userId).orderBy('id').execute()
 }
+
+/** How many uploads a user stored since a moment (seconds), and their bytes together. */
+export async function uploadTotalsSince(app: AppContext, userId: number, since: number): Promise<{ count: number; bytes: number }> {
+  const row = await app.db
+    .selectFrom('uploads')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes')])
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow()
+  return { count: Number(row.count), bytes: Number(row.bytes) }
+}

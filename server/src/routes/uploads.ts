@@ -1,14 +1,18 @@
 // Picture uploads (multipart field "file"): signed-in users only, images only, checked by their
 // content; the server picks the stored name and answers its path relative to the upload address.
+// The file streams to a temporary name inside the upload folder and is renamed into place once
+// its first bytes show a picture and the sender's daily quota has room for it.
 import crypto from 'node:crypto'
-import fs from 'node:fs/promises'
+import fs from 'node:fs'
+import fsp from 'node:fs/promises'
 import path from 'node:path'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fileTypeFromBuffer } from 'file-type'
+import { fileTypeFromFile } from 'file-type'
 import type { AppContext } from '../context.js'
 import { fail, ok, refusal, type Envelope } from '../api.js'
 import { resolveCaller } from '../repos/tokens.js'
-import { recordUpload } from '../repos/uploads.js'
+import { recordUpload, uploadTotalsSince } from '../repos/uploads.js'
 
 const IMAGE_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -17,16 +21,58 @@ const IMAGE_TYPES: Record<string, string> = {
   'image/webp': 'webp',
 }
 
+export const NOT_AN_IMAGE_TEXT = '只能上传图片（jpg、png、gif、webp）'
+export const DAY_COUNT_TEXT = '今日上传次数已达上限，请明天再试'
+export const DAY_BYTES_TEXT = '今日上传总量已达上限，请明天再试'
+
+/** Where uploads in progress lie: inside the upload folder, under a name nobody can guess. */
+export const INCOMING_DIR = '.incoming'
+
 export function registerUploads(fastify: FastifyInstance, app: AppContext): void {
-  const handler = (request: FastifyRequest) => storeUpload(app, request)
+  const quota = new QuotaGate()
+  const handler = (request: FastifyRequest) => storeUpload(app, quota, request)
   fastify.post('/home/wxapp/uploadFile', handler)
   fastify.post('/api/uploadFile', handler)
 }
 
-async function storeUpload(app: AppContext, request: FastifyRequest): Promise<Envelope> {
+/** Runs each user's quota check and record one at a time, so a burst cannot slip past it. */
+class QuotaGate {
+  private tails = new Map<number, Promise<unknown>>()
+  run<T>(userId: number, work: () => Promise<T>): Promise<T> {
+    const prev = this.tails.get(userId) ?? Promise.resolve()
+    const next = prev.then(work, work)
+    const tail = next.catch(() => undefined)
+    this.tails.set(userId, tail)
+    void tail.then(() => {
+      if (this.tails.get(userId) === tail) this.tails.delete(userId)
+    })
+    return next
+  }
+}
+
+/** The start of the local calendar day of a moment, in seconds. */
+function dayStart(ms: number): number {
+  const d = new Date(ms)
+  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000)
+}
+
+/** Why today's uploads of a user leave no room for one more of `size` bytes, or null. */
+async function quotaProblem(app: AppContext, userId: number, size: number): Promise<string | null> {
+  const { uploadDayCount, uploadDayBytes } = app.settings.limits
+  const today = await uploadTotalsSince(app, userId, dayStart(app.clock()))
+  if (today.count + 1 > uploadDayCount) return DAY_COUNT_TEXT
+  if (today.bytes + size > uploadDayBytes) return DAY_BYTES_TEXT
+  return null
+}
+
+async function storeUpload(app: AppContext, quota: QuotaGate, request: FastifyRequest): Promise<Envelope> {
   const who = await resolveCaller(app, String(request.headers.token ?? ''))
   if (who.kind !== 'user') return refusal(who.kind)
   if (!request.isMultipart()) return fail('请选择要上传的图片')
+  const userId = who.caller.id
+  // A full quota is told before the file is read.
+  const early = await quotaProblem(app, userId, 0)
+  if (early) return fail(early)
 
   let file
   try {
@@ -35,31 +81,47 @@ async function storeUpload(app: AppContext, request: FastifyRequest): Promise<En
     return fail('上传内容有误')
   }
   if (!file || file.fieldname !== 'file') return fail('请选择要上传的图片')
-  let buf: Buffer
-  try {
-    buf = await file.toBuffer()
-  } catch {
-    return fail(`图片不能超过${sizeText(app.settings.uploadLimit)}`)
-  }
-  if (file.file.truncated) return fail(`图片不能超过${sizeText(app.settings.uploadLimit)}`)
-  const type = await fileTypeFromBuffer(buf)
-  const ext = type && IMAGE_TYPES[type.mime]
-  if (!type || !ext) return fail('只能上传图片（jpg、png、gif、webp）')
+  const tooBig = fail(`图片不能超过${sizeText(app.settings.uploadLimit)}`)
 
-  const d = new Date(app.clock())
-  const month = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
-  const rel = `uploads/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`
-  const abs = path.join(app.settings.dataDir, rel)
-  await fs.mkdir(path.dirname(abs), { recursive: true })
-  await fs.writeFile(abs, buf, { flag: 'wx' })
+  const uploadDir = path.join(app.settings.dataDir, 'uploads')
+  const incoming = path.join(uploadDir, INCOMING_DIR, `${crypto.randomBytes(16).toString('hex')}.part`)
+  let kept = false
   try {
-    await recordUpload(app, { user_id: who.caller.id, path: rel, mime: type.mime, size: buf.length })
-  } catch (err) {
-    // A file that no record names would never be cleaned up.
-    await fs.rm(abs, { force: true })
-    throw err
+    await fsp.mkdir(path.dirname(incoming), { recursive: true })
+    try {
+      await pipeline(file.file, fs.createWriteStream(incoming, { flags: 'wx', mode: 0o600 }))
+    } catch (err) {
+      if (file.file.truncated || (err as { code?: string })?.code === 'FST_REQ_FILE_TOO_LARGE') return tooBig
+      return fail('上传内容有误')
+    }
+    if (file.file.truncated) return tooBig
+    const { size } = await fsp.stat(incoming)
+    const type = size > 0 ? await fileTypeFromFile(incoming) : undefined
+    const ext = type && IMAGE_TYPES[type.mime]
+    if (!type || !ext) return fail(NOT_AN_IMAGE_TEXT)
+
+    return await quota.run(userId, async () => {
+      const problem = await quotaProblem(app, userId, size)
+      if (problem) return fail(problem)
+      const d = new Date(app.clock())
+      const month = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
+      const rel = `uploads/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`
+      const abs = path.join(app.settings.dataDir, rel)
+      await fsp.mkdir(path.dirname(abs), { recursive: true })
+      await fsp.rename(incoming, abs)
+      kept = true
+      try {
+        await recordUpload(app, { user_id: userId, path: rel, mime: type.mime, size })
+      } catch (err) {
+        // A file that no record names would never be cleaned up.
+        await fsp.rm(abs, { force: true })
+        throw err
+      }
+      return ok(rel, '上传成功')
+    })
+  } finally {
+    if (!kept) await fsp.rm(incoming, { force: true })
   }
-  return ok(rel, '上传成功')
 }
 
 /** The limit as the app words sizes: "5M", "0.5M", "200K". */

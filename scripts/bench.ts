@@ -1,0 +1,201 @@
+// `npm run bench`: what the app costs, measured on this machine, printed as one table and written
+// to bench/latest.json. Each figure stands beside its aim and, where one exists, beside a
+// reference measured in the same run. Aims are shown, not enforced.
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import autocannon from 'autocannon'
+import { chromium, type Browser } from 'playwright-core'
+import { RAISED_FOR_LOAD } from '../server/src/testing/limits.js'
+import { call, freePort, phonesFrom, planText, signInAll } from '../server/src/testing/loadkit.js'
+import { getPlan } from '../app/src/plan/build'
+import type { StageGroup } from '../app/src/plan/catalogue'
+
+const root = path.resolve(import.meta.dirname, '..')
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const children: ChildProcess[] = []
+process.on('exit', () => children.forEach((c) => c.exitCode === null && c.kill('SIGKILL')))
+
+interface Row { figure: string; value: number; unit: string; aim: string; reference?: number; note?: string }
+const rows: Row[] = []
+
+async function waitFor(url: string) {
+  for (let i = 0; i < 150; i++) {
+    try { if ((await fetch(url)).ok) return } catch { /* not up yet */ }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`${url} did not answer`)
+}
+
+async function startApp(dataDir: string): Promise<string> {
+  const port = await freePort()
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: root, stdio: 'ignore',
+    env: { ...process.env, ...RAISED_FOR_LOAD, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+  })
+  children.push(child)
+  await waitFor(`http://127.0.0.1:${port}/ping`)
+  return `http://127.0.0.1:${port}`
+}
+
+async function startBare(): Promise<string> {
+  const port = await freePort()
+  const code = `import Fastify from 'fastify'; const f = Fastify(); f.post('/api/constant', async () => ({ errorCode: 0, errorInfo: '成功', data: null })); f.get('/ping', async () => 'ok'); await f.listen({ host: '127.0.0.1', port: ${port} })`
+  const child = spawn(process.execPath, ['--input-type=module', '-e', code], { cwd: root, stdio: 'ignore' })
+  children.push(child)
+  await waitFor(`http://127.0.0.1:${port}/ping`)
+  return `http://127.0.0.1:${port}`
+}
+
+async function phone(browser: Browser) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await ctx.addInitScript(() => {
+    localStorage.setItem('__xyh_platform:privacy', '1.0.0')
+    const w = window as unknown as { __paint: Record<string, number> }
+    w.__paint = {}
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__paint[e.name] = e.startTime))).observe({ type: 'paint', buffered: true })
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__paint.lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  return ctx
+}
+
+async function firstScreen(browser: Browser, base: string) {
+  const ctx = await phone(browser)
+  const page = await ctx.newPage()
+  const sizes = { script: 0, stylesheet: 0, font: 0 }
+  const pending: Promise<void>[] = []
+  page.on('response', (r) => {
+    const type = r.request().resourceType() as keyof typeof sizes
+    if (type in sizes) pending.push(r.body().then((b) => void (sizes[type] += zlib.gzipSync(b).length)))
+  })
+  await page.goto(base + '/')
+  await page.waitForSelector('.xyh-page--active')
+  await page.waitForLoadState('networkidle')
+  await Promise.all(pending)
+  await ctx.close()
+  rows.push({ figure: 'first screen JS (gzip)', value: +(sizes.script / 1024).toFixed(1), unit: 'KB', aim: '≤ 100' })
+  rows.push({ figure: 'first screen CSS (gzip)', value: +(sizes.stylesheet / 1024).toFixed(1), unit: 'KB', aim: '≤ 40' })
+  rows.push({ figure: 'first screen fonts (gzip)', value: +(sizes.font / 1024).toFixed(1), unit: 'KB', aim: '—', note: 'the icon font travels inside the CSS' })
+}
+
+async function paints(browser: Browser, base: string) {
+  const fcp: number[] = []
+  const lcp: number[] = []
+  for (let i = 0; i < 5; i++) {
+    const ctx = await phone(browser)
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.enable')
+    // Slow 4G as Lighthouse models it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+    await page.goto(base + '/')
+    await page.waitForSelector('.xyh-page--active', { timeout: 60_000 })
+    await page.waitForTimeout(1500)
+    const p = await page.evaluate(() => (window as unknown as { __paint: Record<string, number> }).__paint)
+    fcp.push(p['first-contentful-paint'])
+    lcp.push(p.lcp ?? p['first-contentful-paint'])
+    await ctx.close()
+  }
+  rows.push({ figure: 'FCP, entry page, 4× CPU, slow 4G (median of 5 cold)', value: Math.round(median(fcp)), unit: 'ms', aim: '—' })
+  rows.push({ figure: 'LCP, entry page, 4× CPU, slow 4G (median of 5 cold)', value: Math.round(median(lcp)), unit: 'ms', aim: '≤ 1500' })
+}
+
+async function pageSwitch(browser: Browser, base: string) {
+  const ctx = await phone(browser)
+  const page = await ctx.newPage()
+  await page.goto(base + '/')
+  await page.waitForSelector('.xyh-page--active')
+  const times: number[] = []
+  for (let i = 0; i < 21; i++) {
+    await page.goto(i % 2 ? base + '/' : base + '/pages/login/login', { waitUntil: 'commit' })
+    const route = i % 2 ? 'pages/index/index' : 'pages/login/login'
+    // Written as text: the TypeScript runner would wrap named functions in a helper the page lacks.
+    const ms = (await page.evaluate(`new Promise((resolve) => {
+      const check = () => document.querySelector('.xyh-page--active[data-route="${route}"]') ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check)
+      check()
+    })`)) as number
+    if (i > 0) times.push(ms)
+  }
+  await ctx.close()
+  rows.push({ figure: 'page switch entry ↔ login, warm cache (median of 20)', value: Math.round(median(times)), unit: 'ms', aim: '≤ 50', note: 'address change with cached assets: the entry page has no in-app link to login yet' })
+}
+
+async function backEnd(base: string, bare: string, dataDir: string) {
+  const users = await signInAll(base, dataDir, phonesFrom('1990', 50))
+  const plans = await Promise.all(users.map(async (u) => (await call(base, 'addOrUpdatePlan', { submitData: { wedding_date: '2026-10-01', plan: planText('bench', 30) } }, u.token)).data.id as number))
+  const run = (url: string, body: (i: number) => unknown, token?: (i: number) => string) =>
+    new Promise<autocannon.Result>((resolve, reject) => {
+      let n = 0
+      autocannon(
+        {
+          url, method: 'POST', connections: 50, duration: 10, headers: { 'content-type': 'application/json' },
+          setupClient: (client) => {
+            const i = n++ % 50
+            if (token) client.setHeaders({ 'content-type': 'application/json', token: token(i) })
+            client.setBody(JSON.stringify(body(i)))
+          },
+        },
+        (err, res) => (err ? reject(err) : resolve(res)),
+      )
+    })
+  const ref = await run(`${bare}/api/constant`, () => ({}))
+  const read = await run(`${base}/api/getPlanInfo`, (i) => ({ user_id: users[i].id }), (i) => users[i].token)
+  const write = await run(`${base}/api/addOrUpdatePlan`, (i) => ({ submitData: { id: plans[i], plan: planText(`w${i}`, 30) } }), (i) => users[i].token)
+  const refRps = Math.round(ref.requests.average)
+  for (const [name, r] of [['getPlanInfo', read], ['addOrUpdatePlan', write]] as const) {
+    const bad = r.non2xx + r.errors + r.timeouts
+    rows.push({ figure: `${name} req/s, 50 users, 10 s`, value: Math.round(r.requests.average), unit: 'req/s', aim: name === 'getPlanInfo' ? `≥ ${Math.round(refRps / 2)} (half the bare route)` : '—', reference: refRps, note: bad ? `${bad} failed` : undefined })
+    rows.push({ figure: `${name} p50`, value: r.latency.p50, unit: 'ms', aim: '—', reference: ref.latency.p50 })
+    rows.push({ figure: `${name} p99`, value: r.latency.p99, unit: 'ms', aim: name === 'getPlanInfo' ? '≤ 10' : '—', reference: ref.latency.p99 })
+  }
+}
+
+function planBuild() {
+  const groups: StageGroup[] = Array.from({ length: 6 }, (_, g) => ({
+    category_id: g + 1,
+    content: Array.from({ length: 50 }, (_, j) => ({ id: g * 50 + j + 1, category_id: g + 1, name: `项目${g}-${j}`, is_default: j % 2, is_selected: 1 })),
+  }))
+  const now = new Date(2026, 2, 2, 10)
+  for (let i = 0; i < 20; i++) getPlan('2027-03-01', now, groups)
+  const times: number[] = []
+  for (let i = 0; i < 100; i++) {
+    const t0 = performance.now()
+    getPlan('2027-03-01', now, groups)
+    times.push(performance.now() - t0)
+  }
+  rows.push({ figure: 'plan build, 300 projects (median of 100)', value: +median(times).toFixed(2), unit: 'ms', aim: '≤ 5' })
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(root, 'app/dist/index.html'))) {
+    await new Promise<void>((resolve, reject) => spawn('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'ignore' }).on('exit', (c) => (c === 0 ? resolve() : reject(new Error('build failed')))))
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-bench-'))
+  try {
+    const base = await startApp(dataDir)
+    const bare = await startBare()
+    const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
+    try {
+      await firstScreen(browser, base)
+      await paints(browser, base)
+      await pageSwitch(browser, base)
+    } finally {
+      await browser.close()
+    }
+    await backEnd(base, bare, dataDir)
+    planBuild()
+  } finally {
+    children.forEach((c) => c.kill('SIGTERM'))
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+  const line = (r: Row) => `| ${r.figure} | ${r.value} ${r.unit} | ${r.aim} | ${r.reference ?? '—'} | ${r.note ?? ''} |`
+  console.log(['| figure | measured | aim | reference (bare route) | note |', '|---|---|---|---|---|', ...rows.map(line)].join('\n'))
+  fs.mkdirSync(path.join(root, 'bench'), { recursive: true })
+  fs.writeFileSync(path.join(root, 'bench', 'latest.json'), JSON.stringify({ measuredAt: new Date().toISOString(), cpus: os.cpus().length, rows }, null, 2) + '\n')
+}
+
+main().then(() => process.exit(0), (err) => { console.error(err); process.exit(1) })

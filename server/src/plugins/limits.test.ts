@@ -1,0 +1,132 @@
+// Per-client limits: each budget refuses with the reply envelope and a Chinese text once spent,
+// counts by the right key (address, or the signed-in user whatever the token), and leaves other
+// clients alone; requests under way, push streams and connections are bounded per address.
+import http from 'node:http'
+import { afterEach, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from '../testkit.js'
+import { TOO_MANY_STREAMS_TEXT } from './limits.js'
+import { issueToken } from '../repos/tokens.js'
+
+let t: TestApp | undefined
+afterEach(async () => {
+  await t?.close()
+  t = undefined
+})
+
+const TOO_MANY = { errorCode: 429, errorInfo: '请求过于频繁，请稍后再试', data: null }
+
+async function post(name: string, body: unknown, opts: { token?: string; ip?: string } = {}) {
+  const res = await t!.fastify.inject({
+    method: 'POST',
+    url: `/api/${name}`,
+    remoteAddress: opts.ip ?? '127.0.0.1',
+    headers: { 'content-type': 'application/json', ...(opts.token ? { token: opts.token } : {}) },
+    payload: JSON.stringify(body),
+  })
+  expect(res.statusCode).toBe(200)
+  return { env: res.json(), headers: res.headers }
+}
+
+describe('per-minute budgets', () => {
+  it.each([
+    ['every endpoint together, per address', { LIMIT_API_PER_MINUTE: '5' }, 5, 'getProjectList', {}],
+    ['the sign-in, per address', { LIMIT_LOGIN_PER_MINUTE: '3' }, 3, 'loginByPhone', { phone: '13800138000', code: '123456' }],
+  ])('%s: refused past the limit with the envelope, another address still served', async (_label, env, max, name, body) => {
+    t = await testApp({ env })
+    for (let i = 0; i < max; i++) expect((await post(name, body)).env.errorCode).not.toBe(429)
+    const over = await post(name, body)
+    expect(over.env).toEqual(TOO_MANY)
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0)
+    expect((await post(name, body, { ip: '10.1.2.3' })).env.errorCode).not.toBe(429)
+  })
+
+  it('the sign-in budget is its own: other endpoints keep answering', async () => {
+    t = await testApp({ env: { LIMIT_LOGIN_PER_MINUTE: '1' } })
+    await post('loginByPhone', { phone: '13800138000', code: '1' })
+    expect((await post('loginByPhone', { phone: '13800138000', code: '1' })).env).toEqual(TOO_MANY)
+    expect((await post('getProjectList', {})).env.errorCode).toBe(0)
+  })
+
+  it('the plan look-up by id counts the signed-in user, across tokens and addresses', async () => {
+    t = await testApp({ env: { LIMIT_PLAN_LOOKUP_PER_MINUTE: '4' } })
+    const a = await t.signIn()
+    const second = await issueToken(t.app, a.user.id)
+    const b = await t.signIn()
+    for (let i = 0; i < 4; i++) {
+      const { env } = await post('getPlanInfo2', { id: 1 + i }, { token: i % 2 ? second : a.token, ip: `10.0.0.${i}` })
+      expect(env.errorCode).not.toBe(429)
+    }
+    expect((await post('getPlanInfo2', { id: 9 }, { token: second, ip: '10.9.9.9' })).env).toEqual(TOO_MANY)
+    // Another user on the same address is counted on their own.
+    expect((await post('getPlanInfo2', { id: 9 }, { token: b.token, ip: '10.0.0.1' })).env.errorCode).not.toBe(429)
+  })
+
+  it('files and pages are not counted against the API budget', async () => {
+    t = await testApp({ env: { LIMIT_API_PER_MINUTE: '1' } })
+    for (let i = 0; i < 5; i++) expect((await t.fastify.inject({ method: 'GET', url: '/file/radio.svg' })).statusCode).toBe(200)
+    expect((await post('getProjectList', {})).env.errorCode).toBe(0)
+    expect((await post('getProjectList', {})).env).toEqual(TOO_MANY)
+  })
+})
+
+describe('what one address may hold open', () => {
+  it('requests under way: the one past the bound is refused at once, the others finish', async () => {
+    t = await testApp({ env: { LIMIT_CONCURRENT_PER_ADDRESS: '2' } })
+    // Two requests held in their handler until the test lets them go.
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    t.fastify.post('/api/slowForTest', async () => {
+      await gate
+      return { errorCode: 0, errorInfo: '成功', data: null }
+    })
+    const held = [post('slowForTest', {}), post('slowForTest', {})]
+    await new Promise((r) => setTimeout(r, 20))
+    expect((await post('getProjectList', {})).env).toEqual(TOO_MANY)
+    expect((await post('getProjectList', {}, { ip: '10.0.0.7' })).env.errorCode).toBe(0)
+    release()
+    for (const h of await Promise.all(held)) expect(h.env.errorCode).toBe(0)
+    // The slots are given back.
+    expect((await post('getProjectList', {})).env.errorCode).toBe(0)
+  })
+
+  it('push streams and connections, over a real port', async () => {
+    t = await testApp({ env: { LIMIT_STREAMS_PER_ADDRESS: '2', LIMIT_CONNECTIONS_PER_ADDRESS: '4' } })
+    const base = await t.fastify.listen({ host: '127.0.0.1', port: 0 })
+    const open: http.ClientRequest[] = []
+    const stream = (cid: string) =>
+      new Promise<{ type: string; body: string; req: http.ClientRequest }>((resolve, reject) => {
+        const req = http.get(`${base}/push/stream?cid=${cid}`, { agent: false }, (res) => {
+          let body = ''
+          res.setEncoding('utf8')
+          res.on('data', (c: string) => {
+            body += c
+            if (String(res.headers['content-type']).includes('event-stream') || body.endsWith('}')) {
+              resolve({ type: String(res.headers['content-type']), body, req })
+            }
+          })
+        })
+        req.on('error', reject)
+        open.push(req)
+      })
+    try {
+      const first = await stream('cidForLimitTest0001')
+      await stream('cidForLimitTest0002')
+      expect(first.type).toContain('text/event-stream')
+      const third = await stream('cidForLimitTest0003')
+      expect(JSON.parse(third.body)).toEqual({ errorCode: 429, errorInfo: TOO_MANY_STREAMS_TEXT, data: null })
+      // Closing a stream frees its place.
+      first.req.destroy()
+      await new Promise((r) => setTimeout(r, 50))
+      expect((await stream('cidForLimitTest0004')).type).toContain('text/event-stream')
+
+      // Two streams and their refused neighbour's socket are open; the fifth connection and any past it are
+      // answered with the envelope and closed, not left hanging.
+      const sockets = Array.from({ length: 4 }, () => fetch(`${base}/api/getProjectList`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json', connection: 'close' } }).then((r) => r.json()))
+      const answers = await Promise.all(sockets)
+      expect(answers.some((a) => a.errorCode === 429)).toBe(true)
+      expect(answers.every((a) => a.errorCode === 0 || a.errorCode === 429)).toBe(true)
+    } finally {
+      for (const r of open) r.destroy()
+    }
+  })
+})

@@ -1,0 +1,108 @@
+// Served like a shipped web app: hashed assets precompressed and cached for a year, the entry
+// page asked for again each time, and replies built in memory compressed above about 1 KB.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from './testkit.js'
+import { pickEncoding } from './plugins/compress.js'
+import { precompressFolder } from '../../scripts/precompress.js'
+
+let t: TestApp
+let dist: string
+const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))}\n`
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-dist-'))
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>禧约汇</title><script type="module" src="/assets/index-3f9a1c.js"></script>${'<!-- -->'.repeat(200)}`)
+  fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), script)
+  fs.writeFileSync(path.join(dist, 'assets', 'tiny-77aa00.css'), 'a{color:red}')
+  await precompressFolder(dist)
+  t = await testApp({ env: { APP_DIST: dist, SEED: '1' } })
+})
+afterAll(async () => {
+  await t.close()
+  fs.rmSync(dist, { recursive: true, force: true })
+})
+
+const get = (url: string, acceptEncoding?: string) =>
+  t.fastify.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} })
+
+const decode = (body: Buffer, encoding: unknown): string =>
+  (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString()
+
+describe('the build', () => {
+  it('writes a .br and a .gz beside each file worth compressing, and leaves small ones alone', () => {
+    const js = path.join(dist, 'assets', 'index-3f9a1c.js')
+    expect(zlib.brotliDecompressSync(fs.readFileSync(js + '.br')).toString()).toBe(script)
+    expect(zlib.gunzipSync(fs.readFileSync(js + '.gz')).toString()).toBe(script)
+    expect(fs.existsSync(path.join(dist, 'assets', 'tiny-77aa00.css.br'))).toBe(false)
+  })
+})
+
+describe('assets', () => {
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip, deflate'],
+    [undefined, undefined],
+  ])('are sent as %s for Accept-Encoding %s, cached for a year as immutable', async (encoding, accept) => {
+    const res = await get('/assets/index-3f9a1c.js', accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toContain('javascript')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    expect(decode(res.rawPayload, encoding)).toBe(script)
+  })
+
+  it('the compressed copies are no addresses of their own', async () => {
+    expect((await get('/assets/index-3f9a1c.js.br')).statusCode).toBe(404)
+  })
+})
+
+describe('the entry page', () => {
+  it.each(['/', '/pages/login/login', '/index.html'])('%s is revalidated on each visit and compressed', async (url) => {
+    const res = await get(url, 'gzip, br')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(decode(res.rawPayload, 'br')).toContain('<title>禧约汇</title>')
+  })
+})
+
+describe('API replies', () => {
+  it('above 1 KB are compressed as the caller accepts; small ones are sent as they are', async () => {
+    const call = (name: string, accept: string) =>
+      t.fastify.inject({ method: 'POST', url: `/api/${name}`, headers: { 'content-type': 'application/json', 'accept-encoding': accept }, payload: '{}' })
+    const plain = await t.fastify.inject({ method: 'POST', url: '/api/getProjectList', headers: { 'content-type': 'application/json' }, payload: '{}' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    for (const enc of ['br', 'gzip']) {
+      const res = await call('getProjectList', enc)
+      expect(res.headers['content-encoding']).toBe(enc)
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length)
+      expect(JSON.parse(decode(res.rawPayload, enc))).toEqual(plain.json())
+    }
+    const small = await call('reportUsageTime', 'br')
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json()).toHaveProperty('errorCode')
+  })
+
+  it('the city list is compressed too', async () => {
+    const res = await get('/static/wx-json/city.json', 'gzip')
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(decode(res.rawPayload, 'gzip')).cityList.length).toBeGreaterThan(10)
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['*', 'br'],
+    ['', null],
+    ['GZIP;q=0.5', 'gzip'],
+  ])('Accept-Encoding %j picks %s', (accept, picked) => {
+    expect(pickEncoding(accept)).toBe(picked)
+  })
+})
