@@ -34,6 +34,7 @@ interface Victim {
   secrets: string[]
   /** A sign-in code for the owner's phone that is not the one sent. */
   wrongCode: string
+  cids: string[]
 }
 
 interface AccessRow {
@@ -92,6 +93,19 @@ const ROWS = {
     bodies: () => [{}],
     member: null,
   },
+  getValueConfig: {
+    bodies: () => [{ item_value: 'privacy_policy' }, { item_value: 'user_agreement' }],
+    member: null,
+  },
+  getBannerInfo: {
+    bodies: () => [{ id: 1 }],
+    member: null,
+  },
+  // Acts on the caller alone: a stranger's call records the stranger's subscription.
+  updateWxUserSubscribe: {
+    bodies: () => [{}],
+    member: { who: 'owner', does: 'writes' },
+  },
   addOrUpdatePlan: {
     bodies: (v, s) => [
       { submitData: { id: v.planId, master: '改了', plan: '[]' } },
@@ -131,6 +145,7 @@ async function victim(): Promise<Victim> {
     partner,
     planId: made.data.id,
     wrongCode,
+    cids: [`cid-owner-${tag}`, `cid-partner-${tag}`],
     secrets: [tag, owner.phone, partner.phone, `7373${n}`],
   }
 }
@@ -154,10 +169,24 @@ function leaks(reply: unknown, v: Victim): string[] {
   return found
 }
 
-/** The tables as the victim's records stand (the SMS codes aside: a sign-in attempt counts). */
-async function snapshot() {
-  const { sms_codes: _codes, ...rest } = await dumpDatabase(t.app.db)
-  return rest
+/**
+ * The couple's rows in every table: those naming either of them by user id, partner id, phone
+ * or push id (a row added in their name counts too). The SMS codes aside: a sign-in attempt
+ * counts against the code sent, which is the limit on guessing.
+ */
+async function snapshot(v: Victim) {
+  const ids = new Set([v.owner.id, v.partner.id])
+  const names = new Set([v.owner.phone, v.partner.phone, ...v.cids])
+  const { sms_codes: _codes, ...tables } = await dumpDatabase(t.app.db)
+  const theirs = (table: string, r: Record<string, unknown>) =>
+    (table === 'users' && ids.has(r.id as number)) ||
+    ids.has(r.user_id as number) ||
+    ids.has(r.other_id as number) ||
+    names.has(r.phone as string) ||
+    names.has(r.cid as string)
+  return Object.fromEntries(
+    Object.entries(tables).map(([table, rows]) => [table, rows.filter((row) => theirs(table, JSON.parse(row as string) as Record<string, unknown>))]),
+  )
 }
 
 const userOnly = new Set(allEndpoints.filter((e) => e.access === 'user').map((e) => e.name))
@@ -174,7 +203,7 @@ describe.each(Object.entries(ROWS) as [EndpointName, AccessRow][])('%s', (name, 
     const bodies = row.bodies(v, stranger)
     expect(bodies.length).toBeGreaterThan(0)
 
-    const before = await snapshot()
+    const before = await snapshot(v)
     for (const body of bodies) {
       for (const [who, token] of [
         ['anonymous', undefined],
@@ -185,7 +214,7 @@ describe.each(Object.entries(ROWS) as [EndpointName, AccessRow][])('%s', (name, 
         const label = `${name} ${JSON.stringify(body)} by ${who}`
         expect(leaks(r, v), label).toEqual([])
         if (userOnly.has(name) && who !== 'stranger') expect(r, label).toMatchObject({ errorCode: 1, errorInfo: '请先登录' })
-        expect(await snapshot(), label).toEqual(before)
+        expect(await snapshot(v), label).toEqual(before)
       }
     }
 
@@ -194,7 +223,7 @@ describe.each(Object.entries(ROWS) as [EndpointName, AccessRow][])('%s', (name, 
       const r = await t.call(name, bodies[0], member.token)
       expect(r.errorCode, `${name} by the ${row.member.who}`).toBe(0)
       if (row.member.does === 'reads') expect(leaks(r, v).length, `${name} shows the ${row.member.who} the plan`).toBeGreaterThan(0)
-      else expect(await snapshot(), `${name} by the ${row.member.who} changes the couple's records`).not.toEqual(before)
+      else expect(await snapshot(v), `${name} by the ${row.member.who} changes the couple's records`).not.toEqual(before)
     }
   })
 })
