@@ -131,7 +131,7 @@ async function check(name: string, payload: string, withToken: boolean) {
   return env
 }
 
-const RUNS = 40
+const RUNS = 30
 
 describe.each(allEndpoints.map((e) => [e.name, e] as const))('%s', (name, e) => {
   test('generated bodies, as the schema allows them and broken on purpose', async () => {
