@@ -6,6 +6,8 @@ import { planEndpoints } from './plan.js'
 import { billEndpoints } from './bill.js'
 import { accountEndpoints } from './account.js'
 import { reportEndpoints } from './report.js'
+import { contentEndpoints } from './content.js'
+import { noticeEndpoints } from './notices.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -14,6 +16,8 @@ export const endpoints = {
   ...billEndpoints,
   ...accountEndpoints,
   ...reportEndpoints,
+  ...contentEndpoints,
+  ...noticeEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -7,5 +7,7 @@ import { planRoutes } from './plan.js'
 import { billRoutes } from './bill.js'
 import { accountRoutes } from './account.js'
 import { reportRoutes } from './report.js'
+import { contentRoutes } from './content.js'
+import { noticeRoutes } from './notices.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes]
