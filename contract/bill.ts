@@ -2,19 +2,19 @@
 // an expense line when an item is completed with a cost; the book's entry form adds lines too.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
-import { Id } from './types.js'
+import { Id, Text } from './types.js'
 
 /** 1 expense ("支出"), 2 gift money ("礼金"). */
 export const BillType = Type.Union([Type.Literal(1), Type.Literal(2)], { errorMessage: 'type 应为 1（支出）或 2（礼金）' })
 
 /** A line's date: YYYY-MM-DD, or a bare year-month YYYY-MM (its 1st); checked as a real day by the handler. */
 const DATE_FORM = '^\\d{4}-\\d{2}(-\\d{2})?$'
-const billDate = (errorMessage: string) => Type.String({ pattern: DATE_FORM, errorMessage })
+const billDate = (errorMessage: string) => Type.String({ pattern: DATE_FORM, maxLength: 10, errorMessage })
 
 export const BillLine = Type.Object({
-  title: Type.String({ minLength: 1, maxLength: 100, errorMessage: { minLength: '请填写事项', maxLength: '事项不能超过100个字', type: '请填写事项' } }),
+  title: Text(100, { minLength: 1, errorMessage: { minLength: '请填写事项', maxLength: '事项不能超过100个字', type: '请填写事项' } }),
   /** Yuan as typed, at most two decimals; kept and answered as typed. */
-  cost: Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { errorMessage: '请输入金额' }),
+  cost: Type.Union([Text(20), Type.Number({ minimum: 0, maximum: 1e11 })], { errorMessage: '请输入金额' }),
   date: Type.Optional(billDate('日期格式有误')),
 })
 
