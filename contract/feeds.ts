@@ -3,7 +3,7 @@
 // started. All but the quiz are public: a signed-out visitor sees the same feeds.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
-import { Id, PageNumber, Paged } from './types.js'
+import { Id, PageNumber, Paged, Text } from './types.js'
 
 /** Rows per page of the home feeds. */
 export const FEED_PAGE_SIZE = 10
@@ -52,7 +52,7 @@ export const feedEndpoints = {
       /** 1 home, 2 market, 3 community, 4 merchant list. */
       cate_type: Type.Integer({ minimum: 1, maximum: 4, errorMessage: 'cate_type 应为 1 到 4' }),
       /** The chosen city name; empty or unknown gives the banners of every city. */
-      city: Type.Optional(Type.String({ maxLength: 32 })),
+      city: Type.Optional(Text(32)),
     }),
     data: Type.Array(BannerItem),
   }),
@@ -66,7 +66,7 @@ export const feedEndpoints = {
     body: Type.Object({
       category_id: Id,
       /** Sent by the app; the reader is the token's user, never this field. */
-      user_id: Type.Optional(Type.Unknown()),
+      user_id: Type.Optional(Id),
       page,
     }),
     data: Paged(UserCardRow),
@@ -75,14 +75,14 @@ export const feedEndpoints = {
     access: 'anyone',
     body: Type.Object({
       category_id: Id,
-      keyword: Type.Optional(Type.String({ maxLength: 50 })),
+      keyword: Type.Optional(Text(50)),
       page,
     }),
     data: Paged(PediaRow),
   }),
   isAnswerLimit: endpoint({
     access: 'user',
-    body: Type.Object({ user_id: Type.Optional(Type.Unknown()) }),
+    body: Type.Object({ /** Sent by the app; the caller is the token's user. */ user_id: Type.Optional(Id) }),
     data: Type.Null(),
   }),
 }
