@@ -8,6 +8,7 @@ import { accountEndpoints } from './account.js'
 import { reportEndpoints } from './report.js'
 import { contentEndpoints } from './content.js'
 import { noticeEndpoints } from './notices.js'
+import { feedEndpoints } from './feeds.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -18,6 +19,7 @@ export const endpoints = {
   ...reportEndpoints,
   ...contentEndpoints,
   ...noticeEndpoints,
+  ...feedEndpoints,
 }
 
 export type Endpoints = typeof endpoints

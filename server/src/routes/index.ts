@@ -9,5 +9,6 @@ import { accountRoutes } from './account.js'
 import { reportRoutes } from './report.js'
 import { contentRoutes } from './content.js'
 import { noticeRoutes } from './notices.js'
+import { feedRoutes } from './feeds.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes]

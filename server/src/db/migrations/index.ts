@@ -6,6 +6,7 @@ import * as m002 from './002-sms-codes.js'
 import * as m003 from './003-plans.js'
 import * as m010 from './010-bills.js'
 import * as m004 from './004-content.js'
+import * as m040 from './040-feeds.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '003-plans': m003,
   '010-bills': m010,
   '004-content': m004,
+  '040-feeds': m040,
 }
