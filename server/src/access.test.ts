@@ -16,7 +16,8 @@ let couples = 0
 
 beforeAll(async () => {
   sms = recordingSms()
-  t = await testApp({ sms })
+  // Every row sets up a couple, each sending a code from the one test address.
+  t = await testApp({ sms, env: { SMS_PER_ADDRESS_HOUR: '1000', SMS_PER_ADDRESS_DAY: '1000' } })
 })
 afterAll(() => t.close())
 
