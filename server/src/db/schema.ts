@@ -129,6 +129,20 @@ export interface NoticeSubscriptionsTable {
   subscribed_at: number
 }
 
+export interface ShippingAddressesTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  phone: string
+  /** Province, city and county names joined by single blanks. */
+  area: string
+  address: string
+  /** 1 for the user's one default address. */
+  is_default: number
+  created_at: number
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -142,4 +156,5 @@ export interface Database {
   content_values: ContentValuesTable
   banners: BannersTable
   notice_subscriptions: NoticeSubscriptionsTable
+  shipping_addresses: ShippingAddressesTable
 }
