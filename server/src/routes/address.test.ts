@@ -77,6 +77,8 @@ describe('adding and changing an address', () => {
     ['a detail of 201 characters', { address: '路'.repeat(201) }, '详细地址不能超过200个字'],
     ['a region of 101 characters', { area: '省'.repeat(101) }, '所在地区不能超过100个字'],
     ['a phone sent as a number', { phone: 13912345678 }, 'phone 应为文本'],
+    ['a name with a NUL byte', { name: '林\u0000' }, 'name 含有无法保存的字符'],
+    ['is_default true', { is_default: true }, 'is_default 应为 0 或 1'],
   ])('%s', async (_label, over, expected) => {
     const { token } = await t.signIn()
     const env = await t.call('addOrUpdateAddress', form(over), token)
@@ -122,10 +124,17 @@ describe("another user's address", () => {
     expect((await t.call('getAddressList', { user_id: owner.user.id }, stranger.token)).data.map((a: { id: number }) => a.id)).toEqual([strangerOwn])
   })
 
-  it.each([[{ id: 0 }], [{ id: '' }], [{ id: 'abc' }], [{ id: '-1' }], [{ id: 999999 }], [{ id: '1.5' }]])('an id that names nothing, %j, is refused', async (body) => {
+  it.each([
+    [{ id: 0 }, '地址不存在'],
+    [{ id: '' }, '地址不存在'],
+    [{ id: 999999 }, '地址不存在'],
+    [{ id: 'abc' }, 'id 格式不对'],
+    [{ id: '-1' }, 'id 格式不对'],
+    [{ id: '1.5' }, 'id 格式不对'],
+  ])('an id that names nothing, %j, is refused', async (body, text) => {
     const { token } = await t.signIn()
     for (const name of ['findAddress', 'setDefaultAddress', 'deleteAddress']) {
-      expect(await t.call(name, body, token), name).toMatchObject({ errorCode: 1, errorInfo: '地址不存在', data: null })
+      expect(await t.call(name, body, token), name).toMatchObject({ errorCode: 1, errorInfo: expect.stringContaining(text), data: null })
     }
   })
 })

@@ -23,7 +23,7 @@ const recordId = (value: number | string): number => {
 
 const isNew = (value: number | string): boolean => value === 0 || value === '0' || value === ''
 
-const asDefault = (v: unknown): boolean => v === true || v === 1 || v === '1'
+const asDefault = (v: unknown): boolean => v === 1 || v === '1'
 
 export const addressRoutes = implement(addressEndpoints, {
   getAddressList: async ({ caller, app }) => ok(await listAddresses(app, caller.id)),
