@@ -9,6 +9,7 @@ import { reportEndpoints } from './report.js'
 import { contentEndpoints } from './content.js'
 import { noticeEndpoints } from './notices.js'
 import { feedEndpoints } from './feeds.js'
+import { addressEndpoints } from './address.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -20,6 +21,7 @@ export const endpoints = {
   ...contentEndpoints,
   ...noticeEndpoints,
   ...feedEndpoints,
+  ...addressEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -31,6 +31,8 @@ interface Victim {
   owner: Person
   partner: Person
   planId: number
+  /** The owner's first address (the second one is the default). */
+  addressId: number
   /** Texts of the couple's records that no one else may see. */
   secrets: string[]
   /** A sign-in code for the owner's phone that is not the one sent. */
@@ -154,6 +156,35 @@ const ROWS = {
     bodies: (v) => [{ user_id: v.owner.id }],
     member: null,
   },
+  getAddressList: {
+    bodies: (v) => [{ user_id: v.owner.id }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  getDefaultAddress: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.owner.id) }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  findAddress: {
+    bodies: (v) => [{ id: v.addressId }, { id: String(v.addressId) }, { id: v.addressId + 1 }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  addOrUpdateAddress: {
+    bodies: (v) => [
+      { id: v.addressId, name: '改了', phone: '123', area: '天津市 市辖区 和平区', address: '改了', user_id: v.owner.id, is_default: 1 },
+      { id: String(v.addressId + 1), name: '改了', phone: '123', area: '天津市 市辖区 和平区', address: '改了', user_id: v.owner.id, is_default: 0 },
+      // A new address in the owner's name is the caller's own.
+      { id: 0, name: '冒名', phone: '123', area: '天津市 市辖区 和平区', address: '冒名', user_id: v.owner.id, is_default: 1 },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  setDefaultAddress: {
+    bodies: (v) => [{ id: v.addressId, user_id: v.owner.id }, { id: String(v.addressId + 1) }],
+    member: { who: 'owner', does: 'writes' },
+  },
+  deleteAddress: {
+    bodies: (v) => [{ id: v.addressId }, { id: String(v.addressId + 1) }],
+    member: { who: 'owner', does: 'writes' },
+  },
 } satisfies Record<EndpointName, AccessRow>
 
 /** A couple with a plan, a partner, push ids, a usage report, a guide step and a sign-in code sent. */
@@ -175,13 +206,18 @@ async function victim(): Promise<Victim> {
   await t.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', made.data.id).execute()
   expect((await t.call('reportUsageTime', usage(owner.id), owner.token)).errorCode).toBe(0)
   expect((await t.call('getWxUserGuide', { step: 1 }, owner.token)).errorCode).toBe(0)
-  expect((await t.call('tencentSend', { phone: owner.phone })).errorCode).toBe(0)
+  const address = (detail: string) => ({ id: 0, name: `收件人${tag}`, phone: '13900001111', area: '北京市 市辖区 东城区', address: detail, user_id: owner.id, is_default: 1 })
+  const firstAddress = await t.call('addOrUpdateAddress', address(`东华门${tag}`), owner.token)
+  expect((await t.call('addOrUpdateAddress', address(`西单${tag}`), owner.token)).errorCode).toBe(0)
+  // Each couple signs in from its own address, so the per-address code limit never counts them together.
+  expect((await t.call('tencentSend', { phone: owner.phone }, undefined, { ip: `10.0.${Math.floor(n / 250)}.${n % 250}` })).errorCode).toBe(0)
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
     owner,
     partner,
     planId: made.data.id,
+    addressId: firstAddress.data.id,
     wrongCode,
     cids: [`cid-owner-${tag}`, `cid-partner-${tag}`],
     secrets: [tag, owner.phone, partner.phone, `7373${n}`],

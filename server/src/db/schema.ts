@@ -184,6 +184,20 @@ export interface PediaTable {
   created_at: number
 }
 
+export interface ShippingAddressesTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  phone: string
+  /** Province, city and county names joined by single blanks. */
+  area: string
+  address: string
+  /** 1 for the user's one default address. */
+  is_default: number
+  created_at: number
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -202,4 +216,5 @@ export interface Database {
   posts: PostsTable
   pedia_categories: PediaCategoriesTable
   pedia: PediaTable
+  shipping_addresses: ShippingAddressesTable
 }

@@ -11,4 +11,7 @@ import { contentRoutes } from './content.js'
 import { noticeRoutes } from './notices.js'
 import { feedRoutes } from './feeds.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes]
+import { addressRoutes } from './address.js'
+
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes]
+

@@ -7,6 +7,7 @@ import * as m003 from './003-plans.js'
 import * as m010 from './010-bills.js'
 import * as m004 from './004-content.js'
 import * as m040 from './040-feeds.js'
+import * as m050 from './050-addresses.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '010-bills': m010,
   '004-content': m004,
   '040-feeds': m040,
+  '050-addresses': m050,
 }
