@@ -101,6 +101,14 @@ export interface PlansTable {
   updated_at: number
 }
 
+export interface GroupQrcodesTable {
+  /** 1 团, 2 助理, 3 群. */
+  type: number
+  /** Server-relative path of the QR picture. */
+  img_url: string
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -111,4 +119,5 @@ export interface Database {
   project_categories: ProjectCategoriesTable
   projects: ProjectsTable
   plans: PlansTable
+  group_qrcodes: GroupQrcodesTable
 }
