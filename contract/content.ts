@@ -2,7 +2,7 @@
 // Both are public: a signed-out user reads the agreements before signing in.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
-import { Id, Nullable } from './types.js'
+import { Id, Nullable, Text } from './types.js'
 
 /** The keywords of the agreement texts that anyone may read. */
 export const AGREEMENT_KEYWORDS = ['user_agreement', 'privacy_policy'] as const
@@ -23,7 +23,7 @@ export const Banner = Type.Object({
 export const contentEndpoints = {
   getValueConfig: endpoint({
     access: 'anyone',
-    body: Type.Object({ item_value: Type.Optional(Type.String({ maxLength: 64 })) }),
+    body: Type.Object({ item_value: Type.Optional(Text(64)) }),
     /** The HTML text. */
     data: Type.String(),
   }),
