@@ -3,6 +3,7 @@
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
 import { UserInfo } from './auth.js'
+import { Text } from './types.js'
 
 export const accountEndpoints = {
   /** The caller's fresh record. */
@@ -17,7 +18,7 @@ export const accountEndpoints = {
    */
   prefectUserInfo: endpoint({
     access: 'user',
-    body: Type.Object({ submitData: Type.String({ minLength: 1, maxLength: 20000, errorMessage: 'submitData 提交信息有误' }) }),
+    body: Type.Object({ submitData: Text(20000, { minLength: 1 }) }),
     data: UserInfo,
   }),
   /** The QR picture of a group: 1 团, 2 助理, 3 群. */
@@ -35,7 +36,7 @@ export const accountEndpoints = {
   /** Deletes the caller's own account; a `phone` sent must be the caller's. */
   logoffByPhone: endpoint({
     access: 'user',
-    body: Type.Object({ phone: Type.Optional(Type.String({ maxLength: 32 })) }),
+    body: Type.Object({ phone: Type.Optional(Text(32)) }),
     data: Type.Null(),
   }),
 }
