@@ -23,7 +23,7 @@ export async function isOwnUpload(app: AppContext, userId: number, path: string)
 
 /**
  * Deletes a user and everything that is theirs, in one transaction: their logins, usage reports,
- * push clients, upload records, notice subscriptions and the plan they own. A plan they joined as
+ * push clients, upload records, notice subscriptions, the posts they wrote and the plan they own. A plan they joined as
  * partner stays with its owner, without a partner. Answers the paths of the uploaded files, which
  * the caller removes from the disk once the rows are gone.
  */
@@ -37,6 +37,7 @@ export async function deleteAccount(app: AppContext, userId: number): Promise<st
     await trx.deleteFrom('push_clients').where('user_id', '=', userId).execute()
     await trx.deleteFrom('uploads').where('user_id', '=', userId).execute()
     await trx.deleteFrom('notice_subscriptions').where('user_id', '=', userId).execute()
+    await trx.deleteFrom('posts').where('user_id', '=', userId).execute()
     await trx.deleteFrom('plans').where('user_id', '=', userId).execute()
     await trx.updateTable('plans').set({ other_id: 0, updated_at: seconds(app) }).where('other_id', '=', userId).execute()
     await trx.deleteFrom('users').where('id', '=', userId).execute()
