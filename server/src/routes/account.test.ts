@@ -120,6 +120,10 @@ describe('account deletion', () => {
     fs.writeFileSync(path.join(t.dataDir, rel), 'x')
     await recordUpload(t.app, { user_id: user.id, path: rel, mime: 'image/png', size: 1 })
     await t.call('reportUsageTime', { duration: 5, total_duration: 5, platform: 'web', app_version: '3.1.5', timestamp: 1 }, token)
+    const category = await t.app.db.insertInto('post_categories').values({ name: '婚礼' }).returning('id').executeTakeFirstOrThrow()
+    for (const author of [user.id, owner.user.id]) {
+      await t.app.db.insertInto('posts').values({ category_id: category.id, user_id: author, name: `post-${author}`, city: null, created_at: seconds(t.app) }).execute()
+    }
 
     expect(await t.call('logoffByPhone', { phone: user.phone }, token)).toMatchObject({ errorCode: 0 })
 
@@ -129,6 +133,7 @@ describe('account deletion', () => {
     expect(plans.map((p) => p.id)).toEqual([joined.id])
     expect(plans[0]).toMatchObject({ user_id: owner.user.id, other_id: 0 })
     expect(plans.some((p) => p.id === own.id)).toBe(false)
+    expect((await t.app.db.selectFrom('posts').select('user_id').execute()).map((p) => p.user_id)).toEqual([owner.user.id])
     for (const table of ['uploads', 'usage_reports', 'tokens'] as const) {
       expect(await t.app.db.selectFrom(table).selectAll().where('user_id', '=', user.id).execute()).toEqual([])
     }
