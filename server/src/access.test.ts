@@ -185,7 +185,9 @@ async function victim(): Promise<Victim> {
   await t.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', made.data.id).execute()
   expect((await t.call('reportUsageTime', usage(owner.id), owner.token)).errorCode).toBe(0)
   expect((await t.call('getWxUserGuide', { step: 1 }, owner.token)).errorCode).toBe(0)
-  expect((await t.call('tencentSend', { phone: owner.phone })).errorCode).toBe(0)
+  // Each couple's code comes from an address of its own, so the per-address send limit leaves
+  // room for a couple per endpoint.
+  expect((await t.call('tencentSend', { phone: owner.phone }, undefined, { ip: `10.77.${Math.floor(n / 250)}.${(n % 250) + 1}` })).errorCode).toBe(0)
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
