@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { allEndpoints } from './routes/index.js'
 import { recordingSms, testApp, type RecordingSms, type TestApp } from './testkit.js'
 import { dumpDatabase } from './testing/arbitrary.js'
+import { encipherText } from './services/cipher.js'
 import type { EndpointName } from '../../contract/index.js'
 
 let t: TestApp
@@ -107,6 +108,28 @@ const ROWS = {
   // Acts on the caller alone: a stranger's call records the stranger's subscription.
   updateWxUserSubscribe: {
     bodies: () => [{}],
+    member: { who: 'owner', does: 'writes' },
+  },
+  // A stranger's save naming the owner, or taking the owner's number, changes nothing of theirs.
+  prefectUserInfo: {
+    bodies: (v) => [
+      { submitData: encipherText(t.settings.cipherKey, JSON.stringify({ id: v.owner.id, nick_name: '改名', phone: v.owner.phone, head_img_url: '', gender: 2 })) },
+      { submitData: encipherText(t.settings.cipherKey, JSON.stringify({ id: v.partner.id, nick_name: '改名', phone: v.partner.phone, head_img_url: '', gender: 1 })) },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getQrcode: {
+    bodies: () => [{ type: 1 }],
+    member: null,
+  },
+  // Ends the caller's own login: a stranger's call ends the stranger's.
+  logoutByToken: {
+    bodies: () => [{}],
+    member: { who: 'owner', does: 'writes' },
+  },
+  // A stranger naming the owner's phone is refused; without a phone it deletes the stranger alone.
+  logoffByPhone: {
+    bodies: (v) => [{ phone: v.owner.phone }, { phone: v.partner.phone }, {}],
     member: { who: 'owner', does: 'writes' },
   },
   addOrUpdatePlan: {

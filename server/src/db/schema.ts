@@ -198,6 +198,14 @@ export interface ShippingAddressesTable {
   updated_at: number
 }
 
+export interface GroupQrcodesTable {
+  /** 1 团, 2 助理, 3 群. */
+  type: number
+  /** Server-relative path of the QR picture. */
+  img_url: string
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -217,4 +225,5 @@ export interface Database {
   pedia_categories: PediaCategoriesTable
   pedia: PediaTable
   shipping_addresses: ShippingAddressesTable
+  group_qrcodes: GroupQrcodesTable
 }

@@ -38,3 +38,8 @@ export async function resolveCaller(app: AppContext, token: string): Promise<Who
 export async function revokeUserTokens(app: AppContext, userId: number): Promise<void> {
   await app.db.deleteFrom('tokens').where('user_id', '=', userId).execute()
 }
+
+/** Ends one login: the token no longer names its user. */
+export async function revokeToken(app: AppContext, token: string): Promise<void> {
+  await app.db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute()
+}

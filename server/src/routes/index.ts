@@ -14,4 +14,3 @@ import { feedRoutes } from './feeds.js'
 import { addressRoutes } from './address.js'
 
 export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes]
-

@@ -8,6 +8,7 @@ import * as m010 from './010-bills.js'
 import * as m004 from './004-content.js'
 import * as m040 from './040-feeds.js'
 import * as m050 from './050-addresses.js'
+import * as m030 from './030-group-qrcodes.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '004-content': m004,
   '040-feeds': m040,
   '050-addresses': m050,
+  '030-group-qrcodes': m030,
 }

@@ -9,6 +9,7 @@ import { seedPlans } from './plan.js'
 import { seedContent } from './content.js'
 import { seedFeeds } from './feeds.js'
 import { seedAddresses } from './addresses.js'
+import { seedGroupQrcodes } from './account.js'
 
 export interface Seed {
   tables: (keyof Database)[]
@@ -19,7 +20,7 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses]
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {
