@@ -4,7 +4,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.js'
@@ -14,7 +13,7 @@ import type { AppContext, Services } from './context.js'
 import { PushHub } from './services/push/hub.js'
 import { registerEndpoints } from './api.js'
 import { installErrorReplies } from './plugins/errors.js'
-import { securityHeaders } from './plugins/security.js'
+import { installSecurityHeaders } from './plugins/security.js'
 import { installLimits } from './plugins/limits.js'
 import { installCompression } from './plugins/compress.js'
 import { allEndpoints } from './routes/index.js'
@@ -57,14 +56,14 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   const db = opts.db ?? (await openDatabase(settings.dataDir))
   const clock = opts.clock ?? Date.now
-  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(clock), services: { ...opts.services } }
+  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(clock), services: { ...opts.services }, kept: new Map() }
   // Open push streams would keep the server from closing; they end before it stops listening.
   fastify.addHook('preClose', async () => app.hub.closeAll())
   fastify.addHook('onClose', async () => db.destroy())
 
   if (settings.seed) await seedDatabase(app)
 
-  await fastify.register(helmet, securityHeaders)
+  installSecurityHeaders(fastify)
   await installLimits(fastify, app)
   installCompression(fastify)
   await fastify.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 4 } })

@@ -87,7 +87,7 @@ export const planRoutes = implement(planEndpoints, {
     return ok({ id: p.id, user_id: p.user_id, other_id: p.other_id })
   },
 
-  getProjectList: async ({ app }) => ok(await listProjects(app)),
+  getProjectList: async ({ app }) => ok([...(await listProjects(app))]),
 
   addOrUpdatePlan: async ({ body, caller, app }) => {
     const s = body.submitData
