@@ -50,9 +50,13 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     // are long replies, not long requests, so they are not cut).
     requestTimeout: 30_000,
   })
-  fastify.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, url: req.url.split('?')[0], status: reply.statusCode }, 'request')
-  })
+  // A hook per request costs even when its line is not written: added only at a level that writes it.
+  if ((fastify.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('info') ?? true) {
+    fastify.addHook('onResponse', (req, reply, done) => {
+      req.log.info({ method: req.method, url: req.url.split('?')[0], status: reply.statusCode }, 'request')
+      done()
+    })
+  }
 
   const db = opts.db ?? (await openDatabase(settings.dataDir))
   const clock = opts.clock ?? Date.now

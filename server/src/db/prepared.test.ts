@@ -30,8 +30,9 @@ describe('prepared queries', () => {
 
   test('a builder that does not use every value is refused', async () => {
     const { db } = open()
-    const wrong = prepared(2, (d: any, id: number) => (d as Kysely<T>).selectFrom('items').select('id').where('id', '=', id))
-    await expect(wrong(db as any, 1, 2)).rejects.toThrow(/uses 1 of its 2/)
+    // The types catch it too; this is the run-time guard.
+    const wrong = prepared(2 as any, (d: any, id: number) => (d as Kysely<T>).selectFrom('items').select('id').where('id', '=', id))
+    await expect((wrong as any)(db, 1, 2)).rejects.toThrow(/uses 1 of its 2/)
   })
 
   test('kept statements are the same object for the same text, the least recently used let go past the bound', () => {
