@@ -20,6 +20,7 @@ import { allEndpoints } from './routes/index.js'
 import { registerUploads } from './routes/uploads.js'
 import { registerPushStream } from './routes/pushStream.js'
 import { seedDatabase } from './db/seed/index.js'
+import { appShell } from './appShell.js'
 
 export interface BuiltApp {
   fastify: FastifyInstance
@@ -111,11 +112,13 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(settings.appDist, file)),
     })
   }
-  const sendIndex = async (_req: FastifyRequest, reply: FastifyReply) => {
-    if (!fs.existsSync(indexFile)) {
+  const shellFor = appShell(settings.appDist)
+  const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
+    const html = shellFor(req.url.split('?')[0])
+    if (html === undefined) {
       return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build')
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(indexFile, 'utf8'))
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
   }
   fastify.get('/', sendIndex)
   fastify.get('/pages/*', sendIndex)
