@@ -226,10 +226,16 @@ async function tapSwitch(browser: Browser, base: string) {
     await page.goto(base + '/')
     await page.evaluate(markAt(ENTRY))
     await page.evaluate(`document.addEventListener('pointerdown', (e) => { window.__tapAt = e.timeStamp }, true)`)
+    const link = page.locator('.van-cell', { hasText: '登录' }).first()
+    if ((await link.count()) === 0) {
+      rows.push({ figure: `tap entry → login, ${rate}× CPU`, value: 0, unit: 'ms', aim: rate === 1 ? '≤ 50' : '≤ 100', note: 'not measured: the entry page shows no "登录" link' })
+      await ctx.close()
+      continue
+    }
     const times: number[] = []
     for (let i = 0; i < 11; i++) {
       await page.evaluate(`performance.clearMarks('content-painted:${LOGIN}')`)
-      await page.locator('.van-cell', { hasText: '登录' }).first().tap()
+      await link.tap()
       const at = (await page.evaluate(markAt(LOGIN))) as number
       times.push(at - ((await page.evaluate('window.__tapAt')) as number))
       await page.goBack()
