@@ -15,8 +15,12 @@ const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.j
 
 const KB = 1024
 const BUDGET = { entryJs: 60 * KB, entryCss: 10 * KB, page: 25 * KB }
-/** Pages allowed past the page budget, with the reason. None so far. */
-const PAGE_NOTES: Record<string, { budget: number; why: string }> = {}
+/** Pages allowed past the page budget, with the reason. */
+const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
+  // Banners (swipe), tabs, the tab bar and its pop-ups are drawn or imported with the first
+  // frame; the pop-ups opened only after a tap are the next to load on first use.
+  'src/pages/index/index.vue': { budget: 30 * KB, why: 'the home screen draws banners, tabs and the tab bar at once' },
+}
 
 const gzip = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length
 const withoutFonts = (css: string) => css.replace(/@font-face\s*\{[^}]*\}/g, '')
