@@ -14,13 +14,13 @@ import { clearSignIn } from './signOut'
 const loadedUser = { id: 7, phone: '13800000001', nick_name: '小雨', name: null, head_img_url: 'uploads/a.png', city: '深圳市', gender: 1, points: 30, open_id: '', union_id: '', is_show_guide: 2 }
 
 describe('the profile form', () => {
-  test('after a load a save sends the whole loaded record with the four fields as edited', () => {
+  test('after a load a save sends the whole loaded record with the four fields as edited', async () => {
     const form = fromLoaded(loadedUser)
     form.nick_name = '新名'
     form.gender = 2
     const body = saveRecord(form, true)
     expect(body).toEqual({ ...loadedUser, nick_name: '新名', gender: 2, name: null })
-    expect(JSON.parse(decrypt(encrypt(JSON.stringify(body))))).toEqual(body)
+    expect(JSON.parse(await decrypt(await encrypt(JSON.stringify(body))))).toEqual(body)
   })
 
   test('without a load exactly the four fields go, with identity 0 when none was chosen', () => {

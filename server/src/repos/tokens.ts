@@ -85,8 +85,3 @@ export async function revokeToken(app: AppContext, token: string): Promise<void>
   await app.db.deleteFrom('tokens').where('token_hash', '=', hash).execute()
   keptOf(app).delete(hash)
 }
-
-/** Ends one login: the token no longer names its user. */
-export async function revokeToken(app: AppContext, token: string): Promise<void> {
-  await app.db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute()
-}

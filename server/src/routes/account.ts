@@ -7,7 +7,7 @@ import { accountEndpoints } from '../../../contract/account.js'
 import { implement, ok, fail } from '../api.js'
 import { findUser, findUserByPhone, toUserInfo, updateProfile, type ProfileChange } from '../repos/users.js'
 import { deleteAccount, groupQrcode, isOwnUpload } from '../repos/account.js'
-import { revokeToken } from '../repos/tokens.js'
+import { revokeToken, revokeUserTokens } from '../repos/tokens.js'
 import { decipherText } from '../services/cipher.js'
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -83,6 +83,8 @@ export const accountRoutes = implement(accountEndpoints, {
     const phone = (body.phone ?? '').trim()
     if (phone !== '' && phone !== (me.phone ?? '')) return fail('只能注销当前登录的账号')
     const files = await deleteAccount(app, me.id)
+    // The rows went in the transaction; this also drops the logins held in memory.
+    await revokeUserTokens(app, me.id)
     const root = path.resolve(app.settings.dataDir)
     for (const rel of files) {
       const abs = path.resolve(root, rel)
