@@ -6,6 +6,8 @@ import { planEndpoints } from './plan.js'
 import { contentEndpoints } from './content.js'
 import { noticeEndpoints } from './notices.js'
 import { feedEndpoints } from './feeds.js'
+import { pediaEndpoints } from './pedia.js'
+import { quizEndpoints } from './quiz.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -14,6 +16,8 @@ export const endpoints = {
   ...contentEndpoints,
   ...noticeEndpoints,
   ...feedEndpoints,
+  ...pediaEndpoints,
+  ...quizEndpoints,
 }
 
 export type Endpoints = typeof endpoints

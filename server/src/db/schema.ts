@@ -168,6 +168,36 @@ export interface PediaTable {
   created_at: number
 }
 
+export interface PediaCollectsTable {
+  id: Generated<number>
+  user_id: number
+  pedia_id: number
+  created_at: number
+}
+
+export interface QuizQuestionsTable {
+  id: Generated<number>
+  name: string
+  /** 1 single choice, 2 multiple choice, 3 fill-in. */
+  type: number
+  /** JSON text of the option texts. */
+  options: Generated<string>
+  active: Generated<number>
+  sort: Generated<number>
+}
+
+export interface PointsLedgerTable {
+  id: Generated<number>
+  user_id: number
+  /** Points added (above 0) or spent (below 0). */
+  change: number
+  /** 1 a quiz reward. */
+  type: number
+  /** The reason as the ledger shows it. */
+  type_text: string
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -185,4 +215,7 @@ export interface Database {
   posts: PostsTable
   pedia_categories: PediaCategoriesTable
   pedia: PediaTable
+  pedia_collects: PediaCollectsTable
+  quiz_questions: QuizQuestionsTable
+  points_ledger: PointsLedgerTable
 }
