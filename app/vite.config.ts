@@ -42,6 +42,8 @@ export default defineConfig({
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // Read by the browser tests' size budget (e2e/budget.e2e.ts).
+    manifest: true,
   },
   server: {
     // The back end's own addresses go on to it (`npm run dev:server`).

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { allEndpoints } from './routes/index.js'
 import { recordingSms, testApp, type RecordingSms, type TestApp } from './testkit.js'
 import { dumpDatabase } from './testing/arbitrary.js'
-import { RAISED_FOR_LOAD } from './testing/limits.js'
+import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
 import type { EndpointName } from '../../contract/index.js'
 
@@ -18,8 +18,8 @@ let couples = 0
 
 beforeAll(async () => {
   sms = recordingSms()
-  // A couple per endpoint, each sent a code from the one test address.
-  t = await testApp({ sms, env: RAISED_FOR_LOAD })
+  // Every row sets up a couple, each sending a code from the one test address.
+  t = await testApp({ sms, env: { SMS_PER_ADDRESS_HOUR: '1000', SMS_PER_ADDRESS_DAY: '1000' } })
 })
 afterAll(() => t.close())
 
@@ -33,6 +33,8 @@ interface Victim {
   owner: Person
   partner: Person
   planId: number
+  /** The owner's first address (the second one is the default). */
+  addressId: number
   /** Texts of the couple's records that no one else may see. */
   secrets: string[]
   /** A sign-in code for the owner's phone that is not the one sent. */
@@ -112,6 +114,28 @@ const ROWS = {
     bodies: () => [{}],
     member: { who: 'owner', does: 'writes' },
   },
+  // A stranger's save naming the owner, or taking the owner's number, changes nothing of theirs.
+  prefectUserInfo: {
+    bodies: (v) => [
+      { submitData: encipherText(t.settings.cipherKey, JSON.stringify({ id: v.owner.id, nick_name: '改名', phone: v.owner.phone, head_img_url: '', gender: 2 })) },
+      { submitData: encipherText(t.settings.cipherKey, JSON.stringify({ id: v.partner.id, nick_name: '改名', phone: v.partner.phone, head_img_url: '', gender: 1 })) },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getQrcode: {
+    bodies: () => [{ type: 1 }],
+    member: null,
+  },
+  // Ends the caller's own login: a stranger's call ends the stranger's.
+  logoutByToken: {
+    bodies: () => [{}],
+    member: { who: 'owner', does: 'writes' },
+  },
+  // A stranger naming the owner's phone is refused; without a phone it deletes the stranger alone.
+  logoffByPhone: {
+    bodies: (v) => [{ phone: v.owner.phone }, { phone: v.partner.phone }, {}],
+    member: { who: 'owner', does: 'writes' },
+  },
   addOrUpdatePlan: {
     bodies: (v, s) => [
       { submitData: { id: v.planId, master: '改了', plan: '[]' } },
@@ -121,6 +145,22 @@ const ROWS = {
       { submitData: { id: v.planId, other_id: 0, predict_price: '1' } },
     ],
     member: { who: 'owner', does: 'writes' },
+  },
+  updateOrAddUserBill: {
+    bodies: (v) => [
+      { id: 0, type: 1, date: '2026-05-01', user_id: v.owner.id, bill: [{ title: '礼金', cost: '1', date: '2026-05-01' }] },
+      { id: 1, type: 2, user_id: String(v.partner.id), bill: [{ title: '改账', cost: '2', date: '2026-05' }] },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getUserInfo: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  // The figures are counts and carry no text of the couple: bill.test.ts checks the member's reply.
+  getUserWeeklyReport: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: v.partner.id }, {}],
+    member: null,
   },
   // The home feeds are public and name no one; the quiz gate answers for the caller alone.
   getAllBanner: {
@@ -142,6 +182,35 @@ const ROWS = {
   isAnswerLimit: {
     bodies: (v) => [{ user_id: v.owner.id }],
     member: null,
+  },
+  getAddressList: {
+    bodies: (v) => [{ user_id: v.owner.id }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  getDefaultAddress: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.owner.id) }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  findAddress: {
+    bodies: (v) => [{ id: v.addressId }, { id: String(v.addressId) }, { id: v.addressId + 1 }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  addOrUpdateAddress: {
+    bodies: (v) => [
+      { id: v.addressId, name: '改了', phone: '123', area: '天津市 市辖区 和平区', address: '改了', user_id: v.owner.id, is_default: 1 },
+      { id: String(v.addressId + 1), name: '改了', phone: '123', area: '天津市 市辖区 和平区', address: '改了', user_id: v.owner.id, is_default: 0 },
+      // A new address in the owner's name is the caller's own.
+      { id: 0, name: '冒名', phone: '123', area: '天津市 市辖区 和平区', address: '冒名', user_id: v.owner.id, is_default: 1 },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  setDefaultAddress: {
+    bodies: (v) => [{ id: v.addressId, user_id: v.owner.id }, { id: String(v.addressId + 1) }],
+    member: { who: 'owner', does: 'writes' },
+  },
+  deleteAddress: {
+    bodies: (v) => [{ id: v.addressId }, { id: String(v.addressId + 1) }],
+    member: { who: 'owner', does: 'writes' },
   },
   // Articles are public; favourites and the quiz act on the caller alone, whatever user_id says.
   getCategoryList: {
@@ -193,7 +262,11 @@ async function victim(): Promise<Victim> {
   await t.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', made.data.id).execute()
   expect((await t.call('reportUsageTime', usage(owner.id), owner.token)).errorCode).toBe(0)
   expect((await t.call('getWxUserGuide', { step: 1 }, owner.token)).errorCode).toBe(0)
-  expect((await t.call('tencentSend', { phone: owner.phone })).errorCode).toBe(0)
+  const address = (detail: string) => ({ id: 0, name: `收件人${tag}`, phone: '13900001111', area: '北京市 市辖区 东城区', address: detail, user_id: owner.id, is_default: 1 })
+  const firstAddress = await t.call('addOrUpdateAddress', address(`东华门${tag}`), owner.token)
+  expect((await t.call('addOrUpdateAddress', address(`西单${tag}`), owner.token)).errorCode).toBe(0)
+  // Each couple signs in from its own address, so the per-address code limit never counts them together.
+  expect((await t.call('tencentSend', { phone: owner.phone }, undefined, { ip: `10.0.${Math.floor(n / 250)}.${n % 250}` })).errorCode).toBe(0)
   const pediaId = await addPedia(t.app, { category_id: await addPediaCategory(t.app, '百科'), name: '婚礼习俗', created_at: 1 })
   expect((await t.call('pediaSign', { id: pediaId }, owner.token)).errorCode).toBe(0)
   const collect = await t.call('pagingCollect', {}, owner.token)
@@ -204,6 +277,7 @@ async function victim(): Promise<Victim> {
     owner,
     partner,
     planId: made.data.id,
+    addressId: firstAddress.data.id,
     wrongCode,
     cids: [`cid-owner-${tag}`, `cid-partner-${tag}`],
     pediaId,

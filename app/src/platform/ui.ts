@@ -15,6 +15,21 @@ export interface ToastOptions {
 
 let loadingUp = false
 
+/**
+ * The kit's toasts and dialogs are dialogs without an accessible name (the dialog names itself
+ * by its text, not by an element); once drawn, each gets its text as its name.
+ */
+function nameDialogs(): void {
+  if (typeof document === 'undefined') return
+  setTimeout(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.xyh-toast, .xyh-loading, .xyh-modal')) {
+      const text = (el.querySelector('.van-dialog__header, .van-toast__text, .van-dialog__message')?.textContent ?? '').trim()
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', text || '提示')
+    }
+  }, 0)
+}
+
 export function showToast(o: ToastOptions): void {
   loadingUp = false
   const icon = o.icon ?? 'success'
@@ -26,6 +41,7 @@ export function showToast(o: ToastOptions): void {
     className: 'xyh-toast',
     wordBreak: 'break-word',
   })
+  nameDialogs()
   if (o.success) setTimeout(o.success, 0)
 }
 
@@ -37,6 +53,7 @@ export function hideToast(): void {
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   loadingUp = true
   vantToast({ message: o.title ?? '', type: 'loading', duration: 0, forbidClick: o.mask ?? true, className: 'xyh-loading' })
+  nameDialogs()
 }
 
 /** Hides the loading indicator, and only it: a toast shown since stays up. */
@@ -65,7 +82,7 @@ export interface ModalResult {
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
   const open = o.showCancel === false ? showDialog : showConfirmDialog
   try {
-    await open({
+    const opened = open({
       title: o.title,
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
@@ -73,6 +90,8 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: o.confirmColor ?? '#ff405e',
       className: 'xyh-modal',
     })
+    nameDialogs()
+    await opened
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }

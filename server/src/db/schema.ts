@@ -101,6 +101,22 @@ export interface PlansTable {
   updated_at: number
 }
 
+export interface BillsTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 expense, 2 gift money. */
+  type: number
+  title: string
+  /** The amount in yuan as typed. */
+  cost: string
+  /** The same amount in whole cents. */
+  cost_cents: number
+  /** YYYY-MM-DD or YYYY-MM. */
+  date: string
+  created_at: number
+  updated_at: number
+}
+
 export interface ContentValuesTable {
   /** The keyword the app asks by ("user_agreement", ...). */
   item_value: string
@@ -168,6 +184,28 @@ export interface PediaTable {
   created_at: number
 }
 
+export interface ShippingAddressesTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  phone: string
+  /** Province, city and county names joined by single blanks. */
+  area: string
+  address: string
+  /** 1 for the user's one default address. */
+  is_default: number
+  created_at: number
+  updated_at: number
+}
+
+export interface GroupQrcodesTable {
+  /** 1 团, 2 助理, 3 群. */
+  type: number
+  /** Server-relative path of the QR picture. */
+  img_url: string
+  updated_at: number
+}
+
 export interface PediaCollectsTable {
   id: Generated<number>
   user_id: number
@@ -208,6 +246,7 @@ export interface Database {
   project_categories: ProjectCategoriesTable
   projects: ProjectsTable
   plans: PlansTable
+  bills: BillsTable
   content_values: ContentValuesTable
   banners: BannersTable
   notice_subscriptions: NoticeSubscriptionsTable
@@ -215,6 +254,8 @@ export interface Database {
   posts: PostsTable
   pedia_categories: PediaCategoriesTable
   pedia: PediaTable
+  shipping_addresses: ShippingAddressesTable
+  group_qrcodes: GroupQrcodesTable
   pedia_collects: PediaCollectsTable
   quiz_questions: QuizQuestionsTable
   points_ledger: PointsLedgerTable

@@ -8,8 +8,7 @@ import type { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { AppContext } from '../context.js'
-import { fail } from '../api.js'
-import { resolveCaller } from '../repos/tokens.js'
+import { fail, requestCaller } from '../api.js'
 
 export const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
 export const TOO_MANY_CODE = 429
@@ -51,7 +50,7 @@ export async function installLimits(fastify: FastifyInstance, app: AppContext): 
   // Signed-in callers are counted as users, whatever address or token they come with; anyone
   // else by address.
   const callerKey = async (req: FastifyRequest): Promise<string> => {
-    const who = await resolveCaller(app, String(req.headers.token ?? ''))
+    const who = await requestCaller(app, req)
     return who.kind === 'user' ? `user:${who.caller.id}` : `ip:${addressOf(req)}`
   }
   const perMinute = (max: number, keyGenerator?: (req: FastifyRequest) => Promise<string> | string): Check =>

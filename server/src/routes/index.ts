@@ -4,10 +4,15 @@ import type { Endpoint } from '../api.js'
 import { coreRoutes } from './core.js'
 import { authRoutes } from './auth.js'
 import { planRoutes } from './plan.js'
+import { billRoutes } from './bill.js'
+import { accountRoutes } from './account.js'
+import { reportRoutes } from './report.js'
 import { contentRoutes } from './content.js'
 import { noticeRoutes } from './notices.js'
 import { feedRoutes } from './feeds.js'
 import { pediaRoutes } from './pedia.js'
 import { quizRoutes } from './quiz.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...pediaRoutes, ...quizRoutes]
+import { addressRoutes } from './address.js'
+
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes]

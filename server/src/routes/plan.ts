@@ -78,7 +78,7 @@ export const planRoutes = implement(planEndpoints, {
     return ok({ id: p.id, has_partner: p.other_id !== 0 ? 1 : 0 })
   },
 
-  getProjectList: async ({ app }) => ok(await listProjects(app)),
+  getProjectList: async ({ app }) => ok([...(await listProjects(app))]),
 
   addOrUpdatePlan: async ({ body, caller, app }) => {
     const s = body.submitData
