@@ -10,6 +10,8 @@ import { contentEndpoints } from './content.js'
 import { noticeEndpoints } from './notices.js'
 import { feedEndpoints } from './feeds.js'
 import { addressEndpoints } from './address.js'
+import { pediaEndpoints } from './pedia.js'
+import { quizEndpoints } from './quiz.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -22,6 +24,8 @@ export const endpoints = {
   ...noticeEndpoints,
   ...feedEndpoints,
   ...addressEndpoints,
+  ...pediaEndpoints,
+  ...quizEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -9,6 +9,7 @@ import { allEndpoints } from './routes/index.js'
 import { recordingSms, testApp, type RecordingSms, type TestApp } from './testkit.js'
 import { dumpDatabase } from './testing/arbitrary.js'
 import { encipherText } from './services/cipher.js'
+import { addPedia, addPediaCategory } from './repos/feeds.js'
 import type { EndpointName } from '../../contract/index.js'
 
 let t: TestApp
@@ -39,6 +40,9 @@ interface Victim {
   /** A sign-in code for the owner's phone that is not the one sent. */
   wrongCode: string
   cids: string[]
+  /** An article the owner has collected, and the owner's favourite of it. */
+  pediaId: number
+  collectId: number
 }
 
 interface AccessRow {
@@ -208,6 +212,35 @@ const ROWS = {
     bodies: (v) => [{ id: v.addressId }, { id: String(v.addressId + 1) }],
     member: { who: 'owner', does: 'writes' },
   },
+  // Articles are public; favourites and the quiz act on the caller alone, whatever user_id says.
+  getCategoryList: {
+    bodies: () => [{}],
+    member: null,
+  },
+  getPediaInfo: {
+    bodies: (v) => [{ id: v.pediaId }],
+    member: null,
+  },
+  pediaSign: {
+    bodies: (v) => [{ id: v.pediaId, user_id: v.owner.id }],
+    member: null,
+  },
+  pagingCollect: {
+    bodies: (v) => [{ user_id: v.owner.id, pages: 1, page: 1, limit: 10 }],
+    member: null,
+  },
+  cancleCollect: {
+    bodies: (v) => [{ id: v.collectId }, { id: String(v.collectId) }],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getQuestionList: {
+    bodies: (v) => [{ user_id: v.owner.id }],
+    member: null,
+  },
+  submitAnswer: {
+    bodies: (v) => [{ user_id: v.owner.id, ids: '[1,2,3,4,5]' }],
+    member: null,
+  },
 } satisfies Record<EndpointName, AccessRow>
 
 /** A couple with a plan, a partner, push ids, a usage report, a guide step and a sign-in code sent. */
@@ -234,6 +267,10 @@ async function victim(): Promise<Victim> {
   expect((await t.call('addOrUpdateAddress', address(`西单${tag}`), owner.token)).errorCode).toBe(0)
   // Each couple signs in from its own address, so the per-address code limit never counts them together.
   expect((await t.call('tencentSend', { phone: owner.phone }, undefined, { ip: `10.0.${Math.floor(n / 250)}.${n % 250}` })).errorCode).toBe(0)
+  const pediaId = await addPedia(t.app, { category_id: await addPediaCategory(t.app, '百科'), name: '婚礼习俗', created_at: 1 })
+  expect((await t.call('pediaSign', { id: pediaId }, owner.token)).errorCode).toBe(0)
+  const collect = await t.call('pagingCollect', {}, owner.token)
+  const collectId = collect.data.data[0].id as number
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -243,6 +280,8 @@ async function victim(): Promise<Victim> {
     addressId: firstAddress.data.id,
     wrongCode,
     cids: [`cid-owner-${tag}`, `cid-partner-${tag}`],
+    pediaId,
+    collectId,
     secrets: [tag, owner.phone, partner.phone, `7373${n}`],
   }
 }

@@ -66,6 +66,8 @@ export interface Limits {
   streamsPerAddress: number
   /** Open connections per client address; requests on connections past it are refused (LIMIT_CONNECTIONS_PER_ADDRESS). */
   connectionsPerAddress: number
+  /** Rewarded quizzes per user per calendar day in China (LIMIT_QUIZ_PER_DAY). */
+  quizPerDay: number
 }
 
 const root = path.resolve(import.meta.dirname, '..', '..')
@@ -155,6 +157,7 @@ export const settingTable = {
   LIMIT_CONCURRENT_PER_ADDRESS: entry(64, 'requests one client address may have under way at once (push streams not counted)', count()),
   LIMIT_STREAMS_PER_ADDRESS: entry(8, 'push streams one client address may hold open', count()),
   LIMIT_CONNECTIONS_PER_ADDRESS: entry(256, 'open connections per client address; requests on connections past it are refused', count()),
+  LIMIT_QUIZ_PER_DAY: entry(1, 'rewarded quizzes per user per calendar day (China time)', count()),
 } satisfies Record<string, SettingEntry<unknown>>
 
 type SettingName = keyof typeof settingTable
@@ -199,6 +202,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       concurrentPerAddress: get('LIMIT_CONCURRENT_PER_ADDRESS'),
       streamsPerAddress: get('LIMIT_STREAMS_PER_ADDRESS'),
       connectionsPerAddress: get('LIMIT_CONNECTIONS_PER_ADDRESS'),
+      quizPerDay: get('LIMIT_QUIZ_PER_DAY'),
     },
   }
 }

@@ -206,6 +206,36 @@ export interface GroupQrcodesTable {
   updated_at: number
 }
 
+export interface PediaCollectsTable {
+  id: Generated<number>
+  user_id: number
+  pedia_id: number
+  created_at: number
+}
+
+export interface QuizQuestionsTable {
+  id: Generated<number>
+  name: string
+  /** 1 single choice, 2 multiple choice, 3 fill-in. */
+  type: number
+  /** JSON text of the option texts. */
+  options: Generated<string>
+  active: Generated<number>
+  sort: Generated<number>
+}
+
+export interface PointsLedgerTable {
+  id: Generated<number>
+  user_id: number
+  /** Points added (above 0) or spent (below 0). */
+  change: number
+  /** 1 a quiz reward. */
+  type: number
+  /** The reason as the ledger shows it. */
+  type_text: string
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -226,4 +256,7 @@ export interface Database {
   pedia: PediaTable
   shipping_addresses: ShippingAddressesTable
   group_qrcodes: GroupQrcodesTable
+  pedia_collects: PediaCollectsTable
+  quiz_questions: QuizQuestionsTable
+  points_ledger: PointsLedgerTable
 }

@@ -1,5 +1,6 @@
 // The SQL of the home feeds: banners by place and city, post categories and posts, encyclopedia
 // articles by category, each list a page at a time.
+import { sql } from 'kysely'
 import type { AppContext } from '../context.js'
 
 export interface Page<T> {
@@ -123,7 +124,12 @@ export async function addPedia(app: AppContext, p: NewPedia): Promise<number> {
 export async function pagePedia(app: AppContext, categoryId: number, keyword: string, page: number, size: number) {
   const where = <Q extends { where: any }>(q: Q): Q => {
     let out = q.where('category_id', '=', categoryId)
-    if (keyword) out = out.where('name', 'like', `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
+    if (keyword) {
+      const pattern = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+      // The title or the body; the keyword's own wildcards are escaped, which LIKE honours only with ESCAPE.
+      const like = (column: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
+      out = out.where((eb: any) => eb.or([like('name'), like('content')]))
+    }
     return out
   }
   const count = await where(app.db.selectFrom('pedia').select((eb) => eb.fn.countAll<number>().as('n'))).executeTakeFirstOrThrow()

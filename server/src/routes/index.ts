@@ -10,7 +10,9 @@ import { reportRoutes } from './report.js'
 import { contentRoutes } from './content.js'
 import { noticeRoutes } from './notices.js'
 import { feedRoutes } from './feeds.js'
+import { pediaRoutes } from './pedia.js'
+import { quizRoutes } from './quiz.js'
 
 import { addressRoutes } from './address.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes]

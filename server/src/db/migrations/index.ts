@@ -9,6 +9,7 @@ import * as m004 from './004-content.js'
 import * as m040 from './040-feeds.js'
 import * as m050 from './050-addresses.js'
 import * as m030 from './030-group-qrcodes.js'
+import * as m070 from './070-pedia-quiz.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '040-feeds': m040,
   '050-addresses': m050,
   '030-group-qrcodes': m030,
+  '070-pedia-quiz': m070,
 }

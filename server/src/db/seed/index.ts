@@ -10,6 +10,7 @@ import { seedContent } from './content.js'
 import { seedFeeds } from './feeds.js'
 import { seedAddresses } from './addresses.js'
 import { seedGroupQrcodes } from './account.js'
+import { seedQuiz } from './quiz.js'
 
 export interface Seed {
   tables: (keyof Database)[]
@@ -20,7 +21,7 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes]
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {
