@@ -12,6 +12,7 @@ import { RAISED_FOR_LOAD } from '../server/src/testing/limits.js'
 import { call, freePort, phonesFrom, planText, signInAll } from '../server/src/testing/loadkit.js'
 import { getPlan } from '../app/src/plan/build'
 import type { StageGroup } from '../app/src/plan/catalogue'
+import { runLighthouse } from './lighthouse'
 
 const root = path.resolve(import.meta.dirname, '..')
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -78,7 +79,7 @@ async function firstScreen(browser: Browser, base: string) {
   await ctx.close()
   rows.push({ figure: 'first screen JS (gzip)', value: +(sizes.script / 1024).toFixed(1), unit: 'KB', aim: '≤ 100' })
   rows.push({ figure: 'first screen CSS (gzip)', value: +(sizes.stylesheet / 1024).toFixed(1), unit: 'KB', aim: '≤ 40' })
-  rows.push({ figure: 'first screen fonts (gzip)', value: +(sizes.font / 1024).toFixed(1), unit: 'KB', aim: '—', note: 'the icon font travels inside the CSS' })
+  rows.push({ figure: 'first screen fonts (gzip)', value: +(sizes.font / 1024).toFixed(1), unit: 'KB', aim: '—', note: 'the icon font, its own cached file' })
 }
 
 async function paints(browser: Browser, base: string) {
@@ -154,6 +155,28 @@ async function backEnd(base: string, bare: string, dataDir: string) {
   }
 }
 
+/** Lighthouse, mobile preset, on the entry page and the built pages (the generator signed in). */
+async function lighthouseFigures(base: string, dataDir: string) {
+  const [user] = await signInAll(base, dataDir, ['13912340000'])
+  const signedIn = { token: user.token, userInfo: { id: user.id, phone: user.phone } }
+  const runs = await runLighthouse(base, [
+    { name: 'entry page', path: '/' },
+    { name: 'login', path: '/pages/login/login' },
+    { name: 'plan generator', path: '/pages/index/markday/markday', storage: signedIn },
+  ], chromiumPath)
+  for (const r of runs) {
+    const lh = `Lighthouse ${r.name}`
+    rows.push({ figure: `${lh}: performance`, value: r.performance, unit: '', aim: '≥ 95' })
+    rows.push({ figure: `${lh}: accessibility`, value: r.accessibility, unit: '', aim: '≥ 95' })
+    rows.push({ figure: `${lh}: best practices`, value: r.bestPractices, unit: '', aim: '100' })
+    rows.push({ figure: `${lh}: SEO`, value: r.seo, unit: '', aim: '≥ 90' })
+    rows.push({ figure: `${lh}: FCP`, value: r.fcp, unit: 'ms', aim: '—' })
+    rows.push({ figure: `${lh}: LCP`, value: r.lcp, unit: 'ms', aim: '≤ 1500' })
+    rows.push({ figure: `${lh}: TBT`, value: r.tbt, unit: 'ms', aim: '—' })
+    rows.push({ figure: `${lh}: CLS`, value: r.cls, unit: '', aim: '—' })
+  }
+}
+
 function planBuild() {
   const groups: StageGroup[] = Array.from({ length: 6 }, (_, g) => ({
     category_id: g + 1,
@@ -186,6 +209,7 @@ async function main() {
     } finally {
       await browser.close()
     }
+    await lighthouseFigures(base, dataDir)
     await backEnd(base, bare, dataDir)
     planBuild()
   } finally {

@@ -6,7 +6,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileTypeFromBuffer } from 'file-type'
 import { testApp, type TestApp } from './testkit.js'
-import { collapseSlashes, withFirstPicture } from './app.js'
+import { collapseSlashes } from './app.js'
 
 let t: TestApp
 let dist: string
@@ -138,22 +138,5 @@ describe('collapseSlashes', () => {
     ['/x?u=http://y//z', '/x?u=http://y//z'],
   ])('%s → %s', (from, to) => {
     expect(collapseSlashes(from)).toBe(to)
-  })
-})
-
-describe('withFirstPicture', () => {
-  const html = '<html><head><title>t</title></head><body></body></html>'
-  const preload = '<link rel="preload" as="image" href="/static/login-banner.svg" fetchpriority="high" />'
-  it.each([
-    ['/pages/login/login', true],
-    ['/pages/login/login?from=own', true],
-    ['//pages//login/login', true],
-    ['/', false],
-    ['/pages/index/index', false],
-  ])('%s preloads the banner: %s', (url, preloads) => {
-    const out = withFirstPicture(html, url)
-    expect(out.includes(preload)).toBe(preloads)
-    if (preloads) expect(out.indexOf(preload)).toBeLessThan(out.indexOf('</head>'))
-    else expect(out).toBe(html)
   })
 })

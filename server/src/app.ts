@@ -8,7 +8,8 @@ import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.js'
-import { BACK_END_PATHS as at, FIRST_SCREEN_PICTURES } from '../../contract/defaults.js'
+import { BACK_END_PATHS as at } from '../../contract/defaults.js'
+import { readBuildManifest, withFirstScreen } from './firstScreen.js'
 import { openDatabase, type DB } from './db/index.js'
 import type { AppContext, Services } from './context.js'
 import { PushHub } from './services/push/hub.js'
@@ -112,21 +113,13 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     if (!fs.existsSync(indexFile)) {
       return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build')
     }
-    const html = withFirstPicture(fs.readFileSync(indexFile, 'utf8'), req.url)
+    const html = withFirstScreen(fs.readFileSync(indexFile, 'utf8'), req.url, readBuildManifest(settings.appDist))
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
   }
   fastify.get('/', sendIndex)
   fastify.get('/pages/*', sendIndex)
 
   return { fastify, app }
-}
-
-/** The entry page with a preload of the page's largest first-screen picture, where it has one. */
-export function withFirstPicture(html: string, url: string): string {
-  const route = collapseSlashes(url).split('?')[0].replace(/^\//, '')
-  const picture = FIRST_SCREEN_PICTURES[route]
-  if (!picture) return html
-  return html.replace('</head>', `  <link rel="preload" as="image" href="${picture}" fetchpriority="high" />\n  </head>`)
 }
 
 /**
