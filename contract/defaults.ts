@@ -38,3 +38,11 @@ export const BACK_END_PREFIXES: string[] = Object.values(BACK_END_PATHS)
 export const FIRST_SCREEN_PICTURES: Readonly<Record<string, string>> = {
   'pages/login/login': `${BACK_END_PATHS.static}/login-banner.svg`,
 }
+
+/** The operator as a local deployment names it until its settings say otherwise. */
+export const DEFAULT_OPERATOR = {
+  company: '禧约汇（示例）网络科技有限公司',
+  registeredAddress: '（部署时填写注册地址）',
+  officeAddress: '（部署时填写办公地址）',
+  privacyPhone: '（部署时填写联系电话）',
+}

@@ -3,11 +3,15 @@ import type { Static } from '@sinclair/typebox'
 import { coreEndpoints } from './core.js'
 import { authEndpoints } from './auth.js'
 import { planEndpoints } from './plan.js'
+import { contentEndpoints } from './content.js'
+import { noticeEndpoints } from './notices.js'
 
 export const endpoints = {
   ...coreEndpoints,
   ...authEndpoints,
   ...planEndpoints,
+  ...contentEndpoints,
+  ...noticeEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -4,5 +4,7 @@ import type { Endpoint } from '../api.js'
 import { coreRoutes } from './core.js'
 import { authRoutes } from './auth.js'
 import { planRoutes } from './plan.js'
+import { contentRoutes } from './content.js'
+import { noticeRoutes } from './notices.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...contentRoutes, ...noticeRoutes]
