@@ -62,8 +62,6 @@ export default defineConfig({
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
-    // The back end reads it to name a page's chunks in that page's HTML (server/src/firstScreen.ts).
-    manifest: true,
   },
   server: {
     // The back end's own addresses go on to it (`npm run dev:server`).

@@ -9,7 +9,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.js'
 import { BACK_END_PATHS as at } from '../../contract/defaults.js'
-import { readBuildManifest, withFirstScreen } from './firstScreen.js'
+import { withFirstScreen } from './firstScreen.js'
 import { openDatabase, type DB } from './db/index.js'
 import type { AppContext, Services } from './context.js'
 import { PushHub } from './services/push/hub.js'
@@ -113,7 +113,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     if (!fs.existsSync(indexFile)) {
       return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build')
     }
-    const html = withFirstScreen(fs.readFileSync(indexFile, 'utf8'), req.url, readBuildManifest(settings.appDist))
+    const html = withFirstScreen(fs.readFileSync(indexFile, 'utf8'), req.url)
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
   }
   fastify.get('/', sendIndex)
