@@ -5,6 +5,7 @@ import { authEndpoints } from './auth.js'
 import { planEndpoints } from './plan.js'
 import { contentEndpoints } from './content.js'
 import { noticeEndpoints } from './notices.js'
+import { feedEndpoints } from './feeds.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -12,6 +13,7 @@ export const endpoints = {
   ...planEndpoints,
   ...contentEndpoints,
   ...noticeEndpoints,
+  ...feedEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -116,6 +116,27 @@ const ROWS = {
     ],
     member: { who: 'owner', does: 'writes' },
   },
+  // The home feeds are public and name no one; the quiz gate answers for the caller alone.
+  getAllBanner: {
+    bodies: () => [{ cate_type: 1, city: '上海市' }],
+    member: null,
+  },
+  getUserCardCategoryList: {
+    bodies: () => [{}],
+    member: null,
+  },
+  pagingUserCard: {
+    bodies: (v) => [{ category_id: 1, user_id: v.owner.id }],
+    member: null,
+  },
+  pagingPedia: {
+    bodies: () => [{ category_id: 2 }],
+    member: null,
+  },
+  isAnswerLimit: {
+    bodies: (v) => [{ user_id: v.owner.id }],
+    member: null,
+  },
 } satisfies Record<EndpointName, AccessRow>
 
 /** A couple with a plan, a partner, push ids, a usage report, a guide step and a sign-in code sent. */

@@ -6,5 +6,6 @@ import { authRoutes } from './auth.js'
 import { planRoutes } from './plan.js'
 import { contentRoutes } from './content.js'
 import { noticeRoutes } from './notices.js'
+import { feedRoutes } from './feeds.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...contentRoutes, ...noticeRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes]
