@@ -64,7 +64,7 @@ async function tabTo(page: Page, match: RegExp, limit = 40, key: 'Tab' | 'Shift+
 
 describe('the built pages, by axe and the console', () => {
   test('the entry page: no finding, a quiet console, one main landmark, zoom allowed', async () => {
-    const { ctx, page, trouble } = await openWatched('/', { ready: '.xyh-page--active .entry-page' })
+    const { ctx, page, trouble } = await openWatched('/', { ready: '.xyh-page--active .home' })
     await page.waitForLoadState('networkidle')
     expect(await a11yViolations(page)).toEqual([])
     expect(await page.locator('main:visible, [role=main]:visible').count()).toBe(1)
@@ -89,7 +89,10 @@ describe('the built pages, by axe and the console', () => {
     await page.getByRole('dialog', { name: '确认提示' }).waitFor()
     expect(await a11yViolations(page)).toEqual([])
     await page.getByRole('button', { name: '同意并继续' }).click()
-    await page.waitForSelector('.xyh-page--active .entry-page')
+    await page.waitForSelector('.xyh-page--active .home')
+    await page.waitForLoadState('networkidle')
+    // Pop-ups the home screen opens have faded in.
+    await page.waitForTimeout(500)
     expect(await a11yViolations(page)).toEqual([])
     expect(trouble).toEqual([])
     await ctx.close()
