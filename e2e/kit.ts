@@ -268,12 +268,13 @@ export async function clientId(page: Page): Promise<string> {
 }
 
 /**
- * The one accepted exception to the contrast rule: the brand colour #FF405E (3.4:1 on white)
- * where the app sets it, as accent fills (white text on it) and accent text (headings, links,
- * the ticked identity). The brand is the product's and is kept; every other colour a page picks
- * (helper greys, dates, placeholders) reaches 4.5:1.
+ * The accepted exceptions to the contrast rule: the brand colour #FF405E (3.4:1 on white) where
+ * the app sets it, as accent fills (white text on it) and accent text (headings, links, the
+ * ticked identity), and its tab-bar shade #FB2352 on the active tab's label. The brand is the
+ * product's and is kept; every other colour a page picks (helper greys, dates, placeholders)
+ * reaches 4.5:1.
  */
-const ACCEPTED_CONTRAST_COLOURS = ['#ff405e']
+const ACCEPTED_CONTRAST_COLOURS = ['#ff405e', '#fb2352']
 
 /** A colour-contrast finding on a node drawn in the brand colour (as text or as its ground). */
 const onBrandColour = (ruleId: string, node: { any: { data?: unknown }[] }): boolean =>
