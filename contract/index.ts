@@ -3,6 +3,9 @@ import type { Static } from '@sinclair/typebox'
 import { coreEndpoints } from './core.js'
 import { authEndpoints } from './auth.js'
 import { planEndpoints } from './plan.js'
+import { billEndpoints } from './bill.js'
+import { accountEndpoints } from './account.js'
+import { reportEndpoints } from './report.js'
 import { contentEndpoints } from './content.js'
 import { noticeEndpoints } from './notices.js'
 import { feedEndpoints } from './feeds.js'
@@ -11,6 +14,9 @@ export const endpoints = {
   ...coreEndpoints,
   ...authEndpoints,
   ...planEndpoints,
+  ...billEndpoints,
+  ...accountEndpoints,
+  ...reportEndpoints,
   ...contentEndpoints,
   ...noticeEndpoints,
   ...feedEndpoints,

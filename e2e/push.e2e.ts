@@ -29,11 +29,15 @@ describe('push messages', () => {
     expect(currentPath(page)).toBe('/pages/toDoList/toDoList?interactionType=1&senderId=12&interactionId=34')
     // The tap itself notifies once more, as the app object does for every push event.
     await expect(banners(page).count()).resolves.toBe(1)
-    await expect(page.locator('.xyh-page--active .page-frame__title').innerText()).resolves.toBe('我的备婚清单')
+    await expect(page.locator('.xyh-page--active .page-frame__title').innerText()).resolves.toBe('我的备婚计划')
     await page.screenshot({ path: process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/push-tapped.png` : undefined })
+    // The checklist shows the urge once, then the system back returns to the page below (its own
+    // bar offers only the home icon).
+    await page.locator('.van-dialog', { hasText: '你的另一半催你完成备婚事项哦~' }).waitFor()
+    await page.getByRole('button', { name: '知道了' }).click()
     await page.getByRole('button', { name: '关闭通知', exact: true }).click()
 
-    await page.locator('.xyh-page--active').getByRole('button', { name: '返回' }).click()
+    await page.goBack()
     await page.waitForSelector('.xyh-page--active[data-route="pages/index/index"]')
     expect(await page.locator('.xyh-page').count()).toBe(1)
     await ctx.close()

@@ -16,7 +16,8 @@ let couples = 0
 
 beforeAll(async () => {
   sms = recordingSms()
-  t = await testApp({ sms })
+  // Every row sets up a couple, each sending a code from the one test address.
+  t = await testApp({ sms, env: { SMS_PER_ADDRESS_HOUR: '1000', SMS_PER_ADDRESS_DAY: '1000' } })
 })
 afterAll(() => t.close())
 
@@ -115,6 +116,22 @@ const ROWS = {
       { submitData: { id: v.planId, other_id: 0, predict_price: '1' } },
     ],
     member: { who: 'owner', does: 'writes' },
+  },
+  updateOrAddUserBill: {
+    bodies: (v) => [
+      { id: 0, type: 1, date: '2026-05-01', user_id: v.owner.id, bill: [{ title: '礼金', cost: '1', date: '2026-05-01' }] },
+      { id: 1, type: 2, user_id: String(v.partner.id), bill: [{ title: '改账', cost: '2', date: '2026-05' }] },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getUserInfo: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  // The figures are counts and carry no text of the couple: bill.test.ts checks the member's reply.
+  getUserWeeklyReport: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: v.partner.id }, {}],
+    member: null,
   },
   // The home feeds are public and name no one; the quiz gate answers for the caller alone.
   getAllBanner: {

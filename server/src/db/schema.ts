@@ -101,6 +101,22 @@ export interface PlansTable {
   updated_at: number
 }
 
+export interface BillsTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 expense, 2 gift money. */
+  type: number
+  title: string
+  /** The amount in yuan as typed. */
+  cost: string
+  /** The same amount in whole cents. */
+  cost_cents: number
+  /** YYYY-MM-DD or YYYY-MM. */
+  date: string
+  created_at: number
+  updated_at: number
+}
+
 export interface ContentValuesTable {
   /** The keyword the app asks by ("user_agreement", ...). */
   item_value: string
@@ -178,6 +194,7 @@ export interface Database {
   project_categories: ProjectCategoriesTable
   projects: ProjectsTable
   plans: PlansTable
+  bills: BillsTable
   content_values: ContentValuesTable
   banners: BannersTable
   notice_subscriptions: NoticeSubscriptionsTable

@@ -4,6 +4,7 @@ import type { Migration } from 'kysely'
 import * as m001 from './001-core.js'
 import * as m002 from './002-sms-codes.js'
 import * as m003 from './003-plans.js'
+import * as m010 from './010-bills.js'
 import * as m004 from './004-content.js'
 import * as m040 from './040-feeds.js'
 
@@ -11,6 +12,7 @@ export const migrations: Record<string, Migration> = {
   '001-core': m001,
   '002-sms-codes': m002,
   '003-plans': m003,
+  '010-bills': m010,
   '004-content': m004,
   '040-feeds': m040,
 }

@@ -1,0 +1,21 @@
+// Amounts of money as people type them: yuan with at most two decimals, held as integer cents.
+// The checklists' cost pop-up and the back end's book read them the same way.
+
+// Up to eleven digits of yuan keep every amount a safe integer of cents.
+const AMOUNT = /^(\d{1,11})(?:\.(\d{1,2}))?$/
+
+/** A typed amount in integer cents: a positive amount of yuan with at most two decimals, else null. */
+export function parseCost(typed: unknown): number | null {
+  const text = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : ''
+  const m = AMOUNT.exec(text)
+  if (!m) return null
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return cents > 0 ? cents : null
+}
+
+/** Cents as yuan text: "1200" for whole yuan, else two decimals ("12.50"). */
+export function formatYuan(cents: number): string {
+  const yuan = Math.floor(cents / 100)
+  const fen = cents % 100
+  return fen === 0 ? String(yuan) : `${yuan}.${String(fen).padStart(2, '0')}`
+}
