@@ -12,6 +12,7 @@ import { RAISED_FOR_LOAD } from '../server/src/testing/limits.js'
 import { call, freePort, phonesFrom, planText, signInAll } from '../server/src/testing/loadkit.js'
 import { getPlan } from '../app/src/plan/build'
 import type { StageGroup } from '../app/src/plan/catalogue'
+import { runLighthouse } from './lighthouse'
 
 const root = path.resolve(import.meta.dirname, '..')
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -89,7 +90,7 @@ async function firstScreen(browser: Browser, base: string) {
   await ctx.close()
   rows.push({ figure: 'first screen JS (gzip)', value: +(sizes.script / 1024).toFixed(1), unit: 'KB', aim: '≤ 100' })
   rows.push({ figure: 'first screen CSS (gzip)', value: +(sizes.stylesheet / 1024).toFixed(1), unit: 'KB', aim: '≤ 40' })
-  rows.push({ figure: 'first screen fonts (gzip)', value: +(sizes.font / 1024).toFixed(1), unit: 'KB', aim: '—', note: 'the icon font travels inside the CSS' })
+  rows.push({ figure: 'first screen fonts (gzip)', value: +(sizes.font / 1024).toFixed(1), unit: 'KB', aim: '—', note: 'the icon font, its own cached file' })
 }
 
 async function paints(browser: Browser, base: string) {
@@ -259,6 +260,28 @@ async function projectListLoad(base: string, ref: autocannon.Result) {
   rows.push({ figure: 'getProjectList p99', value: r.latency.p99, unit: 'ms', aim: '≤ 10', reference: ref.latency.p99 })
 }
 
+/** Lighthouse, mobile preset, on the entry page and the built pages (the generator signed in). */
+async function lighthouseFigures(base: string, dataDir: string) {
+  const [user] = await signInAll(base, dataDir, ['13912340000'])
+  const signedIn = { token: user.token, userInfo: { id: user.id, phone: user.phone } }
+  const runs = await runLighthouse(base, [
+    { name: 'entry page', path: '/' },
+    { name: 'login', path: '/pages/login/login' },
+    { name: 'plan generator', path: '/pages/index/markday/markday', storage: signedIn },
+  ], chromiumPath)
+  for (const r of runs) {
+    const lh = `Lighthouse ${r.name}`
+    rows.push({ figure: `${lh}: performance`, value: r.performance, unit: '', aim: '≥ 95' })
+    rows.push({ figure: `${lh}: accessibility`, value: r.accessibility, unit: '', aim: '≥ 95' })
+    rows.push({ figure: `${lh}: best practices`, value: r.bestPractices, unit: '', aim: '100' })
+    rows.push({ figure: `${lh}: SEO`, value: r.seo, unit: '', aim: '≥ 90' })
+    rows.push({ figure: `${lh}: FCP`, value: r.fcp, unit: 'ms', aim: '—' })
+    rows.push({ figure: `${lh}: LCP`, value: r.lcp, unit: 'ms', aim: '≤ 1500' })
+    rows.push({ figure: `${lh}: TBT`, value: r.tbt, unit: 'ms', aim: '—' })
+    rows.push({ figure: `${lh}: CLS`, value: r.cls, unit: '', aim: '—' })
+  }
+}
+
 function planBuild() {
   const groups: StageGroup[] = Array.from({ length: 6 }, (_, g) => ({
     category_id: g + 1,
@@ -293,6 +316,7 @@ async function main() {
     } finally {
       await browser.close()
     }
+    await lighthouseFigures(base, dataDir)
     const ref = await backEnd(base, bare, dataDir)
     await projectListLoad(base, ref)
     planBuild()

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.js'
 import { BACK_END_PATHS as at } from '../../contract/defaults.js'
+import { withFirstScreen } from './firstScreen.js'
 import { openDatabase, type DB } from './db/index.js'
 import type { AppContext, Services } from './context.js'
 import { PushHub } from './services/push/hub.js'
@@ -127,10 +128,11 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   }
   const shellFor = appShell(settings.appDist)
   const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
-    const html = shellFor(req.url.split('?')[0])
-    if (html === undefined) {
+    const shell = shellFor(req.url.split('?')[0])
+    if (shell === undefined) {
       return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build')
     }
+    const html = withFirstScreen(shell, req.url)
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
   }
   fastify.get('/', sendIndex)
