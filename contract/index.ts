@@ -3,11 +3,13 @@ import type { Static } from '@sinclair/typebox'
 import { coreEndpoints } from './core.js'
 import { authEndpoints } from './auth.js'
 import { planEndpoints } from './plan.js'
+import { interactionEndpoints } from './interaction.js'
 
 export const endpoints = {
   ...coreEndpoints,
   ...authEndpoints,
   ...planEndpoints,
+  ...interactionEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -20,6 +20,7 @@ import { installCompression } from './plugins/compress.js'
 import { allEndpoints } from './routes/index.js'
 import { registerUploads } from './routes/uploads.js'
 import { registerPushStream } from './routes/pushStream.js'
+import { registerFunctions } from './routes/functions.js'
 import { seedDatabase } from './db/seed/index.js'
 
 export interface BuiltApp {
@@ -57,7 +58,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   const db = opts.db ?? (await openDatabase(settings.dataDir))
   const clock = opts.clock ?? Date.now
-  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(clock), services: { ...opts.services } }
+  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(db, clock, settings.push), services: { ...opts.services } }
   // Open push streams would keep the server from closing; they end before it stops listening.
   fastify.addHook('preClose', async () => app.hub.closeAll())
   fastify.addHook('onClose', async () => db.destroy())
@@ -73,6 +74,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   registerEndpoints(fastify, app, allEndpoints)
   registerUploads(fastify, app)
   registerPushStream(fastify, app)
+  registerFunctions(fastify, app)
 
   // A cheap address for the app's network probe.
   fastify.get(at.ping, async () => 'ok')

@@ -4,5 +4,6 @@ import type { Endpoint } from '../api.js'
 import { coreRoutes } from './core.js'
 import { authRoutes } from './auth.js'
 import { planRoutes } from './plan.js'
+import { interactionRoutes } from './interaction.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...interactionRoutes]
