@@ -171,12 +171,17 @@ describe('what one address may hold open', () => {
     }
   })
 
-  it('device registrations are limited per address', async () => {
+  it('new device registrations are limited per address; a device showing its key is not counted', async () => {
     t = await testApp({ env: { LIMIT_PUSH_REGISTER_PER_MINUTE: '3' } })
     const register = (i: number, ip = '10.7.0.1') =>
       t!.fastify.inject({ method: 'POST', url: '/push/register', remoteAddress: ip, payload: { cid: `cidForRegisterTest${String(i).padStart(4, '0')}` } }).then((r) => r.json())
     for (let i = 0; i < 3; i++) expect((await register(i)).errorCode).toBe(0)
     expect(await register(3)).toEqual(TOO_MANY)
     expect((await register(4, '10.7.0.2')).errorCode).toBe(0)
+    const key = await deviceKey('cidForRegisterTest0005', '10.7.0.3')
+    for (let i = 0; i < 5; i++) {
+      const res = await t!.fastify.inject({ method: 'POST', url: '/push/register', remoteAddress: '10.7.0.3', headers: { cookie: key }, payload: { cid: 'cidForRegisterTest0005' } })
+      expect(res.json().errorCode).toBe(0)
+    }
   })
 })

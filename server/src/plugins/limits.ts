@@ -61,7 +61,6 @@ export async function installLimits(fastify: FastifyInstance, app: AppContext): 
   const tighter = new Map<string, Check>([
     ['/api/loginByPhone', perMinute(limits.loginPerMinute)],
     ['/api/getPlanInfo2', perMinute(limits.planLookupPerMinute, callerKey)],
-    ['/push/register', perMinute(limits.pushRegisterPerMinute)],
   ])
   const uploadBudget = perMinute(limits.uploadPerMinute, callerKey)
   for (const p of UPLOAD_PATHS) tighter.set(p, uploadBudget)

@@ -3,9 +3,11 @@
 // messages addressed to it. The client id alone, which the partner learns from the plan, opens
 // nothing.
 import { Type } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { fail } from '../api.js'
+import { normalizeIP } from '@fastify/rate-limit'
+import { TOO_MANY_CODE, TOO_MANY_TEXT } from '../plugins/limits.js'
 import { DEVICE_KEY_COOKIE, deviceKeyOf, ownsDevice, registerDevice } from '../repos/pushClients.js'
 
 export const CID_PATTERN = '^[A-Za-z0-9_-]{16,64}$'
@@ -15,13 +17,30 @@ export const CID_TAKEN = 2
 
 const KEY_MAX_AGE = 10 * 365 * 24 * 3600
 
+type Check = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>
+
 export function registerPushStream(fastify: FastifyInstance, app: AppContext): void {
+  // New devices per address are limited; a device confirming its own key (each app launch) is not.
+  const newDevices = fastify.createRateLimit({
+    max: app.settings.limits.pushRegisterPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req) => normalizeIP(req.ip),
+  }) as unknown as Check
+
   fastify.post(
     '/push/register',
     { schema: { body: Type.Object({ cid: Type.String({ pattern: CID_PATTERN }) }) } },
     async (request, reply) => {
       const { cid } = request.body as { cid: string }
-      const r = await registerDevice(app, cid, deviceKeyOf(request.headers.cookie))
+      const key = deviceKeyOf(request.headers.cookie)
+      if (!(await ownsDevice(app, cid, key))) {
+        const budget = await newDevices(request)
+        if (!budget.isAllowed && budget.isExceeded) {
+          reply.header('retry-after', String(Math.max(1, budget.ttlInSeconds ?? 60)))
+          return fail(TOO_MANY_TEXT, TOO_MANY_CODE)
+        }
+      }
+      const r = await registerDevice(app, cid, key)
       if (!r.ok) return fail('该推送标识已被其他设备使用', CID_TAKEN)
       reply.header('set-cookie', `${DEVICE_KEY_COOKIE}=${r.key}; Path=/; Max-Age=${KEY_MAX_AGE}; HttpOnly; SameSite=Strict`)
       return { errorCode: 0, errorInfo: '成功', data: { cid } }
