@@ -164,7 +164,7 @@ export const settingTable = {
   LIMIT_CONCURRENT_PER_ADDRESS: entry(64, 'requests one client address may have under way at once (push streams not counted)', count()),
   LIMIT_STREAMS_PER_ADDRESS: entry(8, 'push streams one client address may hold open', count()),
   LIMIT_CONNECTIONS_PER_ADDRESS: entry(256, 'open connections per client address; requests on connections past it are refused', count()),
-  LIMIT_PUSH_REGISTER_PER_MINUTE: entry(10, 'new push devices registered per minute per client address (a device showing its own key is not counted)', count()),
+  LIMIT_PUSH_REGISTER_PER_MINUTE: entry(30, 'new push devices registered per minute per client address (a device showing its own key is not counted)', count()),
   PUSH_HOLD_SECONDS: entry(3 * 24 * 3600, 'how long a push message waits for a device that is not connected, in seconds (3 days); each is delivered once', count()),
   PUSH_STREAMS_PER_DEVICE: entry(3, 'push streams one device may hold open; a new one closes the oldest', count()),
   REMINDER_WEEK_TIME: entry('09:00', "time on Mondays of the week's reminder to each member whose plan has items that week", timeOfDay),
