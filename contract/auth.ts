@@ -2,7 +2,7 @@
 // step-guide progress.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
-import { Id, Nullable } from './types.js'
+import { Id, Nullable, Text } from './types.js'
 
 /** The signed-in user as a sign-in reply carries it and the app stores it under `userInfo`. */
 export const UserInfo = Type.Object({
@@ -24,24 +24,24 @@ const SignedIn = Type.Object({ userInfo: UserInfo, token: Type.String(), is_new_
 export const authEndpoints = {
   tencentSend: endpoint({
     access: 'anyone',
-    body: Type.Object({ phone: Type.String({ maxLength: 32 }) }),
+    body: Type.Object({ phone: Text(32) }),
     data: Type.Object({ seconds: Type.Integer() }),
   }),
   loginByPhone: endpoint({
     access: 'anyone',
     body: Type.Object({
-      phone: Type.String({ maxLength: 32 }),
+      phone: Text(32),
       gender: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
-      areaCode: Type.Optional(Type.String({ maxLength: 64 })),
-      cid: Type.Optional(Type.String({ maxLength: 128 })),
-      code: Type.String({ maxLength: 32 }),
+      areaCode: Type.Optional(Text(64)),
+      cid: Type.Optional(Text(128)),
+      code: Text(32),
     }),
     data: SignedIn,
   }),
   /** The platform account's one-time login code; the web has no platform account. */
   getOpenIdByCode: endpoint({
     access: 'anyone',
-    body: Type.Object({ jsCode: Type.String({ maxLength: 128 }) }),
+    body: Type.Object({ jsCode: Text(128) }),
     data: SignedIn,
   }),
   getWxUserGuide: endpoint({

@@ -29,3 +29,11 @@ export const BACK_END_PATHS = {
 
 /** Every prefix of `BACK_END_PATHS`, as a dev proxy lists them. */
 export const BACK_END_PREFIXES: string[] = Object.values(BACK_END_PATHS)
+
+/** The operator as a local deployment names it until its settings say otherwise. */
+export const DEFAULT_OPERATOR = {
+  company: '禧约汇（示例）网络科技有限公司',
+  registeredAddress: '（部署时填写注册地址）',
+  officeAddress: '（部署时填写办公地址）',
+  privacyPhone: '（部署时填写联系电话）',
+}

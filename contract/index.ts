@@ -3,12 +3,16 @@ import type { Static } from '@sinclair/typebox'
 import { coreEndpoints } from './core.js'
 import { authEndpoints } from './auth.js'
 import { planEndpoints } from './plan.js'
+import { contentEndpoints } from './content.js'
+import { noticeEndpoints } from './notices.js'
 import { interactionEndpoints } from './interaction.js'
 
 export const endpoints = {
   ...coreEndpoints,
   ...authEndpoints,
   ...planEndpoints,
+  ...contentEndpoints,
+  ...noticeEndpoints,
   ...interactionEndpoints,
 }
 

@@ -2,7 +2,7 @@
 // owner of the plan the caller joined.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
-import { Id } from './types.js'
+import { Id, Text } from './types.js'
 
 /** 1 urge, 2 heart. */
 export const InteractionKind = Type.Union([Type.Literal(1), Type.Literal(2)], { errorMessage: 'interaction_type 应为 1 或 2' })
@@ -20,7 +20,7 @@ export const interactionEndpoints = {
       sender_id: Type.Optional(Id),
       receiver_id: Id,
       interaction_type: InteractionKind,
-      message: Type.Optional(Type.String({ maxLength: 100, errorMessage: 'message 应为不超过100字的文本' })),
+      message: Type.Optional(Text(100)),
     }),
     data: Type.Object({ interactionId: Type.Integer() }),
   }),

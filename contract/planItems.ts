@@ -35,13 +35,37 @@ export function isRealDate(text: unknown): text is string {
 export const MAX_PLAN_TEXT = 100_000
 export const MAX_ITEMS = 500
 
-/** Text that reads as a finite number the way `Number()` reads it. */
-export const isNumberText = (v: string): boolean => v.trim() !== '' && v.length <= 20 && Number.isFinite(Number(v))
+/** Prices and budgets, in yuan, stay below this bound (the item costs inside a plan too). */
+export const MAX_PRICE = 1e12
+
+/**
+ * A price as text: plain digits, at most 12 before the point (so below MAX_PRICE) and a few
+ * after; no sign, exponent or blanks, which no number field of the app writes.
+ */
+export const PRICE_TEXT = '^\\d{1,12}(?:\\.\\d{1,7})?$'
+const PRICE_TEXT_RE = new RegExp(PRICE_TEXT)
+
+/** A price as a number or its text, within the shared bound. */
+export const isPrice = (v: unknown): boolean =>
+  typeof v === 'number' ? Number.isFinite(v) && v >= 0 && v < MAX_PRICE : typeof v === 'string' && PRICE_TEXT_RE.test(v)
+
+/**
+ * Text without NUL bytes and lone surrogate halves (paired halves, the emoji, are fine). The
+ * pattern means the same with and without the regular expression's unicode flag, so the body
+ * validator and the test kit agree.
+ */
+export const CLEAN_TEXT = '^(?:[^\\u0000\\uD800-\\uDFFF]|[\\uD800-\\uDBFF][\\uDC00-\\uDFFF])*$'
+const CLEAN_TEXT_RE = new RegExp(CLEAN_TEXT)
+
+export const isCleanText = (v: unknown): v is string => typeof v === 'string' && CLEAN_TEXT_RE.test(v)
+
+export const BAD_CHARACTERS_IN_PLAN = '计划内容有误：含有无法保存的字符'
 
 /** Why a plan text is not a list of well-formed items, or null when it is. */
 export function planTextProblem(text: unknown): string | null {
   if (typeof text !== 'string') return '计划内容有误：应为文本'
   if (text.length > MAX_PLAN_TEXT) return '计划内容过长'
+  if (!isCleanText(text)) return BAD_CHARACTERS_IN_PLAN
   let items: unknown
   try {
     items = JSON.parse(text)
@@ -58,9 +82,9 @@ export function planTextProblem(text: unknown): string | null {
     if (it.a !== 0 && it.a !== 1 && it.a !== 2) return `${at}的状态不对`
     if (!isPlanDate(it.t)) return `${at}的日期不对`
     if (it.w !== 0 && it.w !== 1) return `${at}的负责人不对`
-    if (typeof it.n !== 'string' || it.n.length > 100) return `${at}的名称不对`
-    if (it.c !== undefined && (typeof it.c !== 'string' || it.c.length > 500)) return `${at}的备注不对`
-    if (it.p !== undefined && !(typeof it.p === 'number' ? Number.isFinite(it.p) : typeof it.p === 'string' && isNumberText(it.p))) return `${at}的费用不对`
+    if (!isCleanText(it.n) || it.n.length > 100) return `${at}的名称不对`
+    if (it.c !== undefined && (!isCleanText(it.c) || it.c.length > 500)) return `${at}的备注不对`
+    if (it.p !== undefined && !isPrice(it.p)) return `${at}的费用不对`
   }
   return null
 }

@@ -1,6 +1,7 @@
 // Draws the raster pictures of the app (PNG and GIF) from the SVG drawings below: Chromium
 // (through playwright-core) paints each drawing onto a canvas, and our own writers encode the
-// pixels. The hand-written SVG icons live as files beside the results. Run with
+// pixels; the tab bar's SVG icons are written out as they are. Other hand-written SVG icons live
+// as files beside the results. Run with
 // `npx tsx scripts/draw-pictures.ts` after changing a drawing; the results are committed.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -87,6 +88,20 @@ const rings = icon(`
   <circle cx="19" cy="28" r="11" ${line()}/>
   <circle cx="30" cy="24" r="11" ${line('#f0a020')}/>
   <path d="M27 12l3-4 3 4-3 2z" fill="#ffd66b" stroke="#f0a020" stroke-width="1.5" stroke-linejoin="round"/>`)
+
+
+/** The tab bar's icons: shown at 48 rpx (24 px on a phone), drawn on a 48 grid so that the
+ * strokes stay crisp at twice that; plain ones in the bar's ink, highlighted ones filled. */
+const TAB_INK = '#333333'
+const tabIcon = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">\n${body}\n</svg>\n`
+const TAB_SVGS: [string, string][] = [
+  ['home.svg', tabIcon(`<path d="M7 21.5 24 8l17 13.5V38a3 3 0 0 1-3 3H10a3 3 0 0 1-3-3z" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>\n<path d="M24 34.5s-6.5-3.9-6.5-8.3a3.4 3.4 0 0 1 6.5-1.6 3.4 3.4 0 0 1 6.5 1.6c0 4.4-6.5 8.3-6.5 8.3z" fill="none" stroke="${TAB_INK}" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>`)],
+  ['home-active.svg', tabIcon(`<path d="M7 21.5 24 8l17 13.5V38a3 3 0 0 1-3 3H10a3 3 0 0 1-3-3z" fill="${TAB_ACCENT}" stroke="${TAB_ACCENT}" stroke-width="3" stroke-linejoin="round"/>\n<path d="M24 34.5s-6.5-3.9-6.5-8.3a3.4 3.4 0 0 1 6.5-1.6 3.4 3.4 0 0 1 6.5 1.6c0 4.4-6.5 8.3-6.5 8.3z" fill="#fff"/>`)],
+  ['shopping-bag-line.svg', tabIcon(`<path d="M9 17h30l-2.2 21.3A3 3 0 0 1 33.8 41H14.2a3 3 0 0 1-3-2.7z M17 22v-8a7 7 0 0 1 14 0v8" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`)],
+  ['shopping-bag-line-active.svg', tabIcon(`<path d="M9 17h30l-2.2 21.3A3 3 0 0 1 33.8 41H14.2a3 3 0 0 1-3-2.7z" fill="${TAB_ACCENT}" stroke="${TAB_ACCENT}" stroke-width="3" stroke-linejoin="round"/>\n<path d="M17 22v-8a7 7 0 0 1 14 0v8" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>\n<path d="M17 17v-3a7 7 0 0 1 14 0v3" fill="none" stroke="${TAB_ACCENT}" stroke-width="3" stroke-linecap="round"/>`)],
+  ['own.svg', tabIcon(`<circle cx="24" cy="16" r="8" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>\n<path d="M8 41c0-8.8 7.2-14.5 16-14.5S40 32.2 40 41" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`)],
+  ['own-active.svg', tabIcon(`<circle cx="24" cy="16" r="9" fill="${TAB_ACCENT}"/>\n<path d="M7 40.5C7 31.2 14.6 25 24 25s17 6.2 17 15.5a1.5 1.5 0 0 1-1.5 1.5h-31A1.5 1.5 0 0 1 7 40.5z" fill="${TAB_ACCENT}"/>`)],
+]
 
 const bubble = 'M8 12a4 4 0 0 1 4-4h24a4 4 0 0 1 4 4v17a4 4 0 0 1-4 4H22l-8 7v-7h-2a4 4 0 0 1-4-4z'
 const communityTab = icon(`<path d="${bubble}" ${line('#333333')}/>${heart(24, 20.5, 0.6, 'none', `stroke="#333333" stroke-width="4" stroke-linejoin="round"`)}`)
@@ -187,8 +202,8 @@ async function main() {
     [path.join(APP_STATIC, 'mask2.png'), groom, 1],
     [path.join(FILES, 'todolist', 'mask1.png'), bride, 1],
     [path.join(FILES, 'todolist', 'mask2.png'), groom, 1],
-    [path.join(APP_STATIC, 'publish.png'), communityTab, 1],
-    [path.join(APP_STATIC, 'publish-ac.png'), communityTabActive, 1],
+    [path.join(APP_STATIC, 'publish.png'), communityTab, 0.5],
+    [path.join(APP_STATIC, 'publish-ac.png'), communityTabActive, 0.5],
     [path.join(FILES, 'heart.png'), heartBackdrop, 1],
     [path.join(FILES, 'tab-group.png'), tabGroup, 1],
     [path.join(FILES, 'index3.png'), calendar, 1],
@@ -200,6 +215,11 @@ async function main() {
   for (const [file, drawing, scale] of pngs) {
     fs.mkdirSync(path.dirname(file), { recursive: true })
     fs.writeFileSync(file, encodePng(await paint(page, drawing, scale)))
+    console.log(`${path.relative(root, file)}: ${fs.statSync(file).size} bytes`)
+  }
+  for (const [name, drawing] of TAB_SVGS) {
+    const file = path.join(APP_STATIC, name)
+    fs.writeFileSync(file, drawing)
     console.log(`${path.relative(root, file)}: ${fs.statSync(file).size} bytes`)
   }
   const FRAMES = 16

@@ -1,6 +1,7 @@
 // A harness for browser tests of shared widgets: the real app frame and platform layer with one
 // host page from ./hosts/, chosen by `?host=Name`, standing on the page stack as the route
-// `?route=` (default the home route). The host logs the widgets' events with `logEvent`. It is
+// `?route=` (default the home route); with `?frames=Name`, routes without their own page show
+// that host as well. The host logs the widgets' events with `logEvent`. It is
 // served by Vite's dev server in the test and is no part of the app's build.
 import { createApp, markRaw, type Component } from 'vue'
 import AppShell from '@/platform/AppShell.vue'
@@ -21,7 +22,9 @@ async function start(): Promise<void> {
   const entry = findPage(params.get('route') ?? 'pages/index/index')
   if (!entry) throw new Error('route not in the page table')
 
-  setPlaceholderPage(() => import('@/components/PlaceholderPage.vue'))
+  // `?frames=Name` draws every route without its own page as that host too (pages opened later).
+  const frames = hosts[`./hosts/${params.get('frames') ?? ''}.vue`]
+  setPlaceholderPage(frames ?? (() => import('@/components/PlaceholderPage.vue')))
   const host = (await load()).default
   // Key 0 is never handed out by the router, so pages opened later do not clash with it.
   stack.push({ key: 0, route: entry.route, query: {}, entry, component: markRaw(host), ctx: createPageContext(0, entry.route, {}, entry.style?.title ?? '') })

@@ -1,6 +1,6 @@
 // Deployment settings of the app. Each can be set at build time through a VITE_ variable; the
 // defaults point at the back end that serves the app, on the same origin.
-import { BACK_END_PATHS as at, DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN } from '@contract/defaults'
+import { BACK_END_PATHS as at, DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN, DEFAULT_OPERATOR } from '@contract/defaults'
 import { appOrigin } from '@/platform/origin'
 
 const env = import.meta.env
@@ -32,15 +32,20 @@ export const SETTINGS = {
   geocoderUrl: pick(env.VITE_GEOCODER_URL, `${origin}/geocoder/v1/`),
   /** The address the start-up network probe asks (one GET, 1000 ms). */
   networkProbeUrl: pick(env.VITE_NETWORK_PROBE_URL, `${origin}${at.ping}`),
+  /** The two notice templates the subscription pop-up asks for (43-character ids). */
+  subscribeTemplateIds: [
+    pick(env.VITE_SUBSCRIBE_TEMPLATE_1, 'XyhPlanWeeklyReportNotice000000000000000001'),
+    pick(env.VITE_SUBSCRIBE_TEMPLATE_2, 'XyhPlanPartnerMessageNotice0000000000000002'),
+  ] as [string, string],
   /** Privacy-policy and service-agreement web pages of the first-launch prompt. */
   privacyPolicyUrl: pick(env.VITE_PRIVACY_POLICY_URL, `${origin}${at.static}/privacy.html`),
   serviceAgreementUrl: pick(env.VITE_SERVICE_AGREEMENT_URL, pick(env.VITE_PRIVACY_POLICY_URL, `${origin}${at.static}/privacy.html`)),
   /** The operator named in the privacy policy. */
   operator: {
-    company: pick(env.VITE_OPERATOR_COMPANY, '禧约汇（示例）网络科技有限公司'),
-    registeredAddress: pick(env.VITE_OPERATOR_REG_ADDRESS, '（部署时填写注册地址）'),
-    officeAddress: pick(env.VITE_OPERATOR_OFFICE_ADDRESS, '（部署时填写办公地址）'),
-    privacyPhone: pick(env.VITE_OPERATOR_PRIVACY_PHONE, '（部署时填写联系电话）'),
+    company: pick(env.VITE_OPERATOR_COMPANY, DEFAULT_OPERATOR.company),
+    registeredAddress: pick(env.VITE_OPERATOR_REG_ADDRESS, DEFAULT_OPERATOR.registeredAddress),
+    officeAddress: pick(env.VITE_OPERATOR_OFFICE_ADDRESS, DEFAULT_OPERATOR.officeAddress),
+    privacyPhone: pick(env.VITE_OPERATOR_PRIVACY_PHONE, DEFAULT_OPERATOR.privacyPhone),
   },
   /** The push service: `register` and `stream` are appended to it. */
   pushServiceUrl: pick(env.VITE_PUSH_SERVICE_URL, `${origin}${at.push}/`),

@@ -15,8 +15,8 @@ export function landingStart(shareId: string | undefined, userId: unknown): Land
 
 export type LandingDecision = 'joined' | 'own' | 'ask'
 
-/** With the plan read: the caller is its partner already, its owner, or may be asked to join (ids compared loosely). */
-export function landingDecision(plan: { user_id: unknown; other_id: unknown }, userId: unknown): LandingDecision {
+/** With the plan read: the caller is its partner already, its owner, or may be asked to join (ids compared loosely; anyone else's reply names neither). */
+export function landingDecision(plan: { id?: unknown; user_id?: unknown; other_id?: unknown }, userId: unknown): LandingDecision {
   if (String(plan.other_id) === String(userId)) return 'joined'
   if (String(plan.user_id) === String(userId)) return 'own'
   return 'ask'

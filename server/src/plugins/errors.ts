@@ -3,6 +3,7 @@
 // and a Chinese text the page can show; stacks go to the log only.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../api.js'
+import { CLEAN_TEXT } from '../../../contract/planItems.js'
 
 /** Ajv's error object, as much of it as the texts need. */
 export interface SchemaError {
@@ -79,6 +80,9 @@ export function validationText(errors: SchemaError[]): string {
     case 'enum':
     case 'const':
       return `${prefix}${path} 取值不对`
+    case 'pattern':
+      if (e.parentSchema?.pattern === CLEAN_TEXT) return `${prefix}${path} 含有无法保存的字符`
+      return `${prefix}${path} 格式不对`
     default:
       return `${prefix}${path} 格式不对`
   }

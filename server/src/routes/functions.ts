@@ -2,6 +2,7 @@
 // data and answers `{ result }`. The login token names the caller; a function refuses by its
 // result's `code` and `message`.
 import { Type, type Static } from '@sinclair/typebox'
+import { Text } from '../../../contract/types.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
 import { BACK_END_PATHS as at } from '../../../contract/defaults.js'
@@ -20,8 +21,8 @@ export const PUSH_LIMITS = { title: 64, content: 500, payloadBytes: 2048 }
 
 const PushBody = Type.Object({
   push_clientid: Type.String({ pattern: CID_PATTERN, errorMessage: '推送标识有误' }),
-  title: Type.String({ minLength: 1, maxLength: PUSH_LIMITS.title, errorMessage: `标题应为1到${PUSH_LIMITS.title}个字` }),
-  content: Type.String({ maxLength: PUSH_LIMITS.content, errorMessage: `内容最多${PUSH_LIMITS.content}个字` }),
+  title: Text(PUSH_LIMITS.title, { minLength: 1, errorMessage: `标题应为1到${PUSH_LIMITS.title}个字` }),
+  content: Text(PUSH_LIMITS.content, { errorMessage: `内容最多${PUSH_LIMITS.content}个字` }),
   payload: Type.Optional(Type.Record(Type.String(), Type.Unknown(), { errorMessage: 'payload 应为对象' })),
 })
 

@@ -83,13 +83,36 @@ describe('look-ups answer for the caller only', () => {
     expect(byId.data).toMatchObject({ plan: PLAN, predict_price: '50000' })
   })
 
-  test('anyone else reads who owns a plan, never its items, budget or push id', async () => {
+  test('anyone else reads only whether a plan has its partner: no user ids, items, budget or push id', async () => {
     const owner = await user()
+    const partner = await user({ cid: 'cid-p' })
     const stranger = await user()
     const { data } = await create(owner.token)
     const r = await call('getPlanInfo2', { id: data.id }, stranger.token)
-    expect(r).toMatchObject({ errorCode: 0, data: { id: data.id, user_id: owner.id, other_id: 0 } })
-    expect(Object.keys(r.data).sort()).toEqual(['id', 'other_id', 'user_id'])
+    expect(r).toEqual({ errorCode: 0, errorInfo: '成功', data: { id: data.id, has_partner: 0 } })
+
+    await t.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', data.id).execute()
+    const after = await call('getPlanInfo2', { id: String(data.id) }, stranger.token)
+    expect(after.data).toEqual({ id: data.id, has_partner: 1 })
+  })
+
+  // The invitation page tells the owner "不可邀请自己" and sends a joined partner to the partner's
+  // list by comparing user_id and other_id with the caller; a receiver's reply holds neither,
+  // so both tests fail and the page offers to join.
+  test('the invitation page tells owner, partner and receiver apart by the reply', async () => {
+    const owner = await user()
+    const partner = await user()
+    const receiver = await user()
+    const { data } = await create(owner.token)
+    await t.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', data.id).execute()
+    const role = async (who: { id: number; token: string }) => {
+      const d = (await call('getPlanInfo2', { id: data.id }, who.token)).data as Record<string, unknown>
+      // Compared loosely, as the page does.
+      if (d.other_id !== undefined && Number(d.other_id) === who.id) return 'joined'
+      if (d.user_id !== undefined && Number(d.user_id) === who.id) return 'self'
+      return 'invite'
+    }
+    expect([await role(owner), await role(partner), await role(receiver)]).toEqual(['self', 'joined', 'invite'])
   })
 })
 
@@ -150,6 +173,12 @@ describe('writing a plan', () => {
     ['an assignee outside 0 and 1', '[{"id":1,"a":2,"t":"2026-01-12","w":"1","n":"x"}]'],
     ['a name that is not text', '[{"id":1,"a":2,"t":"2026-01-12","w":1,"n":5}]'],
     ['a cost that is not a number', '[{"id":1,"a":1,"t":"2026-01-12","w":1,"n":"x","p":"很多"}]'],
+    ['a cost over the budget bound', '[{"id":1,"a":1,"t":"2026-01-12","w":1,"n":"x","p":1e15}]'],
+    ['a cost text over the budget bound', '[{"id":1,"a":1,"t":"2026-01-12","w":1,"n":"x","p":"1000000000000"}]'],
+    ['a negative cost', '[{"id":1,"a":1,"t":"2026-01-12","w":1,"n":"x","p":-1}]'],
+    ['a cost text with a blank', '[{"id":1,"a":1,"t":"2026-01-12","w":1,"n":"x","p":"12 "}]'],
+    ['a name with a NUL byte (escaped in the JSON)', '[{"id":1,"a":1,"t":"2026-01-12","w":1,"n":"x\\u0000"}]'],
+    ['a note with a lone surrogate (escaped in the JSON)', '[{"id":1,"a":1,"t":"2026-01-12","w":1,"n":"x","c":"\\ud800"}]'],
     ['a note too long', `[{"id":1,"a":1,"t":"2026-01-12","w":1,"n":"x","c":"${'字'.repeat(501)}"}]`],
     ['too many items', JSON.stringify(Array.from({ length: 501 }, (_, i) => ({ id: i, a: 2, t: '2026-01-12', w: 1, n: 'x' })))],
     ['an array instead of text', [{ id: 1, a: 2, t: '2026-01-12', w: 1, n: 'x' }]],
@@ -196,6 +225,12 @@ describe('writing a plan', () => {
     [{ predict_price: '1e12' }, '预算应为不小于0的数字'],
     [{ predict_price: ' ' }, '预算应为不小于0的数字'],
     [{ predict_price: '1'.repeat(21) }, '预算应为不小于0的数字'],
+    [{ predict_price: ' 5 ' }, '预算应为不小于0的数字'],
+    [{ predict_price: '5 ' }, '预算应为不小于0的数字'],
+    [{ predict_price: '1e3' }, '预算应为不小于0的数字'],
+    [{ predict_price: '+5' }, '预算应为不小于0的数字'],
+    [{ predict_price: '1000000000000' }, '预算应为不小于0的数字'],
+    [{ predict_price: '5\u0000' }, '预算应为不小于0的数字'],
     [{ plan: 5 }, '计划内容有误：应为文本'],
     [{ plan: null }, '计划内容有误：应为文本'],
     [{ plan: 'x'.repeat(100_001) }, '计划内容过长'],
@@ -203,6 +238,18 @@ describe('writing a plan', () => {
     [{ is_assistant: '' }, 'is_assistant 应为 0 或 1'],
     [{ is_assistant: 2 }, 'is_assistant 应为 0 或 1'],
     [{ is_assistant: '2' }, 'is_assistant 应为 0 或 1'],
+    [{ is_assistant: ' ' }, 'is_assistant 应为 0 或 1'],
+    [{ is_assistant: ' 1' }, 'is_assistant 应为 0 或 1'],
+    [{ is_assistant: [] }, 'is_assistant 应为 0 或 1'],
+    [{ is_assistant: true }, 'is_assistant 应为 0 或 1'],
+    [{ is_assistant: false }, 'is_assistant 应为 0 或 1'],
+    [{ is_assistant: '1.0' }, 'is_assistant 应为 0 或 1'],
+    [{ master: '张\u0000' }, 'master 格式有误'],
+    [{ assistant: 'a\ud800' }, 'assistant 格式有误'],
+    [{ need_content: '\udc00' }, 'need_content 格式有误'],
+    [{ union_id: 'u\u0000' }, 'union_id 格式有误'],
+    [{ plan: '[]\u0000' }, '计划内容有误：含有无法保存的字符'],
+    [{ plan: '[{"id":1,"a":2,"t":"2026-01-12","w":1,"n":"x\ud83d"}]' }, '计划内容有误：含有无法保存的字符'],
     [{ union_id: 'u'.repeat(65) }, 'union_id 格式有误'],
     [{ master: { name: '张' } }, 'master 格式有误'],
     [{ need_content: true }, 'need_content 格式有误'],
@@ -214,10 +261,14 @@ describe('writing a plan', () => {
 
   test.each([
     [{ id: 'PLAN', predict_price: 1200.5 }, { predict_price: '1200.5' }],
-    [{ id: 'PLAN', predict_price: ' 5 ' }, { predict_price: ' 5 ' }],
+    [{ id: 'PLAN', predict_price: '999999999999.99' }, { predict_price: '999999999999.99' }],
+    [{ id: 'PLAN', predict_price: 0 }, { predict_price: '0' }],
+    [{ id: 'PLAN', predict_price: '' }, { predict_price: '' }],
     [{ id: 'PLAN', predict_price: null }, { predict_price: '' }],
     [{ id: 'PLAN', is_assistant: '1' }, { is_assistant: 1 }],
-    [{ id: 'PLAN', is_assistant: true }, { is_assistant: 1 }],
+    [{ id: 'PLAN', is_assistant: '0' }, { is_assistant: 0 }],
+    [{ id: 'PLAN', is_assistant: 1 }, { is_assistant: 1 }],
+    [{ id: 'PLAN', master: '张策划😀', need_content: '' }, { master: '张策划😀', need_content: '' }],
     [{ id: 'PLAN', is_assistant: 0 }, { is_assistant: 0 }],
     [{ id: 'PLAN', master: 5, assistant: null, union_id: 'u-1' }, { master: '5', assistant: null, union_id: 'u-1' }],
     [{ id: 'PLAN', wedding_date: '2028-02-29' }, { wedding_date: '2028-02-29' }],

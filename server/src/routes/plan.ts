@@ -3,7 +3,7 @@
 // body ids name nothing but themselves.
 import type { Static } from '@sinclair/typebox'
 import { planEndpoints, type SubmitData } from '../../../contract/plan.js'
-import { isNumberText, isRealDate, planTextProblem } from '../../../contract/planItems.js'
+import { isRealDate, planTextProblem } from '../../../contract/planItems.js'
 import { implement, ok, fail, ApiError } from '../api.js'
 import { findUser } from '../repos/users.js'
 import {
@@ -37,23 +37,14 @@ function planFields(s: Static<typeof SubmitData>): PlanFields {
     if (!isRealDate(s.wedding_date)) throw new ApiError('婚期格式有误，应为“年-月-日”')
     fields.wedding_date = s.wedding_date
   }
-  const price = s.predict_price
-  if (price === null || price === '') fields.predict_price = ''
-  else if (typeof price === 'number') fields.predict_price = String(price)
-  else if (typeof price === 'string') {
-    if (!isNumberText(price) || !(Number(price) >= 0 && Number(price) < 1e12)) throw new ApiError('预算应为不小于0的数字')
-    fields.predict_price = price
-  }
+  // The schema has held the budget to a price or empty; a number is kept as its text.
+  if (s.predict_price !== undefined) fields.predict_price = s.predict_price === null ? '' : String(s.predict_price)
   if (s.plan !== undefined) {
     const problem = planTextProblem(s.plan)
     if (problem) throw new ApiError(problem)
     fields.plan = s.plan
   }
-  if (s.is_assistant !== undefined) {
-    const v = Number(s.is_assistant)
-    if ((v !== 0 && v !== 1) || s.is_assistant === '') throw new ApiError('is_assistant 应为 0 或 1')
-    fields.is_assistant = v
-  }
+  if (s.is_assistant !== undefined) fields.is_assistant = Number(s.is_assistant)
   for (const key of ['union_id', 'master', 'assistant', 'need_content'] as const) {
     if (s[key] !== undefined) fields[key] = passText(s[key])
   }
@@ -83,9 +74,9 @@ export const planRoutes = implement(planEndpoints, {
       const isOwner = p.user_id === caller.id
       return ok({ ...toPlanRecord(p), otherInfo: await planMember(app, p.other_id, isOwner), userInfo: await planMember(app, p.user_id, false) })
     }
-    // Anyone else (the invitation's receiver) learns who owns the plan and whether it has a
-    // partner; its items, budget and dates stay with the couple.
-    return ok({ id: p.id, user_id: p.user_id, other_id: p.other_id })
+    // Anyone else (the invitation's receiver) learns only whether the plan has its partner:
+    // owner and partner ids would let anyone walking the ids learn who plans with whom.
+    return ok({ id: p.id, has_partner: p.other_id !== 0 ? 1 : 0 })
   },
 
   getProjectList: async ({ app }) => ok(await listProjects(app)),

@@ -4,11 +4,13 @@ import type { Migration } from 'kysely'
 import * as m001 from './001-core.js'
 import * as m002 from './002-sms-codes.js'
 import * as m003 from './003-plans.js'
+import * as m004 from './004-content.js'
 import * as m020 from './020-push-and-interactions.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
   '002-sms-codes': m002,
   '003-plans': m003,
+  '004-content': m004,
   '020-push-and-interactions': m020,
 }

@@ -1,0 +1,263 @@
+// Who may read and change what, for every endpoint of the route table: a victim couple's records
+// are set up, then each endpoint is called against them anonymously, by a stranger and by the
+// member it serves. Anonymous callers and strangers read nothing of the couple (no text of
+// theirs and none of their ids in the reply) and change nothing (every table but the SMS codes,
+// which a sign-in attempt counts, is as it was); the member's call proves the bodies name the
+// couple's records. An endpoint added without its row fails here.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { allEndpoints } from './routes/index.js'
+import { recordingSms, testApp, type RecordingSms, type TestApp } from './testkit.js'
+import { dumpDatabase } from './testing/arbitrary.js'
+import type { EndpointName } from '../../contract/index.js'
+
+let t: TestApp
+let sms: RecordingSms
+let couples = 0
+
+beforeAll(async () => {
+  sms = recordingSms()
+  t = await testApp({ sms })
+})
+afterAll(() => t.close())
+
+interface Person {
+  id: number
+  token: string
+  phone: string
+}
+
+interface Victim {
+  owner: Person
+  partner: Person
+  planId: number
+  /** Texts of the couple's records that no one else may see. */
+  secrets: string[]
+  /** A sign-in code for the owner's phone that is not the one sent. */
+  wrongCode: string
+  cids: string[]
+  /** An urge from the owner to the partner, not yet read. */
+  interactionId: number
+}
+
+interface AccessRow {
+  /** Bodies naming the victim's records, as a stranger or an anonymous caller sends them. */
+  bodies(v: Victim, stranger: Person): unknown[]
+  /**
+   * Who the endpoint serves and what the first body does for them: reads the couple's data
+   * (found in the reply) or writes it (the tables change). null where the endpoint acts on the
+   * caller alone or on nothing stored.
+   */
+  member: { who: 'owner' | 'partner'; does: 'reads' | 'writes' } | null
+}
+
+const usage = (userId: unknown) => ({ user_id: userId, duration: 5, total_duration: 60, platform: 'web', app_version: '1.0.0', timestamp: 1 })
+
+const ROWS = {
+  reportUsageTime: {
+    bodies: (v) => [usage(v.owner.id), usage(String(v.partner.id))],
+    member: { who: 'owner', does: 'writes' },
+  },
+  tencentSend: {
+    bodies: (v) => [{ phone: v.owner.phone }],
+    member: null,
+  },
+  loginByPhone: {
+    bodies: (v) => [
+      { phone: v.owner.phone, code: v.wrongCode },
+      { phone: v.partner.phone, code: v.wrongCode, cid: 'stranger-cid' },
+    ],
+    member: null,
+  },
+  getOpenIdByCode: {
+    bodies: () => [{ jsCode: 'any' }],
+    member: null,
+  },
+  getWxUserGuide: {
+    bodies: (v) => [
+      { step: 4, id: v.owner.id },
+      { step: 3, id: String(v.partner.id) },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getPlanInfo: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.owner.id) }, { user_id: v.partner.id }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  getPlanInfo3: {
+    bodies: (v) => [{ other_id: v.partner.id }, { other_id: v.owner.id }, {}],
+    member: { who: 'partner', does: 'reads' },
+  },
+  getPlanInfo2: {
+    bodies: (v) => [{ id: v.planId }, { id: String(v.planId) }],
+    member: { who: 'partner', does: 'reads' },
+  },
+  getProjectList: {
+    bodies: () => [{}],
+    member: null,
+  },
+  getValueConfig: {
+    bodies: () => [{ item_value: 'privacy_policy' }, { item_value: 'user_agreement' }],
+    member: null,
+  },
+  getBannerInfo: {
+    bodies: () => [{ id: 1 }],
+    member: null,
+  },
+  // Acts on the caller alone: a stranger's call records the stranger's subscription.
+  updateWxUserSubscribe: {
+    bodies: () => [{}],
+    member: { who: 'owner', does: 'writes' },
+  },
+  addOrUpdatePlan: {
+    bodies: (v, s) => [
+      { submitData: { id: v.planId, master: '改了', plan: '[]' } },
+      { submitData: { id: String(v.planId), wedding_date: '2027-01-01' } },
+      // Taking the partner's place, as an invitation's receiver would ask to join.
+      { submitData: { id: v.planId, user_id: v.owner.id, other_id: s.id } },
+      { submitData: { id: v.planId, other_id: 0, predict_price: '1' } },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getOtherInfo: {
+    bodies: () => [{}],
+    member: { who: 'partner', does: 'reads' },
+  },
+  sendInteraction: {
+    bodies: (v) => [
+      { sender_id: v.owner.id, receiver_id: v.partner.id, interaction_type: 1, message: '催你完成备婚事项哦~' },
+      { receiver_id: String(v.partner.id), interaction_type: 2 },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  markInteractionAsRead: {
+    bodies: (v) => [{ interaction_id: v.interactionId, user_id: v.partner.id }, { interaction_id: String(v.interactionId) }],
+    member: { who: 'partner', does: 'writes' },
+  },
+} satisfies Record<EndpointName, AccessRow>
+
+/** A couple with a plan, a partner, push ids, a usage report, a guide step and a sign-in code sent. */
+async function victim(): Promise<Victim> {
+  couples += 1
+  const n = couples
+  const tag = `v${n}x`
+  const o = await t.signIn({ nick_name: `新娘${tag}`, cid: `cid-owner-${tag}`, union_id: `union-${tag}`, head_img_url: `/uploads/owner-${tag}.png`, name: `张${tag}` })
+  const p = await t.signIn({ nick_name: `新郎${tag}`, cid: `cid-partner-${tag}`, head_img_url: `/uploads/partner-${tag}.png` })
+  const owner = { id: o.user.id, token: o.token, phone: o.user.phone! }
+  const partner = { id: p.user.id, token: p.token, phone: p.user.phone! }
+  const plan = JSON.stringify([{ id: 1, a: 1, t: '2026-05', w: 1, n: `秘密事项${tag}`, c: `备注${tag}`, p: '4321' }])
+  const made = await t.call(
+    'addOrUpdatePlan',
+    { submitData: { id: 0, wedding_date: '2026-10-01', predict_price: `7373${n}`, plan, master: `策划${tag}`, assistant: `助理${tag}`, need_content: `需求${tag}` } },
+    owner.token,
+  )
+  expect(made.errorCode).toBe(0)
+  await t.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', made.data.id).execute()
+  expect((await t.call('reportUsageTime', usage(owner.id), owner.token)).errorCode).toBe(0)
+  expect((await t.call('getWxUserGuide', { step: 1 }, owner.token)).errorCode).toBe(0)
+  expect((await t.call('tencentSend', { phone: owner.phone })).errorCode).toBe(0)
+  const urge = await t.call('sendInteraction', { receiver_id: partner.id, interaction_type: 1 }, owner.token)
+  expect(urge.errorCode).toBe(0)
+  const code = sms.lastCode(owner.phone)!
+  const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
+  return {
+    owner,
+    partner,
+    planId: made.data.id,
+    wrongCode,
+    cids: [`cid-owner-${tag}`, `cid-partner-${tag}`],
+    interactionId: urge.data.interactionId,
+    secrets: [tag, owner.phone, partner.phone, `7373${n}`],
+  }
+}
+
+/** What of the victim a reply shows: their texts, or their user ids under an id field. */
+function leaks(reply: unknown, v: Victim): string[] {
+  const found: string[] = []
+  const text = JSON.stringify(reply)
+  for (const s of v.secrets) if (text.includes(s)) found.push(s)
+  const ids = new Set([v.owner.id, v.partner.id])
+  const walk = (x: unknown, key: string, inMember: boolean) => {
+    if (Array.isArray(x)) return x.forEach((y) => walk(y, key, inMember))
+    if (x && typeof x === 'object') {
+      for (const [k, y] of Object.entries(x)) walk(y, k, inMember || k === 'userInfo' || k === 'otherInfo')
+      return
+    }
+    const isUserField = /(^|_)(user|other|sender|receiver)_id$/.test(key) || (inMember && key === 'id')
+    if (isUserField && ids.has(Number(x))) found.push(`${key}=${String(x)}`)
+  }
+  walk(reply, '', false)
+  return found
+}
+
+/**
+ * The couple's rows in every table: those naming either of them by user id, partner id, phone
+ * or push id (a row added in their name counts too). The SMS codes aside: a sign-in attempt
+ * counts against the code sent, which is the limit on guessing.
+ */
+async function snapshot(v: Victim) {
+  const ids = new Set([v.owner.id, v.partner.id])
+  const names = new Set([v.owner.phone, v.partner.phone, ...v.cids])
+  const { sms_codes: _codes, ...tables } = await dumpDatabase(t.app.db)
+  const theirs = (table: string, r: Record<string, unknown>) =>
+    (table === 'users' && ids.has(r.id as number)) ||
+    ids.has(r.user_id as number) ||
+    ids.has(r.other_id as number) ||
+    ids.has(r.sender_id as number) ||
+    ids.has(r.receiver_id as number) ||
+    names.has(r.phone as string) ||
+    names.has(r.cid as string)
+  return Object.fromEntries(
+    Object.entries(tables).map(([table, rows]) => [table, rows.filter((row) => theirs(table, JSON.parse(row as string) as Record<string, unknown>))]),
+  )
+}
+
+const userOnly = new Set(allEndpoints.filter((e) => e.access === 'user').map((e) => e.name))
+
+test('every endpoint of the route table has its row', () => {
+  expect(Object.keys(ROWS).sort()).toEqual(allEndpoints.map((e) => e.name).sort())
+})
+
+describe.each(Object.entries(ROWS) as [EndpointName, AccessRow][])('%s', (name, row) => {
+  test('anonymous callers and strangers read and change nothing of a couple; the member the endpoint serves does', async () => {
+    const v = await victim()
+    const s = await t.signIn({ nick_name: '路人' })
+    const stranger = { id: s.user.id, token: s.token, phone: s.user.phone! }
+    const bodies = row.bodies(v, stranger)
+    expect(bodies.length).toBeGreaterThan(0)
+
+    const before = await snapshot(v)
+    for (const body of bodies) {
+      for (const [who, token] of [
+        ['anonymous', undefined],
+        ['fallback token', t.settings.fallbackToken],
+        ['stranger', stranger.token],
+      ] as const) {
+        const r = await t.call(name, body, token)
+        const label = `${name} ${JSON.stringify(body)} by ${who}`
+        expect(leaks(r, v), label).toEqual([])
+        if (userOnly.has(name) && who !== 'stranger') expect(r, label).toMatchObject({ errorCode: 1, errorInfo: '请先登录' })
+        expect(await snapshot(v), label).toEqual(before)
+      }
+    }
+
+    if (row.member) {
+      const member = v[row.member.who]
+      const r = await t.call(name, bodies[0], member.token)
+      expect(r.errorCode, `${name} by the ${row.member.who}`).toBe(0)
+      if (row.member.does === 'reads') expect(leaks(r, v).length, `${name} shows the ${row.member.who} the plan`).toBeGreaterThan(0)
+      else expect(await snapshot(v), `${name} by the ${row.member.who} changes the couple's records`).not.toEqual(before)
+    }
+  })
+})
+
+test('a stranger walking plan ids learns of no couple: no user id, nickname, avatar or push id', async () => {
+  const v = await victim()
+  const w = await victim()
+  const s = await t.signIn()
+  const replies = []
+  for (let id = 1; id <= Math.max(v.planId, w.planId) + 2; id++) replies.push(await t.call('getPlanInfo2', { id }, s.token))
+  for (const victimCouple of [v, w]) expect(leaks(replies, victimCouple)).toEqual([])
+  const found = replies.filter((r) => r.errorCode === 0).map((r) => r.data)
+  expect(found.every((d) => Object.keys(d).sort().join() === 'has_partner,id')).toBe(true)
+  expect(found.find((d) => d.id === v.planId)).toEqual({ id: v.planId, has_partner: 1 })
+})
