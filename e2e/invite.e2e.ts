@@ -173,12 +173,14 @@ describe('urges and hearts', () => {
 
     // What the checklist does with those keys.
     const query = new URL(c.partnerApp.page.url()).searchParams
-    const shown = inApp(c.partnerApp.page, '/src/plan/interactions.ts', `return m.handleInteractionNotification('${query.get('interactionType')}', '${query.get('senderId')}', '${query.get('interactionId')}')`)
+    const shown = inApp(c.partnerApp.page, '/src/plan/interactions.ts', `return m.receiveInteraction(${JSON.stringify(Object.fromEntries(query))})`)
     await dialog(c.partnerApp.page, '你的另一半催你完成备婚事项哦~').waitFor()
     expect(await dialog(c.partnerApp.page, '收到催促提醒').count()).toBe(1)
     await dialog(c.partnerApp.page, '收到催促提醒').getByRole('button', { name: '知道了' }).click()
     await shown
     await expect.poll(async () => (await interactionRows()).find((r) => r.id === id)?.is_read).toBe(1)
+    // The receiver is the partner: the partner's own checklist follows.
+    await onRoute(c.partnerApp.page, 'pages/toDoList/toDoList2')
     await Promise.all([c.partnerApp.ctx.close(), c.ownerApp.ctx.close()])
   })
 

@@ -6,6 +6,7 @@ vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), sh
 vi.mock('@/utils/client', () => ({ call: vi.fn() }))
 vi.mock('@/utils/feedback', () => ({ success: vi.fn(), error: vi.fn() }))
 vi.mock('@/utils/session', () => ({ getUserInfo: vi.fn(() => ({ id: 7, nick_name: '小美' })) }))
+vi.mock('@/utils/navigation', () => ({ jumpPage: vi.fn() }))
 vi.mock('@/utils/pushService', () => ({ PushService: { sendPush: vi.fn(async () => ({ code: 0 })) } }))
 
 import { share } from '@/platform/share'
@@ -14,7 +15,8 @@ import { showLoading, showModal, showToast } from '@/platform/ui'
 import { call } from '@/utils/client'
 import { error, success } from '@/utils/feedback'
 import { PushService } from '@/utils/pushService'
-import { handleInteractionNotification, interactionFromQuery, interactionPush, sendInteraction, shareFailureText, shareInvitation } from './interactions'
+import { jumpPage } from '@/utils/navigation'
+import { handleInteractionNotification, interactionFromQuery, receiveInteraction, interactionPush, sendInteraction, shareFailureText, shareInvitation } from './interactions'
 import { landingDecision, landingStart } from './landing'
 
 const calls = vi.mocked(call)
@@ -149,6 +151,26 @@ describe('a tapped interaction', () => {
     await done
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '收到催促提醒', content: '你的另一半催你完成备婚事项哦~' }))
     await vi.waitFor(() => expect(logs).toContainEqual(['标记已读失败:', '无权操作']))
+  })
+})
+
+describe('the partner behind the dialog', () => {
+  test.each([
+    [{ kind: 'ok', data: { user_id: 3 }, errorInfo: '' }, true],
+    [{ kind: 'refused', errorCode: 1, errorInfo: '暂未加入备婚计划' }, false],
+  ])('after "知道了", a partner (getOtherInfo %o) sees the own checklist', async (reply, moves) => {
+    vi.useFakeTimers()
+    calls.mockResolvedValueOnce({ kind: 'ok', data: { interaction_id: 5 }, errorInfo: '' }).mockResolvedValueOnce(reply as Awaited<ReturnType<typeof call>>)
+    const done = receiveInteraction({ interactionType: '1', senderId: '3', interactionId: '5' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await done).toBe(true)
+    if (moves) expect(jumpPage).toHaveBeenCalledWith('/pages/toDoList/toDoList2', 'redirect', 0)
+    else expect(jumpPage).not.toHaveBeenCalled()
+  })
+
+  test('a query without the three keys shows nothing', async () => {
+    expect(await receiveInteraction({ interactionType: '1', senderId: '3' })).toBe(false)
+    expect(showModal).not.toHaveBeenCalled()
   })
 })
 

@@ -7,6 +7,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { call } from '@/utils/client'
 import { error, success } from '@/utils/feedback'
 import { getUserInfo } from '@/utils/session'
+import { jumpPage } from '@/utils/navigation'
 import { PushService, type PushMessage } from '@/utils/pushService'
 
 /** 1 urge ("催一下"), 2 heart ("送爱心"). */
@@ -150,4 +151,19 @@ export async function handleInteractionNotification(kind: string | number, _send
   })
   if (interactionId) void markInteractionAsRead(interactionId)
   if (String(kind) === '2') effects.floatHeart?.()
+}
+
+/**
+ * What the owner's checklist route does when a tapped push opened it with the interaction's keys:
+ * the dialog and the read mark, and then, since the receiver is the partner, the partner's own
+ * checklist in its place. Answers false when the query names no interaction.
+ */
+export async function receiveInteraction(query: Record<string, string | undefined>, effects: InteractionEffects = {}): Promise<boolean> {
+  const tapped = interactionFromQuery(query)
+  if (!tapped) return false
+  await handleInteractionNotification(tapped.kind, tapped.senderId, tapped.interactionId, effects)
+  const joined = await call('getOtherInfo', {}, { hideLoading: false })
+  // The floating heart has its moment before the page changes.
+  if (joined.kind === 'ok') jumpPage('/pages/toDoList/toDoList2', 'redirect', String(tapped.kind) === '2' ? 2000 : 0)
+  return true
 }
