@@ -25,6 +25,8 @@ export const BACK_END_PATHS = {
   ping: '/ping',
   /** The server-side function service. */
   fn: '/fn',
+  /** The reverse geocoder (`/geocoder/v1/`), in the map provider's form. */
+  geocoder: '/geocoder',
 } as const
 
 /** Every prefix of `BACK_END_PATHS`, as a dev proxy lists them. */

@@ -5,6 +5,7 @@ import { authEndpoints } from './auth.js'
 import { planEndpoints } from './plan.js'
 import { contentEndpoints } from './content.js'
 import { noticeEndpoints } from './notices.js'
+import { feedEndpoints } from './feeds.js'
 import { interactionEndpoints } from './interaction.js'
 
 export const endpoints = {
@@ -13,6 +14,7 @@ export const endpoints = {
   ...planEndpoints,
   ...contentEndpoints,
   ...noticeEndpoints,
+  ...feedEndpoints,
   ...interactionEndpoints,
 }
 

@@ -59,8 +59,8 @@ describe('the built app', () => {
       await page.waitForSelector(`.xyh-page--active[data-route="${movesOn[entry.route] ?? entry.route}"]`, { timeout: 10000 })
       seen.push(entry.route)
       if (movesOn[entry.route]) continue
-      // The entry page's list of screens keeps the entry page's frame.
-      if (built(entry.route) && entry.route !== appConfig.entryPage) continue
+      // Built pages, the home screen among them, draw their own bars.
+      if (built(entry.route)) continue
       const bar = hasFrameworkBar(entry) ? '.xyh-navbar' : '.page-frame__bar'
       const other = hasFrameworkBar(entry) ? '.page-frame__bar' : '.xyh-navbar'
       expect(await active(page).locator(bar).count(), entry.route).toBe(1)

@@ -28,7 +28,8 @@ describe('first launch', () => {
 
     await page.reload()
     await page.waitForSelector('.xyh-page--active')
-    expect(await page.getByRole('dialog').count()).toBe(0)
+    // The home screen's own pop-ups (its location pop-up) may open; the prompt does not.
+    expect(await page.getByRole('heading', { name: '禧约汇隐私协议和政策' }).count()).toBe(0)
     await ctx.close()
   })
 

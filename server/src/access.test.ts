@@ -16,7 +16,8 @@ let couples = 0
 
 beforeAll(async () => {
   sms = recordingSms()
-  t = await testApp({ sms })
+  // Each couple is sent a code from the one test address: the per-address budget is raised.
+  t = await testApp({ sms, env: { SMS_PER_ADDRESS_HOUR: '1000', SMS_PER_ADDRESS_DAY: '1000' } })
 })
 afterAll(() => t.close())
 
@@ -117,6 +118,27 @@ const ROWS = {
       { submitData: { id: v.planId, other_id: 0, predict_price: '1' } },
     ],
     member: { who: 'owner', does: 'writes' },
+  },
+  // The home feeds are public and name no one; the quiz gate answers for the caller alone.
+  getAllBanner: {
+    bodies: () => [{ cate_type: 1, city: '上海市' }],
+    member: null,
+  },
+  getUserCardCategoryList: {
+    bodies: () => [{}],
+    member: null,
+  },
+  pagingUserCard: {
+    bodies: (v) => [{ category_id: 1, user_id: v.owner.id }],
+    member: null,
+  },
+  pagingPedia: {
+    bodies: () => [{ category_id: 2 }],
+    member: null,
+  },
+  isAnswerLimit: {
+    bodies: (v) => [{ user_id: v.owner.id }],
+    member: null,
   },
   getOtherInfo: {
     bodies: () => [{}],

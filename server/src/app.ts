@@ -20,6 +20,7 @@ import { installCompression } from './plugins/compress.js'
 import { allEndpoints } from './routes/index.js'
 import { registerUploads } from './routes/uploads.js'
 import { registerPushStream } from './routes/pushStream.js'
+import { geocoder, readLocation } from './services/geocoder/index.js'
 import { registerFunctions } from './routes/functions.js'
 import { seedDatabase } from './db/seed/index.js'
 
@@ -75,6 +76,18 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   registerUploads(fastify, app)
   registerPushStream(fastify, app)
   registerFunctions(fastify, app)
+
+  // The city look-up of the home screen, in the map provider's form; the provider's key stays here.
+  fastify.get(`${at.geocoder}/v1/`, async (req, reply) => {
+    const where = readLocation((req.query as Record<string, unknown>).location)
+    if (!where) return reply.send({ status: 310, message: '请求参数信息有误' })
+    try {
+      return reply.send(await geocoder(app).reverse(where.lat, where.lng))
+    } catch (err) {
+      req.log.warn({ err: String(err) }, 'geocoder failed')
+      return reply.send({ status: 500, message: '定位服务暂不可用' })
+    }
+  })
 
   // A cheap address for the app's network probe.
   fastify.get(at.ping, async () => 'ok')

@@ -4,10 +4,12 @@ import type { DB } from './db/index.js'
 import type { Settings } from './settings.js'
 import type { PushHub } from './services/push/hub.js'
 import type { SmsSender } from './services/sms/index.js'
+import type { Geocoder } from './services/geocoder/index.js'
 
 /** The outside services, made on first use from the settings unless given when the app is built. */
 export interface Services {
   sms?: SmsSender
+  geocoder?: Geocoder
 }
 
 export interface AppContext {

@@ -36,6 +36,8 @@ export interface Settings {
   }
   /** Codes sent to one client address per hour and per day (per phone number the limits are fixed). */
   smsPerAddress: { hour: number; day: number }
+  /** The reverse geocoder behind the app's city look-up: "local" (a table of city centres) or "tencent". */
+  geocoder: { kind: string; key: string; endpoint: string }
   /** Log level of the server (pino levels). */
   logLevel: string
   /** Fill an empty database with sample content. */
@@ -153,6 +155,9 @@ export const settingTable = {
   SMS_REGION: entry('ap-guangzhou', "the SMS provider's region", text),
   SMS_PER_ADDRESS_HOUR: entry(20, 'most codes sent to one client address in an hour (per phone number the limits are fixed)', count()),
   SMS_PER_ADDRESS_DAY: entry(50, 'most codes sent to one client address in a day', count()),
+  GEOCODER: entry('local', '`local` answers city look-ups from a table of city centres (development); `tencent` asks the map provider', text),
+  GEOCODER_KEY: entry('', "the map provider's key (with `GEOCODER=tencent`)", text),
+  GEOCODER_ENDPOINT: entry('https://apis.map.qq.com/ws/geocoder/v1/', "the map provider's reverse-geocoding address", text),
   SEED: entry(1, '`0` leaves a fresh database empty', (value) => value !== '0'),
   LOG_LEVEL: entry('info', 'server log level', text),
   LIMIT_API_PER_MINUTE: entry(600, 'API requests per minute per client address, all endpoints together', count()),
@@ -201,6 +206,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       region: get('SMS_REGION'),
     },
     smsPerAddress: { hour: get('SMS_PER_ADDRESS_HOUR'), day: get('SMS_PER_ADDRESS_DAY') },
+    geocoder: { kind: get('GEOCODER'), key: get('GEOCODER_KEY'), endpoint: get('GEOCODER_ENDPOINT') },
     logLevel: get('LOG_LEVEL'),
     seed: get('SEED'),
     push: { holdSeconds: get('PUSH_HOLD_SECONDS'), streamsPerDevice: get('PUSH_STREAMS_PER_DEVICE') },

@@ -29,7 +29,7 @@ export const SETTINGS = {
   /** Key of the map provider's reverse-geocoding service. */
   mapKey: pick(env.VITE_MAP_KEY, 'XYHAP-LOCAL-DEVKY-00000-00000-00001'),
   /** Reverse-geocoding service address. */
-  geocoderUrl: pick(env.VITE_GEOCODER_URL, `${origin}/geocoder/v1/`),
+  geocoderUrl: pick(env.VITE_GEOCODER_URL, `${origin}${at.geocoder}/v1/`),
   /** The address the start-up network probe asks (one GET, 1000 ms). */
   networkProbeUrl: pick(env.VITE_NETWORK_PROBE_URL, `${origin}${at.ping}`),
   /** The two notice templates the subscription pop-up asks for (43-character ids). */

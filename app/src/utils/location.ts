@@ -12,12 +12,8 @@ import { isObject } from './guards'
  */
 export async function getLocation(): Promise<boolean> {
   try {
-    const pos = await platformLocation({ type: 'gcj02', isHighAccuracy: true })
-    const url = `${SETTINGS.geocoderUrl}?location=${pos.latitude},${pos.longitude}&key=${encodeURIComponent(SETTINGS.mapKey)}`
-    const res = await request({ url, method: 'GET' })
-    const body = res.data
-    if (isObject(body) && body.status === 0 && isObject(body.result)) {
-      const result = body.result as { address?: string; formatted_addresses?: { recommend?: string } }
+    const { pos, result } = await reverseGeocode()
+    if (result) {
       tempStorage.set('latitude', pos.latitude)
       tempStorage.set('longitude', pos.longitude)
       tempStorage.set('address', result.formatted_addresses?.recommend ?? result.address ?? '')
@@ -28,4 +24,26 @@ export async function getLocation(): Promise<boolean> {
   }
   error('定位失败，请手动选择~')
   return false
+}
+
+interface GeocoderResult {
+  address?: string
+  formatted_addresses?: { recommend?: string }
+  address_component?: { city?: string }
+}
+
+/** The phone's position (GCJ-02, high accuracy) and the map provider's address of it (none unless status 0). */
+async function reverseGeocode(): Promise<{ pos: { latitude: number; longitude: number }; result: GeocoderResult | null }> {
+  const pos = await platformLocation({ type: 'gcj02', isHighAccuracy: true })
+  const url = `${SETTINGS.geocoderUrl}?location=${pos.latitude},${pos.longitude}&key=${encodeURIComponent(SETTINGS.mapKey)}`
+  const res = await request({ url, method: 'GET' })
+  const body = res.data
+  return { pos, result: isObject(body) && body.status === 0 && isObject(body.result) ? (body.result as GeocoderResult) : null }
+}
+
+/** The city of the phone's position, or "" when it cannot be found; rejects when the position cannot be read. */
+export async function cityOfPosition(): Promise<string> {
+  const { result } = await reverseGeocode()
+  const city = result?.address_component?.city
+  return typeof city === 'string' ? city : ''
 }

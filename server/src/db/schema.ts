@@ -164,6 +164,45 @@ export interface NoticeSubscriptionsTable {
   subscribed_at: number
 }
 
+export interface PostCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+}
+
+export interface PostsTable {
+  id: Generated<number>
+  category_id: number
+  /** The author; null for the editors' own posts. */
+  user_id: number | null
+  name: string
+  content: Generated<string>
+  cover: Generated<string>
+  /** Upload paths joined by commas. */
+  banner_list: Generated<string>
+  /** 0 for none. */
+  merchant_id: Generated<number>
+  city: string | null
+  created_at: number
+}
+
+export interface PediaCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+}
+
+export interface PediaTable {
+  id: Generated<number>
+  category_id: number
+  name: string
+  cover: Generated<string>
+  banner_list: Generated<string>
+  /** HTML. */
+  content: Generated<string>
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -177,6 +216,10 @@ export interface Database {
   content_values: ContentValuesTable
   banners: BannersTable
   notice_subscriptions: NoticeSubscriptionsTable
+  post_categories: PostCategoriesTable
+  posts: PostsTable
+  pedia_categories: PediaCategoriesTable
+  pedia: PediaTable
   push_messages: PushMessagesTable
   push_reminders: PushRemindersTable
   interactions: InteractionsTable

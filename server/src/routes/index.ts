@@ -6,6 +6,7 @@ import { authRoutes } from './auth.js'
 import { planRoutes } from './plan.js'
 import { contentRoutes } from './content.js'
 import { noticeRoutes } from './notices.js'
+import { feedRoutes } from './feeds.js'
 import { interactionRoutes } from './interaction.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...contentRoutes, ...noticeRoutes, ...interactionRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...interactionRoutes]

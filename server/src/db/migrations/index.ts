@@ -5,6 +5,7 @@ import * as m001 from './001-core.js'
 import * as m002 from './002-sms-codes.js'
 import * as m003 from './003-plans.js'
 import * as m004 from './004-content.js'
+import * as m040 from './040-feeds.js'
 import * as m020 from './020-push-and-interactions.js'
 
 export const migrations: Record<string, Migration> = {
@@ -12,5 +13,6 @@ export const migrations: Record<string, Migration> = {
   '002-sms-codes': m002,
   '003-plans': m003,
   '004-content': m004,
+  '040-feeds': m040,
   '020-push-and-interactions': m020,
 }

@@ -1,5 +1,5 @@
 // Sample content: the user agreement (the privacy policy is the app's own text, not stored) and
-// two home banners with an article each, one of them for a single city.
+// three home banners with an article each, one of them for a single city.
 import type { AppContext } from '../../context.js'
 import { addBanner, putContentValue } from '../../repos/content.js'
 
@@ -35,6 +35,7 @@ const USER_AGREEMENT = [
 const ARTICLES = [
   {
     city: null,
+    img_url: 'static/home/banner-1.svg',
     rich_text: [
       '<h3>备婚第一步：定下婚期和预算</h3>',
       '<p>很多新人开始备婚时不知从何下手。其实只要先定下两件事——<strong>婚期</strong>和<strong>预算</strong>，后面的安排就会清晰很多。</p>',
@@ -44,10 +45,20 @@ const ARTICLES = [
   },
   {
     city: '上海市',
+    img_url: 'static/home/banner-3.svg',
     rich_text: [
       '<h3>上海婚嫁节：到店即享好礼</h3>',
       '<p>本季婚嫁节汇集上海地区的婚礼策划、婚纱摄影、婚礼跟拍和新娘跟妆商家，预付定金即可锁定优惠套餐。</p>',
       '<p>活动期间到店咨询还可领取到店礼，数量有限，先到先得。</p>',
+    ].join(''),
+  },
+  {
+    city: null,
+    img_url: 'static/home/banner-2.svg',
+    rich_text: [
+      '<h3>备婚刷题：边学边攒积分</h3>',
+      '<p>每天几道备婚小题，从婚礼礼仪到预算规划，答对即可获得积分。</p>',
+      '<p>积分可以在积分商城兑换喜糖、伴手礼等好物。</p>',
     ].join(''),
   },
 ]
@@ -60,6 +71,6 @@ export async function seedContent(app: AppContext): Promise<void> {
   if (banners) return
   let sort = 0
   for (const a of ARTICLES) {
-    await addBanner(app, { img_url: 'static/login-banner.svg', jump_type: 1, rich_text: a.rich_text, cate_type: 1, city: a.city, sort: sort++ })
+    await addBanner(app, { img_url: a.img_url, jump_type: 1, rich_text: a.rich_text, cate_type: 1, city: a.city, sort: sort++ })
   }
 }

@@ -7,6 +7,7 @@ import type { AppContext } from '../../context.js'
 import type { Database } from '../schema.js'
 import { seedPlans } from './plan.js'
 import { seedContent } from './content.js'
+import { seedFeeds } from './feeds.js'
 
 export interface Seed {
   tables: (keyof Database)[]
@@ -17,7 +18,7 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent]
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {

@@ -1,0 +1,138 @@
+// The SQL of the home feeds: banners by place and city, post categories and posts, encyclopedia
+// articles by category, each list a page at a time.
+import type { AppContext } from '../context.js'
+
+export interface Page<T> {
+  data: T[]
+  current_page: number
+  last_page: number
+}
+
+/** A page of `size` rows out of `total`; a page past the last is empty, and an empty list has one page. */
+async function pageOf<T>(total: number, page: number, size: number, rows: (offset: number) => Promise<T[]>): Promise<Page<T>> {
+  const last = Math.max(1, Math.ceil(total / size))
+  const data = page > last ? [] : await rows((page - 1) * size)
+  return { data, current_page: page, last_page: last }
+}
+
+/**
+ * The banners of a place: those of the city first, then those for every city, each group in its
+ * order. An empty or unknown city gets only the banners for every city.
+ */
+export async function listBanners(app: AppContext, cateType: number, city: string) {
+  let q = app.db.selectFrom('banners').select(['id', 'img_url', 'jump_type', 'jump_path', 'city']).where('cate_type', '=', cateType)
+  q = city ? q.where((eb) => eb.or([eb('city', 'is', null), eb('city', '=', city)])) : q.where('city', 'is', null)
+  const rows = await q.orderBy('sort').orderBy('id').execute()
+  const ofCity = rows.filter((r) => r.city !== null)
+  const everywhere = rows.filter((r) => r.city === null)
+  return [...ofCity, ...everywhere].map(({ city: _city, ...b }) => b)
+}
+
+export async function listPostCategories(app: AppContext) {
+  return app.db.selectFrom('post_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
+}
+
+export async function addPostCategory(app: AppContext, name: string, sort = 0): Promise<number> {
+  const r = await app.db.insertInto('post_categories').values({ name, sort }).returning('id').executeTakeFirstOrThrow()
+  return r.id
+}
+
+export interface NewPost {
+  category_id: number
+  user_id?: number | null
+  name: string
+  content?: string
+  cover?: string
+  banner_list?: string
+  merchant_id?: number
+  city?: string | null
+  created_at: number
+}
+
+export async function addPost(app: AppContext, p: NewPost): Promise<number> {
+  const r = await app.db.insertInto('posts').values({ user_id: null, city: null, ...p }).returning('id').executeTakeFirstOrThrow()
+  return r.id
+}
+
+const SHANGHAI_OFFSET = 8 * 3600
+
+/** "YYYY-MM-DD HH:mm:ss" in China's time, from seconds since the epoch. */
+export const addTime = (seconds: number): string => new Date((seconds + SHANGHAI_OFFSET) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+
+export async function pagePosts(app: AppContext, categoryId: number, page: number, size: number) {
+  const count = await app.db
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('category_id', '=', categoryId)
+    .executeTakeFirstOrThrow()
+  return pageOf(Number(count.n), page, size, async (offset) => {
+    const rows = await app.db
+      .selectFrom('posts')
+      .leftJoin('users', 'users.id', 'posts.user_id')
+      .select([
+        'posts.id',
+        'posts.name',
+        'posts.content',
+        'posts.cover',
+        'posts.banner_list',
+        'posts.created_at',
+        'posts.user_id',
+        'posts.merchant_id',
+        'users.nick_name',
+        'users.head_img_url',
+      ])
+      .where('posts.category_id', '=', categoryId)
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
+      .limit(size)
+      .offset(offset)
+      .execute()
+    return rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      content: r.content,
+      cover: r.cover,
+      banner_list: r.banner_list,
+      add_time: addTime(r.created_at),
+      user_id: r.user_id ?? 0,
+      userInfo: { nick_name: r.nick_name ?? '禧约汇编辑部', avatar: r.head_img_url ?? '' },
+      merchant_id: r.merchant_id,
+    }))
+  })
+}
+
+export async function addPediaCategory(app: AppContext, name: string, sort = 0): Promise<number> {
+  const r = await app.db.insertInto('pedia_categories').values({ name, sort }).returning('id').executeTakeFirstOrThrow()
+  return r.id
+}
+
+export interface NewPedia {
+  category_id: number
+  name: string
+  cover?: string
+  banner_list?: string
+  content?: string
+  created_at: number
+}
+
+export async function addPedia(app: AppContext, p: NewPedia): Promise<number> {
+  const r = await app.db.insertInto('pedia').values(p).returning('id').executeTakeFirstOrThrow()
+  return r.id
+}
+
+export async function pagePedia(app: AppContext, categoryId: number, keyword: string, page: number, size: number) {
+  const where = <Q extends { where: any }>(q: Q): Q => {
+    let out = q.where('category_id', '=', categoryId)
+    if (keyword) out = out.where('name', 'like', `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
+    return out
+  }
+  const count = await where(app.db.selectFrom('pedia').select((eb) => eb.fn.countAll<number>().as('n'))).executeTakeFirstOrThrow()
+  return pageOf(Number(count.n), page, size, (offset) =>
+    where(app.db.selectFrom('pedia').select(['id', 'name', 'cover', 'banner_list']))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(size)
+      .offset(offset)
+      .execute(),
+  )
+}

@@ -1,0 +1,26 @@
+// The home screen's feeds, for anyone; the quiz gate for a signed-in user.
+import { FEED_PAGE_SIZE, feedEndpoints } from '../../../contract/feeds.js'
+import { implement, ok, fail } from '../api.js'
+import { listBanners, listPostCategories, pagePedia, pagePosts } from '../repos/feeds.js'
+
+const idOf = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+export const feedRoutes = implement(feedEndpoints, {
+  getAllBanner: async ({ body, app }) => ok(await listBanners(app, body.cate_type, (body.city ?? '').trim())),
+  getUserCardCategoryList: async ({ app }) => ok(await listPostCategories(app)),
+  pagingUserCard: async ({ body, app }) => {
+    const category = idOf(body.category_id)
+    if (!category) return fail('分类有误')
+    return ok(await pagePosts(app, category, body.page ?? 1, FEED_PAGE_SIZE))
+  },
+  pagingPedia: async ({ body, app }) => {
+    const category = idOf(body.category_id)
+    if (!category) return fail('分类有误')
+    return ok(await pagePedia(app, category, (body.keyword ?? '').trim(), body.page ?? 1, FEED_PAGE_SIZE))
+  },
+  // The quiz keeps no answers yet, so every signed-in user may start it.
+  isAnswerLimit: async () => ok(null),
+})
