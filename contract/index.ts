@@ -12,6 +12,7 @@ import { feedEndpoints } from './feeds.js'
 import { addressEndpoints } from './address.js'
 import { pediaEndpoints } from './pedia.js'
 import { quizEndpoints } from './quiz.js'
+import { interactionEndpoints } from './interaction.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -26,6 +27,7 @@ export const endpoints = {
   ...addressEndpoints,
   ...pediaEndpoints,
   ...quizEndpoints,
+  ...interactionEndpoints,
 }
 
 export type Endpoints = typeof endpoints

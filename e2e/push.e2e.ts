@@ -18,7 +18,7 @@ const banners = (page: Page) => page.locator('.xyh-banner')
 describe('push messages', () => {
   test('a tapped interaction message opens the owner checklist with its keys, and the page below comes back', async () => {
     const { page, cid } = await appWithClientId()
-    kit.server.app.hub.send({ push_clientid: cid, title: '收到催促', content: 'Ta催你完成备婚事项啦', payload: { type: 'interaction', interaction_type: 1, sender_id: 12, interaction_id: 34 } })
+    await kit.server.app.hub.send({ push_clientid: cid, title: '收到催促', content: 'Ta催你完成备婚事项啦', payload: { type: 'interaction', interaction_type: 1, sender_id: 12, interaction_id: 34 } })
     const banner = banners(page).filter({ hasText: '收到催促' })
     await banner.waitFor()
     await expect(banner.innerText()).resolves.toContain('Ta催你完成备婚事项啦')
@@ -48,7 +48,7 @@ describe('push messages', () => {
     ['plan', '/pages/toDoList/toDoList'],
   ])('a tapped "%s" message opens %s', async (type, path) => {
     const { page, cid } = await appWithClientId()
-    kit.server.app.hub.send({ push_clientid: cid, title: `t-${type}`, content: 'c', payload: { type } })
+    await kit.server.app.hub.send({ push_clientid: cid, title: `t-${type}`, content: 'c', payload: { type } })
     await banners(page).filter({ hasText: `t-${type}` }).click()
     await page.waitForFunction((p) => location.pathname + location.search === p, path)
     expect(await page.locator('.xyh-page').count()).toBe(2)
@@ -57,7 +57,7 @@ describe('push messages', () => {
 
   test('a message of an unknown type shows but opens nothing when tapped', async () => {
     const { page, cid } = await appWithClientId()
-    kit.server.app.hub.send({ push_clientid: cid, title: '测试', content: '未知类型', payload: { type: 'test' } })
+    await kit.server.app.hub.send({ push_clientid: cid, title: '测试', content: '未知类型', payload: { type: 'test' } })
     await banners(page).filter({ hasText: '测试' }).click()
     await page.waitForTimeout(300)
     expect(currentPath(page)).toBe('/pages/index/index')
@@ -69,7 +69,7 @@ describe('push messages', () => {
     const { page, cid } = await appWithClientId()
     await page.close()
     await expect.poll(() => kit.server.app.hub.isOnline(cid)).toBe(false)
-    kit.server.app.hub.send({ push_clientid: cid, title: '本周备婚提醒', content: '本周有3项待办', payload: { type: 'week' } })
+    await kit.server.app.hub.send({ push_clientid: cid, title: '本周备婚提醒', content: '本周有3项待办', payload: { type: 'week' } })
     const { page: again } = await kit.openApp('/', { ctx })
     await banners(again).filter({ hasText: '本周备婚提醒' }).waitFor()
     await ctx.close()

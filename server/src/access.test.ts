@@ -43,6 +43,8 @@ interface Victim {
   /** An article the owner has collected, and the owner's favourite of it. */
   pediaId: number
   collectId: number
+  /** An urge from the owner to the partner, not yet read. */
+  interactionId: number
 }
 
 interface AccessRow {
@@ -241,6 +243,21 @@ const ROWS = {
     bodies: (v) => [{ user_id: v.owner.id, ids: '[1,2,3,4,5]' }],
     member: null,
   },
+  getOtherInfo: {
+    bodies: () => [{}],
+    member: { who: 'partner', does: 'reads' },
+  },
+  sendInteraction: {
+    bodies: (v) => [
+      { sender_id: v.owner.id, receiver_id: v.partner.id, interaction_type: 1, message: '催你完成备婚事项哦~' },
+      { receiver_id: String(v.partner.id), interaction_type: 2 },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  markInteractionAsRead: {
+    bodies: (v) => [{ interaction_id: v.interactionId, user_id: v.partner.id }, { interaction_id: String(v.interactionId) }],
+    member: { who: 'partner', does: 'writes' },
+  },
 } satisfies Record<EndpointName, AccessRow>
 
 /** A couple with a plan, a partner, push ids, a usage report, a guide step and a sign-in code sent. */
@@ -271,6 +288,8 @@ async function victim(): Promise<Victim> {
   expect((await t.call('pediaSign', { id: pediaId }, owner.token)).errorCode).toBe(0)
   const collect = await t.call('pagingCollect', {}, owner.token)
   const collectId = collect.data.data[0].id as number
+  const urge = await t.call('sendInteraction', { receiver_id: partner.id, interaction_type: 1 }, owner.token)
+  expect(urge.errorCode).toBe(0)
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -282,6 +301,7 @@ async function victim(): Promise<Victim> {
     cids: [`cid-owner-${tag}`, `cid-partner-${tag}`],
     pediaId,
     collectId,
+    interactionId: urge.data.interactionId,
     secrets: [tag, owner.phone, partner.phone, `7373${n}`],
   }
 }
@@ -318,6 +338,8 @@ async function snapshot(v: Victim) {
     (table === 'users' && ids.has(r.id as number)) ||
     ids.has(r.user_id as number) ||
     ids.has(r.other_id as number) ||
+    ids.has(r.sender_id as number) ||
+    ids.has(r.receiver_id as number) ||
     names.has(r.phone as string) ||
     names.has(r.cid as string)
   return Object.fromEntries(

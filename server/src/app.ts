@@ -21,6 +21,7 @@ import { allEndpoints } from './routes/index.js'
 import { registerUploads } from './routes/uploads.js'
 import { registerPushStream } from './routes/pushStream.js'
 import { geocoder, readLocation } from './services/geocoder/index.js'
+import { registerFunctions } from './routes/functions.js'
 import { seedDatabase } from './db/seed/index.js'
 import { appShell } from './appShell.js'
 
@@ -63,7 +64,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   const db = opts.db ?? (await openDatabase(settings.dataDir))
   const clock = opts.clock ?? Date.now
-  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(clock), services: { ...opts.services }, kept: new Map() }
+  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(db, clock, settings.push), services: { ...opts.services }, kept: new Map() }
   // Open push streams would keep the server from closing; they end before it stops listening.
   fastify.addHook('preClose', async () => app.hub.closeAll())
   fastify.addHook('onClose', async () => db.destroy())
@@ -79,6 +80,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   registerEndpoints(fastify, app, allEndpoints)
   registerUploads(fastify, app)
   registerPushStream(fastify, app)
+  registerFunctions(fastify, app)
 
   // The city look-up of the home screen, in the map provider's form; the provider's key stays here.
   fastify.get(`${at.geocoder}/v1/`, async (req, reply) => {

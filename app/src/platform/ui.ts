@@ -15,20 +15,6 @@ export interface ToastOptions {
 
 let loadingUp = false
 
-/**
- * The kit's toasts and dialogs are dialogs without an accessible name (the dialog names itself
- * by its text, not by an element); once drawn, each gets its text as its name.
- */
-function nameDialogs(): void {
-  if (typeof document === 'undefined') return
-  setTimeout(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.xyh-toast, .xyh-loading, .xyh-modal')) {
-      const text = (el.querySelector('.van-dialog__header, .van-toast__text, .van-dialog__message')?.textContent ?? '').trim()
-      el.removeAttribute('aria-labelledby')
-      el.setAttribute('aria-label', text || '提示')
-    }
-  }, 0)
-}
 
 export function showToast(o: ToastOptions): void {
   loadingUp = false
@@ -41,7 +27,7 @@ export function showToast(o: ToastOptions): void {
     className: 'xyh-toast',
     wordBreak: 'break-word',
   })
-  nameDialogs()
+  nameOverlays()
   if (o.success) setTimeout(o.success, 0)
 }
 
@@ -53,7 +39,7 @@ export function hideToast(): void {
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   loadingUp = true
   vantToast({ message: o.title ?? '', type: 'loading', duration: 0, forbidClick: o.mask ?? true, className: 'xyh-loading' })
-  nameDialogs()
+  nameOverlays()
 }
 
 /** Hides the loading indicator, and only it: a toast shown since stays up. */
@@ -79,8 +65,37 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/**
+ * The UI kit names its dialogs by pointing aria-labelledby at their text rather than at an
+ * element, which names nothing: the text becomes the dialog's own label. Toasts are announced as
+ * a status, not as a dialog.
+ */
+function nameOverlays(): void {
+  if (overlayWatch || typeof MutationObserver === 'undefined') return
+  // The kit draws its overlays a moment after the call, and again when they change.
+  overlayWatch = new MutationObserver(fixOverlays)
+  overlayWatch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby', 'role'] })
+  fixOverlays()
+}
+
+let overlayWatch: MutationObserver | null = null
+
+function fixOverlays(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+    const text = el.getAttribute('aria-labelledby') ?? ''
+    if (document.getElementById(text)) continue
+    el.removeAttribute('aria-labelledby')
+    el.setAttribute('aria-label', text)
+  }
+  for (const el of document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+  }
+}
+
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
   const open = o.showCancel === false ? showDialog : showConfirmDialog
+  nameOverlays()
   try {
     const opened = open({
       title: o.title,
@@ -90,7 +105,6 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: o.confirmColor ?? '#ff405e',
       className: 'xyh-modal',
     })
-    nameDialogs()
     await opened
     return { confirm: true, cancel: false }
   } catch {

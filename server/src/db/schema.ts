@@ -50,6 +50,41 @@ export interface PushClientsTable {
   user_id: number | null
   created_at: number
   seen_at: number
+  /** Hash of the device key issued at registration; null for a device that never got one. */
+  key_hash: string | null
+}
+
+/** A message held for a device that was not connected, until it connects or the hold ends. */
+export interface PushMessagesTable {
+  id: Generated<number>
+  cid: string
+  title: string
+  content: string
+  /** The payload as JSON text. */
+  payload: string
+  created_at: number
+  expires_at: number
+}
+
+export interface PushRemindersTable {
+  kind: string
+  user_id: number
+  /** The day, week (its Monday) or month the reminder was for. */
+  period: string
+  sent_at: number
+}
+
+export interface InteractionsTable {
+  id: Generated<number>
+  plan_id: number
+  sender_id: number
+  receiver_id: number
+  /** 1 urge, 2 heart. */
+  interaction_type: number
+  message: string
+  is_read: number
+  created_at: number
+  read_at: number | null
 }
 
 export interface SmsCodesTable {
@@ -259,4 +294,7 @@ export interface Database {
   pedia_collects: PediaCollectsTable
   quiz_questions: QuizQuestionsTable
   points_ledger: PointsLedgerTable
+  push_messages: PushMessagesTable
+  push_reminders: PushRemindersTable
+  interactions: InteractionsTable
 }

@@ -14,7 +14,7 @@ export const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
 export const TOO_MANY_CODE = 429
 export const TOO_MANY_STREAMS_TEXT = '打开的推送连接过多，请关闭其他页面后再试'
 
-const isApiPath = (url: string): boolean => /^\/(api|home|push)\//.test(url)
+const isApiPath = (url: string): boolean => /^\/(api|home|push|fn)\//.test(url)
 const STREAM_PATH = '/push/stream'
 const UPLOAD_PATHS = new Set(['/api/uploadFile', '/home/wxapp/uploadFile'])
 

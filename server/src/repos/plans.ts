@@ -160,3 +160,23 @@ function readProjects(app: AppContext) {
     .orderBy('projects.id')
     .execute()
 }
+
+export type JoinResult = 'joined' | 'already' | 'taken' | 'own'
+
+/**
+ * Makes a user the partner of a plan that has none, in one guarded update, so that of two
+ * invitees at once one joins and the other finds the place taken.
+ */
+export async function joinPlan(app: AppContext, planId: number, userId: number): Promise<JoinResult> {
+  const r = await app.db
+    .updateTable('plans')
+    .set({ other_id: userId, updated_at: seconds(app) })
+    .where('id', '=', planId)
+    .where('other_id', '=', 0)
+    .where('user_id', '!=', userId)
+    .executeTakeFirst()
+  if (r.numUpdatedRows > 0n) return 'joined'
+  const p = await findPlan(app, planId)
+  if (p?.user_id === userId) return 'own'
+  return p?.other_id === userId ? 'already' : 'taken'
+}

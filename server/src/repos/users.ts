@@ -45,6 +45,10 @@ export async function findUserByPhone(app: AppContext, phone: string): Promise<U
   return app.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
 }
 
+export async function findUserByCid(app: AppContext, cid: string): Promise<UserRow | undefined> {
+  return app.db.selectFrom('users').selectAll().where('cid', '=', cid).executeTakeFirst()
+}
+
 export interface NewUser {
   phone?: string | null
   gender?: number

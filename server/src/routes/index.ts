@@ -12,7 +12,7 @@ import { noticeRoutes } from './notices.js'
 import { feedRoutes } from './feeds.js'
 import { pediaRoutes } from './pedia.js'
 import { quizRoutes } from './quiz.js'
-
 import { addressRoutes } from './address.js'
+import { interactionRoutes } from './interaction.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes]

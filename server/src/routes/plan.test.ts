@@ -150,8 +150,9 @@ describe('writing a plan', () => {
     const before = await stored(planId)
     for (const submitData of [
       { id: planId, user_id: owner.id, other_id: 0, plan: '[]' },
-      { id: planId, user_id: owner.id, other_id: stranger.id, plan: '[]' },
       { id: String(planId), wedding_date: '2027-01-01' },
+      // Naming someone else as partner is no join (joining: interaction.test.ts).
+      { id: planId, user_id: owner.id, other_id: owner.id + 1000, plan: '[]' },
     ]) {
       const r = await call('addOrUpdatePlan', { submitData }, stranger.token)
       expect(r).toMatchObject({ errorCode: 1, errorInfo: '无权修改该计划' })

@@ -10,6 +10,7 @@ import * as m040 from './040-feeds.js'
 import * as m050 from './050-addresses.js'
 import * as m030 from './030-group-qrcodes.js'
 import * as m070 from './070-pedia-quiz.js'
+import * as m020 from './020-push-and-interactions.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '050-addresses': m050,
   '030-group-qrcodes': m030,
   '070-pedia-quiz': m070,
+  '020-push-and-interactions': m020,
 }
