@@ -13,6 +13,8 @@ import { addressEndpoints } from './address.js'
 import { pediaEndpoints } from './pedia.js'
 import { quizEndpoints } from './quiz.js'
 import { interactionEndpoints } from './interaction.js'
+import { seatEndpoints } from './seat.js'
+import { itemListEndpoints } from './itemList.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -28,6 +30,8 @@ export const endpoints = {
   ...pediaEndpoints,
   ...quizEndpoints,
   ...interactionEndpoints,
+  ...seatEndpoints,
+  ...itemListEndpoints,
 }
 
 export type Endpoints = typeof endpoints
