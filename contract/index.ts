@@ -14,6 +14,8 @@ import { pediaEndpoints } from './pedia.js'
 import { quizEndpoints } from './quiz.js'
 import { interactionEndpoints } from './interaction.js'
 import { oathEndpoints } from './oath.js'
+import { seatEndpoints } from './seat.js'
+import { itemListEndpoints } from './itemList.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -30,6 +32,8 @@ export const endpoints = {
   ...quizEndpoints,
   ...interactionEndpoints,
   ...oathEndpoints,
+  ...seatEndpoints,
+  ...itemListEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -278,6 +278,30 @@ export interface PointsLedgerTable {
   created_at: number
 }
 
+/** A guest's place in the seat chart. */
+export interface SeatsTable {
+  id: Generated<number>
+  user_id: number
+  type: number
+  seat_num: number
+  sort: number
+  name: string
+  created_at: number
+  updated_at: number
+}
+
+/** A row of one of the three item lists. */
+export interface ItemListRowsTable {
+  id: Generated<number>
+  user_id: number
+  kind: string
+  sort: number
+  name: string
+  num: string
+  created_at: number
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -305,4 +329,6 @@ export interface Database {
   push_messages: PushMessagesTable
   push_reminders: PushRemindersTable
   interactions: InteractionsTable
+  seats: SeatsTable
+  item_list_rows: ItemListRowsTable
 }
