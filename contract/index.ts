@@ -6,6 +6,7 @@ import { planEndpoints } from './plan.js'
 import { contentEndpoints } from './content.js'
 import { noticeEndpoints } from './notices.js'
 import { feedEndpoints } from './feeds.js'
+import { marketEndpoints } from './market.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -14,6 +15,7 @@ export const endpoints = {
   ...contentEndpoints,
   ...noticeEndpoints,
   ...feedEndpoints,
+  ...marketEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { allEndpoints } from './routes/index.js'
 import { recordingSms, testApp, type RecordingSms, type TestApp } from './testkit.js'
 import { dumpDatabase } from './testing/arbitrary.js'
+import { RAISED_FOR_LOAD } from './testing/limits.js'
 import type { EndpointName } from '../../contract/index.js'
 
 let t: TestApp
@@ -16,7 +17,8 @@ let couples = 0
 
 beforeAll(async () => {
   sms = recordingSms()
-  t = await testApp({ sms })
+  // A victim per row, each sent a code: more codes from one address than one phone asks for.
+  t = await testApp({ sms, env: RAISED_FOR_LOAD })
 })
 afterAll(() => t.close())
 
@@ -136,6 +138,18 @@ const ROWS = {
   isAnswerLimit: {
     bodies: (v) => [{ user_id: v.owner.id }],
     member: null,
+  },
+  // The market's catalogue is public and names no one; the consultation count keeps the caller
+  // alone; the own record is the token's user's whatever the body names.
+  getIndustrys: { bodies: () => [{}], member: null },
+  getAllStoreCate: { bodies: () => [{ type: 2 }, {}], member: null },
+  pagingStoreGoodsHjj: { bodies: () => [{ page: 1, limit: 10, keyword: '', category_id: 0, industry_id: 0, other: {}, city: '' }], member: null },
+  pagingMerchants: { bodies: () => [{ page: 1, limit: 10, keyword: '', industry_id: 0, other: { city: '上海市' }, city: '' }], member: null },
+  getStoreGoodInfoHjj: { bodies: () => [{ id: 1 }], member: null },
+  addMerchantPhoneConsult: { bodies: () => [{ merchant_id: 1 }], member: null },
+  getUserInfo: {
+    bodies: (v) => [{ user_id: v.owner.id }, { open_id: 'any', user_id: String(v.partner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
   },
 } satisfies Record<EndpointName, AccessRow>
 

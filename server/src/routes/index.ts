@@ -7,5 +7,6 @@ import { planRoutes } from './plan.js'
 import { contentRoutes } from './content.js'
 import { noticeRoutes } from './notices.js'
 import { feedRoutes } from './feeds.js'
+import { marketRoutes } from './market.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...marketRoutes]

@@ -6,6 +6,7 @@ import * as m002 from './002-sms-codes.js'
 import * as m003 from './003-plans.js'
 import * as m004 from './004-content.js'
 import * as m040 from './040-feeds.js'
+import * as m060 from './060-market.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '003-plans': m003,
   '004-content': m004,
   '040-feeds': m040,
+  '060-market': m060,
 }

@@ -8,6 +8,7 @@ import type { Database } from '../schema.js'
 import { seedPlans } from './plan.js'
 import { seedContent } from './content.js'
 import { seedFeeds } from './feeds.js'
+import { seedMarket } from './market.js'
 
 export interface Seed {
   tables: (keyof Database)[]
@@ -18,7 +19,7 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds]
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedMarket]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {
