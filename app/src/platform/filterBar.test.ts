@@ -11,13 +11,17 @@ describe('the filter bar', () => {
     expect(initialChoices(MENUS)).toEqual({ price: '', sort: 'price' })
   })
 
+  const SALES: FilterMenu = { title: '销量', key: 'sale', kind: 'sort', options: [{ label: '默认排序', value: '' }, { label: '销售最高', value: 'sale' }] }
   test.each([
-    [0, '0~2000', '价格'],
-    [1, '', '默认排序'],
-    [1, 'price', '价格最高'],
-    [1, 'gone', '综合排序'],
-  ])('menu %i with %j is titled %j', (i, value, title) => {
-    expect(menuTitle(MENUS[i], value)).toBe(title)
+    [MENUS[0], '0~2000', true, '价格'],
+    [MENUS[1], 'price', false, '价格最高'],
+    [MENUS[1], '', true, '默认排序'],
+    [MENUS[1], 'gone', true, '综合排序'],
+    [SALES, '', false, '销量'],
+    [SALES, 'sale', true, '销售最高'],
+    [SALES, '', true, '默认排序'],
+  ])('%j with %j (chosen: %s) is titled %j', (menu, value, chosen, title) => {
+    expect(menuTitle(menu, value, chosen)).toBe(title)
   })
 
   test('a report names every menu with its current value', () => {

@@ -22,9 +22,12 @@ export function initialChoices(menus: FilterMenu[]): Record<string, string> {
   return Object.fromEntries(menus.map((m) => [m.key, m.options[m.preselected ?? 0]?.value ?? '']))
 }
 
-/** What a menu shows as its title: a sort menu its chosen label, any other its own title. */
-export function menuTitle(menu: FilterMenu, value: string): string {
-  if (menu.kind !== 'sort') return menu.title
+/**
+ * What a menu shows as its title: a sort menu the label of its choice (the user's, or the
+ * preselected one), any other menu, and a sort menu with neither, its own title.
+ */
+export function menuTitle(menu: FilterMenu, value: string, chosen = false): string {
+  if (menu.kind !== 'sort' || (!chosen && menu.preselected === undefined)) return menu.title
   return menu.options.find((o) => o.value === value)?.label ?? menu.title
 }
 
