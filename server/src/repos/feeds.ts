@@ -1,6 +1,9 @@
 // The SQL of the home feeds: banners by place and city, post categories and posts, encyclopedia
 // articles by category, each list a page at a time.
+import type { ExpressionBuilder } from 'kysely'
 import type { AppContext } from '../context.js'
+import type { Database } from '../db/schema.js'
+import { contains } from './text.js'
 
 export interface Page<T> {
   data: T[]
@@ -123,7 +126,7 @@ export async function addPedia(app: AppContext, p: NewPedia): Promise<number> {
 export async function pagePedia(app: AppContext, categoryId: number, keyword: string, page: number, size: number) {
   const where = <Q extends { where: any }>(q: Q): Q => {
     let out = q.where('category_id', '=', categoryId)
-    if (keyword) out = out.where('name', 'like', `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
+    if (keyword) out = out.where((eb: ExpressionBuilder<Database, 'pedia'>) => contains(eb.ref('name'), keyword))
     return out
   }
   const count = await where(app.db.selectFrom('pedia').select((eb) => eb.fn.countAll<number>().as('n'))).executeTakeFirstOrThrow()
