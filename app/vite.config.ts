@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import path from 'node:path'
+import fs from 'node:fs'
 import { BACK_END_PREFIXES } from '../contract/defaults'
 import { precompress } from '../scripts/precompress'
 
@@ -18,18 +19,37 @@ const rpx = (): import('postcss').Plugin => ({
 })
 
 /**
- * The UI kit's icon font carries its own copy inline and names a copy on a CDN after it. The app
- * serves everything itself (its security policy refuses other origins, with a console error on
- * every launch), so the remote copy is struck from the kit's styles.
+ * The UI kit's icon font comes inline in its styles (as a data address, 40 KB that would block the
+ * first paint inside the entry CSS) and names a copy on a CDN after it. The app serves everything
+ * itself (its security policy refuses other origins, with a console error on every launch): the
+ * remote copy is struck, and the inline one is written out as a file that the build emits as a
+ * hashed, long-cached asset. Icons wait for their font (`block`): a fallback face would draw
+ * their private-use characters as boxes.
  */
-const ownIconFont = (): Plugin => ({
-  name: 'own-icon-font',
-  enforce: 'pre',
-  transform(code, id) {
-    if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('@font-face')) return null
-    return { code: code.replace(/,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
-  },
-})
+const ownIconFont = (): Plugin => {
+  const fontDir = path.resolve(import.meta.dirname, '.generated')
+  return {
+    name: 'own-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!/[\\/]vant[\\/].*\.css$/.test(file) || !code.includes('@font-face')) return null
+      const out = code
+        .replace(/,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+        .replace(/url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/g, (_m, base64: string) => {
+          const font = Buffer.from(base64, 'base64')
+          const target = path.join(fontDir, 'vant-icon.woff2')
+          if (!fs.existsSync(target) || !fs.readFileSync(target).equals(font)) {
+            fs.mkdirSync(fontDir, { recursive: true })
+            fs.writeFileSync(target, font)
+          }
+          return `url("${path.relative(path.dirname(file), target).split(path.sep).join('/')}")`
+        })
+        .replace(/font-display:\s*auto/g, 'font-display:block')
+      return { code: out, map: null }
+    },
+  }
+}
 
 export default defineConfig({
   root: path.resolve(import.meta.dirname),
@@ -42,6 +62,8 @@ export default defineConfig({
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // Read by the browser tests' size budget (e2e/budget.e2e.ts).
+    manifest: true,
   },
   server: {
     // The back end's own addresses go on to it (`npm run dev:server`).

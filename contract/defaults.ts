@@ -32,6 +32,15 @@ export const BACK_END_PATHS = {
 /** Every prefix of `BACK_END_PATHS`, as a dev proxy lists them. */
 export const BACK_END_PREFIXES: string[] = Object.values(BACK_END_PATHS)
 
+/**
+ * The largest picture of a page's first screen, by route: the back end names it in the page's
+ * HTML, so that the phone fetches it with the styles instead of once the page's script has drawn
+ * the picture.
+ */
+export const FIRST_SCREEN_PICTURES: Readonly<Record<string, string>> = {
+  'pages/login/login': `${BACK_END_PATHS.static}/login-banner.svg`,
+}
+
 /** The operator as a local deployment names it until its settings say otherwise. */
 export const DEFAULT_OPERATOR = {
   company: '禧约汇（示例）网络科技有限公司',

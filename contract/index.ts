@@ -3,18 +3,32 @@ import type { Static } from '@sinclair/typebox'
 import { coreEndpoints } from './core.js'
 import { authEndpoints } from './auth.js'
 import { planEndpoints } from './plan.js'
+import { billEndpoints } from './bill.js'
+import { accountEndpoints } from './account.js'
+import { reportEndpoints } from './report.js'
 import { contentEndpoints } from './content.js'
 import { noticeEndpoints } from './notices.js'
 import { feedEndpoints } from './feeds.js'
+import { addressEndpoints } from './address.js'
+import { pediaEndpoints } from './pedia.js'
+import { quizEndpoints } from './quiz.js'
+import { interactionEndpoints } from './interaction.js'
 import { marketEndpoints } from './market.js'
 
 export const endpoints = {
   ...coreEndpoints,
   ...authEndpoints,
   ...planEndpoints,
+  ...billEndpoints,
+  ...accountEndpoints,
+  ...reportEndpoints,
   ...contentEndpoints,
   ...noticeEndpoints,
   ...feedEndpoints,
+  ...addressEndpoints,
+  ...pediaEndpoints,
+  ...quizEndpoints,
+  ...interactionEndpoints,
   ...marketEndpoints,
 }
 

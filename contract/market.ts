@@ -1,9 +1,7 @@
 // The wedding-fair market: industries, market categories, the package and merchant lists with
-// their filters, a package whole, the phone-consultation count, and the caller's own record.
-// The catalogue is public; `getUserInfo` answers the token's user only.
+// their filters, a package whole and the phone-consultation count, all public.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
-import { UserInfo } from './auth.js'
 import { Id, Nullable, Paged, PageNumber, Text } from './types.js'
 
 /** Rows per page of the market's lists. */
@@ -117,13 +115,4 @@ export const marketEndpoints = {
   pagingMerchants: endpoint({ access: 'anyone', body: MarketListBody, data: MarketPaged(MerchantRow) }),
   getStoreGoodInfoHjj: endpoint({ access: 'anyone', body: Type.Object({ id: Id }), data: PackageDetail }),
   addMerchantPhoneConsult: endpoint({ access: 'anyone', body: Type.Object({ merchant_id: Id }), data: Type.Null() }),
-  getUserInfo: endpoint({
-    access: 'user',
-    body: Type.Object({
-      /** Sent by some pages; the record is always the token's user's. */
-      open_id: Type.Optional(Text(64)),
-      user_id: Type.Optional(Id),
-    }),
-    data: UserInfo,
-  }),
 }

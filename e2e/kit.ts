@@ -268,8 +268,26 @@ export async function clientId(page: Page): Promise<string> {
 }
 
 /**
+ * The accepted exceptions to the contrast rule: the brand colour #FF405E (3.4:1 on white) where
+ * the app sets it, as accent fills (white text on it) and accent text (headings, links, the
+ * ticked identity), and its tab-bar shade #FB2352 on the active tab's label. The brand is the
+ * product's and is kept; every other colour a page picks (helper greys, dates, placeholders)
+ * reaches 4.5:1.
+ */
+const ACCEPTED_CONTRAST_COLOURS = ['#ff405e', '#fb2352']
+
+/** A colour-contrast finding on a node drawn in the brand colour (as text or as its ground). */
+const onBrandColour = (ruleId: string, node: { any: { data?: unknown }[] }): boolean =>
+  ruleId === 'color-contrast' &&
+  node.any.some((check) => {
+    const data = (check.data ?? {}) as { fgColor?: string; bgColor?: string }
+    return [data.fgColor, data.bgColor].some((c) => c !== undefined && ACCEPTED_CONTRAST_COLOURS.includes(c.toLowerCase()))
+  })
+
+/**
  * The page's accessibility violations of serious or critical impact (axe-core), as short
  * "rule: target" lines; a test expects none. `include` narrows the check to a part of the page.
+ * Contrast findings on the brand colour are left out (see ACCEPTED_CONTRAST_COLOURS).
  */
 export async function a11yViolations(page: Page, include?: string): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
@@ -278,7 +296,7 @@ export async function a11yViolations(page: Page, include?: string): Promise<stri
   const { violations } = await builder.analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+    .flatMap((v) => v.nodes.filter((n) => !onBrandColour(v.id, n)).map((n) => `${v.id}: ${n.target.join(' ')}`))
 }
 
 /** Waits for a page's content-painted mark (set by the page once its first data is drawn). */

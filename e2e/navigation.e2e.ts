@@ -7,6 +7,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { pages, hasFrameworkBar, appConfig } from '../app/src/config/pages'
 
+/** Pages that move on by themselves when opened without a query: the invitation landing page goes home. */
+const movesOn: Record<string, string> = { 'pages/empty/empty': 'pages/index/index' }
+
 /** Routes whose own page is built draw their own screen; the others show the page frame. */
 const built = (route: string) => fs.existsSync(path.join(import.meta.dirname, '..', 'app', 'src', `${route}.vue`))
 
@@ -18,7 +21,7 @@ const activeRoute = (page: Page) => active(page).getAttribute('data-route')
 async function pushTap(page: Page, payload: Record<string, unknown>) {
   const cid = await clientId(page)
   const title = `msg-${Math.random().toString(36).slice(2, 8)}`
-  kit.server.app.hub.send({ push_clientid: cid, title, content: 'c', payload })
+  await kit.server.app.hub.send({ push_clientid: cid, title, content: 'c', payload })
   await page.locator('.xyh-banner', { hasText: title }).click()
 }
 
@@ -30,9 +33,9 @@ describe('the built app', () => {
   afterAll(async () => ctx?.close())
 
   test('an address opens its page with its query, a home icon in place of the back arrow', async () => {
-    const { page } = await kit.openApp('/pages/empty/empty?shareId=3&from=%E9%82%80%E8%AF%B7', { ctx })
-    expect(currentPath(page)).toBe('/pages/empty/empty?shareId=3&from=%E9%82%80%E8%AF%B7')
-    await expect(activeRoute(page)).resolves.toBe('pages/empty/empty')
+    const { page } = await kit.openApp('/pages/perfect/userInfo?shareId=3&from=%E9%82%80%E8%AF%B7', { ctx })
+    expect(currentPath(page)).toBe('/pages/perfect/userInfo?shareId=3&from=%E9%82%80%E8%AF%B7')
+    await expect(activeRoute(page)).resolves.toBe('pages/perfect/userInfo')
     await expect(active(page).getByRole('button', { name: '首页' }).isVisible()).resolves.toBe(true)
     await active(page).getByRole('button', { name: '首页' }).click()
     await page.waitForFunction(() => location.pathname === '/pages/index/index')
@@ -53,8 +56,9 @@ describe('the built app', () => {
     const seen: string[] = []
     for (const entry of pages) {
       await page.goto(`${kit.server.url}/${entry.route}`)
-      await page.waitForSelector(`.xyh-page--active[data-route="${entry.route}"]`, { timeout: 10000 })
+      await page.waitForSelector(`.xyh-page--active[data-route="${movesOn[entry.route] ?? entry.route}"]`, { timeout: 10000 })
       seen.push(entry.route)
+      if (movesOn[entry.route]) continue
       // Built pages, the home screen among them, draw their own bars.
       if (built(entry.route)) continue
       const bar = hasFrameworkBar(entry) ? '.xyh-navbar' : '.page-frame__bar'

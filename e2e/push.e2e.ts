@@ -18,7 +18,7 @@ const banners = (page: Page) => page.locator('.xyh-banner')
 describe('push messages', () => {
   test('a tapped interaction message opens the owner checklist with its keys, and the page below comes back', async () => {
     const { page, cid } = await appWithClientId()
-    kit.server.app.hub.send({ push_clientid: cid, title: '收到催促', content: 'Ta催你完成备婚事项啦', payload: { type: 'interaction', interaction_type: 1, sender_id: 12, interaction_id: 34 } })
+    await kit.server.app.hub.send({ push_clientid: cid, title: '收到催促', content: 'Ta催你完成备婚事项啦', payload: { type: 'interaction', interaction_type: 1, sender_id: 12, interaction_id: 34 } })
     const banner = banners(page).filter({ hasText: '收到催促' })
     await banner.waitFor()
     await expect(banner.innerText()).resolves.toContain('Ta催你完成备婚事项啦')
@@ -29,11 +29,15 @@ describe('push messages', () => {
     expect(currentPath(page)).toBe('/pages/toDoList/toDoList?interactionType=1&senderId=12&interactionId=34')
     // The tap itself notifies once more, as the app object does for every push event.
     await expect(banners(page).count()).resolves.toBe(1)
-    await expect(page.locator('.xyh-page--active .page-frame__title').innerText()).resolves.toBe('我的备婚清单')
+    await expect(page.locator('.xyh-page--active .page-frame__title').innerText()).resolves.toBe('我的备婚计划')
     await page.screenshot({ path: process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/push-tapped.png` : undefined })
+    // The checklist shows the urge once, then the system back returns to the page below (its own
+    // bar offers only the home icon).
+    await page.locator('.van-dialog', { hasText: '你的另一半催你完成备婚事项哦~' }).waitFor()
+    await page.getByRole('button', { name: '知道了' }).click()
     await page.getByRole('button', { name: '关闭通知', exact: true }).click()
 
-    await page.locator('.xyh-page--active').getByRole('button', { name: '返回' }).click()
+    await page.goBack()
     await page.waitForSelector('.xyh-page--active[data-route="pages/index/index"]')
     expect(await page.locator('.xyh-page').count()).toBe(1)
     await ctx.close()
@@ -44,7 +48,7 @@ describe('push messages', () => {
     ['plan', '/pages/toDoList/toDoList'],
   ])('a tapped "%s" message opens %s', async (type, path) => {
     const { page, cid } = await appWithClientId()
-    kit.server.app.hub.send({ push_clientid: cid, title: `t-${type}`, content: 'c', payload: { type } })
+    await kit.server.app.hub.send({ push_clientid: cid, title: `t-${type}`, content: 'c', payload: { type } })
     await banners(page).filter({ hasText: `t-${type}` }).click()
     await page.waitForFunction((p) => location.pathname + location.search === p, path)
     expect(await page.locator('.xyh-page').count()).toBe(2)
@@ -53,7 +57,7 @@ describe('push messages', () => {
 
   test('a message of an unknown type shows but opens nothing when tapped', async () => {
     const { page, cid } = await appWithClientId()
-    kit.server.app.hub.send({ push_clientid: cid, title: '测试', content: '未知类型', payload: { type: 'test' } })
+    await kit.server.app.hub.send({ push_clientid: cid, title: '测试', content: '未知类型', payload: { type: 'test' } })
     await banners(page).filter({ hasText: '测试' }).click()
     await page.waitForTimeout(300)
     expect(currentPath(page)).toBe('/pages/index/index')
@@ -65,7 +69,7 @@ describe('push messages', () => {
     const { page, cid } = await appWithClientId()
     await page.close()
     await expect.poll(() => kit.server.app.hub.isOnline(cid)).toBe(false)
-    kit.server.app.hub.send({ push_clientid: cid, title: '本周备婚提醒', content: '本周有3项待办', payload: { type: 'week' } })
+    await kit.server.app.hub.send({ push_clientid: cid, title: '本周备婚提醒', content: '本周有3项待办', payload: { type: 'week' } })
     const { page: again } = await kit.openApp('/', { ctx })
     await banners(again).filter({ hasText: '本周备婚提醒' }).waitFor()
     await ctx.close()

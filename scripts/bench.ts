@@ -12,6 +12,7 @@ import { RAISED_FOR_LOAD } from '../server/src/testing/limits.js'
 import { call, freePort, phonesFrom, planText, signInAll } from '../server/src/testing/loadkit.js'
 import { getPlan } from '../app/src/plan/build'
 import type { StageGroup } from '../app/src/plan/catalogue'
+import { runLighthouse } from './lighthouse'
 
 const root = path.resolve(import.meta.dirname, '..')
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -21,6 +22,17 @@ process.on('exit', () => children.forEach((c) => c.exitCode === null && c.kill('
 
 interface Row { figure: string; value: number; unit: string; aim: string; reference?: number; note?: string }
 const rows: Row[] = []
+
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const ENTRY = 'pages/index/index'
+const LOGIN = 'pages/login/login'
+const GENERATOR = 'pages/index/markday/markday'
+// Read in the page as text: the TypeScript runner would wrap named functions in a helper the page lacks.
+const markAt = (route: string) => `new Promise((resolve) => {
+  const name = 'content-painted:${route}'
+  const check = () => { const m = performance.getEntriesByName(name, 'mark')[0]; m ? resolve(m.startTime) : setTimeout(check, 10) }
+  check()
+})`
 
 async function waitFor(url: string) {
   for (let i = 0; i < 150; i++) {
@@ -78,7 +90,7 @@ async function firstScreen(browser: Browser, base: string) {
   await ctx.close()
   rows.push({ figure: 'first screen JS (gzip)', value: +(sizes.script / 1024).toFixed(1), unit: 'KB', aim: '≤ 100' })
   rows.push({ figure: 'first screen CSS (gzip)', value: +(sizes.stylesheet / 1024).toFixed(1), unit: 'KB', aim: '≤ 40' })
-  rows.push({ figure: 'first screen fonts (gzip)', value: +(sizes.font / 1024).toFixed(1), unit: 'KB', aim: '—', note: 'the icon font travels inside the CSS' })
+  rows.push({ figure: 'first screen fonts (gzip)', value: +(sizes.font / 1024).toFixed(1), unit: 'KB', aim: '—', note: 'the icon font, its own cached file' })
 }
 
 async function paints(browser: Browser, base: string) {
@@ -124,7 +136,7 @@ async function pageSwitch(browser: Browser, base: string) {
   rows.push({ figure: 'page switch entry ↔ login, warm cache (median of 20)', value: Math.round(median(times)), unit: 'ms', aim: '≤ 50', note: 'address change with cached assets: the entry page has no in-app link to login yet' })
 }
 
-async function backEnd(base: string, bare: string, dataDir: string) {
+async function backEnd(base: string, bare: string, dataDir: string): Promise<autocannon.Result> {
   const users = await signInAll(base, dataDir, phonesFrom('1990', 50))
   const plans = await Promise.all(users.map(async (u) => (await call(base, 'addOrUpdatePlan', { submitData: { wedding_date: '2026-10-01', plan: planText('bench', 30) } }, u.token)).data.id as number))
   const run = (url: string, body: (i: number) => unknown, token?: (i: number) => string) =>
@@ -151,6 +163,122 @@ async function backEnd(base: string, bare: string, dataDir: string) {
     rows.push({ figure: `${name} req/s, 50 users, 10 s`, value: Math.round(r.requests.average), unit: 'req/s', aim: name === 'getPlanInfo' ? `≥ ${Math.round(refRps / 2)} (half the bare route)` : '—', reference: refRps, note: bad ? `${bad} failed` : undefined })
     rows.push({ figure: `${name} p50`, value: r.latency.p50, unit: 'ms', aim: '—', reference: ref.latency.p50 })
     rows.push({ figure: `${name} p99`, value: r.latency.p99, unit: 'ms', aim: name === 'getPlanInfo' ? '≤ 10' : '—', reference: ref.latency.p99 })
+  }
+  return ref
+}
+
+/** A signed-in user's storage, for the pages that show their data. */
+async function signedInStorage(base: string, dataDir: string): Promise<Record<string, unknown>> {
+  const [user] = await signInAll(base, dataDir, phonesFrom('1991', 1))
+  return { token: user.token, userInfo: { id: user.id, phone: user.phone, nick_name: '', name: '', head_img_url: '', city: '', gender: 0, points: 0, open_id: '', union_id: '' } }
+}
+
+/**
+ * What a user waits for on a slow phone: for each built page, five cold loads (new context,
+ * empty cache) at 4× CPU on slow 4G, and a repeat visit in the same context; the first paint,
+ * the page's own content-painted mark and the bytes that crossed the network.
+ */
+async function contentPaints(browser: Browser, base: string, storage: Record<string, unknown>) {
+  for (const [route, path, store] of [[ENTRY, '/', {}], [LOGIN, '/' + LOGIN, {}], [GENERATOR, '/' + GENERATOR, storage]] as const) {
+    const cold: { fcp: number; content: number; bytes: number }[] = []
+    const repeat: number[] = []
+    for (let i = 0; i < 5; i++) {
+      const ctx = await phone(browser)
+      await ctx.addInitScript((values) => {
+        if (sessionStorage.getItem('__bench_seeded')) return
+        sessionStorage.setItem('__bench_seeded', '1')
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+      }, store as Record<string, unknown>)
+      const page = await ctx.newPage()
+      const cdp = await ctx.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+      let bytes = 0
+      cdp.on('Network.loadingFinished', (e) => void (bytes += e.encodedDataLength))
+      await page.goto(base + path)
+      const content = (await page.evaluate(markAt(route))) as number
+      const p = await page.evaluate(() => (window as unknown as { __paint: Record<string, number> }).__paint)
+      cold.push({ fcp: p['first-contentful-paint'], content, bytes })
+      await page.waitForLoadState('networkidle')
+      await page.goto(base + path)
+      repeat.push((await page.evaluate(markAt(route))) as number)
+      await ctx.close()
+    }
+    const name = route === GENERATOR ? 'generator, signed in' : route === LOGIN ? 'login page' : 'entry page'
+    rows.push({ figure: `${name}: first paint, 4× CPU, slow 4G (median of 5 cold)`, value: Math.round(median(cold.map((c) => c.fcp))), unit: 'ms', aim: '—' })
+    rows.push({ figure: `${name}: content painted, cold (median of 5)`, value: Math.round(median(cold.map((c) => c.content))), unit: 'ms', aim: '≤ 1200' })
+    rows.push({ figure: `${name}: bytes over the network, cold`, value: +(median(cold.map((c) => c.bytes)) / 1024).toFixed(1), unit: 'KB', aim: '—' })
+    rows.push({ figure: `${name}: content painted, repeat visit (median of 5)`, value: Math.round(median(repeat)), unit: 'ms', aim: '≤ 600' })
+  }
+}
+
+/**
+ * A page switch by a real tap: from the entry list's "登录" to the login page's content mark,
+ * the first open (its chunk fetched) and later opens (back, then tap again), at 1× and 4× CPU,
+ * on the local network with a warm cache.
+ */
+async function tapSwitch(browser: Browser, base: string) {
+  for (const rate of [1, 4]) {
+    const ctx = await phone(browser)
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    await page.goto(base + '/')
+    await page.evaluate(markAt(ENTRY))
+    await page.evaluate(`document.addEventListener('pointerdown', (e) => { window.__tapAt = e.timeStamp }, true)`)
+    const link = page.locator('.van-cell', { hasText: '登录' }).first()
+    if ((await link.count()) === 0) {
+      rows.push({ figure: `tap entry → login, ${rate}× CPU`, value: 0, unit: 'ms', aim: rate === 1 ? '≤ 50' : '≤ 100', note: 'not measured: the entry page shows no "登录" link' })
+      await ctx.close()
+      continue
+    }
+    const times: number[] = []
+    for (let i = 0; i < 11; i++) {
+      await page.evaluate(`performance.clearMarks('content-painted:${LOGIN}')`)
+      await link.tap()
+      const at = (await page.evaluate(markAt(LOGIN))) as number
+      times.push(at - ((await page.evaluate('window.__tapAt')) as number))
+      await page.goBack()
+      await page.waitForSelector(`.xyh-page--active[data-route="${ENTRY}"]`)
+    }
+    await ctx.close()
+    const aim = rate === 1 ? '≤ 50' : '≤ 100'
+    rows.push({ figure: `tap entry → login, first open, ${rate}× CPU`, value: Math.round(times[0]), unit: 'ms', aim, note: 'tap to the login page\'s content mark; its chunk fetched on the tap' })
+    rows.push({ figure: `tap entry → login, later opens, ${rate}× CPU (median of 10)`, value: Math.round(median(times.slice(1))), unit: 'ms', aim })
+  }
+}
+
+/** The catalogue read under the same load as the plan look-up, against the same bare route. */
+async function projectListLoad(base: string, ref: autocannon.Result) {
+  const r = await new Promise<autocannon.Result>((resolve, reject) =>
+    autocannon({ url: `${base}/api/getProjectList`, method: 'POST', connections: 50, duration: 10, headers: { 'content-type': 'application/json' }, setupClient: (client) => client.setBody('{}') }, (err, res) => (err ? reject(err) : resolve(res))),
+  )
+  const refRps = Math.round(ref.requests.average)
+  const bad = r.non2xx + r.errors + r.timeouts
+  rows.push({ figure: 'getProjectList req/s, 50 connections, 10 s', value: Math.round(r.requests.average), unit: 'req/s', aim: `≥ ${Math.round(refRps / 2)} (half the bare route)`, reference: refRps, note: bad ? `${bad} failed` : undefined })
+  rows.push({ figure: 'getProjectList p99', value: r.latency.p99, unit: 'ms', aim: '≤ 10', reference: ref.latency.p99 })
+}
+
+/** Lighthouse, mobile preset, on the entry page and the built pages (the generator signed in). */
+async function lighthouseFigures(base: string, dataDir: string) {
+  const [user] = await signInAll(base, dataDir, ['13912340000'])
+  const signedIn = { token: user.token, userInfo: { id: user.id, phone: user.phone } }
+  const runs = await runLighthouse(base, [
+    { name: 'entry page', path: '/' },
+    { name: 'login', path: '/pages/login/login' },
+    { name: 'plan generator', path: '/pages/index/markday/markday', storage: signedIn },
+  ], chromiumPath)
+  for (const r of runs) {
+    const lh = `Lighthouse ${r.name}`
+    rows.push({ figure: `${lh}: performance`, value: r.performance, unit: '', aim: '≥ 95' })
+    rows.push({ figure: `${lh}: accessibility`, value: r.accessibility, unit: '', aim: '≥ 95' })
+    rows.push({ figure: `${lh}: best practices`, value: r.bestPractices, unit: '', aim: '100' })
+    rows.push({ figure: `${lh}: SEO`, value: r.seo, unit: '', aim: '≥ 90' })
+    rows.push({ figure: `${lh}: FCP`, value: r.fcp, unit: 'ms', aim: '—' })
+    rows.push({ figure: `${lh}: LCP`, value: r.lcp, unit: 'ms', aim: '≤ 1500' })
+    rows.push({ figure: `${lh}: TBT`, value: r.tbt, unit: 'ms', aim: '—' })
+    rows.push({ figure: `${lh}: CLS`, value: r.cls, unit: '', aim: '—' })
   }
 }
 
@@ -183,10 +311,14 @@ async function main() {
       await firstScreen(browser, base)
       await paints(browser, base)
       await pageSwitch(browser, base)
+      await contentPaints(browser, base, await signedInStorage(base, dataDir))
+      await tapSwitch(browser, base)
     } finally {
       await browser.close()
     }
-    await backEnd(base, bare, dataDir)
+    await lighthouseFigures(base, dataDir)
+    const ref = await backEnd(base, bare, dataDir)
+    await projectListLoad(base, ref)
     planBuild()
   } finally {
     children.forEach((c) => c.kill('SIGTERM'))

@@ -200,8 +200,9 @@ async function main() {
   const pngs: [string, string, number][] = [
     [path.join(APP_STATIC, 'mask1.png'), bride, 1],
     [path.join(APP_STATIC, 'mask2.png'), groom, 1],
-    [path.join(FILES, 'todolist', 'mask1.png'), bride, 1],
-    [path.join(FILES, 'todolist', 'mask2.png'), groom, 1],
+    // The sign-in forms show these at 160 rpx (88 px on a 412 px phone): drawn at twice that.
+    [path.join(FILES, 'todolist', 'mask1.png'), bride, 0.88],
+    [path.join(FILES, 'todolist', 'mask2.png'), groom, 0.88],
     [path.join(APP_STATIC, 'publish.png'), communityTab, 0.5],
     [path.join(APP_STATIC, 'publish-ac.png'), communityTabActive, 0.5],
     [path.join(FILES, 'heart.png'), heartBackdrop, 1],

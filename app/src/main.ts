@@ -10,6 +10,7 @@ import { followAppVisibility } from '@/platform/visibility'
 import { registerPermissionExplanation } from '@/platform/permission'
 import { ensurePrivacyConsent } from '@/platform/privacy'
 import { closeLaunchScreen, closeLaunchScreenAfterPaint } from '@/platform/splash'
+import { mendUiKitAccessibility } from '@/platform/kitA11y'
 import './styles/global.css'
 
 const PERMISSION_EXPLANATIONS = [
@@ -23,6 +24,7 @@ async function start() {
   // Vant components are installed per component at build time, so every page can use them.
   createApp()
   createVueApp(AppShell).mount('#app')
+  mendUiKitAccessibility()
   for (const [permission, title, content] of PERMISSION_EXPLANATIONS) registerPermissionExplanation(permission, { title, content })
 
   if (!(await ensurePrivacyConsent())) {

@@ -9,6 +9,7 @@ import { stack, setPlaceholderPage } from '@/platform/router'
 import { createPageContext } from '@/platform/lifecycle'
 import { addOverlay } from '@/platform/overlays'
 import { findPage } from '@/config/pages'
+import { mendUiKitAccessibility } from '@/platform/kitA11y'
 import EventLog from './EventLog.vue'
 import '@/styles/global.css'
 
@@ -30,6 +31,7 @@ async function start(): Promise<void> {
   stack.push({ key: 0, route: entry.route, query: {}, entry, component: markRaw(host), ctx: createPageContext(0, entry.route, {}, entry.style?.title ?? '') })
   addOverlay(EventLog)
   createApp(AppShell).mount('#app')
+  mendUiKitAccessibility()
   document.body.dataset.harness = 'ready'
 }
 

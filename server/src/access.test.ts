@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { allEndpoints } from './routes/index.js'
 import { recordingSms, testApp, type RecordingSms, type TestApp } from './testkit.js'
 import { dumpDatabase } from './testing/arbitrary.js'
-import { RAISED_FOR_LOAD } from './testing/limits.js'
+import { encipherText } from './services/cipher.js'
+import { addPedia, addPediaCategory } from './repos/feeds.js'
 import type { EndpointName } from '../../contract/index.js'
 
 let t: TestApp
@@ -17,8 +18,8 @@ let couples = 0
 
 beforeAll(async () => {
   sms = recordingSms()
-  // A victim per row, each sent a code: more codes from one address than one phone asks for.
-  t = await testApp({ sms, env: RAISED_FOR_LOAD })
+  // Every row sets up a couple, each sending a code from the one test address.
+  t = await testApp({ sms, env: { SMS_PER_ADDRESS_HOUR: '1000', SMS_PER_ADDRESS_DAY: '1000' } })
 })
 afterAll(() => t.close())
 
@@ -32,11 +33,18 @@ interface Victim {
   owner: Person
   partner: Person
   planId: number
+  /** The owner's first address (the second one is the default). */
+  addressId: number
   /** Texts of the couple's records that no one else may see. */
   secrets: string[]
   /** A sign-in code for the owner's phone that is not the one sent. */
   wrongCode: string
   cids: string[]
+  /** An article the owner has collected, and the owner's favourite of it. */
+  pediaId: number
+  collectId: number
+  /** An urge from the owner to the partner, not yet read. */
+  interactionId: number
 }
 
 interface AccessRow {
@@ -108,6 +116,28 @@ const ROWS = {
     bodies: () => [{}],
     member: { who: 'owner', does: 'writes' },
   },
+  // A stranger's save naming the owner, or taking the owner's number, changes nothing of theirs.
+  prefectUserInfo: {
+    bodies: (v) => [
+      { submitData: encipherText(t.settings.cipherKey, JSON.stringify({ id: v.owner.id, nick_name: '改名', phone: v.owner.phone, head_img_url: '', gender: 2 })) },
+      { submitData: encipherText(t.settings.cipherKey, JSON.stringify({ id: v.partner.id, nick_name: '改名', phone: v.partner.phone, head_img_url: '', gender: 1 })) },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getQrcode: {
+    bodies: () => [{ type: 1 }],
+    member: null,
+  },
+  // Ends the caller's own login: a stranger's call ends the stranger's.
+  logoutByToken: {
+    bodies: () => [{}],
+    member: { who: 'owner', does: 'writes' },
+  },
+  // A stranger naming the owner's phone is refused; without a phone it deletes the stranger alone.
+  logoffByPhone: {
+    bodies: (v) => [{ phone: v.owner.phone }, { phone: v.partner.phone }, {}],
+    member: { who: 'owner', does: 'writes' },
+  },
   addOrUpdatePlan: {
     bodies: (v, s) => [
       { submitData: { id: v.planId, master: '改了', plan: '[]' } },
@@ -117,6 +147,22 @@ const ROWS = {
       { submitData: { id: v.planId, other_id: 0, predict_price: '1' } },
     ],
     member: { who: 'owner', does: 'writes' },
+  },
+  updateOrAddUserBill: {
+    bodies: (v) => [
+      { id: 0, type: 1, date: '2026-05-01', user_id: v.owner.id, bill: [{ title: '礼金', cost: '1', date: '2026-05-01' }] },
+      { id: 1, type: 2, user_id: String(v.partner.id), bill: [{ title: '改账', cost: '2', date: '2026-05' }] },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getUserInfo: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  // The figures are counts and carry no text of the couple: bill.test.ts checks the member's reply.
+  getUserWeeklyReport: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: v.partner.id }, {}],
+    member: null,
   },
   // The home feeds are public and name no one; the quiz gate answers for the caller alone.
   getAllBanner: {
@@ -139,18 +185,86 @@ const ROWS = {
     bodies: (v) => [{ user_id: v.owner.id }],
     member: null,
   },
-  // The market's catalogue is public and names no one; the consultation count keeps the caller
-  // alone; the own record is the token's user's whatever the body names.
+  getAddressList: {
+    bodies: (v) => [{ user_id: v.owner.id }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  getDefaultAddress: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.owner.id) }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  findAddress: {
+    bodies: (v) => [{ id: v.addressId }, { id: String(v.addressId) }, { id: v.addressId + 1 }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  addOrUpdateAddress: {
+    bodies: (v) => [
+      { id: v.addressId, name: '改了', phone: '123', area: '天津市 市辖区 和平区', address: '改了', user_id: v.owner.id, is_default: 1 },
+      { id: String(v.addressId + 1), name: '改了', phone: '123', area: '天津市 市辖区 和平区', address: '改了', user_id: v.owner.id, is_default: 0 },
+      // A new address in the owner's name is the caller's own.
+      { id: 0, name: '冒名', phone: '123', area: '天津市 市辖区 和平区', address: '冒名', user_id: v.owner.id, is_default: 1 },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  setDefaultAddress: {
+    bodies: (v) => [{ id: v.addressId, user_id: v.owner.id }, { id: String(v.addressId + 1) }],
+    member: { who: 'owner', does: 'writes' },
+  },
+  deleteAddress: {
+    bodies: (v) => [{ id: v.addressId }, { id: String(v.addressId + 1) }],
+    member: { who: 'owner', does: 'writes' },
+  },
+  // Articles are public; favourites and the quiz act on the caller alone, whatever user_id says.
+  getCategoryList: {
+    bodies: () => [{}],
+    member: null,
+  },
+  getPediaInfo: {
+    bodies: (v) => [{ id: v.pediaId }],
+    member: null,
+  },
+  pediaSign: {
+    bodies: (v) => [{ id: v.pediaId, user_id: v.owner.id }],
+    member: null,
+  },
+  pagingCollect: {
+    bodies: (v) => [{ user_id: v.owner.id, pages: 1, page: 1, limit: 10 }],
+    member: null,
+  },
+  cancleCollect: {
+    bodies: (v) => [{ id: v.collectId }, { id: String(v.collectId) }],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getQuestionList: {
+    bodies: (v) => [{ user_id: v.owner.id }],
+    member: null,
+  },
+  submitAnswer: {
+    bodies: (v) => [{ user_id: v.owner.id, ids: '[1,2,3,4,5]' }],
+    member: null,
+  },
+  getOtherInfo: {
+    bodies: () => [{}],
+    member: { who: 'partner', does: 'reads' },
+  },
+  sendInteraction: {
+    bodies: (v) => [
+      { sender_id: v.owner.id, receiver_id: v.partner.id, interaction_type: 1, message: '催你完成备婚事项哦~' },
+      { receiver_id: String(v.partner.id), interaction_type: 2 },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  markInteractionAsRead: {
+    bodies: (v) => [{ interaction_id: v.interactionId, user_id: v.partner.id }, { interaction_id: String(v.interactionId) }],
+    member: { who: 'partner', does: 'writes' },
+  },
+  // The market's catalogue is public and names no one; the consultation count keeps the caller alone.
   getIndustrys: { bodies: () => [{}], member: null },
   getAllStoreCate: { bodies: () => [{ type: 2 }, {}], member: null },
   pagingStoreGoodsHjj: { bodies: () => [{ page: 1, limit: 10, keyword: '', category_id: 0, industry_id: 0, other: {}, city: '' }], member: null },
   pagingMerchants: { bodies: () => [{ page: 1, limit: 10, keyword: '', industry_id: 0, other: { city: '上海市' }, city: '' }], member: null },
   getStoreGoodInfoHjj: { bodies: () => [{ id: 1 }], member: null },
   addMerchantPhoneConsult: { bodies: () => [{ merchant_id: 1 }], member: null },
-  getUserInfo: {
-    bodies: (v) => [{ user_id: v.owner.id }, { open_id: 'any', user_id: String(v.partner.id) }, {}],
-    member: { who: 'owner', does: 'reads' },
-  },
 } satisfies Record<EndpointName, AccessRow>
 
 /** A couple with a plan, a partner, push ids, a usage report, a guide step and a sign-in code sent. */
@@ -172,15 +286,29 @@ async function victim(): Promise<Victim> {
   await t.app.db.updateTable('plans').set({ other_id: partner.id }).where('id', '=', made.data.id).execute()
   expect((await t.call('reportUsageTime', usage(owner.id), owner.token)).errorCode).toBe(0)
   expect((await t.call('getWxUserGuide', { step: 1 }, owner.token)).errorCode).toBe(0)
-  expect((await t.call('tencentSend', { phone: owner.phone })).errorCode).toBe(0)
+  const address = (detail: string) => ({ id: 0, name: `收件人${tag}`, phone: '13900001111', area: '北京市 市辖区 东城区', address: detail, user_id: owner.id, is_default: 1 })
+  const firstAddress = await t.call('addOrUpdateAddress', address(`东华门${tag}`), owner.token)
+  expect((await t.call('addOrUpdateAddress', address(`西单${tag}`), owner.token)).errorCode).toBe(0)
+  // Each couple signs in from its own address, so the per-address code limit never counts them together.
+  expect((await t.call('tencentSend', { phone: owner.phone }, undefined, { ip: `10.0.${Math.floor(n / 250)}.${n % 250}` })).errorCode).toBe(0)
+  const pediaId = await addPedia(t.app, { category_id: await addPediaCategory(t.app, '百科'), name: '婚礼习俗', created_at: 1 })
+  expect((await t.call('pediaSign', { id: pediaId }, owner.token)).errorCode).toBe(0)
+  const collect = await t.call('pagingCollect', {}, owner.token)
+  const collectId = collect.data.data[0].id as number
+  const urge = await t.call('sendInteraction', { receiver_id: partner.id, interaction_type: 1 }, owner.token)
+  expect(urge.errorCode).toBe(0)
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
     owner,
     partner,
     planId: made.data.id,
+    addressId: firstAddress.data.id,
     wrongCode,
     cids: [`cid-owner-${tag}`, `cid-partner-${tag}`],
+    pediaId,
+    collectId,
+    interactionId: urge.data.interactionId,
     secrets: [tag, owner.phone, partner.phone, `7373${n}`],
   }
 }
@@ -217,6 +345,8 @@ async function snapshot(v: Victim) {
     (table === 'users' && ids.has(r.id as number)) ||
     ids.has(r.user_id as number) ||
     ids.has(r.other_id as number) ||
+    ids.has(r.sender_id as number) ||
+    ids.has(r.receiver_id as number) ||
     names.has(r.phone as string) ||
     names.has(r.cid as string)
   return Object.fromEntries(

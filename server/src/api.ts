@@ -75,6 +75,18 @@ export function implement<M extends Record<string, EndpointSpec>>(module: M, han
   })
 }
 
+const callerOfRequest = new WeakMap<FastifyRequest, Promise<Who>>()
+
+/**
+ * Who sent a request, settled once per request: the limits hooks, the route and the upload
+ * handler all ask, and share the one look-up.
+ */
+export function requestCaller(app: AppContext, request: FastifyRequest): Promise<Who> {
+  let who = callerOfRequest.get(request)
+  if (!who) callerOfRequest.set(request, (who = resolveCaller(app, String(request.headers.token ?? ''))))
+  return who
+}
+
 /** The envelope that refuses a caller without a valid login on a signed-in endpoint. */
 export function refusal(kind: Exclude<Who['kind'], 'user'>): Reply<never> {
   return kind === 'expired' ? fail(TOKEN_EXPIRED_TEXT, TOKEN_EXPIRED) : fail(LOGIN_REQUIRED_TEXT)
@@ -98,7 +110,7 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
         schema: { body: e.body, response: { 200: replySchema(e.data) } },
         ...(e.coerce === false ? { validatorCompiler: ({ schema }: { schema: unknown }) => exactValidator(schema as TSchema) as FastifyValidationResult } : {}),
         onRequest: async (request, reply) => {
-          const who = await resolveCaller(app, String(request.headers.token ?? ''))
+          const who = await requestCaller(app, request)
           if (e.access === 'user' && who.kind !== 'user') return reply.code(200).send(refusal(who.kind))
           callers.set(request, who.kind === 'user' ? who.caller : null)
         },

@@ -4,25 +4,27 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.js'
 import { installSubmitData } from './plugins/submitData.js'
 import { BACK_END_PATHS as at } from '../../contract/defaults.js'
+import { withFirstScreen } from './firstScreen.js'
 import { openDatabase, type DB } from './db/index.js'
 import type { AppContext, Services } from './context.js'
 import { PushHub } from './services/push/hub.js'
 import { registerEndpoints } from './api.js'
 import { installErrorReplies } from './plugins/errors.js'
-import { securityHeaders } from './plugins/security.js'
+import { installSecurityHeaders } from './plugins/security.js'
 import { installLimits } from './plugins/limits.js'
 import { installCompression } from './plugins/compress.js'
 import { allEndpoints } from './routes/index.js'
 import { registerUploads } from './routes/uploads.js'
 import { registerPushStream } from './routes/pushStream.js'
 import { geocoder, readLocation } from './services/geocoder/index.js'
+import { registerFunctions } from './routes/functions.js'
 import { seedDatabase } from './db/seed/index.js'
+import { appShell } from './appShell.js'
 
 export interface BuiltApp {
   fastify: FastifyInstance
@@ -53,20 +55,24 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     // are long replies, not long requests, so they are not cut).
     requestTimeout: 30_000,
   })
-  fastify.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, url: req.url.split('?')[0], status: reply.statusCode }, 'request')
-  })
+  // A hook per request costs even when its line is not written: added only at a level that writes it.
+  if ((fastify.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('info') ?? true) {
+    fastify.addHook('onResponse', (req, reply, done) => {
+      req.log.info({ method: req.method, url: req.url.split('?')[0], status: reply.statusCode }, 'request')
+      done()
+    })
+  }
 
   const db = opts.db ?? (await openDatabase(settings.dataDir))
   const clock = opts.clock ?? Date.now
-  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(clock), services: { ...opts.services } }
+  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(db, clock, settings.push), services: { ...opts.services }, kept: new Map() }
   // Open push streams would keep the server from closing; they end before it stops listening.
   fastify.addHook('preClose', async () => app.hub.closeAll())
   fastify.addHook('onClose', async () => db.destroy())
 
   if (settings.seed) await seedDatabase(app)
 
-  await fastify.register(helmet, securityHeaders)
+  installSecurityHeaders(fastify)
   await installLimits(fastify, app)
   installCompression(fastify)
   await fastify.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 4 } })
@@ -76,6 +82,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   registerEndpoints(fastify, app, allEndpoints)
   registerUploads(fastify, app)
   registerPushStream(fastify, app)
+  registerFunctions(fastify, app)
 
   // The city look-up of the home screen, in the map provider's form; the provider's key stays here.
   fastify.get(`${at.geocoder}/v1/`, async (req, reply) => {
@@ -123,11 +130,14 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(settings.appDist, file)),
     })
   }
-  const sendIndex = async (_req: FastifyRequest, reply: FastifyReply) => {
-    if (!fs.existsSync(indexFile)) {
+  const shellFor = appShell(settings.appDist)
+  const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
+    const shell = shellFor(req.url.split('?')[0])
+    if (shell === undefined) {
       return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build')
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(indexFile, 'utf8'))
+    const html = withFirstScreen(shell, req.url)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
   }
   fastify.get('/', sendIndex)
   fastify.get('/pages/*', sendIndex)

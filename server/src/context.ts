@@ -20,6 +20,11 @@ export interface AppContext {
   log: FastifyBaseLogger
   hub: PushHub
   services: Services
+  /**
+   * Read-mostly data held in memory by the repository that owns it, and let go when it writes
+   * (shared by every copy of the context, a seed's transaction too).
+   */
+  kept: Map<symbol, unknown>
 }
 
 export const seconds = (app: AppContext): number => Math.floor(app.clock() / 1000)

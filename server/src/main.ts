@@ -2,21 +2,24 @@
 // prints the address to open.
 import { loadSettings } from './settings.js'
 import { buildApp } from './app.js'
+import { startReminders } from './services/push/reminders.js'
 
 async function start() {
   const settings = loadSettings()
-  const { fastify } = await buildApp(settings)
+  const { fastify, app } = await buildApp(settings)
   try {
     await fastify.listen({ host: settings.host, port: settings.port })
   } catch (err: any) {
     if (err?.code === 'EADDRINUSE') throw new Error(`port ${settings.port} is in use: stop the other server or set PORT`)
     throw err
   }
+  const stopReminders = startReminders(app)
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
   console.log(`\n  禧约汇 is running: open http://${shown}:${settings.port}/  (data in ${settings.dataDir})\n`)
 
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.once(sig, () => {
+      stopReminders()
       fastify.close().then(
         () => process.exit(0),
         (err) => {

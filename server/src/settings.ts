@@ -43,6 +43,11 @@ export interface Settings {
   /** Fill an empty database with sample content. */
   seed: boolean
 
+  /** The push channel: how long messages wait for a device that is away, streams per device. */
+  push: { holdSeconds: number; streamsPerDevice: number }
+  /** Times of day (minutes after midnight) of the server's own reminders. */
+  reminders: { week: number; month: number; plan: number }
+
   // ---- limits: what one client may take; every figure can be raised for load tests --------
   limits: Limits
 }
@@ -66,6 +71,10 @@ export interface Limits {
   streamsPerAddress: number
   /** Open connections per client address; requests on connections past it are refused (LIMIT_CONNECTIONS_PER_ADDRESS). */
   connectionsPerAddress: number
+  /** Rewarded quizzes per user per calendar day in China (LIMIT_QUIZ_PER_DAY). */
+  quizPerDay: number
+  /** Push device registrations per minute per client address (LIMIT_PUSH_REGISTER_PER_MINUTE). */
+  pushRegisterPerMinute: number
 }
 
 const root = path.resolve(import.meta.dirname, '..', '..')
@@ -105,6 +114,13 @@ const shaped =
 
 /** A folder; a relative one is taken from the project folder, so the default does not depend on where the server starts. */
 const folder = (value: string) => path.resolve(root, value)
+
+/** A time of day "HH:MM", read as minutes after midnight. */
+const timeOfDay = (value: string, name: string): number => {
+  const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(value)
+  if (!m) throw new Error(`${name} must be a time of day "HH:MM", not "${value}"`)
+  return Number(m[1]) * 60 + Number(m[2])
+}
 
 const smsAccount = (what: string) => entry('', `the SMS provider's ${what} (with \`SMS_SENDER=tencent\`)`, text)
 
@@ -155,6 +171,13 @@ export const settingTable = {
   LIMIT_CONCURRENT_PER_ADDRESS: entry(64, 'requests one client address may have under way at once (push streams not counted)', count()),
   LIMIT_STREAMS_PER_ADDRESS: entry(8, 'push streams one client address may hold open', count()),
   LIMIT_CONNECTIONS_PER_ADDRESS: entry(256, 'open connections per client address; requests on connections past it are refused', count()),
+  LIMIT_QUIZ_PER_DAY: entry(1, 'rewarded quizzes per user per calendar day (China time)', count()),
+  LIMIT_PUSH_REGISTER_PER_MINUTE: entry(30, 'new push devices registered per minute per client address (a device showing its own key is not counted)', count()),
+  PUSH_HOLD_SECONDS: entry(3 * 24 * 3600, 'how long a push message waits for a device that is not connected, in seconds (3 days); each is delivered once', count()),
+  PUSH_STREAMS_PER_DEVICE: entry(3, 'push streams one device may hold open; a new one closes the oldest', count()),
+  REMINDER_WEEK_TIME: entry('09:00', "time on Mondays of the week's reminder to each member whose plan has items that week", timeOfDay),
+  REMINDER_MONTH_TIME: entry('09:00', "time on the first of the month of the month's reminder to each member whose plan has items that month", timeOfDay),
+  REMINDER_PLAN_TIME: entry('09:00', 'time of the reminder on the day a plan item falls due, to the member it is assigned to', timeOfDay),
 } satisfies Record<string, SettingEntry<unknown>>
 
 type SettingName = keyof typeof settingTable
@@ -189,6 +212,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     geocoder: { kind: get('GEOCODER'), key: get('GEOCODER_KEY'), endpoint: get('GEOCODER_ENDPOINT') },
     logLevel: get('LOG_LEVEL'),
     seed: get('SEED'),
+    push: { holdSeconds: get('PUSH_HOLD_SECONDS'), streamsPerDevice: get('PUSH_STREAMS_PER_DEVICE') },
+    reminders: { week: get('REMINDER_WEEK_TIME'), month: get('REMINDER_MONTH_TIME'), plan: get('REMINDER_PLAN_TIME') },
     limits: {
       apiPerMinute: get('LIMIT_API_PER_MINUTE'),
       loginPerMinute: get('LIMIT_LOGIN_PER_MINUTE'),
@@ -199,6 +224,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       concurrentPerAddress: get('LIMIT_CONCURRENT_PER_ADDRESS'),
       streamsPerAddress: get('LIMIT_STREAMS_PER_ADDRESS'),
       connectionsPerAddress: get('LIMIT_CONNECTIONS_PER_ADDRESS'),
+      quizPerDay: get('LIMIT_QUIZ_PER_DAY'),
+      pushRegisterPerMinute: get('LIMIT_PUSH_REGISTER_PER_MINUTE'),
     },
   }
 }

@@ -46,7 +46,7 @@ export interface TestApp extends BuiltApp {
   /** A new user with a valid login token. */
   signIn(u?: NewUser): Promise<{ user: UserRow; token: string }>
   /** POSTs a JSON body to `/api/<name>` and answers the parsed envelope. */
-  call<T = any>(name: string, body?: unknown, token?: string, opts?: { ip?: string }): Promise<Envelope<T>>
+  call<T = any>(name: string, body?: unknown, token?: string, opts?: { ip?: string; headers?: Record<string, string> }): Promise<Envelope<T>>
   close(): Promise<void>
 }
 
@@ -122,7 +122,7 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
       const res = await built.fastify.inject({
         method: 'POST',
         url: `/api/${name}`,
-        headers: { 'content-type': 'application/json', ...(token !== undefined ? { token } : {}) },
+        headers: { 'content-type': 'application/json', ...(token !== undefined ? { token } : {}), ...callOpts.headers },
         payload: JSON.stringify(body),
         ...(callOpts.ip ?? opts.ip ? { remoteAddress: callOpts.ip ?? opts.ip } : {}),
       })

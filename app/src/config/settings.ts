@@ -51,6 +51,12 @@ export const SETTINGS = {
   pushServiceUrl: pick(env.VITE_PUSH_SERVICE_URL, `${origin}${at.push}/`),
   /** The server-side function service: a function's name is appended to it. */
   functionsUrl: pick(env.VITE_FUNCTIONS_URL, `${origin}${at.fn}/`),
+  /** The plan invitation card: the product logo, the companion mini program, and the web page where it cannot open. */
+  invitation: {
+    logoUrl: pick(env.VITE_SHARE_LOGO_URL, `${origin}${at.static}/favicon.svg`),
+    miniProgramId: pick(env.VITE_SHARE_MINI_PROGRAM_ID, 'gh_xyh0000000000'),
+    webUrl: pick(env.VITE_SHARE_WEB_URL, `${origin}/`),
+  },
   /** Application id of the ad-attribution SDK (Android). */
   adSdkAppId: pick(env.VITE_AD_SDK_APP_ID, ''),
 }

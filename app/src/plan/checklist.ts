@@ -3,7 +3,7 @@
 // and assignee, counts and percentages, the state tabs, the countdown texts, the link badges and
 // the pages they open, and where a user who arrives on the wrong checklist should go.
 // Everything here is computation; the caller passes the current moment.
-import { readUtcDate } from './dates'
+import { weddingCountdown } from '@contract/weeklyReport'
 import type { Project } from './catalogue'
 import { ROLE_VALUE, type PlanItem, type PlanRole } from './record'
 
@@ -201,22 +201,8 @@ export function checklistView(items: readonly PlanItem[], role: PlanRole, filter
 
 // ---- countdown ----------------------------------------------------------------------------
 
-const DAY = 86_400_000
-const MONTH = 30 * DAY
-
-/**
- * Time left before the wedding (its date read as 00:00 UTC), in whole 30-day months, or in
- * whole days under one month; null when less than a day is left, the wedding has passed or the
- * date is unreadable.
- */
-export function weddingCountdown(weddingDate: string, now: Date): { unit: 'month' | 'day'; value: number } | null {
-  const left = readUtcDate(weddingDate).getTime() - now.getTime()
-  if (!(left > 0)) return null
-  const months = Math.floor(left / MONTH)
-  if (months >= 1) return { unit: 'month', value: months }
-  const days = Math.floor(left / DAY)
-  return days >= 1 ? { unit: 'day', value: days } : null
-}
+// The countdown is shared with the weekly report and the back end.
+export { weddingCountdown } from '@contract/weeklyReport'
 
 /**
  * `currentMonth` ("婚前第" n "个月" / "天") and `lastDays` (n + 1 and the unit). Without time left

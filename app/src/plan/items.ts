@@ -3,6 +3,7 @@
 // edits the list it is given: it answers a new list, so it can be applied to the latest stored
 // copy of the plan as well as to the page's own copy.
 import { formatDate } from './dates'
+import { formatYuan } from '@contract/money'
 import { getItemYearMonth, yearMonthOf } from './checklist'
 import { mayActOn, REFUSED, ROLE_VALUE, type PlanInfo, type PlanItem, type PlanRole } from './record'
 
@@ -131,24 +132,8 @@ export const dateItemsToday = (items: readonly PlanItem[], ids: readonly unknown
 /** The toast of a cost that is missing or not a positive amount. */
 export const COST_REQUIRED = '请输入费用'
 
-// Up to eleven digits of yuan keep every amount a safe integer of cents.
-const AMOUNT = /^(\d{1,11})(?:\.(\d{1,2}))?$/
-
-/** A typed cost in integer cents: a positive amount of yuan with at most two decimals, else null. */
-export function parseCost(typed: unknown): number | null {
-  const text = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : ''
-  const m = AMOUNT.exec(text)
-  if (!m) return null
-  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-  return cents > 0 ? cents : null
-}
-
-/** Cents as yuan text: "1200" for whole yuan, else two decimals ("12.50"). */
-export function formatYuan(cents: number): string {
-  const yuan = Math.floor(cents / 100)
-  const fen = cents % 100
-  return fen === 0 ? String(yuan) : `${yuan}.${String(fen).padStart(2, '0')}`
-}
+// Reading and writing amounts is shared with the back end's book.
+export { parseCost, formatYuan } from '@contract/money'
 
 // ---- requests -----------------------------------------------------------------------------
 

@@ -1,6 +1,7 @@
 // The phone's push service, for a browser: each browser has its own push client id (made once and
-// kept in the layer's own storage), registered with the back end's push hub; messages for it
-// arrive live over a server-sent-events stream. A local notification is a banner drawn over the
+// kept in the layer's own storage), registered with the back end's push hub, which gives the
+// browser its device key as a cookie; messages for it arrive live over a server-sent-events
+// stream that only that key opens. A local notification is a banner drawn over the
 // app, and a system notification too where the user has allowed them; tapping either raises a
 // "click" event, as tapping a notification does on a phone.
 import { reactive } from 'vue'
@@ -38,9 +39,12 @@ const early: PushEvent[] = []
 let source: EventSource | null = null
 let registration: Promise<string> | null = null
 
-function clientId(): string {
+/** errorCode of a registration whose client id another device holds. */
+const CID_TAKEN = 2
+
+function clientId(fresh = false): string {
   let cid = platformStore.get(CID_KEY)
-  if (!cid || !CID_FORM.test(cid)) {
+  if (fresh || !cid || !CID_FORM.test(cid)) {
     const bytes = crypto.getRandomValues(new Uint8Array(16))
     cid = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
     platformStore.set(CID_KEY, cid)
@@ -67,11 +71,21 @@ function readData(raw: unknown): PushData {
   return { title: String(o.title ?? ''), content: String(o.content ?? ''), payload: o.payload ?? {} }
 }
 
-/** Opens the live stream once; the browser reconnects it by itself after a drop. */
-function connect(): void {
+/**
+ * Opens the live stream once the device is registered (its key opens it); the browser reconnects
+ * it by itself after a drop, and a refused stream registers again a little later.
+ */
+function connect(cid: string): void {
   if (source || typeof EventSource === 'undefined') return
-  source = new EventSource(`${SETTINGS.pushServiceUrl}stream?cid=${encodeURIComponent(clientId())}`)
-  source.addEventListener('push', (e) => {
+  const stream = new EventSource(`${SETTINGS.pushServiceUrl}stream?cid=${encodeURIComponent(cid)}`)
+  source = stream
+  stream.addEventListener('error', () => {
+    if (stream.readyState !== EventSource.CLOSED) return
+    source = null
+    registration = null
+    setTimeout(() => void getClientId().catch(() => {}), 5000)
+  })
+  stream.addEventListener('push', (e) => {
     let raw: unknown
     try {
       raw = JSON.parse((e as MessageEvent<string>).data)
@@ -86,7 +100,17 @@ function connect(): void {
   }
 }
 
+/** Registers this device's id; one that another device holds is given up for a new one. */
 async function register(cid: string): Promise<string> {
+  try {
+    return await registerOnce(cid)
+  } catch (err) {
+    if ((err as { taken?: boolean })?.taken) return registerOnce(clientId(true))
+    throw err
+  }
+}
+
+async function registerOnce(cid: string): Promise<string> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), appConfig.networkTimeout.request)
   try {
@@ -97,6 +121,7 @@ async function register(cid: string): Promise<string> {
       signal: ctrl.signal,
     })
     const body = (await res.json().catch(() => null)) as { errorCode?: unknown } | null
+    if (res.status === 200 && body?.errorCode === CID_TAKEN) throw { errMsg: 'getPushClientId:fail the id is taken', taken: true }
     if (res.status !== 200 || body?.errorCode !== 0) throw { errMsg: 'getPushClientId:fail the push service refused the device' }
     return cid
   } catch (err) {
@@ -109,19 +134,24 @@ async function register(cid: string): Promise<string> {
 
 /** This device's push client id, once the push service has taken it. */
 export function getClientId(): Promise<{ cid: string; errMsg: string }> {
-  connect()
   if (!registration) {
-    registration = register(clientId()).catch((err) => {
-      registration = null
-      throw err
-    })
+    registration = register(clientId()).then(
+      (cid) => {
+        connect(cid)
+        return cid
+      },
+      (err) => {
+        registration = null
+        throw err
+      },
+    )
   }
   return registration.then((cid) => ({ cid, errMsg: 'getPushClientId:ok' }))
 }
 
 /** Registers a handler of every push event of the running app. */
 export function onPushMessage(handler: Handler): void {
-  connect()
+  void getClientId().catch(() => {})
   handlers.add(handler)
   for (const e of early.splice(0)) emit(e)
 }

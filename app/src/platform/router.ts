@@ -48,6 +48,21 @@ interface HistoryState {
   seq: number
 }
 
+/**
+ * Fetches the script of the pages an address list leads to while the phone is idle, so that the
+ * first tap opens them without a round trip. Failures are left to the tap, which tries again.
+ */
+export function prefetchPages(urls: readonly string[]): void {
+  const run = () => {
+    for (const url of urls) {
+      const loader = modules[`../pages/${parseUrl(url).route.replace(/^pages\//, '')}.vue`]
+      loader?.().catch(() => undefined)
+    }
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 200)
+}
+
 export function parseUrl(url: string): { route: string; query: Query } {
   const [path, search = ''] = url.split('?')
   const query: Query = {}

@@ -15,6 +15,7 @@ export interface ToastOptions {
 
 let loadingUp = false
 
+
 export function showToast(o: ToastOptions): void {
   loadingUp = false
   const icon = o.icon ?? 'success'
@@ -26,6 +27,7 @@ export function showToast(o: ToastOptions): void {
     className: 'xyh-toast',
     wordBreak: 'break-word',
   })
+  nameOverlays()
   if (o.success) setTimeout(o.success, 0)
 }
 
@@ -37,6 +39,7 @@ export function hideToast(): void {
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   loadingUp = true
   vantToast({ message: o.title ?? '', type: 'loading', duration: 0, forbidClick: o.mask ?? true, className: 'xyh-loading' })
+  nameOverlays()
 }
 
 /** Hides the loading indicator, and only it: a toast shown since stays up. */
@@ -62,10 +65,39 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/**
+ * The UI kit names its dialogs by pointing aria-labelledby at their text rather than at an
+ * element, which names nothing: the text becomes the dialog's own label. Toasts are announced as
+ * a status, not as a dialog.
+ */
+function nameOverlays(): void {
+  if (overlayWatch || typeof MutationObserver === 'undefined') return
+  // The kit draws its overlays a moment after the call, and again when they change.
+  overlayWatch = new MutationObserver(fixOverlays)
+  overlayWatch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby', 'role'] })
+  fixOverlays()
+}
+
+let overlayWatch: MutationObserver | null = null
+
+function fixOverlays(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+    const text = el.getAttribute('aria-labelledby') ?? ''
+    if (document.getElementById(text)) continue
+    el.removeAttribute('aria-labelledby')
+    el.setAttribute('aria-label', text)
+  }
+  for (const el of document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+  }
+}
+
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
   const open = o.showCancel === false ? showDialog : showConfirmDialog
+  nameOverlays()
   try {
-    await open({
+    const opened = open({
       title: o.title,
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
@@ -73,6 +105,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: o.confirmColor ?? '#ff405e',
       className: 'xyh-modal',
     })
+    await opened
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }

@@ -10,25 +10,25 @@ describe('the cipher', () => {
     return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8')
   }
 
-  test('Node decrypts what encrypt writes; the same text always gives the same Base64', () => {
+  test('Node decrypts what encrypt writes; the same text always gives the same Base64', async () => {
     const text = JSON.stringify({ name: '王小美', phone: '13812345678', wedding_date: '2026-10-01' })
-    const once = encrypt(text)
+    const once = await encrypt(text)
     expect(once).toMatch(/^[A-Za-z0-9+/]+=*$/)
-    expect(encrypt(text)).toBe(once)
+    expect(await encrypt(text)).toBe(once)
     expect(nodeDecrypt(once)).toBe(text)
-    expect(decrypt(once)).toBe(text)
+    expect(await decrypt(once)).toBe(text)
   })
 
-  test('a known vector: 16 bytes of text give two blocks (PKCS#7 adds a full one)', () => {
+  test('a known vector: 16 bytes of text give two blocks (PKCS#7 adds a full one)', async () => {
     const key = Buffer.from(SETTINGS.cipherKey, 'utf8')
     const c = crypto.createCipheriv('aes-128-cbc', key, key)
     const expected = Buffer.concat([c.update('0123456789abcdef', 'utf8'), c.final()]).toString('base64')
-    expect(encrypt('0123456789abcdef')).toBe(expected)
+    expect(await encrypt('0123456789abcdef')).toBe(expected)
     expect(Buffer.from(expected, 'base64')).toHaveLength(32)
   })
 
-  test.each([[''], [null], [undefined]])('%j stays as it is', (v) => {
-    expect(encrypt(v as any)).toBe(v)
-    expect(decrypt(v as any)).toBe(v)
+  test.each([[''], [null], [undefined]])('%j stays as it is', async (v) => {
+    expect(await encrypt(v as any)).toBe(v)
+    expect(await decrypt(v as any)).toBe(v)
   })
 })

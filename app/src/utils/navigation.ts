@@ -23,7 +23,8 @@ export function jumpPage(url: RouteUrl | -1 | '-1', mode = 'navigate', delay = 0
 /** True when a page lies below the current one. */
 export const hasLastPage = (): boolean => getCurrentPages().length !== 1
 
-export const setNavTitle = (title: string): void => void setNavigationBarTitle({ title }).catch((err) => console.log('setNavTitle failed', err))
+/** Sets the framework bar's title; settles once it is set (a failure is logged, never thrown). */
+export const setNavTitle = (title: string): Promise<void> => setNavigationBarTitle({ title }).catch((err) => console.log('setNavTitle failed', err))
 
 /** The status bar's height in px. */
 export async function countStatusHeight(): Promise<number> {

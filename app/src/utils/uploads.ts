@@ -1,6 +1,6 @@
 // Picking files and uploading them: each upload answers the stored path of the file.
 import { CONFIG } from '@/config/settings'
-import { chooseMedia, type MediaKind } from '@/platform/media'
+import { chooseMedia, type MediaKind, type SourceType } from '@/platform/media'
 import { uploadFile, type UploadResult } from '@/platform/upload'
 import { getToken } from './session'
 import { error } from './feedback'
@@ -70,16 +70,24 @@ export async function uploadImg(endpoint: string, count: number, list: string[],
 
 /**
  * Picks one image and uploads it with the form field `uploadFile`; resolves with its stored path.
- * An image at or above `limitMb` (when above 0) is refused with a toast.
+ * An image at or above `limitMb` (when above 0) is refused with a toast. `sources` narrows the
+ * picker (the camera or the album alone); `base` is the address the endpoint is appended to.
  */
-export async function uploadSingleFile(endpoint: string, formValue: string, kind: MediaKind = 'image', limitMb = 0): Promise<string> {
-  const { tempFiles } = await chooseMedia({ count: 1, mediaType: [kind], sourceType: ['album', 'camera'] })
+export async function uploadSingleFile(
+  endpoint: string,
+  formValue: string,
+  kind: MediaKind = 'image',
+  limitMb = 0,
+  sources: SourceType[] = ['album', 'camera'],
+  base: string = CONFIG.API_URL.DOMIN_URL,
+): Promise<string> {
+  const { tempFiles } = await chooseMedia({ count: 1, mediaType: [kind], sourceType: sources })
   const f = tempFiles[0]
   if (limitMb > 0 && f.size >= limitMb * 1024 * 1024) {
     error(`上传小于${limitMb}M的图片`)
     throw { errMsg: 'uploadFile:fail too large' } satisfies UploadRefused
   }
-  const res = await uploadFile({ url: CONFIG.API_URL.DOMIN_URL + endpoint, filePath: f.tempFilePath, name: 'file', formData: { uploadFile: formValue }, header: { token: getToken() } })
+  const res = await uploadFile({ url: base + endpoint, filePath: f.tempFilePath, name: 'file', formData: { uploadFile: formValue }, header: { token: getToken() } })
   const r = storedPath(res)
   if ('refused' in r) throw r.refused
   return r.path

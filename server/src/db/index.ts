@@ -19,9 +19,31 @@ export async function openDatabase(dataDir: string | ':memory:'): Promise<DB> {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  keepStatements(sqlite)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   await migrate(db)
   return db
+}
+
+/**
+ * The SQLite driver prepares each statement it runs; preparing costs more than running the small
+ * queries the API makes, so prepared statements are kept by their text and used again (at most
+ * `max`, the least recently used let go). Other dialects' drivers keep their own.
+ */
+export function keepStatements(sqlite: SQLite.Database, max = 500): void {
+  const prepare = sqlite.prepare.bind(sqlite)
+  const kept = new Map<string, SQLite.Statement>()
+  sqlite.prepare = ((source: string) => {
+    let statement = kept.get(source)
+    if (statement) {
+      kept.delete(source)
+    } else {
+      statement = prepare(source)
+      if (kept.size >= max) kept.delete(kept.keys().next().value!)
+    }
+    kept.set(source, statement)
+    return statement
+  }) as typeof sqlite.prepare
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -50,6 +50,41 @@ export interface PushClientsTable {
   user_id: number | null
   created_at: number
   seen_at: number
+  /** Hash of the device key issued at registration; null for a device that never got one. */
+  key_hash: string | null
+}
+
+/** A message held for a device that was not connected, until it connects or the hold ends. */
+export interface PushMessagesTable {
+  id: Generated<number>
+  cid: string
+  title: string
+  content: string
+  /** The payload as JSON text. */
+  payload: string
+  created_at: number
+  expires_at: number
+}
+
+export interface PushRemindersTable {
+  kind: string
+  user_id: number
+  /** The day, week (its Monday) or month the reminder was for. */
+  period: string
+  sent_at: number
+}
+
+export interface InteractionsTable {
+  id: Generated<number>
+  plan_id: number
+  sender_id: number
+  receiver_id: number
+  /** 1 urge, 2 heart. */
+  interaction_type: number
+  message: string
+  is_read: number
+  created_at: number
+  read_at: number | null
 }
 
 export interface SmsCodesTable {
@@ -97,6 +132,22 @@ export interface PlansTable {
   wedding_date: string
   /** The plan items as the validated JSON text the app sent. */
   plan: string
+  created_at: number
+  updated_at: number
+}
+
+export interface BillsTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 expense, 2 gift money. */
+  type: number
+  title: string
+  /** The amount in yuan as typed. */
+  cost: string
+  /** The same amount in whole cents. */
+  cost_cents: number
+  /** YYYY-MM-DD or YYYY-MM. */
+  date: string
   created_at: number
   updated_at: number
 }
@@ -165,6 +216,58 @@ export interface PediaTable {
   banner_list: Generated<string>
   /** HTML. */
   content: Generated<string>
+  created_at: number
+}
+
+export interface ShippingAddressesTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  phone: string
+  /** Province, city and county names joined by single blanks. */
+  area: string
+  address: string
+  /** 1 for the user's one default address. */
+  is_default: number
+  created_at: number
+  updated_at: number
+}
+
+export interface GroupQrcodesTable {
+  /** 1 团, 2 助理, 3 群. */
+  type: number
+  /** Server-relative path of the QR picture. */
+  img_url: string
+  updated_at: number
+}
+
+export interface PediaCollectsTable {
+  id: Generated<number>
+  user_id: number
+  pedia_id: number
+  created_at: number
+}
+
+export interface QuizQuestionsTable {
+  id: Generated<number>
+  name: string
+  /** 1 single choice, 2 multiple choice, 3 fill-in. */
+  type: number
+  /** JSON text of the option texts. */
+  options: Generated<string>
+  active: Generated<number>
+  sort: Generated<number>
+}
+
+export interface PointsLedgerTable {
+  id: Generated<number>
+  user_id: number
+  /** Points added (above 0) or spent (below 0). */
+  change: number
+  /** 1 a quiz reward. */
+  type: number
+  /** The reason as the ledger shows it. */
+  type_text: string
   created_at: number
 }
 
@@ -259,6 +362,7 @@ export interface Database {
   project_categories: ProjectCategoriesTable
   projects: ProjectsTable
   plans: PlansTable
+  bills: BillsTable
   content_values: ContentValuesTable
   banners: BannersTable
   notice_subscriptions: NoticeSubscriptionsTable
@@ -266,6 +370,14 @@ export interface Database {
   posts: PostsTable
   pedia_categories: PediaCategoriesTable
   pedia: PediaTable
+  shipping_addresses: ShippingAddressesTable
+  group_qrcodes: GroupQrcodesTable
+  pedia_collects: PediaCollectsTable
+  quiz_questions: QuizQuestionsTable
+  points_ledger: PointsLedgerTable
+  push_messages: PushMessagesTable
+  push_reminders: PushRemindersTable
+  interactions: InteractionsTable
   industries: IndustriesTable
   store_categories: StoreCategoriesTable
   merchants: MerchantsTable

@@ -97,7 +97,7 @@ const REQUEST_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度有误',
 }
 
-const isApiPath = (url: string): boolean => /^\/+(api|home|push)\//.test(url)
+const isApiPath = (url: string): boolean => /^\/+(api|home|push|fn)\//.test(url)
 
 export function installErrorReplies(fastify: FastifyInstance): void {
   fastify.setErrorHandler((err: any, req, reply) => {

@@ -27,6 +27,13 @@ async function post(name: string, body: unknown, opts: { token?: string; ip?: st
   return { env: res.json(), headers: res.headers }
 }
 
+/** Registers a device without a socket of its own and answers the cookie with its key. */
+async function deviceKey(cid: string, ip = '127.0.0.1'): Promise<string> {
+  const res = await t!.fastify.inject({ method: 'POST', url: '/push/register', remoteAddress: ip, payload: { cid } })
+  expect(res.json()).toMatchObject({ errorCode: 0 })
+  return String(res.headers['set-cookie']).split(';')[0]
+}
+
 describe('per-minute budgets', () => {
   it.each([
     ['every endpoint together, per address', { LIMIT_API_PER_MINUTE: '5' }, 5, 'getProjectList', {}],
@@ -93,9 +100,10 @@ describe('what one address may hold open', () => {
     t = await testApp({ env: { LIMIT_STREAMS_PER_ADDRESS: '2', LIMIT_CONNECTIONS_PER_ADDRESS: '4' } })
     const base = await t.fastify.listen({ host: '127.0.0.1', port: 0 })
     const open: http.ClientRequest[] = []
-    const stream = (cid: string) =>
-      new Promise<{ type: string; body: string; req: http.ClientRequest }>((resolve, reject) => {
-        const req = http.get(`${base}/push/stream?cid=${cid}`, { agent: false }, (res) => {
+    const stream = async (cid: string) => {
+      const cookie = await deviceKey(cid)
+      return new Promise<{ type: string; body: string; req: http.ClientRequest }>((resolve, reject) => {
+        const req = http.get(`${base}/push/stream?cid=${cid}`, { agent: false, headers: { cookie } }, (res) => {
           let body = ''
           res.setEncoding('utf8')
           res.on('data', (c: string) => {
@@ -108,6 +116,7 @@ describe('what one address may hold open', () => {
         req.on('error', reject)
         open.push(req)
       })
+    }
     try {
       const first = await stream('cidForLimitTest0001')
       await stream('cidForLimitTest0002')
@@ -127,6 +136,52 @@ describe('what one address may hold open', () => {
       expect(answers.every((a) => a.errorCode === 0 || a.errorCode === 429)).toBe(true)
     } finally {
       for (const r of open) r.destroy()
+    }
+  })
+
+  it('a flood of streams from one address is refused past the cap while the API keeps answering', async () => {
+    t = await testApp({ env: { LIMIT_STREAMS_PER_ADDRESS: '3' } })
+    const base = await t.fastify.listen({ host: '127.0.0.1', port: 0 })
+    const cid = 'cidForFloodTest00001'
+    const cookie = await deviceKey(cid)
+    const open: http.ClientRequest[] = []
+    const statuses = await Promise.all(
+      Array.from(
+        { length: 60 },
+        () =>
+          new Promise<string>((resolve) => {
+            const req = http.get(`${base}/push/stream?cid=${cid}`, { agent: false, headers: { cookie } }, (res) => {
+              resolve(String(res.headers['content-type']).includes('event-stream') ? 'stream' : 'refused')
+              res.resume()
+            })
+            req.on('error', () => resolve('error'))
+            open.push(req)
+          }),
+      ),
+    )
+    try {
+      expect(statuses.filter((s) => s === 'stream')).toHaveLength(3)
+      expect(statuses.filter((s) => s === 'refused')).toHaveLength(57)
+      // A device keeps a few of its own streams, the newest.
+      expect(t.settings.push.streamsPerDevice).toBe(3)
+      const answer = await fetch(`${base}/api/getProjectList`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }).then((r) => r.json())
+      expect(answer.errorCode).toBe(0)
+    } finally {
+      for (const r of open) r.destroy()
+    }
+  })
+
+  it('new device registrations are limited per address; a device showing its key is not counted', async () => {
+    t = await testApp({ env: { LIMIT_PUSH_REGISTER_PER_MINUTE: '3' } })
+    const register = (i: number, ip = '10.7.0.1') =>
+      t!.fastify.inject({ method: 'POST', url: '/push/register', remoteAddress: ip, payload: { cid: `cidForRegisterTest${String(i).padStart(4, '0')}` } }).then((r) => r.json())
+    for (let i = 0; i < 3; i++) expect((await register(i)).errorCode).toBe(0)
+    expect(await register(3)).toEqual(TOO_MANY)
+    expect((await register(4, '10.7.0.2')).errorCode).toBe(0)
+    const key = await deviceKey('cidForRegisterTest0005', '10.7.0.3')
+    for (let i = 0; i < 5; i++) {
+      const res = await t!.fastify.inject({ method: 'POST', url: '/push/register', remoteAddress: '10.7.0.3', headers: { cookie: key }, payload: { cid: 'cidForRegisterTest0005' } })
+      expect(res.json().errorCode).toBe(0)
     }
   })
 })

@@ -8,14 +8,13 @@ import type { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { AppContext } from '../context.js'
-import { fail } from '../api.js'
-import { resolveCaller } from '../repos/tokens.js'
+import { fail, requestCaller } from '../api.js'
 
 export const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
 export const TOO_MANY_CODE = 429
 export const TOO_MANY_STREAMS_TEXT = '打开的推送连接过多，请关闭其他页面后再试'
 
-const isApiPath = (url: string): boolean => /^\/(api|home|push)\//.test(url)
+const isApiPath = (url: string): boolean => /^\/(api|home|push|fn)\//.test(url)
 const STREAM_PATH = '/push/stream'
 const UPLOAD_PATHS = new Set(['/api/uploadFile', '/home/wxapp/uploadFile'])
 
@@ -51,7 +50,7 @@ export async function installLimits(fastify: FastifyInstance, app: AppContext): 
   // Signed-in callers are counted as users, whatever address or token they come with; anyone
   // else by address.
   const callerKey = async (req: FastifyRequest): Promise<string> => {
-    const who = await resolveCaller(app, String(req.headers.token ?? ''))
+    const who = await requestCaller(app, req)
     return who.kind === 'user' ? `user:${who.caller.id}` : `ip:${addressOf(req)}`
   }
   const perMinute = (max: number, keyGenerator?: (req: FastifyRequest) => Promise<string> | string): Check =>

@@ -1,37 +1,34 @@
-// Enciphered request bodies: the app sends some records as `submitData`, the Base64 of the
-// AES-128-CBC (PKCS#7) ciphertext of their JSON text, key and IV the shared cipher key. Before a
-// body is checked against its schema the text is deciphered and parsed in its place, so every
-// endpoint validates the record itself. A plain object (the plan's form) passes as it is. The
-// key ships in the app: this hides the record on the wire, it protects nothing, and the
-// deciphered text is never logged.
-import crypto from 'node:crypto'
+// Enciphered records: endpoints whose body declares `submitData` as an object accept it also as
+// the app's `encrypt` of the record's JSON text (the shared cipher key). Before the body is
+// checked the text is deciphered and parsed in its place, so the schema validates the record
+// itself; a text that is no enciphered record stays, and the schema refuses it by name.
+// Endpoints that declare `submitData` as a text decipher it themselves. The key ships in the app:
+// this hides the record on the wire, it protects nothing, and the plain text is never logged.
 import type { FastifyInstance } from 'fastify'
+import { decipherText } from '../services/cipher.js'
 
 /** The record of an enciphered `submitData`, or undefined when the text is not one. */
 export function decipherSubmitData(text: string, key: string): unknown {
+  const plain = decipherText(key, text)
+  if (plain === null) return undefined
   try {
-    const k = Buffer.from(key, 'utf8')
-    const decipher = crypto.createDecipheriv('aes-128-cbc', k, k)
-    const plain = Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]).toString('utf8')
     return JSON.parse(plain) as unknown
   } catch {
     return undefined
   }
 }
 
-/** The inverse, for tests and tools: what the app's `encrypt` makes of a record's JSON. */
-export function encipherSubmitData(record: unknown, key: string): string {
-  const k = Buffer.from(key, 'utf8')
-  const cipher = crypto.createCipheriv('aes-128-cbc', k, k)
-  return Buffer.concat([cipher.update(JSON.stringify(record), 'utf8'), cipher.final()]).toString('base64')
+const takesRecord = (schema: unknown): boolean => {
+  const field = (schema as { properties?: { submitData?: { type?: unknown } } } | undefined)?.properties?.submitData
+  return field?.type === 'object'
 }
 
 export function installSubmitData(fastify: FastifyInstance, key: string): void {
   fastify.addHook('preValidation', async (request) => {
     const body = request.body as { submitData?: unknown } | null
     if (!body || typeof body !== 'object' || typeof body.submitData !== 'string') return
+    if (!takesRecord(request.routeOptions.schema?.body)) return
     const record = decipherSubmitData(body.submitData, key)
-    // A text that is no enciphered record stays, and the body's schema refuses it by name.
     if (record !== null && typeof record === 'object' && !Array.isArray(record)) body.submitData = record
   })
 }

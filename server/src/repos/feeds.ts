@@ -1,9 +1,7 @@
 // The SQL of the home feeds: banners by place and city, post categories and posts, encyclopedia
 // articles by category, each list a page at a time.
-import type { ExpressionBuilder } from 'kysely'
+import { sql } from 'kysely'
 import type { AppContext } from '../context.js'
-import type { Database } from '../db/schema.js'
-import { contains } from './text.js'
 
 export interface Page<T> {
   data: T[]
@@ -126,7 +124,12 @@ export async function addPedia(app: AppContext, p: NewPedia): Promise<number> {
 export async function pagePedia(app: AppContext, categoryId: number, keyword: string, page: number, size: number) {
   const where = <Q extends { where: any }>(q: Q): Q => {
     let out = q.where('category_id', '=', categoryId)
-    if (keyword) out = out.where((eb: ExpressionBuilder<Database, 'pedia'>) => contains(eb.ref('name'), keyword))
+    if (keyword) {
+      const pattern = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+      // The title or the body; the keyword's own wildcards are escaped, which LIKE honours only with ESCAPE.
+      const like = (column: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
+      out = out.where((eb: any) => eb.or([like('name'), like('content')]))
+    }
     return out
   }
   const count = await where(app.db.selectFrom('pedia').select((eb) => eb.fn.countAll<number>().as('n'))).executeTakeFirstOrThrow()

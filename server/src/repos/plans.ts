@@ -4,6 +4,7 @@ import type { Selectable } from 'kysely'
 import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
 import type { PlansTable } from '../db/schema.js'
+import { prepared } from '../db/prepared.js'
 
 export type PlanRow = Selectable<PlansTable>
 
@@ -48,19 +49,24 @@ export interface PlanMember {
 /** A member as plan replies show them; the push client id only where `withCid` asks for it. */
 export async function planMember(app: AppContext, userId: number, withCid: boolean): Promise<PlanMember | null> {
   if (!userId) return null
-  const u = await app.db.selectFrom('users').select(['id', 'head_img_url', 'gender', 'cid']).where('id', '=', userId).executeTakeFirst()
+  const [u] = await memberById(app.db, userId)
   if (!u) return null
   const m: PlanMember = { id: u.id, avatar: u.head_img_url ?? '', gender: u.gender }
   if (withCid) m.cid = u.cid ?? ''
   return m
 }
 
+// The plan look-ups run on every plan screen: compiled once (db/prepared.ts).
+const memberById = prepared(1, (db, id: number) => db.selectFrom('users').select(['id', 'head_img_url', 'gender', 'cid']).where('id', '=', id).limit(1))
+const planById = prepared(1, (db, id: number) => db.selectFrom('plans').selectAll().where('id', '=', id).limit(1))
+const planOwnedBy = prepared(1, (db, userId: number) => db.selectFrom('plans').selectAll().where('user_id', '=', userId).limit(1))
+
 export async function findPlan(app: AppContext, id: number): Promise<PlanRow | undefined> {
-  return app.db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirst()
+  return (await planById(app.db, id))[0]
 }
 
 export async function findOwnedPlan(app: AppContext, userId: number): Promise<PlanRow | undefined> {
-  return app.db.selectFrom('plans').selectAll().where('user_id', '=', userId).executeTakeFirst()
+  return (await planOwnedBy(app.db, userId))[0]
 }
 
 /** The plan a user joined as partner (the earliest, should there be several). */
@@ -118,8 +124,32 @@ export async function updatePlan(app: AppContext, id: number, f: PlanFields): Pr
   await app.db.updateTable('plans').set({ ...given, updated_at: seconds(app) }).where('id', '=', id).execute()
 }
 
-/** The catalogue in stage-group order: categories by their order, projects by theirs. */
-export async function listProjects(app: AppContext) {
+const PROJECT_LIST = Symbol('project list')
+
+/**
+ * The catalogue in stage-group order: categories by their order, projects by theirs. Every plan
+ * screen asks for it and it changes only when the catalogue is written, so it is read once and
+ * kept; whatever writes projects or categories calls `forgetProjectList`. The rows are frozen:
+ * every caller shares them.
+ */
+export function listProjects(app: AppContext): Promise<readonly ProjectListRow[]> {
+  let list = app.kept.get(PROJECT_LIST) as Promise<readonly ProjectListRow[]> | undefined
+  if (!list) {
+    list = readProjects(app).then((rows) => Object.freeze(rows.map((r) => Object.freeze(r))))
+    // A failed read is not kept.
+    list.catch(() => app.kept.get(PROJECT_LIST) === list && app.kept.delete(PROJECT_LIST))
+    app.kept.set(PROJECT_LIST, list)
+  }
+  return list
+}
+
+export function forgetProjectList(app: AppContext): void {
+  app.kept.delete(PROJECT_LIST)
+}
+
+export type ProjectListRow = Awaited<ReturnType<typeof readProjects>>[number]
+
+function readProjects(app: AppContext) {
   return app.db
     .selectFrom('projects')
     .innerJoin('project_categories', 'project_categories.id', 'projects.category_id')
@@ -129,4 +159,24 @@ export async function listProjects(app: AppContext) {
     .orderBy('projects.sort')
     .orderBy('projects.id')
     .execute()
+}
+
+export type JoinResult = 'joined' | 'already' | 'taken' | 'own'
+
+/**
+ * Makes a user the partner of a plan that has none, in one guarded update, so that of two
+ * invitees at once one joins and the other finds the place taken.
+ */
+export async function joinPlan(app: AppContext, planId: number, userId: number): Promise<JoinResult> {
+  const r = await app.db
+    .updateTable('plans')
+    .set({ other_id: userId, updated_at: seconds(app) })
+    .where('id', '=', planId)
+    .where('other_id', '=', 0)
+    .where('user_id', '!=', userId)
+    .executeTakeFirst()
+  if (r.numUpdatedRows > 0n) return 'joined'
+  const p = await findPlan(app, planId)
+  if (p?.user_id === userId) return 'own'
+  return p?.other_id === userId ? 'already' : 'taken'
 }

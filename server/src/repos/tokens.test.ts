@@ -2,7 +2,7 @@
 // and the fallback token names nobody.
 import { afterEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testkit.js'
-import { hashToken, issueToken, resolveCaller, revokeUserTokens } from './tokens.js'
+import { hashToken, issueToken, resolveCaller, revokeToken, revokeUserTokens } from './tokens.js'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -52,3 +52,32 @@ describe('login tokens', () => {
 })
 
 const usage = () => ({ duration: 5, total_duration: 5, platform: 'web', app_version: '3.1.5', timestamp: 1 })
+
+describe('kept tokens', () => {
+  it('are read from the database once, and a revocation is honoured on the very next request', async () => {
+    t = await testApp()
+    const { user, token } = await t.signIn()
+    const other = await issueToken(t.app, user.id)
+    expect((await resolveCaller(t.app, token)).kind).toBe('user')
+    // Kept: the row gone behind the repository's back still names the user ...
+    await t.app.db.deleteFrom('tokens').where('token_hash', '=', hashToken(other)).execute()
+    expect((await resolveCaller(t.app, token)).kind).toBe('user')
+    // ... but the repository's own revocations are seen at once, by every path that asks.
+    await revokeToken(t.app, token)
+    expect((await resolveCaller(t.app, token)).kind).toBe('expired')
+    expect((await t.call('reportUsageTime', usage(), token)).errorCode).toBe(666)
+
+    const again = await issueToken(t.app, user.id)
+    expect((await resolveCaller(t.app, again)).kind).toBe('user')
+    await revokeUserTokens(t.app, user.id)
+    expect((await resolveCaller(t.app, again)).kind).toBe('expired')
+  })
+
+  it('expire at their time though kept', async () => {
+    t = await testApp({ env: { TOKEN_LIFETIME: '60' } })
+    const { token } = await t.signIn()
+    expect((await resolveCaller(t.app, token)).kind).toBe('user')
+    t.clock.advance(60_000)
+    expect((await resolveCaller(t.app, token)).kind).toBe('expired')
+  })
+})

@@ -45,6 +45,10 @@ export async function findUserByPhone(app: AppContext, phone: string): Promise<U
   return app.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
 }
 
+export async function findUserByCid(app: AppContext, cid: string): Promise<UserRow | undefined> {
+  return app.db.selectFrom('users').selectAll().where('cid', '=', cid).executeTakeFirst()
+}
+
 export interface NewUser {
   phone?: string | null
   gender?: number
@@ -93,4 +97,21 @@ export async function assignCid(app: AppContext, userId: number, cid: string): P
 /** Records that a user has reached a step of the step guide; progress never goes back. */
 export async function raiseGuideStep(app: AppContext, userId: number, step: number): Promise<void> {
   await app.db.updateTable('users').set({ is_show_guide: step }).where('id', '=', userId).where('is_show_guide', '<', step).execute()
+}
+
+/** The fields of their own record a user may change. */
+export interface ProfileChange {
+  nick_name: string
+  phone: string
+  head_img_url: string
+  /** 1 bride, 2 groom; left as it is when absent. */
+  gender?: 1 | 2
+}
+
+export async function updateProfile(app: AppContext, userId: number, c: ProfileChange): Promise<void> {
+  await app.db
+    .updateTable('users')
+    .set({ nick_name: c.nick_name, phone: c.phone, head_img_url: c.head_img_url, ...(c.gender ? { gender: c.gender } : {}) })
+    .where('id', '=', userId)
+    .execute()
 }

@@ -200,9 +200,25 @@ describe('sending codes', () => {
 describe('the push client id follows the device', () => {
   beforeEach(() => setup())
 
+  /** Registers a device as its browser does and answers the cookie that carries its key. */
+  async function registerDevice(cid: string): Promise<string> {
+    const res = await t.fastify.inject({ method: 'POST', url: '/push/register', payload: { cid } })
+    expect(res.json()).toMatchObject({ errorCode: 0 })
+    return String(res.headers['set-cookie']).split(';')[0]
+  }
+  const signInOn = async (phone: string, cid: string, cookie?: string) =>
+    t.call('loginByPhone', { phone, gender: 1, areaCode: '', cid, code: await sendCode(phone) }, undefined, cookie ? { headers: { cookie } } : {})
+
   test('a sign-in takes the cid from the previous user; sign-ins without one change nothing', async () => {
     const a = await call('loginByPhone', { phone: '13800000001', gender: 1, areaCode: '', cid: 'device-1-cid-0000', code: await sendCode('13800000001') })
-    const b = await call('loginByPhone', { phone: '13800000002', gender: 2, areaCode: '', cid: 'device-1-cid-0000', code: await sendCode('13800000002') })
+    // The device is the second user's: its key proves it.
+    const key = await registerDevice('device-1-cid-0000')
+    const b = await t.call(
+      'loginByPhone',
+      { phone: '13800000002', gender: 2, areaCode: '', cid: 'device-1-cid-0000', code: await sendCode('13800000002') },
+      undefined,
+      { headers: { cookie: key } },
+    )
     expect((await userRow('13800000001'))!.cid).toBeNull()
     expect((await userRow('13800000002'))!.cid).toBe('device-1-cid-0000')
 
@@ -216,6 +232,38 @@ describe('the push client id follows the device', () => {
     await call('loginByPhone', { phone: '13800000001', cid: 'device-2-cid-0000', code: await sendCode('13800000001') })
     expect(await userRow('13800000001')).toMatchObject({ id: a.data.userInfo.id, cid: 'device-2-cid-0000' })
     expect((await userRow('13800000002'))!.cid).toBe('device-1-cid-0000')
+  })
+
+  test('a cid held by another user or registered with a key moves only with the device key; a malformed one is ignored', async () => {
+    const key = await registerDevice('victim-device-0001')
+    await signInOn('13800000001', 'victim-device-0001', key)
+    expect((await userRow('13800000001'))!.cid).toBe('victim-device-0001')
+
+    // A stranger who learnt the id (plan replies carry it) cannot take it, with or without a key of their own.
+    later(60)
+    const own = await registerDevice('stranger-device-01')
+    for (const cookie of [undefined, own, 'xyh_push_key=guessed']) {
+      later(60)
+      const r = await signInOn('13800000002', 'victim-device-0001', cookie)
+      expect(r.errorCode).toBe(0)
+      expect((await userRow('13800000002'))!.cid).toBeNull()
+    }
+    expect((await userRow('13800000001'))!.cid).toBe('victim-device-0001')
+
+    // A registered device nobody holds yet still needs its key.
+    const free = await registerDevice('unheld-device-0001')
+    later(60)
+    await signInOn('13800000002', 'unheld-device-0001')
+    expect((await userRow('13800000002'))!.cid).toBeNull()
+    later(60)
+    await signInOn('13800000002', 'unheld-device-0001', free)
+    expect((await userRow('13800000002'))!.cid).toBe('unheld-device-0001')
+
+    for (const [i, bad] of ['short', 'has spaces in it!!', 'x'.repeat(65)].entries()) {
+      const phone = `1390000000${i}`
+      expect((await signInOn(phone, bad)).errorCode).toBe(0)
+      expect((await userRow(phone))!.cid).toBeNull()
+    }
   })
 
   test('a new user from the binding pop-up gets the defaults', async () => {

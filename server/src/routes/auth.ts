@@ -3,10 +3,13 @@
 // account's login code has nothing to be exchanged with on the web and is refused.
 import { authEndpoints } from '../../../contract/auth.js'
 import { implement, ok, fail, ApiError } from '../api.js'
+import type { AppContext } from '../context.js'
 import { issueCode, dropCode, consumeCode, RESEND_AFTER, type CheckResult, type IssueResult } from '../repos/smsCodes.js'
-import { assignCid, createUser, findUser, findUserByPhone, raiseGuideStep, toUserInfo } from '../repos/users.js'
+import { assignCid, createUser, findUser, findUserByCid, findUserByPhone, raiseGuideStep, toUserInfo } from '../repos/users.js'
 import { issueToken } from '../repos/tokens.js'
 import { smsSender } from '../services/sms/index.js'
+import { deviceKeyOf, isKeyedDevice, ownsDevice } from '../repos/pushClients.js'
+import { CID_FORM } from './pushStream.js'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const BAD_PHONE = '手机号码格式错误'
@@ -33,6 +36,16 @@ const cityOf = (areaCode: string | undefined): string | null => {
   return c === '' || c === '请选择' ? null : c
 }
 
+/**
+ * Whether a sign-in may give the client id to its user: the device's key proves it; without the
+ * key only an id that no one holds and no keyed device registered (nothing to take over).
+ */
+async function mayTakeCid(app: AppContext, userId: number, cid: string, key: string): Promise<boolean> {
+  if (await ownsDevice(app, cid, key)) return true
+  const holder = await findUserByCid(app, cid)
+  return (!holder || holder.id === userId) && !(await isKeyedDevice(app, cid))
+}
+
 export const authRoutes = implement(authEndpoints, {
   tencentSend: async ({ body, app, request }) => {
     const phone = body.phone.trim()
@@ -50,7 +63,7 @@ export const authRoutes = implement(authEndpoints, {
     return ok({ seconds: RESEND_AFTER })
   },
 
-  loginByPhone: async ({ body, app }) => {
+  loginByPhone: async ({ body, app, request }) => {
     const phone = body.phone.trim()
     if (!MOBILE.test(phone)) throw new ApiError(BAD_PHONE)
     const code = body.code.trim()
@@ -63,7 +76,7 @@ export const authRoutes = implement(authEndpoints, {
     // Identity and city come from the first sign-in; later ones leave the profile as the user set it.
     if (!user) user = await createUser(app, { phone, gender: body.gender ?? 1, city: cityOf(body.areaCode) })
     const cid = (body.cid ?? '').trim()
-    if (cid) {
+    if (cid && cid !== user.cid && CID_FORM.test(cid) && (await mayTakeCid(app, user.id, cid, deviceKeyOf(request.headers.cookie)))) {
       await assignCid(app, user.id, cid)
       user = (await findUser(app, user.id))!
     }

@@ -2,6 +2,7 @@
 import { FEED_PAGE_SIZE, feedEndpoints } from '../../../contract/feeds.js'
 import { implement, ok, fail } from '../api.js'
 import { listBanners, listPostCategories, pagePedia, pagePosts } from '../repos/feeds.js'
+import { answerLimitProblem } from '../quiz/limit.js'
 
 const idOf = (v: unknown): number => {
   const n = Number(v)
@@ -21,6 +22,9 @@ export const feedRoutes = implement(feedEndpoints, {
     if (!category) return fail('分类有误')
     return ok(await pagePedia(app, category, (body.keyword ?? '').trim(), body.page ?? 1, FEED_PAGE_SIZE))
   },
-  // The quiz keeps no answers yet, so every signed-in user may start it.
-  isAnswerLimit: async () => ok(null),
+  // The same rule as the quiz's submission, which enforces it again.
+  isAnswerLimit: async ({ caller, app }) => {
+    const problem = await answerLimitProblem(app, caller.id)
+    return problem ? fail(problem) : ok(null)
+  },
 })

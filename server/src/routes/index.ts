@@ -4,9 +4,16 @@ import type { Endpoint } from '../api.js'
 import { coreRoutes } from './core.js'
 import { authRoutes } from './auth.js'
 import { planRoutes } from './plan.js'
+import { billRoutes } from './bill.js'
+import { accountRoutes } from './account.js'
+import { reportRoutes } from './report.js'
 import { contentRoutes } from './content.js'
 import { noticeRoutes } from './notices.js'
 import { feedRoutes } from './feeds.js'
 import { marketRoutes } from './market.js'
+import { pediaRoutes } from './pedia.js'
+import { quizRoutes } from './quiz.js'
+import { addressRoutes } from './address.js'
+import { interactionRoutes } from './interaction.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...marketRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...marketRoutes]

@@ -1,5 +1,5 @@
 // The market's catalogue on the seeded sample data: lists, filters and sorts through the real
-// routes, a package whole, the consultation count and the own record.
+// routes, a package whole and the consultation count.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { testApp, type TestApp } from '../testkit.js'
 import { priceRange } from './market.js'
@@ -196,14 +196,5 @@ describe('a package whole and the consultation', () => {
       { merchant_id: m.id, user_id: null },
     ])
     expect((await t.call('addMerchantPhoneConsult', { merchant_id: 999999 })).errorCode).toBe(1)
-  })
-
-  test('getUserInfo answers the caller’s own record whatever the body names', async () => {
-    const a = await t.signIn({ nick_name: '甲' })
-    const b = await t.signIn({ nick_name: '乙' })
-    for (const body of [{}, { user_id: b.user.id }, { open_id: 'x', user_id: String(b.user.id) }]) {
-      expect((await t.call('getUserInfo', body, a.token)).data).toMatchObject({ id: a.user.id, nick_name: '甲' })
-    }
-    expect(await t.call('getUserInfo', {})).toMatchObject({ errorCode: 1, errorInfo: '请先登录' })
   })
 })

@@ -1,11 +1,10 @@
 // The wedding-fair market for anyone: its catalogue, both lists with their filters, a package
-// whole and the phone-consultation count; and the caller's own record.
+// whole and the phone-consultation count.
 import type { Static } from '@sinclair/typebox'
 import { MARKET_PAGE_SIZE, marketEndpoints, type MarketListBody } from '../../../contract/market.js'
 import { yuanCents } from '../../../contract/money.js'
 import { implement, ok, fail } from '../api.js'
 import { seconds } from '../context.js'
-import { toUserInfo, findUser } from '../repos/users.js'
 import {
   addPhoneConsult,
   findPackage,
@@ -85,10 +84,5 @@ export const marketRoutes = implement(marketEndpoints, {
     if (!id || !(await merchantExists(app, id))) return fail('商家不存在')
     await addPhoneConsult(app, id, caller?.id ?? null, seconds(app))
     return ok(null)
-  },
-  // Whatever the body names, the record is the caller's own.
-  getUserInfo: async ({ caller, app }) => {
-    const u = await findUser(app, caller.id)
-    return u ? ok(toUserInfo(u)) : fail('用户不存在')
   },
 })

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { testApp, type TestApp } from '../testkit.js'
 import { planTextProblem } from '../../../contract/planItems.js'
 import { seedPlans } from '../db/seed/plan.js'
+import { forgetProjectList } from '../repos/plans.js'
 
 let t: TestApp
 
@@ -42,6 +43,19 @@ describe('the catalogue', () => {
     const codes = new Set(list.flatMap((p) => JSON.parse(p.jump_type) as number[]))
     expect([...codes].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14])
     expect(list.every((p) => p.project_time > 0 && p.img_url !== '')).toBe(true)
+  })
+
+  test('is read once and kept; a catalogue write that forgets it is seen on the next call', async () => {
+    const names = async () => ((await call('getProjectList', {})).data as { name: string }[]).map((p) => p.name)
+    const before = await names()
+    const first = await t.app.db.selectFrom('projects').select(['id', 'name']).orderBy('id').executeTakeFirstOrThrow()
+    await t.app.db.updateTable('projects').set({ name: '改过的名字' }).where('id', '=', first.id).execute()
+    expect(await names()).toEqual(before)
+    forgetProjectList(t.app)
+    expect(await names()).toContain('改过的名字')
+    await t.app.db.updateTable('projects').set({ name: first.name }).where('id', '=', first.id).execute()
+    forgetProjectList(t.app)
+    expect(await names()).toEqual(before)
   })
 })
 
@@ -136,8 +150,9 @@ describe('writing a plan', () => {
     const before = await stored(planId)
     for (const submitData of [
       { id: planId, user_id: owner.id, other_id: 0, plan: '[]' },
-      { id: planId, user_id: owner.id, other_id: stranger.id, plan: '[]' },
       { id: String(planId), wedding_date: '2027-01-01' },
+      // Naming someone else as partner is no join (joining: interaction.test.ts).
+      { id: planId, user_id: owner.id, other_id: owner.id + 1000, plan: '[]' },
     ]) {
       const r = await call('addOrUpdatePlan', { submitData }, stranger.token)
       expect(r).toMatchObject({ errorCode: 1, errorInfo: '无权修改该计划' })

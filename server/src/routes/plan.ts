@@ -12,6 +12,7 @@ import {
   findJoinedPlan,
   findOwnedPlan,
   findPlan,
+  joinPlan,
   listProjects,
   planMember,
   toPlanRecord,
@@ -78,7 +79,7 @@ export const planRoutes = implement(planEndpoints, {
     return ok({ id: p.id, has_partner: p.other_id !== 0 ? 1 : 0 })
   },
 
-  getProjectList: async ({ app }) => ok(await listProjects(app)),
+  getProjectList: async ({ app }) => ok([...(await listProjects(app))]),
 
   addOrUpdatePlan: async ({ body, caller, app }) => {
     const s = body.submitData
@@ -99,9 +100,20 @@ export const planRoutes = implement(planEndpoints, {
 
     const p = await findPlan(app, id)
     if (!p) return fail('该计划不存在')
-    // A caller who is not yet a member may only join as partner, through the invitation: that
-    // rule sets `other_id` alone and belongs to the invitation flow, which is not open yet.
-    if (!isMember(p, caller.id)) return fail('无权修改该计划')
+    const asksToJoin = s.other_id !== undefined && s.other_id !== '' && Number(s.other_id) === caller.id
+    if (p.user_id === caller.id && asksToJoin) return fail('不可加入自己的备婚计划')
+    // A caller who is not yet a member may only join as partner, through the invitation: the
+    // join sets `other_id` alone, whatever else the record sent holds.
+    if (!isMember(p, caller.id)) {
+      if (!asksToJoin) return fail('无权修改该计划')
+      if (p.other_id !== 0) return fail('该备婚计划已有伴侣，无法加入')
+      const joined = await findJoinedPlan(app, caller.id)
+      if (joined) return fail('你已加入其他备婚计划')
+      const r = await joinPlan(app, p.id, caller.id)
+      if (r === 'taken') return fail('该备婚计划已有伴侣，无法加入')
+      if (r === 'own') return fail('不可加入自己的备婚计划')
+      return ok({ id: p.id }, '加入成功')
+    }
     await updatePlan(app, p.id, fields)
     return ok({ id: p.id }, '保存成功')
   },

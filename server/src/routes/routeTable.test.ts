@@ -82,7 +82,9 @@ describe.each(allEndpoints.map((e) => [e.name, e] as const))('%s: bad bodies', (
   })
 
   it('a valid-shaped body answers an envelope without an unexpected error', async () => {
-    const res = await raw(name, JSON.stringify(sampleBody(e.body)), { token })
+    // A login of its own: log-out and account deletion end the login they are called with.
+    const own = (await t.signIn()).token
+    const res = await raw(name, JSON.stringify(sampleBody(e.body)), { token: own })
     expect(res.statusCode).toBe(200)
     const env = res.json()
     expect(typeof env.errorCode).toBe('number')

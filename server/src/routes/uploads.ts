@@ -10,8 +10,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fileTypeFromFile } from 'file-type'
 import type { AppContext } from '../context.js'
-import { fail, ok, refusal, type Envelope } from '../api.js'
-import { resolveCaller } from '../repos/tokens.js'
+import { fail, ok, refusal, requestCaller, type Envelope } from '../api.js'
 import { recordUpload, uploadTotalsSince } from '../repos/uploads.js'
 
 const IMAGE_TYPES: Record<string, string> = {
@@ -66,7 +65,7 @@ async function quotaProblem(app: AppContext, userId: number, size: number): Prom
 }
 
 async function storeUpload(app: AppContext, quota: QuotaGate, request: FastifyRequest): Promise<Envelope> {
-  const who = await resolveCaller(app, String(request.headers.token ?? ''))
+  const who = await requestCaller(app, request)
   if (who.kind !== 'user') return refusal(who.kind)
   if (!request.isMultipart()) return fail('请选择要上传的图片')
   const userId = who.caller.id

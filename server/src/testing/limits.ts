@@ -9,6 +9,7 @@ export const RAISED_LIMITS: Record<string, string> = {
   LIMIT_CONCURRENT_PER_ADDRESS: '100000',
   LIMIT_STREAMS_PER_ADDRESS: '100000',
   LIMIT_CONNECTIONS_PER_ADDRESS: '100000',
+  LIMIT_PUSH_REGISTER_PER_MINUTE: '1000000',
 }
 
 /** The codes per client address as well, for loads that sign many users in from one address. */

@@ -4,15 +4,25 @@ import type { Migration } from 'kysely'
 import * as m001 from './001-core.js'
 import * as m002 from './002-sms-codes.js'
 import * as m003 from './003-plans.js'
+import * as m010 from './010-bills.js'
 import * as m004 from './004-content.js'
 import * as m040 from './040-feeds.js'
+import * as m050 from './050-addresses.js'
+import * as m030 from './030-group-qrcodes.js'
+import * as m070 from './070-pedia-quiz.js'
+import * as m020 from './020-push-and-interactions.js'
 import * as m060 from './060-market.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
   '002-sms-codes': m002,
   '003-plans': m003,
+  '010-bills': m010,
   '004-content': m004,
   '040-feeds': m040,
+  '050-addresses': m050,
+  '030-group-qrcodes': m030,
+  '070-pedia-quiz': m070,
+  '020-push-and-interactions': m020,
   '060-market': m060,
 }

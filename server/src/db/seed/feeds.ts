@@ -39,10 +39,14 @@ const POSTS: Record<string, { name: string; content: string; cover: number; merc
 }
 
 const ARTICLE = (title: string, ...ps: string[]) => `<h3>${title}</h3>${para(...ps)}`
+/** A picture inside an article's body, at its natural width (the app fits it to the screen). */
+const figure = (n: number) => `<p><img src="/static/feed/cover-${n}.svg" alt="" width="600" height="600"></p>`
 
 const PEDIA: Record<string, { name: string; cover: number; content: string }[]> = {
   备婚流程: [
-    { name: '从求婚到婚礼：完整备婚时间线', cover: 1, content: ARTICLE('完整备婚时间线', '提前一年定婚期和预算，提前半年订酒店和策划，提前三个月拍婚纱照，提前一个月发请柬。') },
+    { name: '从求婚到婚礼：完整备婚时间线', cover: 1, content: ARTICLE('完整备婚时间线', '提前一年定婚期和预算，提前半年订酒店和策划，提前三个月拍婚纱照，提前一个月发请柬。') + figure(1) },
+    { name: '领证攻略：材料、预约与拍照', cover: 4, content: ARTICLE('领证攻略', '双方带好户口本原件和身份证，到一方户籍所在地的婚姻登记处；可以提前在网上预约好日子。') },
+    { name: '婚礼彩排要排练哪些环节', cover: 2, content: ARTICLE('婚礼彩排', '入场、交换戒指、致辞和抛手捧花都要走一遍，确认音乐和灯光的提示点。') },
   ],
   热门: [
     { name: '婚宴酒店怎么选？看这五点就够了', cover: 4, content: ARTICLE('婚宴酒店怎么选', '交通是否方便、宴会厅有没有柱子、层高够不够、菜品口味、服务费和附加费用。', '试菜时请长辈一起去，口味更容易让双方家庭满意。') },
@@ -57,6 +61,16 @@ const PEDIA: Record<string, { name: string; cover: number; content: string }[]> 
     { name: '婚前沟通：关于钱、家务与未来的十个问题', cover: 6, content: ARTICLE('婚前沟通', '收入怎么管理、家务如何分担、什么时候要孩子——坦诚沟通，婚后少很多矛盾。') },
     { name: '答谢宴与回门宴的区别和准备', cover: 5, content: ARTICLE('答谢宴与回门宴', '答谢宴答谢没能出席婚礼的亲友，回门宴在新娘家举办，规模通常更小。') },
     { name: '小预算也能办出好看的婚礼', cover: 1, content: ARTICLE('小预算婚礼', '选淡季和工作日、用当季花材、精简宾客名单，把钱花在你们最在意的地方。') },
+  ],
+  婚礼习俗: [
+    { name: '接亲堵门游戏怎么玩才不尴尬', cover: 2, content: ARTICLE('堵门游戏', '提前和伴娘团商量好游戏清单，避免过分的整蛊；红包准备小额多份，节奏更轻松。') + figure(2) },
+    { name: '改口茶与改口红包的讲究', cover: 6, content: ARTICLE('改口茶', '新人向双方父母敬茶并改口称呼爸妈，父母回赠改口红包，寓意一家人从此和和美美。') },
+    // An article as an editor pasted it from elsewhere: its script and handler must never run.
+    { name: '回门的日子怎么选', cover: 4, content: ARTICLE('回门', '多数地方在婚后第三天回门，也有第七天或第九天的习俗，提前和长辈确认即可。') + '<script>window.__pediaScriptRan = true</script><img src="x" onerror="window.__pediaScriptRan = true" alt="">' },
+  ],
+  婚纱礼服: [
+    { name: '婚纱版型怎么选：A字、鱼尾、公主裙', cover: 5, content: ARTICLE('婚纱版型', 'A字裙适合大多数身材，鱼尾裙显曲线，公主裙适合大场地和高挑的新娘。') + figure(5) + para('试纱时穿上婚鞋，走几步、坐一坐，看看是否方便。') },
+    { name: '敬酒服与秀禾服的搭配', cover: 3, content: ARTICLE('敬酒服', '敬酒服要方便走动，颜色以红色、香槟色为主；秀禾服适合中式仪式和迎亲。') },
   ],
 }
 
@@ -73,7 +87,7 @@ export const seedFeeds: Seed = {
   sort = 0
   for (const [name, articles] of Object.entries(PEDIA)) {
     const category_id = await addPediaCategory(app, name, sort++)
-    for (const a of articles) await addPedia(app, { category_id, name: a.name, cover: cover(a.cover), banner_list: cover(a.cover), content: a.content, created_at: (at -= 60) })
+    for (const a of articles) await addPedia(app, { category_id, name: a.name, cover: cover(a.cover), banner_list: [a.cover, (a.cover % 6) + 1].map(cover).join(','), content: a.content, created_at: (at -= 60) })
   }
 },
 }

@@ -8,6 +8,9 @@ import type { Database } from '../schema.js'
 import { seedPlans } from './plan.js'
 import { seedContent } from './content.js'
 import { seedFeeds } from './feeds.js'
+import { seedAddresses } from './addresses.js'
+import { seedGroupQrcodes } from './account.js'
+import { seedQuiz } from './quiz.js'
 import { seedMarket } from './market.js'
 
 export interface Seed {
@@ -19,7 +22,7 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedMarket]
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedMarket]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {

@@ -4,6 +4,7 @@
 import type { AppContext } from '../../context.js'
 import { seconds } from '../../context.js'
 import { createUser, findUserByPhone } from '../../repos/users.js'
+import { forgetProjectList } from '../../repos/plans.js'
 
 interface SeedProject {
   name: string
@@ -98,6 +99,7 @@ async function seedCatalogue(app: AppContext): Promise<void> {
         .execute()
     }
   }
+  forgetProjectList(app)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,8 +1,10 @@
-// The push hub: each browser registers its push client id and keeps one server-sent-events
-// stream open; a message for a client id goes down that stream, or waits (a few, for a while)
-// until the client connects again, as a phone's push channel holds messages for an offline
-// device.
+// The push hub: each browser registers its push client id and keeps a server-sent-events stream
+// open; a message for a client id goes down its streams at once, or is held in the database
+// until the device connects again (for a bounded time), as a phone's push channel holds messages
+// for an offline device. A held message is taken from the database before it is written, so it
+// is delivered once, and a restart loses none.
 import type { ServerResponse } from 'node:http'
+import type { DB } from '../../db/index.js'
 
 export interface PushMessage {
   push_clientid: string
@@ -11,55 +13,96 @@ export interface PushMessage {
   payload: Record<string, unknown>
 }
 
-interface Pending {
-  at: number
-  message: PushMessage
+export interface HubOptions {
+  /** How long a message waits for a device that is away, in seconds. */
+  holdSeconds: number
+  /** Open streams per device; a new one closes the oldest. */
+  streamsPerDevice: number
 }
 
-const HOLD_MS = 24 * 3600 * 1000
+/** Messages held for one device at most; older ones give way. */
 const HOLD_MAX = 50
 
 export class PushHub {
-  private streams = new Map<string, Set<ServerResponse>>()
-  private pending = new Map<string, Pending[]>()
+  private streams = new Map<string, ServerResponse[]>()
 
-  constructor(private clock: () => number = Date.now) {}
+  constructor(
+    private db: DB,
+    private clock: () => number = Date.now,
+    private opts: HubOptions = { holdSeconds: 3 * 24 * 3600, streamsPerDevice: 3 },
+  ) {}
 
-  /** Attaches a live stream for a client id and flushes what was held for it. */
-  attach(cid: string, res: ServerResponse): void {
-    let set = this.streams.get(cid)
-    if (!set) this.streams.set(cid, (set = new Set()))
-    set.add(res)
+  private now = () => Math.floor(this.clock() / 1000)
+
+  /** Attaches a live stream for a client id and hands it what was held for it. */
+  async attach(cid: string, res: ServerResponse): Promise<void> {
+    const list = this.streams.get(cid) ?? []
+    this.streams.set(cid, list)
+    list.push(res)
+    while (list.length > this.opts.streamsPerDevice) list.shift()!.end()
     res.on('close', () => {
-      set!.delete(res)
-      if (set!.size === 0) this.streams.delete(cid)
+      const i = list.indexOf(res)
+      if (i >= 0) list.splice(i, 1)
+      if (list.length === 0 && this.streams.get(cid) === list) this.streams.delete(cid)
     })
-    const held = this.pending.get(cid) ?? []
-    this.pending.delete(cid)
-    const fresh = this.clock() - HOLD_MS
-    for (const p of held) if (p.at >= fresh) this.write(res, p.message)
+    const held = await this.db.transaction().execute(async (trx) => {
+      const rows = await trx.selectFrom('push_messages').selectAll().where('cid', '=', cid).where('expires_at', '>', this.now()).orderBy('id').execute()
+      await trx.deleteFrom('push_messages').where('cid', '=', cid).execute()
+      return rows
+    })
+    for (const row of held) {
+      let payload: Record<string, unknown> = {}
+      try {
+        payload = JSON.parse(row.payload) as Record<string, unknown>
+      } catch {
+        /* stored by us as JSON; an unreadable one goes with an empty payload */
+      }
+      this.write(res, { push_clientid: cid, title: row.title, content: row.content, payload })
+    }
   }
 
   isOnline(cid: string): boolean {
-    return (this.streams.get(cid)?.size ?? 0) > 0
+    return (this.streams.get(cid)?.length ?? 0) > 0
   }
 
   /** Hands a message over for delivery; true when a live stream took it at once. */
-  send(message: PushMessage): boolean {
-    const set = this.streams.get(message.push_clientid)
-    if (set && set.size > 0) {
-      for (const res of set) this.write(res, message)
+  async send(message: PushMessage): Promise<boolean> {
+    const list = this.streams.get(message.push_clientid)
+    if (list && list.length > 0) {
+      for (const res of list) this.write(res, message)
       return true
     }
-    const list = this.pending.get(message.push_clientid) ?? []
-    list.push({ at: this.clock(), message })
-    while (list.length > HOLD_MAX) list.shift()
-    this.pending.set(message.push_clientid, list)
+    const t = this.now()
+    await this.db
+      .insertInto('push_messages')
+      .values({
+        cid: message.push_clientid,
+        title: message.title,
+        content: message.content,
+        payload: JSON.stringify(message.payload ?? {}),
+        created_at: t,
+        expires_at: t + this.opts.holdSeconds,
+      })
+      .execute()
+    const keep = await this.db
+      .selectFrom('push_messages')
+      .select('id')
+      .where('cid', '=', message.push_clientid)
+      .orderBy('id', 'desc')
+      .offset(HOLD_MAX - 1)
+      .limit(1)
+      .executeTakeFirst()
+    if (keep) await this.db.deleteFrom('push_messages').where('cid', '=', message.push_clientid).where('id', '<', keep.id).execute()
     return false
   }
 
+  /** Drops held messages whose time is up. */
+  async prune(): Promise<void> {
+    await this.db.deleteFrom('push_messages').where('expires_at', '<=', this.now()).execute()
+  }
+
   closeAll(): void {
-    for (const set of this.streams.values()) for (const res of set) res.end()
+    for (const list of this.streams.values()) for (const res of list) res.end()
     this.streams.clear()
   }
 

@@ -1,0 +1,90 @@
+// What each screen costs to load, read from the build's manifest: the entry chunk with what it
+// imports, and each page's own chunks beyond the entry. The icon font travels inside the entry
+// CSS until it moves to a file of its own; the styles' budget counts the CSS without its
+// @font-face rules, so it holds before and after that move. Also: what only a tap needs (the date
+// picker, the cipher library) is fetched on that tap, not with the page.
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { describe, expect, test } from 'vitest'
+import { contentPainted, useKit } from './kit'
+
+const dist = path.resolve(import.meta.dirname, '..', 'app', 'dist')
+interface Chunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; css?: string[] }
+const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+
+const KB = 1024
+const BUDGET = { entryJs: 60 * KB, entryCss: 10 * KB, page: 25 * KB }
+/** Pages allowed past the page budget, with the reason. */
+const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
+  // Banners (swipe), tabs, the tab bar and its pop-ups are drawn or imported with the first
+  // frame; the pop-ups opened only after a tap are the next to load on first use.
+  'src/pages/index/index.vue': { budget: 30 * KB, why: 'the home screen draws banners, tabs and the tab bar at once' },
+}
+
+const gzip = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length
+const withoutFonts = (css: string) => css.replace(/@font-face\s*\{[^}]*\}/g, '')
+const cssGzip = (file: string) => zlib.gzipSync(withoutFonts(fs.readFileSync(path.join(dist, file), 'utf8'))).length
+
+/** The chunk and what it imports statically, by manifest key. */
+function closure(key: string, into = new Set<string>()): Set<string> {
+  if (into.has(key)) return into
+  into.add(key)
+  for (const k of manifest[key].imports ?? []) closure(k, into)
+  return into
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+const entry = closure(entryKey)
+const files = (keys: Iterable<string>) => [...keys].map((k) => manifest[k])
+const jsOf = (keys: Iterable<string>) => files(keys).reduce((n, c) => n + gzip(c.file), 0)
+const cssOf = (keys: Iterable<string>) => files(keys).flatMap((c) => c.css ?? []).reduce((n, f) => n + cssGzip(f), 0)
+const textOf = (keys: Iterable<string>) => files(keys).map((c) => fs.readFileSync(path.join(dist, c.file), 'utf8')).join('\n')
+
+const pages = Object.keys(manifest).filter((k) => /^src\/pages\/.*\.vue$/.test(k))
+
+describe('the build stays within its budget (gzip)', () => {
+  test(`the entry: at most ${BUDGET.entryJs / KB} KB of script and ${BUDGET.entryCss / KB} KB of styles without the font`, () => {
+    const js = jsOf(entry)
+    const css = cssOf(entry)
+    console.log(`entry: ${(js / KB).toFixed(1)} KB script, ${(css / KB).toFixed(1)} KB styles without the font (gzip)`)
+    expect(js).toBeLessThanOrEqual(BUDGET.entryJs)
+    expect(css).toBeLessThanOrEqual(BUDGET.entryCss)
+  })
+
+  test('each built page: its own script and styles beyond the entry at most 25 KB, unless its note says why', () => {
+    expect(pages.length).toBeGreaterThanOrEqual(3)
+    const over: string[] = []
+    for (const key of pages) {
+      const own = [...closure(key)].filter((k) => !entry.has(k))
+      const size = jsOf(own) + cssOf(own)
+      console.log(`${key}: ${(size / KB).toFixed(1)} KB`)
+      if (size > (PAGE_NOTES[key]?.budget ?? BUDGET.page)) over.push(`${key} ${(size / KB).toFixed(1)} KB`)
+    }
+    expect(over).toEqual([])
+  })
+
+  test('the cipher library and the date picker are in no chunk a page loads before a tap', () => {
+    for (const key of [entryKey, ...pages]) {
+      const text = textOf(closure(key))
+      expect(text, key).not.toContain('CipherParams')
+      expect(text, key).not.toContain('van-picker-column')
+    }
+  })
+})
+
+const kit = useKit()
+
+describe('what a tap needs comes with the tap', () => {
+  test('the generator draws its list without the date picker, and fetches it on the first tap on the date', async () => {
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/index/markday/markday', { storage: user.storage })
+    expect(await contentPainted(page, 'pages/index/markday/markday')).toBeGreaterThan(0)
+    const pickerFile = manifest[Object.keys(manifest).find((k) => /date-picker\/index\.mjs$/.test(k))!].file
+    expect(await page.evaluate((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(f)), pickerFile)).toBe(false)
+    await page.locator('[data-test=wedding-date]').click()
+    await page.locator('.van-picker').waitFor()
+    expect(await page.evaluate((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(f)), pickerFile)).toBe(true)
+    await ctx.close()
+  })
+})

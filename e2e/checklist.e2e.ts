@@ -1,0 +1,175 @@
+// The plan checklists in the browser: loading by role, starting, completing with a cost (and
+// its line in the book), the permission refusals, the month move and the note, the wrong-role
+// arrival, and axe in the main states with the pop-ups open.
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { a11yViolations, contentPainted, currentPath, toast, useKit } from './kit'
+import { billsOf } from '../server/src/repos/bills.js'
+
+const NOW = new Date('2026-03-11T10:00:00+08:00')
+const OWNER = '/pages/toDoList/toDoList'
+const PARTNER = '/pages/toDoList/toDoList2'
+const SHOTS = process.env.SCREENSHOT_DIR
+
+const kit = useKit()
+
+const ITEMS = [
+  { id: 1, a: 2, t: '2026-03-02', w: 1, n: '确定婚礼预算' },
+  { id: 2, a: 0, t: '2026-05-18', w: 1, n: '预订婚宴酒店' },
+  { id: 3, a: 2, t: '2026-03-16', w: 0, n: '选择婚礼策划公司' },
+  { id: 4, a: 1, t: '2026-02-02', w: 1, n: '拍摄婚纱照', p: '3000' },
+  { id: 7, a: 2, t: '2026-04-06', w: 1, n: '预订婚礼摄影摄像' },
+  { id: 10, a: 0, t: '2026-03-09', w: 0, n: '确定伴郎伴娘' },
+]
+
+/** An owner and a partner with a plan of the items above. */
+async function couple() {
+  const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
+  const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
+  const row = await kit.server.app.db
+    .insertInto('plans')
+    .values({ user_id: owner.row.id, other_id: partner.row.id, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '120000', wedding_date: '2026-07-18', plan: JSON.stringify(ITEMS), created_at: 0, updated_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { owner, partner, planId: row.id }
+}
+
+const storedItems = async (planId: number) =>
+  JSON.parse((await kit.server.app.db.selectFrom('plans').select('plan').where('id', '=', planId).executeTakeFirstOrThrow()).plan) as Record<string, unknown>[]
+const item = async (planId: number, id: number) => (await storedItems(planId)).find((it) => it.id === id)!
+
+/** Waits until the stored item matches. */
+async function eventually(planId: number, id: number, expected: Record<string, unknown>) {
+  for (const end = Date.now() + 5000; ; ) {
+    const it = await item(planId, id)
+    if (Object.entries(expected).every(([k, v]) => it[k] === v)) return it
+    if (Date.now() > end) expect(it).toMatchObject(expected)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+const card = (page: Page, name: string) => page.locator('[data-test=item-card]', { has: page.locator('.card__name', { hasText: name }) })
+const stateTab = (page: Page, name: string) => page.locator('.todo__states button, .todo__cells button', { hasText: name }).first()
+
+/** Pop-ups have faded in and toasts have gone, so axe sees the colours as drawn. */
+async function settled(page: Page) {
+  await page.waitForTimeout(400)
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {})
+}
+
+async function openChecklist(route: string, storage: Record<string, unknown>) {
+  const opened = await kit.openApp(route, { storage, now: NOW })
+  // The fixed clock also stands in for the performance timeline, so the drawn list is the sign.
+  await opened.page.locator('[data-test=item-card], .todo__state .van-empty').first().waitFor()
+  return opened
+}
+
+describe('the owner\'s checklist', () => {
+  test('draws the plan, starts an item of another month on the 1st of this month, and is axe clean', async () => {
+    const { owner, planId } = await couple()
+    const { ctx, page } = await openChecklist(OWNER, owner.storage)
+    await expect(page.locator('[data-test=percentage]').innerText()).resolves.toBe('17%')
+    await expect(page.locator('.todo__member').first().innerText()).resolves.toContain('1/4')
+    await expect(page.locator('.todo__member').nth(1).innerText()).resolves.toContain('0/2')
+    // "待完成" shows the owner's items in progress, grouped by month.
+    await expect(page.locator('.todo__group-title').allInnerTexts()).resolves.toEqual(['2026-03备婚计划', '2026-04备婚计划'])
+    await expect(card(page, '确定婚礼预算').innerText()).resolves.toContain('进行中')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/toDoList.png` })
+    expect(await a11yViolations(page)).toEqual([])
+
+    await stateTab(page, '全部').click()
+    await expect(card(page, '拍摄婚纱照').innerText()).resolves.toContain('(支出 3000 元)')
+    await card(page, '预订婚宴酒店').getByRole('button', { name: '开始' }).click()
+    await eventually(planId, 2, { a: 2, t: '2026-03-01' })
+    await card(page, '预订婚宴酒店').getByRole('button', { name: '完成' }).waitFor()
+
+    // The to-do pop-up lists the items in progress by month.
+    await page.locator('[data-test=backlog-button]').click()
+    await page.locator('.van-divider', { hasText: '2026-03备婚计划' }).waitFor()
+    await settled(page)
+    expect(await a11yViolations(page)).toEqual([])
+    await page.getByRole('button', { name: '取消' }).last().click()
+    await ctx.close()
+  })
+
+  test('completing with a cost stores the item and then the expense line in the book', async () => {
+    const { owner, planId } = await couple()
+    const { ctx, page, api } = await openChecklist(OWNER, owner.storage)
+    await card(page, '确定婚礼预算').getByRole('button', { name: '完成' }).click()
+    await page.locator('.todo__pop', { hasText: '事项费用' }).waitFor()
+    await settled(page)
+    expect(await a11yViolations(page)).toEqual([])
+    await page.getByRole('button', { name: '确定费用' }).click()
+    await toast(page, '请输入费用')
+    await page.getByPlaceholder('请输入完成事项花费的费用').fill('1200')
+    await page.getByRole('button', { name: '确定费用' }).click()
+    await eventually(planId, 1, { a: 1, p: '1200' })
+    for (const end = Date.now() + 5000; (await billsOf(kit.server.app, owner.row.id)).length === 0 && Date.now() < end; ) await page.waitForTimeout(100)
+    const bills = await billsOf(kit.server.app, owner.row.id)
+    expect(bills.map((b) => [b.type, b.title, b.cost, b.cost_cents, b.date])).toEqual([[1, '确定婚礼预算', '1200', 120000, '2026-03-02']])
+    // The line went out only after the completing save.
+    const order = api.calls.map((c) => c.endpoint).filter((e) => e === 'addOrUpdatePlan' || e === 'updateOrAddUserBill')
+    expect(order).toEqual(['addOrUpdatePlan', 'updateOrAddUserBill'])
+    expect(api.get('updateOrAddUserBill')).toEqual([{ id: 0, type: 1, date: '2026-03-02', user_id: owner.row.id, bill: [{ title: '确定婚礼预算', cost: '1200', date: '2026-03-02' }] }])
+    await ctx.close()
+  })
+
+  test('the partner\'s items refuse start and delete with "无权限更改" and "无权限删除"', async () => {
+    const { owner, planId } = await couple()
+    const { ctx, page, api } = await openChecklist(OWNER, owner.storage)
+    await stateTab(page, '全部').click()
+    await page.locator('.todo__member', { hasText: 'Ta的备婚计划' }).click()
+    await card(page, '确定伴郎伴娘').getByRole('button', { name: '开始' }).click()
+    expect(await toast(page, '无权限更改')).toBe('无权限更改')
+    await card(page, '选择婚礼策划公司').getByRole('button', { name: '删除' }).click()
+    expect(await toast(page, '无权限删除')).toBe('无权限删除')
+    expect(api.count('addOrUpdatePlan')).toBe(0)
+    expect(await storedItems(planId)).toEqual(ITEMS)
+    await ctx.close()
+  })
+
+  test('a month move stores the 1st of the month at once, and a note save the bare year-month', async () => {
+    const { owner, planId } = await couple()
+    const { ctx, page } = await openChecklist(OWNER, owner.storage)
+    await card(page, '确定婚礼预算').getByRole('button', { name: '编辑' }).click()
+    await page.locator('.todo__pop', { hasText: '确定婚礼预算-事项调整' }).waitFor()
+    await expect(page.locator('[data-test=month-field]').innerText()).resolves.toContain('2026-03')
+    await settled(page)
+    expect(await a11yViolations(page)).toEqual([])
+    await page.locator('[data-test=month-field]').click()
+    await page.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '06' }).click()
+    await page.waitForTimeout(400)
+    await page.locator('.van-picker__confirm').click()
+    await eventually(planId, 1, { t: '2026-06-01' })
+    await expect(page.locator('[data-test=month-field]').innerText()).resolves.toContain('2026-06')
+    await page.getByPlaceholder('请输入日程内容').fill('和酒店确认菜单')
+    await page.locator('.todo__pop').getByRole('button', { name: '确定' }).click()
+    await eventually(planId, 1, { t: '2026-06', c: '和酒店确认菜单' })
+    await ctx.close()
+  })
+})
+
+describe('the partner\'s checklist', () => {
+  test('a partner opening the owner\'s route lands on toDoList2, which starts on this month', async () => {
+    const { partner } = await couple()
+    const { ctx, page } = await kit.openApp(OWNER, { storage: partner.storage, now: NOW })
+    await page.waitForURL(`**${PARTNER}`, { timeout: 10000 })
+    expect(currentPath(page)).toBe(PARTNER)
+    await page.locator('[data-test=item-card]').first().waitFor()
+    await expect(page.locator('.todo__period button.on').innerText()).resolves.toContain('3月备婚计划')
+    await stateTab(page, '全部').click()
+    await card(page, '确定伴郎伴娘').waitFor()
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/toDoList2.png` })
+    expect(await a11yViolations(page)).toEqual([])
+    await ctx.close()
+  })
+
+  test('a user without a plan is offered the generator', async () => {
+    const u = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp(PARTNER, { storage: u.storage })
+    await contentPainted(page, PARTNER)
+    await page.getByRole('button', { name: '去制定备婚计划' }).click()
+    await page.waitForURL('**/pages/index/markday/markday')
+    await ctx.close()
+  })
+})

@@ -1,0 +1,226 @@
+// The partner invitation and the urges and hearts, with two browser contexts (the owner's and the
+// partner's phones) on one back end: the shared card, the landing page's every path, a push that
+// reaches the partner's browser and its dialog, a heart without a device, and what a stranger
+// cannot do. The owner's checklist buttons call the same functions the tests call here, through
+// the app's own modules on the dev server.
+import { describe, expect, test } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { a11yViolations, clientId, currentPath, stored, toast, useKit } from './kit'
+
+// Every context is a new device, all from this computer's one address.
+const kit = useKit({ dev: true, env: { LIMIT_PUSH_REGISTER_PER_MINUTE: '1000' } })
+
+const PLAN = JSON.stringify([{ id: 1, a: 2, t: '2026-03-09', w: 0, n: '订酒店' }])
+
+async function planOf(ownerId: number): Promise<number> {
+  const row = await kit.server.app.db
+    .insertInto('plans')
+    .values({ user_id: ownerId, other_id: 0, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '50000', wedding_date: '2026-10-01', plan: PLAN, created_at: 0, updated_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+const planRow = (id: number) => kit.server.app.db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+const interactionRows = () => kit.server.app.db.selectFrom('interactions').selectAll().orderBy('id').execute()
+
+const onRoute = (page: Page, route: string) => page.waitForSelector(`.xyh-page--active[data-route="${route}"]`, { timeout: 15000 })
+const dialog = (page: Page, text: string) => page.locator('.xyh-modal', { hasText: text })
+
+/** Accessibility faults of what is shown, but for the dialog's confirm text in the brand colour (the accepted exception). */
+async function a11yFaults(page: Page, include?: string): Promise<string[]> {
+  // A loading indicator on its way out is half transparent.
+  await page.locator('.xyh-loading').waitFor({ state: 'hidden' })
+  const faults: string[] = []
+  for (const v of await a11yViolations(page, include)) {
+    const target = /^color-contrast: (.*)$/.exec(v)?.[1]
+    const brandConfirm =
+      target !== undefined &&
+      (await page.evaluate((sel) => {
+        const found = [...document.querySelectorAll(sel)]
+        return found.length > 0 && found.every((el) => el.closest('.van-dialog__confirm'))
+      }, target))
+    if (!brandConfirm) faults.push(v)
+  }
+  return faults
+}
+
+/** Runs code in the app with `m` bound to one of its modules (the text keeps the runner's transform away). */
+const inApp = <T>(page: Page, module: string, body: string): Promise<T> => page.evaluate(`(async () => { const m = await import('${module}'); ${body} })()`) as Promise<T>
+
+/** A phone whose browser has a share sheet that records what it is handed. */
+async function phoneWithShareSheet(storage: Record<string, unknown>): Promise<BrowserContext> {
+  const ctx = await kit.phone({ storage })
+  await ctx.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void ((window as unknown as { __shared: ShareData[] }).__shared ??= []).push(data),
+    })
+  })
+  return ctx
+}
+
+describe('the invitation', () => {
+  test('the owner shares: the share sheet gets the invitation address ("分享成功"); without one, the −8 text', async () => {
+    const owner = await kit.signedInUser({ nick_name: '小美' })
+    const planId = await planOf(owner.row.id)
+    const ctx = await phoneWithShareSheet(owner.storage)
+    const { page } = await kit.openApp('/', { ctx, via: 'dev' })
+    await inApp(page, '/src/plan/interactions.ts', `return m.shareInvitation(${planId})`)
+    expect(await toast(page, '分享成功')).toBe('分享成功')
+    const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)
+    expect(shared).toEqual([{ title: '禧约汇备婚计划', text: '小美正在邀请你加入Ta的备婚计划', url: `${kit.dev.url}/pages/empty/empty?shareId=${planId}` }])
+
+    const bare = await kit.openApp('/', { via: 'dev', storage: owner.storage })
+    await inApp(bare.page, '/src/plan/interactions.ts', `return m.shareInvitation(${planId})`)
+    expect(await toast(bare.page, /微信/)).toBe('分享到微信需要安装微信客户端，您可以去应用商店下载。')
+    await Promise.all([ctx.close(), bare.ctx.close()])
+  })
+
+  test('the partner accepts and lands on the partner checklist; again, straight there; the owner may not join the own plan', async () => {
+    const owner = await kit.signedInUser({ nick_name: '小美' })
+    const partner = await kit.signedInUser()
+    const planId = await planOf(owner.row.id)
+    const before = await planRow(planId)
+    const link = `/pages/empty/empty?shareId=${planId}`
+
+    const { ctx, page } = await kit.openApp(link, { storage: partner.storage, ready: false })
+    await dialog(page, '是否接受邀请').waitFor()
+    expect(await a11yFaults(page)).toEqual([])
+    await dialog(page, '是否接受邀请').getByRole('button', { name: '确定' }).click()
+    expect(await toast(page, '加入成功')).toBe('加入成功')
+    await onRoute(page, 'pages/toDoList/toDoList2')
+    expect(currentPath(page)).toBe('/pages/toDoList/toDoList2')
+    expect(await planRow(planId)).toEqual({ ...before, other_id: partner.row.id, updated_at: expect.any(Number) })
+    await expect.poll(() => stored(page, 'other_id')).toBe(owner.row.id)
+
+    const again = await ctx.newPage()
+    await again.goto(kit.server.url + link)
+    await onRoute(again, 'pages/toDoList/toDoList2')
+    expect(await dialog(again, '是否接受邀请').count()).toBe(0)
+    await ctx.close()
+
+    const own = await kit.openApp(link, { storage: owner.storage, ready: false })
+    await dialog(own.page, '不可邀请自己').waitFor()
+    expect(await a11yFaults(own.page)).toEqual([])
+    await dialog(own.page, '不可邀请自己').getByRole('button', { name: '确定' }).click()
+    await onRoute(own.page, 'pages/index/index')
+    expect((await planRow(planId)).other_id).toBe(partner.row.id)
+    await own.ctx.close()
+  })
+
+  test('a third user is refused and goes home; cancelling goes home; signed out goes to the form; no shareId goes home', async () => {
+    const owner = await kit.signedInUser()
+    const planId = await planOf(owner.row.id)
+    const link = `/pages/empty/empty?shareId=${planId}`
+
+    const hesitant = await kit.openApp(link, { storage: (await kit.signedInUser()).storage, ready: false })
+    await dialog(hesitant.page, '是否接受邀请').getByRole('button', { name: '取消' }).click()
+    await onRoute(hesitant.page, 'pages/index/index')
+    expect((await planRow(planId)).other_id).toBe(0)
+    await hesitant.ctx.close()
+
+    await kit.server.app.db.updateTable('plans').set({ other_id: (await kit.signedInUser()).row.id }).where('id', '=', planId).execute()
+    const late = await kit.openApp(link, { storage: (await kit.signedInUser()).storage, ready: false })
+    await dialog(late.page, '是否接受邀请').getByRole('button', { name: '确定' }).click()
+    expect(await toast(late.page, '该备婚计划已有伴侣，无法加入')).toBe('该备婚计划已有伴侣，无法加入')
+    await onRoute(late.page, 'pages/index/index')
+    await late.ctx.close()
+
+    const signedOut = await kit.openApp(link, { ready: false })
+    await onRoute(signedOut.page, 'pages/perfect/perfect')
+    expect(currentPath(signedOut.page)).toBe(`/pages/perfect/perfect?shareId=${planId}`)
+    const bare = await signedOut.ctx.newPage()
+    await bare.goto(`${kit.server.url}/pages/empty/empty`)
+    await onRoute(bare, 'pages/index/index')
+    await signedOut.ctx.close()
+  })
+})
+
+describe('urges and hearts', () => {
+  /** A couple whose partner's phone is open on the home screen with its push id known to the back end. */
+  async function couple(partnerDevice: boolean) {
+    const owner = await kit.signedInUser({ nick_name: '小美' })
+    const partner = await kit.signedInUser()
+    const planId = await planOf(owner.row.id)
+    await kit.server.app.db.updateTable('plans').set({ other_id: partner.row.id }).where('id', '=', planId).execute()
+    const partnerApp = await kit.openApp('/', { via: 'dev', storage: partner.storage })
+    const cid = await clientId(partnerApp.page)
+    if (partnerDevice) await kit.server.app.db.updateTable('users').set({ cid }).where('id', '=', partner.row.id).execute()
+    const ownerApp = await kit.openApp('/', { via: 'dev', storage: owner.storage })
+    return { owner, partner, planId, cid, partnerApp, ownerApp }
+  }
+
+  /** The owner's checklist: the plan as the owner's look-up answers it, then the button's function. */
+  const send = (page: Page, kind: 1 | 2, ownerId: number) =>
+    inApp<number | null>(
+      page,
+      '/src/plan/interactions.ts',
+      `const c = await import('/src/utils/client.ts'); const r = await c.call('getPlanInfo', { user_id: ${ownerId} }); return m.sendInteraction(${kind}, r.data)`,
+    )
+
+  test('an urge reaches the partner\'s phone; the tap opens the checklist route with its keys, and "知道了" marks it read', async () => {
+    const c = await couple(true)
+    const id = await send(c.ownerApp.page, 1, c.owner.row.id)
+    await dialog(c.ownerApp.page, '催一催发送成功！').waitFor()
+    expect(await a11yFaults(c.ownerApp.page, '.xyh-modal')).toEqual([])
+
+    const banner = c.partnerApp.page.locator('.xyh-banner', { hasText: '收到催促提醒' })
+    await banner.waitFor()
+    expect(await banner.innerText()).toContain('小美催你完成备婚事项哦~')
+    await banner.click()
+    await onRoute(c.partnerApp.page, 'pages/toDoList/toDoList')
+    expect(currentPath(c.partnerApp.page)).toBe(`/pages/toDoList/toDoList?interactionType=1&senderId=${c.owner.row.id}&interactionId=${id}`)
+
+    // What the checklist does with those keys.
+    const query = new URL(c.partnerApp.page.url()).searchParams
+    const shown = inApp(c.partnerApp.page, '/src/plan/interactions.ts', `return m.receiveInteraction(${JSON.stringify(Object.fromEntries(query))})`)
+    await dialog(c.partnerApp.page, '你的另一半催你完成备婚事项哦~').waitFor()
+    expect(await dialog(c.partnerApp.page, '收到催促提醒').count()).toBe(1)
+    await dialog(c.partnerApp.page, '收到催促提醒').getByRole('button', { name: '知道了' }).click()
+    await shown
+    await expect.poll(async () => (await interactionRows()).find((r) => r.id === id)?.is_read).toBe(1)
+    // The receiver is the partner: the partner's own checklist follows.
+    await onRoute(c.partnerApp.page, 'pages/toDoList/toDoList2')
+    await Promise.all([c.partnerApp.ctx.close(), c.ownerApp.ctx.close()])
+  })
+
+  test('a heart to a partner without a push id is recorded and confirmed, and nothing is pushed', async () => {
+    const c = await couple(false)
+    const pushes: string[] = []
+    c.ownerApp.page.on('request', (r) => void (r.url().includes('/fn/') && pushes.push(r.url())))
+    const id = await send(c.ownerApp.page, 2, c.owner.row.id)
+    await dialog(c.ownerApp.page, '爱心发送成功！').waitFor()
+    expect((await interactionRows()).find((r) => r.id === id)).toMatchObject({ sender_id: c.owner.row.id, receiver_id: c.partner.row.id, interaction_type: 2, message: '送你一颗爱心' })
+    await c.ownerApp.page.waitForTimeout(500)
+    expect(pushes).toEqual([])
+    expect(await kit.server.app.db.selectFrom('push_messages').selectAll().where('cid', '=', c.cid).execute()).toEqual([])
+    expect(await c.partnerApp.page.locator('.xyh-banner').count()).toBe(0)
+    await Promise.all([c.partnerApp.ctx.close(), c.ownerApp.ctx.close()])
+  })
+
+  test("a stranger can push to neither the partner's device nor send for another's plan", async () => {
+    const c = await couple(true)
+    const stranger = await kit.signedInUser({ nick_name: '路人' })
+    const strangerApp = await kit.openApp('/', { via: 'dev', storage: stranger.storage })
+    const result = await inApp<{ code: number }>(
+      strangerApp.page,
+      '/src/utils/pushService.ts',
+      `return m.PushService.sendPush({ push_clientid: '${c.cid}', title: '收到催促提醒', content: '路人催你完成备婚事项哦~', payload: { type: 'interaction' } })`,
+    )
+    expect(result).toMatchObject({ code: 403 })
+    const refused = await inApp<{ kind: string; errorInfo: string }>(
+      strangerApp.page,
+      '/src/utils/client.ts',
+      `return m.call('sendInteraction', { sender_id: ${c.owner.row.id}, receiver_id: ${c.partner.row.id}, interaction_type: 1, message: 'x' })`,
+    )
+    expect(refused).toMatchObject({ kind: 'refused', errorInfo: '无权操作' })
+    // The partner's stream, opened by its own key, cannot be listened to by the stranger's browser.
+    const status = await strangerApp.page.evaluate(async (cid) => (await fetch(`/push/stream?cid=${cid}`)).status, c.cid)
+    expect(status).toBe(403)
+    await c.partnerApp.page.waitForTimeout(300)
+    expect(await c.partnerApp.page.locator('.xyh-banner').count()).toBe(0)
+    expect(await interactionRows().then((rows) => rows.filter((r) => r.receiver_id === c.partner.row.id))).toEqual([])
+    await Promise.all([c.partnerApp.ctx.close(), c.ownerApp.ctx.close(), strangerApp.ctx.close()])
+  })
+})
+
