@@ -2,18 +2,14 @@
 // otherwise the page's login pop-up opens, and after signing in the user repeats the action.
 import { ref, type Ref } from 'vue'
 import { getUserInfo } from '@/utils/session'
-
-/** True when the stored user record carries a phone number. */
-export function hasStoredPhone(user: unknown = getUserInfo()): boolean {
-  return !!user && typeof user === 'object' && !Array.isArray(user) && !!(user as { phone?: unknown }).phone
-}
+import { hasStoredPhone } from './gate'
 
 export function useLoginGate(): { wshow: Ref<boolean>; pass: () => boolean } {
   const wshow = ref(false)
   return {
     wshow,
     pass() {
-      if (hasStoredPhone()) return true
+      if (hasStoredPhone(getUserInfo())) return true
       wshow.value = true
       return false
     },

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { hasStoredPhone } from './loginGate'
+import { hasStoredPhone } from './gate'
 
 describe('the login gate', () => {
   test.each([
