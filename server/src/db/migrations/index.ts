@@ -13,6 +13,7 @@ import * as m070 from './070-pedia-quiz.js'
 import * as m020 from './020-push-and-interactions.js'
 import * as m090 from './090-oaths.js'
 import * as m095 from './095-seats-and-item-lists.js'
+import * as m060 from './060-market.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '020-push-and-interactions': m020,
   '090-oaths': m090,
   '095-seats-and-item-lists': m095,
+  '060-market': m060,
 }
