@@ -258,6 +258,35 @@ const ROWS = {
     bodies: (v) => [{ interaction_id: v.interactionId, user_id: v.partner.id }, { interaction_id: String(v.interactionId) }],
     member: { who: 'partner', does: 'writes' },
   },
+  pagingUserCardCity: {
+    bodies: () => [{ city: '上海市', category_id: 1, keyword: '' }],
+    member: null,
+  },
+  getUserCardInfo: {
+    bodies: () => [{ id: 1 }],
+    member: null,
+  },
+  // Blocks and reports are recorded for the caller, whatever user the body names.
+  updateOrAddUserBlock: {
+    bodies: (v) => [{ pedia_id: 1, user_id: v.owner.id }],
+    member: null,
+  },
+  updateOrAddUserReport: {
+    bodies: (v) => [{ pedia_id: 1, user_id: v.owner.id, content: '举报' }],
+    member: null,
+  },
+  addUserCard: {
+    bodies: (v) => [{ id: 0, name: '标题', content: '正文', cover: 'uploads/a.png', banner_list: 'uploads/a.png', user_id: v.owner.id }],
+    member: null,
+  },
+  pagingPublish: {
+    bodies: (v) => [{ user_id: v.owner.id, pages: 1, page: 1, limit: 10 }],
+    member: null,
+  },
+  deleteCard: {
+    bodies: (v) => [{ id: 1, user_id: v.owner.id }],
+    member: null,
+  },
 } satisfies Record<EndpointName, AccessRow>
 
 /** A couple with a plan, a partner, push ids, a usage report, a guide step and a sign-in code sent. */
