@@ -6,14 +6,9 @@ import { endpoint } from './define.js'
 import { Id, PageNumber, Paged, Text } from './types.js'
 import { UserCardRow } from './feeds.js'
 
-/** The longest title of a post. */
-export const POST_TITLE_MAX = 20
-/** The longest report description. */
-export const REPORT_MAX = 1000
-/** The longest body of a post. */
-export const POST_BODY_MAX = 5000
-/** The most pictures of one post. */
-export const POST_PICTURES_MAX = 50
+import { POST_BODY_MAX, POST_PICTURES_MAX, POST_TITLE_MAX, REPORT_MAX } from './communityLimits.js'
+
+export { POST_BODY_MAX, POST_PICTURES_MAX, POST_TITLE_MAX, REPORT_MAX }
 
 /** Sent by the app; the caller is the token's user. */
 const userId = Type.Optional(Id)
