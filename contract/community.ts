@@ -40,7 +40,7 @@ export const communityEndpoints = {
     body: Type.Object({
       pedia_id: Id,
       user_id: userId,
-      content: Type.Optional(Text(REPORT_MAX, { errorMessage: `问题描述最多${REPORT_MAX}个字` })),
+      content: Type.Optional(Text(REPORT_MAX, { errorMessage: { maxLength: `问题描述最多${REPORT_MAX}个字` } })),
     }),
     data: Type.Null(),
   }),
@@ -49,12 +49,12 @@ export const communityEndpoints = {
     body: Type.Object({
       /** 0 publishes a new post; any other id edits the caller's own post. */
       id: Id,
-      name: Text(POST_TITLE_MAX, { errorMessage: `标题最多${POST_TITLE_MAX}个字` }),
-      content: Text(POST_BODY_MAX, { errorMessage: `正文最多${POST_BODY_MAX}个字` }),
+      name: Text(POST_TITLE_MAX, { errorMessage: { maxLength: `标题最多${POST_TITLE_MAX}个字` } }),
+      content: Text(POST_BODY_MAX, { errorMessage: { maxLength: `正文最多${POST_BODY_MAX}个字` } }),
       /** Ignored: the cover is always the first picture. */
       cover: Type.Optional(Text(300)),
       /** Upload paths joined by ",". */
-      banner_list: Text(300 * POST_PICTURES_MAX, { errorMessage: '图片有误' }),
+      banner_list: Text(300 * POST_PICTURES_MAX, { errorMessage: { maxLength: '图片有误' } }),
       user_id: userId,
     }),
     data: Type.Object({ id: Type.Integer() }),

@@ -150,3 +150,21 @@ describe('publishing and my posts', () => {
     expect((await t.call('deleteCard', { id: ids[0] }, a.token)).errorCode).not.toBe(0)
   })
 })
+
+describe('the seeded community', () => {
+  it('lets each author edit a seeded post with its own pictures', async () => {
+    const { seedDatabase } = await import('../db/seed/index.js')
+    const s = await testApp()
+    await seedDatabase(s.app)
+    const posts = await s.app.db.selectFrom('posts').selectAll().where('city', 'is not', null).execute()
+    const authors = new Set(posts.map((p) => p.user_id))
+    expect(authors.size).toBeGreaterThanOrEqual(3)
+    for (const userId of authors) {
+      const post = posts.find((p) => p.user_id === userId)!
+      const token = await (await import('../repos/tokens.js')).issueToken(s.app, userId!)
+      const r = await s.call('addUserCard', { id: post.id, name: post.name, content: post.content, banner_list: post.banner_list }, token)
+      expect(r.errorCode, post.name).toBe(0)
+    }
+    await s.close()
+  })
+})

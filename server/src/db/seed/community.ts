@@ -7,7 +7,11 @@ import { addBanner } from '../../repos/content.js'
 import { addPost } from '../../repos/feeds.js'
 import { createUser, findUserByPhone } from '../../repos/users.js'
 
-const cover = (n: number) => `static/feed/cover-${n}.svg`
+/**
+ * A drawing as one author's upload. Upload paths are unique, so each author past the first holds
+ * the shared drawings under its own query (which the static files ignore).
+ */
+const picture = (n: number, author: number) => `static/feed/cover-${n}.svg${author ? `?by=${author}` : ''}`
 
 /** The sample user whose own posts "我的发布" lists (also the first seeded bride). */
 export const SAMPLE_AUTHOR_PHONE = '13500000101'
@@ -53,9 +57,9 @@ export async function seedCommunity(app: AppContext): Promise<void> {
   if (!categories.length) return
   const now = seconds(app)
   const authors = []
-  for (const a of AUTHORS) {
+  for (const [k, a] of AUTHORS.entries()) {
     const user = (await findUserByPhone(app, a.phone)) ?? (await createUser(app, { phone: a.phone, nick_name: a.nick_name, gender: 1, city: a.city }))
-    const paths = [1, 2, 3, 4, 5, 6].map(cover)
+    const paths = [1, 2, 3, 4, 5, 6].map((n) => picture(n, k))
     await app.db
       .insertInto('uploads')
       .values(paths.map((path) => ({ user_id: user.id, path, mime: 'image/svg+xml', size: 0, created_at: now })))
@@ -65,7 +69,7 @@ export async function seedCommunity(app: AppContext): Promise<void> {
   // City posts are a little newer than the editors' posts, a minute apart.
   let at = now - 30
   for (const p of CITY_POSTS) {
-    const pictures = p.pictures.map(cover)
+    const pictures = p.pictures.map((n) => picture(n, p.author))
     await addPost(app, {
       category_id: categories[0].id,
       user_id: authors[p.author],
@@ -79,7 +83,7 @@ export async function seedCommunity(app: AppContext): Promise<void> {
     })
   }
   for (const p of OWN_POSTS) {
-    const pictures = p.pictures.map(cover)
+    const pictures = p.pictures.map((n) => picture(n, 0))
     const category = categories[Math.min(p.category, categories.length - 1)]
     await addPost(app, { category_id: category.id, user_id: authors[0], name: p.name, content: p.content, cover: pictures[0], banner_list: pictures.join(','), city: '上海市', created_at: (at -= 3600) })
   }
