@@ -189,7 +189,7 @@ describe('publishing and my posts', () => {
     let rows = await mine.locator('[data-testid="mine-row"]').count()
     while (rows > 0) {
       await mine.locator('[data-testid="mine-row"]').first().getByRole('button', { name: '删除' }).click()
-      await page.locator('.van-dialog', { hasText: '确定删除' }).getByRole('button', { name: '确认' }).click()
+      await page.locator('.van-dialog', { hasText: '确定删除' }).getByRole('button', { name: '确定', exact: true }).click()
       await expect.poll(() => mine.locator('[data-testid="mine-row"]').count()).toBe(rows - 1)
       rows -= 1
     }
