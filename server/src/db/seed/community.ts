@@ -66,8 +66,8 @@ export async function seedCommunity(app: AppContext): Promise<void> {
       .execute()
     authors.push(user.id)
   }
-  // City posts are a little newer than the editors' posts, a minute apart.
-  let at = now - 30
+  // City posts are older than the editors' posts (whose order the home feed shows), a minute apart.
+  let at = now - 60 * 1000
   for (const p of CITY_POSTS) {
     const pictures = p.pictures.map((n) => picture(n, p.author))
     await addPost(app, {
