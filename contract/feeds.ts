@@ -61,10 +61,15 @@ export const feedEndpoints = {
     body: Type.Object({}),
     data: Type.Array(UserCardCategory),
   }),
+  // The posts of a category (every category without one), matching `keyword` in title or body;
+  // with a `city`, that city's posts are left out, as the feed shows them above. The caller's
+  // blocked posts are left out.
   pagingUserCard: endpoint({
     access: 'anyone',
     body: Type.Object({
-      category_id: Id,
+      category_id: Type.Optional(Id),
+      keyword: Type.Optional(Text(50)),
+      city: Type.Optional(Text(32)),
       /** Sent by the app; the reader is the token's user, never this field. */
       user_id: Type.Optional(Id),
       page,

@@ -17,6 +17,7 @@ import { oathEndpoints } from './oath.js'
 import { seatEndpoints } from './seat.js'
 import { itemListEndpoints } from './itemList.js'
 import { marketEndpoints } from './market.js'
+import { communityEndpoints } from './community.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -36,6 +37,7 @@ export const endpoints = {
   ...seatEndpoints,
   ...itemListEndpoints,
   ...marketEndpoints,
+  ...communityEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -64,7 +64,7 @@ describe('signed out', () => {
     await expect.poll(() => home(page).locator('[data-testid="feed-card"]').count()).toBe(10)
     const scroll = home(page).locator('[data-testid="home-scroll"]')
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(() => home(page).locator('[data-testid="feed-card"]').count()).toBe(12)
+    await expect.poll(() => home(page).locator('[data-testid="feed-card"]').count()).toBe(20)
     await scroll.evaluate((el) => el.scrollTo({ top: 0 }))
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')

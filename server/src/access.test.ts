@@ -304,6 +304,35 @@ const ROWS = {
   pagingMerchants: { bodies: () => [{ page: 1, limit: 10, keyword: '', industry_id: 0, other: { city: '上海市' }, city: '' }], member: null },
   getStoreGoodInfoHjj: { bodies: () => [{ id: 1 }], member: null },
   addMerchantPhoneConsult: { bodies: () => [{ merchant_id: 1 }], member: null },
+  pagingUserCardCity: {
+    bodies: () => [{ city: '上海市', category_id: 1, keyword: '' }],
+    member: null,
+  },
+  getUserCardInfo: {
+    bodies: () => [{ id: 1 }],
+    member: null,
+  },
+  // Blocks and reports are recorded for the caller, whatever user the body names.
+  updateOrAddUserBlock: {
+    bodies: (v) => [{ pedia_id: 1, user_id: v.owner.id }],
+    member: null,
+  },
+  updateOrAddUserReport: {
+    bodies: (v) => [{ pedia_id: 1, user_id: v.owner.id, content: '举报' }],
+    member: null,
+  },
+  addUserCard: {
+    bodies: (v) => [{ id: 0, name: '标题', content: '正文', cover: 'uploads/a.png', banner_list: 'uploads/a.png', user_id: v.owner.id }],
+    member: null,
+  },
+  pagingPublish: {
+    bodies: (v) => [{ user_id: v.owner.id, pages: 1, page: 1, limit: 10 }],
+    member: null,
+  },
+  deleteCard: {
+    bodies: (v) => [{ id: 1, user_id: v.owner.id }],
+    member: null,
+  },
 } satisfies Record<EndpointName, AccessRow>
 
 function listLoadRow(): AccessRow {

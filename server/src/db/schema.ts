@@ -209,6 +209,23 @@ export interface PostsTable {
   created_at: number
 }
 
+export interface PostBlocksTable {
+  id: Generated<number>
+  /** The reader who blocked the post. */
+  user_id: number
+  post_id: number
+  created_at: number
+}
+
+export interface PostReportsTable {
+  id: Generated<number>
+  /** The reader who reported the post. */
+  user_id: number
+  post_id: number
+  content: Generated<string>
+  created_at: number
+}
+
 export interface PediaCategoriesTable {
   id: Generated<number>
   name: string
@@ -400,6 +417,8 @@ export interface Database {
   notice_subscriptions: NoticeSubscriptionsTable
   post_categories: PostCategoriesTable
   posts: PostsTable
+  post_blocks: PostBlocksTable
+  post_reports: PostReportsTable
   pedia_categories: PediaCategoriesTable
   pedia: PediaTable
   shipping_addresses: ShippingAddressesTable

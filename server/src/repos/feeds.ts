@@ -60,46 +60,101 @@ const SHANGHAI_OFFSET = 8 * 3600
 /** "YYYY-MM-DD HH:mm:ss" in China's time, from seconds since the epoch. */
 export const addTime = (seconds: number): string => new Date((seconds + SHANGHAI_OFFSET) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
-export async function pagePosts(app: AppContext, categoryId: number, page: number, size: number) {
-  const count = await app.db
-    .selectFrom('posts')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('category_id', '=', categoryId)
-    .executeTakeFirstOrThrow()
+/** Which posts a list holds; every part is optional. */
+export interface PostFilter {
+  categoryId?: number
+  /** In the title or the body. */
+  keyword?: string
+  /** Only the posts of this city. */
+  city?: string
+  /** Leaves out the posts of this city. */
+  notCity?: string
+  /** Only the posts of this author. */
+  authorId?: number
+  /** Leaves out the posts this reader blocked. */
+  readerId?: number
+}
+
+/** A LIKE pattern that finds the text anywhere, its own wildcards escaped (honoured with ESCAPE '\\'). */
+export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+
+function filterPosts<Q extends { where: any }>(q: Q, f: PostFilter): Q {
+  let out: any = q
+  if (f.categoryId) out = out.where('posts.category_id', '=', f.categoryId)
+  if (f.city !== undefined) out = out.where('posts.city', '=', f.city)
+  if (f.notCity) out = out.where((eb: any) => eb.or([eb('posts.city', 'is', null), eb('posts.city', '!=', f.notCity)]))
+  if (f.authorId) out = out.where('posts.user_id', '=', f.authorId)
+  if (f.keyword) {
+    const pattern = containsPattern(f.keyword)
+    const like = (column: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
+    out = out.where((eb: any) => eb.or([like('posts.name'), like('posts.content')]))
+  }
+  if (f.readerId) {
+    const reader = f.readerId
+    out = out.where((eb: any) =>
+      eb.not(eb.exists(eb.selectFrom('post_blocks').select('post_blocks.id').whereRef('post_blocks.post_id', '=', 'posts.id').where('post_blocks.user_id', '=', reader))),
+    )
+  }
+  return out as Q
+}
+
+const postColumns = [
+  'posts.id',
+  'posts.name',
+  'posts.content',
+  'posts.cover',
+  'posts.banner_list',
+  'posts.created_at',
+  'posts.user_id',
+  'posts.merchant_id',
+  'users.nick_name',
+  'users.head_img_url',
+] as const
+
+interface PostJoined {
+  id: number
+  name: string
+  content: string
+  cover: string
+  banner_list: string
+  created_at: number
+  user_id: number | null
+  merchant_id: number
+  nick_name: string | null
+  head_img_url: string | null
+}
+
+/** A post as the lists and the detail answer it; the author's picture is their `head_img_url`. */
+const postRow = (r: PostJoined) => ({
+  id: r.id,
+  name: r.name,
+  content: r.content,
+  cover: r.cover,
+  banner_list: r.banner_list,
+  add_time: addTime(r.created_at),
+  user_id: r.user_id ?? 0,
+  userInfo: { nick_name: r.user_id === null ? '禧约汇编辑部' : (r.nick_name ?? ''), avatar: r.head_img_url ?? '' },
+  merchant_id: r.merchant_id,
+})
+
+/** A page of posts, newest first. */
+export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
+  const count = await filterPosts(app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')), filter).executeTakeFirstOrThrow()
   return pageOf(Number(count.n), page, size, async (offset) => {
-    const rows = await app.db
-      .selectFrom('posts')
-      .leftJoin('users', 'users.id', 'posts.user_id')
-      .select([
-        'posts.id',
-        'posts.name',
-        'posts.content',
-        'posts.cover',
-        'posts.banner_list',
-        'posts.created_at',
-        'posts.user_id',
-        'posts.merchant_id',
-        'users.nick_name',
-        'users.head_img_url',
-      ])
-      .where('posts.category_id', '=', categoryId)
+    const rows = await filterPosts(app.db.selectFrom('posts').leftJoin('users', 'users.id', 'posts.user_id').select(postColumns), filter)
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc')
       .limit(size)
       .offset(offset)
       .execute()
-    return rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      content: r.content,
-      cover: r.cover,
-      banner_list: r.banner_list,
-      add_time: addTime(r.created_at),
-      user_id: r.user_id ?? 0,
-      userInfo: { nick_name: r.nick_name ?? '禧约汇编辑部', avatar: r.head_img_url ?? '' },
-      merchant_id: r.merchant_id,
-    }))
+    return rows.map(postRow)
   })
+}
+
+/** One post, or undefined when there is none of that id. */
+export async function findPost(app: AppContext, id: number) {
+  const r = await app.db.selectFrom('posts').leftJoin('users', 'users.id', 'posts.user_id').select(postColumns).where('posts.id', '=', id).executeTakeFirst()
+  return r ? postRow(r) : undefined
 }
 
 export async function addPediaCategory(app: AppContext, name: string, sort = 0): Promise<number> {
@@ -125,7 +180,7 @@ export async function pagePedia(app: AppContext, categoryId: number, keyword: st
   const where = <Q extends { where: any }>(q: Q): Q => {
     let out = q.where('category_id', '=', categoryId)
     if (keyword) {
-      const pattern = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+      const pattern = containsPattern(keyword)
       // The title or the body; the keyword's own wildcards are escaped, which LIKE honours only with ESCAPE.
       const like = (column: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
       out = out.where((eb: any) => eb.or([like('name'), like('content')]))

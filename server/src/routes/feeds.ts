@@ -12,10 +12,18 @@ const idOf = (v: unknown): number => {
 export const feedRoutes = implement(feedEndpoints, {
   getAllBanner: async ({ body, app }) => ok(await listBanners(app, body.cate_type, (body.city ?? '').trim())),
   getUserCardCategoryList: async ({ app }) => ok(await listPostCategories(app)),
-  pagingUserCard: async ({ body, app }) => {
+  // Every key is optional (the home screen sends only a category, the search only a keyword); a
+  // category that is sent must be one.
+  pagingUserCard: async ({ body, caller, app }) => {
     const category = idOf(body.category_id)
-    if (!category) return fail('分类有误')
-    return ok(await pagePosts(app, category, body.page ?? 1, FEED_PAGE_SIZE))
+    if (body.category_id !== undefined && !category) return fail('分类有误')
+    const filter = {
+      categoryId: category || undefined,
+      keyword: (body.keyword ?? '').trim() || undefined,
+      notCity: (body.city ?? '').trim() || undefined,
+      readerId: caller?.id,
+    }
+    return ok(await pagePosts(app, filter, body.page ?? 1, FEED_PAGE_SIZE))
   },
   pagingPedia: async ({ body, app }) => {
     const category = idOf(body.category_id)

@@ -17,5 +17,6 @@ import { addressRoutes } from './address.js'
 import { interactionRoutes } from './interaction.js'
 import { oathRoutes } from './oath.js'
 import { itemListRoutes, seatRoutes } from './seat.js'
+import { communityRoutes } from './community.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes]

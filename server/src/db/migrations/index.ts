@@ -14,6 +14,7 @@ import * as m020 from './020-push-and-interactions.js'
 import * as m090 from './090-oaths.js'
 import * as m095 from './095-seats-and-item-lists.js'
 import * as m060 from './060-market.js'
+import * as m105 from './105-community.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '090-oaths': m090,
   '095-seats-and-item-lists': m095,
   '060-market': m060,
+  '105-community': m105,
 }

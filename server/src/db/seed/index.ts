@@ -14,6 +14,7 @@ import { seedQuiz } from './quiz.js'
 import { seedTools } from './tools.js'
 import { seedSeats } from './seats.js'
 import { seedMarket } from './market.js'
+import { seedCommunity } from './community.js'
 
 export interface Seed {
   tables: (keyof Database)[]
@@ -24,7 +25,8 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats, seedMarket]
+
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats, seedMarket, seedCommunity]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {
