@@ -128,7 +128,7 @@ describe('the month overview', () => {
     expect(await toast(page, '无权限更改')).toBe('无权限更改')
     await overviewCard(page, '选择婚礼策划公司').getByRole('button', { name: '完成' }).click()
     await eventually(planId, 3, { a: 1 })
-    const sent = api.get('addOrUpdatePlan')[0].submitData
+    const sent = api.get('addOrUpdatePlan')?.[0]?.submitData
     expect([sent.user_id, sent.other_id]).toEqual([owner.row.id, partner.row.id])
     expect(await a11yViolations(page)).toEqual([])
     await ctx.close()
