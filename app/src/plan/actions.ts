@@ -17,7 +17,9 @@ import {
   removeItems,
   saveNote,
   startItems,
+  startItemsInPlace,
   stillMine,
+  writeNote,
   type ExpenseLine,
   type ItemOperation,
 } from './items'
@@ -117,5 +119,59 @@ export function createItemActions(role: PlanRole, userId: number, io: ItemAction
     },
 
     submitBacklog: (ids, now) => guarded('backlog', { w: 1 }, (l) => dateItemsToday(l, ids, now)),
+  }
+}
+
+// ---- the month overview, the calendar and the month list ---------------------------------------
+
+export interface StateActionsIO {
+  saver: PlanSaver
+  error(text: string): void
+  success(text: string): void
+}
+
+export interface StateActionsOptions {
+  /** The toast of a tap on an item that is not the viewer's. */
+  refusal: string
+  /** Shown once a start or completion is stored; none when empty. */
+  savedText?: string
+  /** Assignees compare with conversion ("1" is the owner's), as on the month list. */
+  loosely?: boolean
+}
+
+export interface StateActions {
+  /** "开始": in progress, the date kept. */
+  start(item: PlanItem): Promise<ActionOutcome>
+  /** "完成": done, no cost and no book line. */
+  complete(item: PlanItem): Promise<ActionOutcome>
+  /** The note of any item; the date kept. */
+  note(item: PlanItem, text: string): Promise<ActionOutcome>
+  /** True when the viewer may start and complete the item. */
+  mayChange(item: PlanItem): boolean
+}
+
+/**
+ * The few operations the month screens offer. Every item of the tapped project changes, and the
+ * stored copy is tested again for the viewer's right before the save.
+ */
+export function createStateActions(role: PlanRole, io: StateActionsIO, opts: StateActionsOptions): StateActions {
+  const loosely = opts.loosely ?? false
+  const mayChange = (item: PlanItem) => stillMine([item], item.id, role, loosely)
+
+  async function change(item: PlanItem, edit: (latest: PlanItem[]) => PlanItem[]): Promise<ActionOutcome> {
+    if (!mayChange(item)) {
+      io.error(opts.refusal)
+      return { status: 'refused', text: opts.refusal }
+    }
+    const outcome = await io.saver.submit((latest) => (stillMine(latest, item.id, role, loosely) ? edit(latest) : { refused: opts.refusal }))
+    if (outcome.status === 'saved' && opts.savedText) io.success(opts.savedText)
+    return outcome
+  }
+
+  return {
+    mayChange,
+    start: (item) => change(item, (l) => startItemsInPlace(l, item.id)),
+    complete: (item) => change(item, (l) => completeItems(l, item.id)),
+    note: (item, text) => io.saver.submit((l) => writeNote(l, item.id, text)),
   }
 }

@@ -42,8 +42,8 @@ export function refusalOf(op: ItemOperation, item: Pick<PlanItem, 'w'>, role: Pl
 }
 
 /** True while the list still holds an item of the project that the viewer may act on. */
-export const stillMine = (items: readonly PlanItem[], id: unknown, role: PlanRole): boolean =>
-  items.some((it) => sameProject(it.id, id) && mayActOn(it, ROLE_VALUE[role]))
+export const stillMine = (items: readonly PlanItem[], id: unknown, role: PlanRole, loosely = false): boolean =>
+  items.some((it) => sameProject(it.id, id) && mayActOn(it, ROLE_VALUE[role], loosely))
 
 // ---- the operations -----------------------------------------------------------------------
 
@@ -52,6 +52,9 @@ export function startItems(items: readonly PlanItem[], id: unknown, now: Date): 
   const month = yearMonthOf(now)
   return editProject(items, id, (it) => (getItemYearMonth(it.t) === month ? { a: 2 } : { a: 2, t: `${month}-01` }))
 }
+
+/** "开始" of the month overview, the calendar and the month list: in progress, the date kept. */
+export const startItemsInPlace = (items: readonly PlanItem[], id: unknown): PlanItem[] => editProject(items, id, () => ({ a: 2 }))
 
 /** "直接完成": done, no cost. */
 export const completeItems = (items: readonly PlanItem[], id: unknown): PlanItem[] => editProject(items, id, () => ({ a: 1 }))
@@ -63,6 +66,13 @@ export const completeItemsWithCost = (items: readonly PlanItem[], id: unknown, c
 /** "确定" of the edit pop-up: the note, and the bare year-month when one is shown. */
 export const saveNote = (items: readonly PlanItem[], id: unknown, note: string, yearMonth: string): PlanItem[] =>
   editProject(items, id, () => (yearMonth ? { c: note, t: yearMonth } : { c: note }))
+
+/**
+ * The month overview's note: the text alone, the date kept. An item that had no note and got
+ * none typed stays without one; a note that was emptied is stored empty.
+ */
+export const writeNote = (items: readonly PlanItem[], id: unknown, note: string): PlanItem[] =>
+  editProject(items, id, (it) => (note === '' && it.c === undefined ? {} : { c: note }))
 
 /** The month picker: the 1st of the picked month (YYYY-MM). */
 export const moveToMonth = (items: readonly PlanItem[], id: unknown, yearMonth: string): PlanItem[] =>

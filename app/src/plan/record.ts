@@ -77,10 +77,14 @@ export function roleOn(plan: Pick<PlanInfo, 'user_id' | 'other_id'>, userId: unk
 /**
  * Start, complete and delete are open only on one's own items: the item's assignee must be the
  * member's role value, compared as numbers without conversion. Notes and dates are open on any
- * item.
+ * item. The month list compares `loosely`, so an assignee an older writer stored as its text
+ * ("1") still counts as the member's.
  */
-export function mayActOn(item: Pick<PlanItem, 'w'>, role: RoleValue): boolean {
-  return item.w === role
+export function mayActOn(item: Pick<PlanItem, 'w'>, role: RoleValue, loosely = false): boolean {
+  if (item.w === role) return true
+  if (!loosely) return false
+  const w: unknown = item.w
+  return typeof w === 'string' && w.trim() !== '' && Number(w) === role
 }
 
 /** The error toasts of a refused action. */

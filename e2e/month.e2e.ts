@@ -1,0 +1,205 @@
+// The month screens in the browser: the month overview opened as the checklist opens it, the
+// plan calendar with its marks, swipe and rows, and the month list grouped as the plan holds its
+// months; starting and completing own items, the refusals, and axe in the main states.
+import { describe, expect, test } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { a11yViolations, currentPath, toast, useKit } from './kit'
+
+const NOW = new Date('2026-03-11T10:00:00+08:00')
+const OVERVIEW = '/pages/toDoList/courrentMonth?title=&tabIndex=0&tabIndex3=-1&memberType=-1'
+const CALENDAR = '/pages/index/calendar/calendar'
+const SHOTS = process.env.SCREENSHOT_DIR
+
+const kit = useKit()
+
+const ITEMS = [
+  { id: 1, a: 2, t: '2026-03-02', w: 1, n: '确定婚礼预算' },
+  { id: 2, a: 0, t: '2026-05-18', w: 1, n: '预订婚宴酒店' },
+  { id: 3, a: 2, t: '2026-03-16', w: 0, n: '选择婚礼策划公司' },
+  { id: 4, a: 1, t: '2026-02-02', w: 1, n: '拍摄婚纱照' },
+  { id: 7, a: 2, t: '2026-04-06', w: 1, n: '预订婚礼摄影摄像' },
+  { id: 10, a: 0, t: '2026-03-09', w: 0, n: '确定伴郎伴娘' },
+  { id: 12, a: 0, t: '2026-03-23', w: 1, n: '挑选婚戒' },
+  { id: 13, a: 1, t: '2026-03-05', w: 1, n: '见双方父母' },
+  { id: 14, a: 0, t: '2026-05-25', w: 0, n: '定制西装' },
+]
+
+async function couple() {
+  const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
+  const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
+  const row = await kit.server.app.db
+    .insertInto('plans')
+    .values({ user_id: owner.row.id, other_id: partner.row.id, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '120000', wedding_date: '2026-07-18', plan: JSON.stringify(ITEMS), created_at: 0, updated_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { owner, partner, planId: row.id }
+}
+
+const storedItems = async (planId: number) =>
+  JSON.parse((await kit.server.app.db.selectFrom('plans').select('plan').where('id', '=', planId).executeTakeFirstOrThrow()).plan) as Record<string, unknown>[]
+
+async function eventually(planId: number, id: number, expected: Record<string, unknown>) {
+  for (const end = Date.now() + 5000; ; ) {
+    const it = (await storedItems(planId)).find((x) => x.id === id)!
+    if (Object.entries(expected).every(([k, v]) => it[k] === v)) return it
+    if (Date.now() > end) expect(it).toMatchObject(expected)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+async function settled(page: Page) {
+  await page.waitForTimeout(400)
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {})
+}
+
+const overviewCard = (page: Page, name: string) => page.locator(`[data-test=overview-card][data-name="${name}"]`)
+const row = (page: Page, name: string) => page.locator(`[data-test=plan-row][data-name="${name}"]`)
+const stateTab = (page: Page, name: string) => page.locator('.month__states button', { hasText: name })
+
+/** A finger drags across the swiper from right to left. */
+async function swipeLeft(ctx: BrowserContext, page: Page) {
+  const box = (await page.locator('[data-test=calendar-swipe]').boundingBox())!
+  const cdp = await ctx.newCDPSession(page)
+  const y = box.y + box.height / 2
+  const from = box.x + box.width * 0.85
+  const to = box.x + box.width * 0.1
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+describe('the month overview', () => {
+  test('opens on this month by state with each member\'s share; the owner starts and completes own items, notes any', async () => {
+    const { owner, planId } = await couple()
+    const { ctx, page, api } = await kit.openApp(OVERVIEW, { storage: owner.storage, now: NOW })
+    await overviewCard(page, '确定婚礼预算').waitFor()
+    // In progress this month: the owner's and the partner's.
+    await expect(page.locator('[data-test=overview-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))).resolves.toEqual(['确定婚礼预算', '选择婚礼策划公司'])
+    await expect(page.locator('[data-test=percentage]').innerText()).resolves.toBe('22%')
+    await expect(stateTab(page, '进行中').innerText()).resolves.toContain('2')
+    await expect(page.locator('.month__member').first().innerText()).resolves.toMatch(/我的备婚计划\s*33%/)
+    await expect(page.locator('.month__member').nth(1).innerText()).resolves.toMatch(/Ta的备婚计划\s*0%/)
+    await expect(page.locator('.month__periods button').allInnerTexts()).resolves.toEqual(['2026-02', '2026-03', '2026-04', '2026-05', '全部'])
+    await expect(page.locator('.month__periods button.on').count()).resolves.toBe(0)
+    await expect(page.locator('.month__facts').innerText()).resolves.toContain('婚期：2026-07-18')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/courrentMonth.png` })
+    expect(await a11yViolations(page)).toEqual([])
+
+    // The partner's item is refused without a request.
+    await overviewCard(page, '选择婚礼策划公司').getByRole('button', { name: '完成' }).click()
+    expect(await toast(page, '无权限更改')).toBe('无权限更改')
+    expect(api.count('addOrUpdatePlan')).toBe(0)
+
+    // Start keeps the date; the success text follows the stored save.
+    await stateTab(page, '未开始').click()
+    await overviewCard(page, '挑选婚戒').getByRole('button', { name: '开始' }).click()
+    expect(await toast(page, '干的漂亮❗')).toBe('干的漂亮❗')
+    await eventually(planId, 12, { a: 2, t: '2026-03-23' })
+    await stateTab(page, '进行中').click()
+    await overviewCard(page, '挑选婚戒').getByRole('button', { name: '完成' }).click()
+    await eventually(planId, 12, { a: 1, t: '2026-03-23' })
+    await stateTab(page, '已完成').click()
+    await overviewCard(page, '挑选婚戒').locator('.month__done').waitFor()
+    await expect(page.locator('.month__member').first().innerText()).resolves.toContain('67%')
+
+    // A note on any item, the date kept.
+    await overviewCard(page, '挑选婚戒').locator('.month__name').click()
+    await page.locator('.month__pop', { hasText: '添加日程' }).waitFor()
+    await page.getByPlaceholder('请输入日程内容').fill('周末去金店')
+    await settled(page)
+    expect(await a11yViolations(page)).toEqual([])
+    await page.locator('.month__pop').getByRole('button', { name: '确定' }).click()
+    await eventually(planId, 12, { c: '周末去金店', t: '2026-03-23' })
+
+    // A month tab shows its share; the member tab filters and clears.
+    await page.locator('.month__periods button', { hasText: '2026-04' }).click()
+    await expect(page.locator('.month__periods button.on').innerText()).resolves.toContain('0%')
+    await page.locator('.month__periods button', { hasText: '全部' }).click()
+    await page.locator('.month__member').first().click()
+    await expect(page.locator('.month__member').nth(1).innerText()).resolves.toContain('0%')
+    await ctx.close()
+  })
+
+  test('the partner\'s overview acts on the partner\'s items and refuses the owner\'s', async () => {
+    const { partner, owner, planId } = await couple()
+    const { ctx, page, api } = await kit.openApp('/pages/toDoList/courrentMonth2?title=&tabIndex=1&tabIndex3=-1&memberType=-1', { storage: partner.storage, now: NOW })
+    await overviewCard(page, '选择婚礼策划公司').waitFor()
+    await overviewCard(page, '确定婚礼预算').getByRole('button', { name: '完成' }).click()
+    expect(await toast(page, '无权限更改')).toBe('无权限更改')
+    await overviewCard(page, '选择婚礼策划公司').getByRole('button', { name: '完成' }).click()
+    await eventually(planId, 3, { a: 1 })
+    const sent = api.get('addOrUpdatePlan')?.[0]?.submitData
+    expect([sent.user_id, sent.other_id]).toEqual([owner.row.id, partner.row.id])
+    expect(await a11yViolations(page)).toEqual([])
+    await ctx.close()
+  })
+})
+
+describe('the plan calendar', () => {
+  test('marks the days, swipes to the next month, changes own items only and opens the month list', async () => {
+    const { owner, planId } = await couple()
+    const { ctx, page } = await kit.openApp(CALENDAR, { storage: owner.storage, now: NOW })
+    await row(page, '确定婚礼预算').waitFor()
+    await expect(page.locator('[data-test=calendar-month]').innerText()).resolves.toBe('2026年3月')
+    const mark = (key: string) => page.locator(`.van-swipe-item [data-day="${key}"]`).first().getAttribute('class')
+    await expect(mark('2026-03-02')).resolves.toContain('cal__day--afoot')
+    await expect(mark('2026-03-05')).resolves.toContain('cal__day--done')
+    await expect(mark('2026-03-09')).resolves.toContain('cal__day--todo')
+    await expect(mark('2026-03-11')).resolves.toContain('cal__day--today')
+    await expect(page.locator('[data-test=plan-row]').allInnerTexts()).resolves.toHaveLength(5)
+    await expect(row(page, '挑选婚戒').innerText()).resolves.toMatch(/未开始\s*开始/)
+    await expect(row(page, '确定伴郎伴娘').innerText()).resolves.toMatch(/进行中\s*完成/)
+    await expect(page.locator('[data-test=calendar-figure]').innerText()).resolves.toBe('20.00%')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/calendar.png` })
+    expect(await a11yViolations(page)).toEqual([])
+
+    await row(page, '确定伴郎伴娘').getByRole('button', { name: '完成' }).click()
+    expect(await toast(page, '当前事项无权限')).toBe('当前事项无权限')
+    await row(page, '挑选婚戒').getByRole('button', { name: '开始' }).click()
+    await expect(row(page, '挑选婚戒').innerText()).resolves.toMatch(/进行中\s*完成/)
+    await eventually(planId, 12, { a: 2, t: '2026-03-23' })
+    await expect(mark('2026-03-23')).resolves.toContain('cal__day--afoot')
+    await row(page, '挑选婚戒').getByRole('button', { name: '完成' }).click()
+    await eventually(planId, 12, { a: 1 })
+    expect((await storedItems(planId)).find((x) => x.id === 10)).toMatchObject({ a: 0 })
+
+    await swipeLeft(ctx, page)
+    await page.locator('[data-test=calendar-month]', { hasText: '2026年4月' }).waitFor()
+    await row(page, '预订婚礼摄影摄像').waitFor()
+    await expect(page.locator('[data-test=plan-row]').count()).resolves.toBe(1)
+    // The buttons step too: on to July, the wedding month.
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '下个月' }).click().then(() => page.waitForTimeout(400))
+    await page.locator('[data-test=calendar-month]', { hasText: '2026年7月' }).waitFor()
+    await expect(mark('2026-07-18')).resolves.toContain('cal__day--wedding')
+
+    await page.getByRole('button', { name: '查看全部' }).click()
+    await page.waitForURL('**/pages/index/more/more**')
+    expect(currentPath(page)).toBe(`/pages/index/more/more?id=${planId}&w=1`)
+    await page.locator('[data-test=more-group]').first().waitFor()
+    await ctx.close()
+  })
+})
+
+describe('the month list', () => {
+  test('groups by month as the plan holds them; the partner starts and completes own items only', async () => {
+    const { partner, planId } = await couple()
+    const { ctx, page, api } = await kit.openApp(`/pages/index/more/more?id=${planId}&w=1`, { storage: partner.storage, now: NOW })
+    await page.locator('[data-test=more-group]').first().waitFor()
+    await expect(page.locator('.more__title').allInnerTexts()).resolves.toEqual(['2026-03', '2026-05', '2026-02', '2026-04'])
+    await expect(page.locator('[data-test=more-group]').first().locator('[data-test=plan-row]').first().innerText()).resolves.toMatch(/^1\.确定婚礼预算/)
+    await expect(page.locator('[data-test=more-group]').nth(1).locator('[data-test=plan-row]').first().innerText()).resolves.toMatch(/^1\.预订婚宴酒店/)
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/more.png` })
+    expect(await a11yViolations(page)).toEqual([])
+
+    // The address says owner; the record says partner, and the record decides.
+    await row(page, '预订婚宴酒店').getByRole('button', { name: '开始' }).click()
+    expect(await toast(page, '当前事项无权限')).toBe('当前事项无权限')
+    expect(api.count('addOrUpdatePlan')).toBe(0)
+    await row(page, '定制西装').getByRole('button', { name: '开始' }).click()
+    await eventually(planId, 14, { a: 2, t: '2026-05-25' })
+    await row(page, '定制西装').getByRole('button', { name: '完成' }).click()
+    await eventually(planId, 14, { a: 1 })
+    await expect(row(page, '定制西装').innerText()).resolves.toContain('已完成')
+    await ctx.close()
+  })
+})
