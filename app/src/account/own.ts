@@ -1,7 +1,7 @@
 // My page's figures and entries: the plan progress, the grid of common functions and the order
 // shortcuts, as plain data the page draws.
 import type { RouteUrl } from '@/config/pages'
-import { parsePlanItems } from '@/plan'
+import { parsePlanItems } from '@/plan/record'
 
 export interface PlanFigures {
   total: number
