@@ -136,6 +136,13 @@ export interface PlansTable {
   updated_at: number
 }
 
+/** The vows of one user. */
+export interface OathsTable {
+  user_id: number
+  content: string
+  updated_at: number
+}
+
 export interface BillsTable {
   id: Generated<number>
   user_id: number
@@ -146,7 +153,7 @@ export interface BillsTable {
   cost: string
   /** The same amount in whole cents. */
   cost_cents: number
-  /** YYYY-MM-DD or YYYY-MM. */
+  /** YYYY-MM-DD (lines of earlier versions may hold YYYY-MM). */
   date: string
   created_at: number
   updated_at: number
@@ -282,6 +289,7 @@ export interface Database {
   projects: ProjectsTable
   plans: PlansTable
   bills: BillsTable
+  oaths: OathsTable
   content_values: ContentValuesTable
   banners: BannersTable
   notice_subscriptions: NoticeSubscriptionsTable
