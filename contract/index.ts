@@ -14,6 +14,9 @@ import { pediaEndpoints } from './pedia.js'
 import { quizEndpoints } from './quiz.js'
 import { interactionEndpoints } from './interaction.js'
 import { oathEndpoints } from './oath.js'
+import { seatEndpoints } from './seat.js'
+import { itemListEndpoints } from './itemList.js'
+import { marketEndpoints } from './market.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -30,6 +33,9 @@ export const endpoints = {
   ...quizEndpoints,
   ...interactionEndpoints,
   ...oathEndpoints,
+  ...seatEndpoints,
+  ...itemListEndpoints,
+  ...marketEndpoints,
 }
 
 export type Endpoints = typeof endpoints

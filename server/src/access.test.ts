@@ -11,6 +11,7 @@ import { dumpDatabase } from './testing/arbitrary.js'
 import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
 import type { EndpointName } from '../../contract/index.js'
+import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../contract/itemList.js'
 
 let t: TestApp
 let sms: RecordingSms
@@ -45,6 +46,9 @@ interface Victim {
   collectId: number
   /** An urge from the owner to the partner, not yet read. */
   interactionId: number
+  /** The owner's seat places (one on each side) and rows of each item list. */
+  seatIds: number[]
+  listRowIds: Record<ItemListKind, number[]>
 }
 
 interface AccessRow {
@@ -273,7 +277,49 @@ const ROWS = {
     bodies: (v) => [{ interaction_id: v.interactionId, user_id: v.partner.id }, { interaction_id: String(v.interactionId) }],
     member: { who: 'partner', does: 'writes' },
   },
+  // The chart and the lists act on the caller alone: ids of the owner's places or rows, sent by a
+  // stranger, are taken as the stranger's new records and never touch the owner's.
+  getUserSeat: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  updateOrAddUserSeat: {
+    bodies: (v) => [
+      { user_id: v.owner.id, seat: [{ id: v.seatIds[0], name: '改了', seat_num: 0, type: 0 }] },
+      { user_id: String(v.owner.id), seat: [{ id: String(v.seatIds[1]), name: '改了', seat_num: 0, type: 1, user_id: v.owner.id }] },
+      { seat: [] },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getUserItem: listLoadRow(),
+  updateOrAddUserItem: listSaveRow('item'),
+  getUserSouvenir: listLoadRow(),
+  updateOrAddUserSouvenir: listSaveRow('souvenir'),
+  getUserSupplies: listLoadRow(),
+  updateOrAddUserSupplies: listSaveRow('supplies'),
+  // The market's catalogue is public and names no one; the consultation count keeps the caller alone.
+  getIndustrys: { bodies: () => [{}], member: null },
+  getAllStoreCate: { bodies: () => [{ type: 2 }, {}], member: null },
+  pagingStoreGoodsHjj: { bodies: () => [{ page: 1, limit: 10, keyword: '', category_id: 0, industry_id: 0, other: {}, city: '' }], member: null },
+  pagingMerchants: { bodies: () => [{ page: 1, limit: 10, keyword: '', industry_id: 0, other: { city: '上海市' }, city: '' }], member: null },
+  getStoreGoodInfoHjj: { bodies: () => [{ id: 1 }], member: null },
+  addMerchantPhoneConsult: { bodies: () => [{ merchant_id: 1 }], member: null },
 } satisfies Record<EndpointName, AccessRow>
+
+function listLoadRow(): AccessRow {
+  return { bodies: (v) => [{ user_id: v.owner.id }, {}], member: { who: 'owner', does: 'reads' } }
+}
+
+function listSaveRow(kind: ItemListKind): AccessRow {
+  return {
+    bodies: (v) => [
+      { user_id: v.owner.id, seat: [{ id: v.listRowIds[kind][0], name: '改了', num: '9' }], delete: [v.listRowIds[kind][1]] },
+      { seat: [], delete: v.listRowIds[kind].map(String) },
+      { seat: [{ id: String(v.listRowIds[kind][1]), name: '改了', num: 9 }] },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  }
+}
 
 /** A couple with a plan, a partner, push ids, a usage report, a guide step and a sign-in code sent. */
 async function victim(): Promise<Victim> {
@@ -308,6 +354,21 @@ async function victim(): Promise<Victim> {
   expect((await t.call('updateOrAddUserBill', line, owner.token)).errorCode).toBe(0)
   const urge = await t.call('sendInteraction', { receiver_id: partner.id, interaction_type: 1 }, owner.token)
   expect(urge.errorCode).toBe(0)
+  const seatSave = await t.call(
+    'updateOrAddUserSeat',
+    { seat: [{ id: 0, name: `宾客${tag}`, seat_num: 0, type: 0 }, { id: 0, name: `来宾${tag}`, seat_num: 0, type: 1 }] },
+    owner.token,
+  )
+  expect(seatSave.errorCode).toBe(0)
+  const seats = await t.call('getUserSeat', {}, owner.token)
+  const seatIds = [seats.data.mySeat[0][0].id, seats.data.taSeat[0][0].id]
+  const listRowIds = {} as Record<ItemListKind, number[]>
+  for (const kind of ITEM_LIST_KINDS) {
+    const names = ITEM_LIST_ENDPOINTS[kind]
+    const rows = [{ id: 0, name: `喜糖${tag}`, num: '2' }, { id: 0, name: `红包${tag}`, num: 1 }]
+    expect((await t.call(names.save, { seat: rows, delete: [] }, owner.token)).errorCode).toBe(0)
+    listRowIds[kind] = (await t.call(names.load, {}, owner.token)).data.map((r: { id: number }) => r.id)
+  }
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -320,6 +381,8 @@ async function victim(): Promise<Victim> {
     pediaId,
     collectId,
     interactionId: urge.data.interactionId,
+    seatIds,
+    listRowIds,
     secrets: [tag, owner.phone, partner.phone, `7373${n}`],
   }
 }
