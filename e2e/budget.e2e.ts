@@ -22,8 +22,10 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   'src/pages/index/index.vue': { budget: 35 * KB, why: 'the home screen draws banners, tabs, the feed, the weekly report and the tab bar at once' },
   // One screen draws both checklists: month groups, member and state tabs with badges, progress,
   // the empty and failed states and the fields of its pop-ups; the month picker loads on first use.
-  'src/pages/toDoList/toDoList.vue': { budget: 35 * KB, why: 'the checklist screen with its tabs, badges, progress and pop-up fields' },
-  'src/pages/toDoList/toDoList2.vue': { budget: 35 * KB, why: 'the same checklist screen, for the partner' },
+  // The plan modules it shares with the wedding checklist come as common chunks, which gzip a
+  // little worse than one chunk (about 1 KB).
+  'src/pages/toDoList/toDoList.vue': { budget: 36 * KB, why: 'the checklist screen with its tabs, badges, progress and pop-up fields' },
+  'src/pages/toDoList/toDoList2.vue': { budget: 36 * KB, why: 'the same checklist screen, for the partner' },
 }
 
 const gzip = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length

@@ -2,8 +2,7 @@
 // wedding date at a given moment, and when the pop-up opens by itself. The week rule and the
 // figures are the back end's own (contract/weeklyReport.ts).
 export { itemDay, weekWindows } from '@contract/weeklyReport'
-import { weddingCountdown } from '@/plan/checklist'
-import { itemDay, percentText, stateOf, weekWindows, withinDays } from '@contract/weeklyReport'
+import { itemDay, percentText, stateOf, weddingCountdown, weekWindows, withinDays } from '@contract/weeklyReport'
 import type { PlanItem } from '@/plan/record'
 
 export interface ReportCell {

@@ -257,3 +257,17 @@ describe('request sequence', () => {
     expect([seq.isCurrent(a), seq.isCurrent(b)]).toEqual([false, true])
   })
 })
+
+describe('a page\'s own save body', () => {
+  test('the saver sends what bodyOf builds from the latest record and the changed items', async () => {
+    const s = fakeStore([it(1, 2, '2026-05-04', 1)])
+    const sent: unknown[] = []
+    const saver = createPlanSaver('owner', 10, {
+      ...s.io,
+      save: async (body) => (sent.push(body), { ok: true }),
+      bodyOf: (record, items) => ({ id: record.id, plan: JSON.stringify(items) }) as unknown as PlanSaveBody,
+    })
+    expect((await saver.submit((l) => l.map((x) => ({ ...x, a: 1 as const })))).status).toBe('saved')
+    expect(sent).toEqual([{ id: 3, plan: JSON.stringify([it(1, 1, '2026-05-04', 1)]) }])
+  })
+})

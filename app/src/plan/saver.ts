@@ -2,6 +2,9 @@
 // not to what the page happened to show, and a page's saves run one after another, so a second
 // change waits for the first and sees its result. The page hands in its own I/O.
 import { saveBody, type PlanSaveBody } from './items'
+
+/** A save body that leaves `union_id` out; the back end keeps the stored one. */
+export type PlanBodyWithoutUnion = Omit<PlanSaveBody, 'union_id'>
 import { parsePlanItems, type PlanInfo, type PlanItem, type PlanRole } from './record'
 
 /** A change of the items, or the refusal toast when it no longer applies to the stored plan. */
@@ -13,7 +16,9 @@ export interface PlanSaverIO {
   /** The latest stored record of the page's role, or null when there is none. Rejects on a failed request. */
   load(): Promise<PlanInfo | null>
   /** Sends `addOrUpdatePlan`. Rejects on a failed request (the client has said so already). */
-  save(body: PlanSaveBody): Promise<SaveReply>
+  save(body: PlanSaveBody | PlanBodyWithoutUnion): Promise<SaveReply>
+  /** The record a save sends, when the page's differs from its role's usual body. */
+  bodyOf?(record: PlanInfo, items: readonly PlanItem[]): PlanSaveBody | PlanBodyWithoutUnion
   /** An error toast. */
   notify(text: string): void
   /** The page's own reload of the plan. */
@@ -67,7 +72,7 @@ export function createPlanSaver(role: PlanRole, userId: number, io: PlanSaverIO)
       reload()
       return { status: 'refused', text: next.refused }
     }
-    const body = saveBody(role, record, next, userId)
+    const body = io.bodyOf ? io.bodyOf(record, next) : saveBody(role, record, next, userId)
     if (body.plan === JSON.stringify(latest)) {
       reload()
       return { status: 'unchanged' }
