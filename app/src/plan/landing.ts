@@ -4,11 +4,14 @@ import type { RouteUrl } from '@/config/pages'
 
 export type LandingStart = { go: 'home' } | { go: 'form'; url: RouteUrl } | { go: 'read' }
 
-/** Before anything is asked: no plan named → home; nobody signed in → the personal information form with the card's plan. */
-export function landingStart(shareId: string | undefined, userId: unknown): LandingStart {
+/** The card's invitation code as a query key, for the addresses the card's visit passes through. */
+export const codeQuery = (code: string | undefined): string => (code ? `&code=${encodeURIComponent(code)}` : '')
+
+/** Before anything is asked: no plan named → home; nobody signed in → the personal information form with the card's plan (and its code). */
+export function landingStart(shareId: string | undefined, userId: unknown, code?: string): LandingStart {
   if (!shareId) return { go: 'home' }
   if (userId === undefined || userId === null || userId === '' || userId === 0 || userId === '0') {
-    return { go: 'form', url: `/pages/perfect/perfect?shareId=${encodeURIComponent(shareId)}` }
+    return { go: 'form', url: `/pages/perfect/perfect?shareId=${encodeURIComponent(shareId)}${codeQuery(code)}` }
   }
   return { go: 'read' }
 }
