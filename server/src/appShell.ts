@@ -67,7 +67,7 @@ function withPreloads({ html, manifest }: Shell, route: string): string {
   visit(page)
   const links = [
     ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="/${escapeAttr(f)}">`),
-    ...[...styles].map((f) => `<link rel="preload" as="style" href="/${escapeAttr(f)}">`),
+    ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="/${escapeAttr(f)}">`),
   ].join('')
   return html.replace('</head>', `${links}</head>`)
 }
