@@ -1,7 +1,6 @@
 // The personal information form's record: what it shows, what a save sends, how a reload meets
 // edits not yet saved, and the checks before sending.
 import { CONFIG } from '@/config/settings'
-import { codeQuery } from '@/plan/landing'
 import { phoneReg } from '@/utils/text'
 
 /** The four fields the form edits. */
@@ -59,6 +58,9 @@ export const formAvatar = (path: string): string => (path ? `${CONFIG.API_URL.DO
 
 /** The view's and my page's avatar: the upload address followed directly by the path. */
 export const viewAvatar = (path: unknown): string => (path ? CONFIG.API_URL.DOMIN_URL + String(path) : DEFAULT_AVATAR)
+
+/** The card's invitation code as a query key, for the addresses an invitation's visit passes through. */
+export const codeQuery = (code: string | undefined): string => (code ? `&code=${encodeURIComponent(code)}` : '')
 
 /** Where the form goes after a save: the invitation it came from (with the card's code), else back. */
 export function afterSave(shareId: string | undefined, code?: string): { redirect: `/pages/empty/empty?shareId=${string}` } | 'back' {

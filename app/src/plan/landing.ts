@@ -1,11 +1,9 @@
 // The invitation landing page's decisions: where a card's receiver goes, before and after the
 // plan is read.
 import type { RouteUrl } from '@/config/pages'
+import { codeQuery } from '@/account/profile'
 
 export type LandingStart = { go: 'home' } | { go: 'form'; url: RouteUrl } | { go: 'read' }
-
-/** The card's invitation code as a query key, for the addresses the card's visit passes through. */
-export const codeQuery = (code: string | undefined): string => (code ? `&code=${encodeURIComponent(code)}` : '')
 
 /** Before anything is asked: no plan named → home; nobody signed in → the personal information form with the card's plan (and its code). */
 export function landingStart(shareId: string | undefined, userId: unknown, code?: string): LandingStart {
