@@ -13,6 +13,9 @@ import { addressEndpoints } from './address.js'
 import { pediaEndpoints } from './pedia.js'
 import { quizEndpoints } from './quiz.js'
 import { interactionEndpoints } from './interaction.js'
+import { oathEndpoints } from './oath.js'
+import { seatEndpoints } from './seat.js'
+import { itemListEndpoints } from './itemList.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -28,6 +31,9 @@ export const endpoints = {
   ...pediaEndpoints,
   ...quizEndpoints,
   ...interactionEndpoints,
+  ...oathEndpoints,
+  ...seatEndpoints,
+  ...itemListEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -11,6 +11,7 @@ import { dumpDatabase } from './testing/arbitrary.js'
 import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
 import type { EndpointName } from '../../contract/index.js'
+import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../contract/itemList.js'
 
 let t: TestApp
 let sms: RecordingSms
@@ -45,6 +46,9 @@ interface Victim {
   collectId: number
   /** An urge from the owner to the partner, not yet read. */
   interactionId: number
+  /** The owner's seat places (one on each side) and rows of each item list. */
+  seatIds: number[]
+  listRowIds: Record<ItemListKind, number[]>
 }
 
 interface AccessRow {
@@ -156,8 +160,23 @@ const ROWS = {
     ],
     member: { who: 'owner', does: 'writes' },
   },
-  getUserInfo: {
+  getUserBill: {
     bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  getUserOath: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  updateOrAddUserOath: {
+    bodies: (v) => [
+      { user_id: v.owner.id, content: '改写的誓词' },
+      { user_id: String(v.partner.id), content: '' },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getUserInfo: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, { open_id: `open-${v.owner.id}` }, {}],
     member: { who: 'owner', does: 'reads' },
   },
   // The figures are counts and carry no text of the couple: bill.test.ts checks the member's reply.
@@ -259,7 +278,42 @@ const ROWS = {
     bodies: (v) => [{ interaction_id: v.interactionId, user_id: v.partner.id }, { interaction_id: String(v.interactionId) }],
     member: { who: 'partner', does: 'writes' },
   },
+  // The chart and the lists act on the caller alone: ids of the owner's places or rows, sent by a
+  // stranger, are taken as the stranger's new records and never touch the owner's.
+  getUserSeat: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  updateOrAddUserSeat: {
+    bodies: (v) => [
+      { user_id: v.owner.id, seat: [{ id: v.seatIds[0], name: '改了', seat_num: 0, type: 0 }] },
+      { user_id: String(v.owner.id), seat: [{ id: String(v.seatIds[1]), name: '改了', seat_num: 0, type: 1, user_id: v.owner.id }] },
+      { seat: [] },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getUserItem: listLoadRow(),
+  updateOrAddUserItem: listSaveRow('item'),
+  getUserSouvenir: listLoadRow(),
+  updateOrAddUserSouvenir: listSaveRow('souvenir'),
+  getUserSupplies: listLoadRow(),
+  updateOrAddUserSupplies: listSaveRow('supplies'),
 } satisfies Record<EndpointName, AccessRow>
+
+function listLoadRow(): AccessRow {
+  return { bodies: (v) => [{ user_id: v.owner.id }, {}], member: { who: 'owner', does: 'reads' } }
+}
+
+function listSaveRow(kind: ItemListKind): AccessRow {
+  return {
+    bodies: (v) => [
+      { user_id: v.owner.id, seat: [{ id: v.listRowIds[kind][0], name: '改了', num: '9' }], delete: [v.listRowIds[kind][1]] },
+      { seat: [], delete: v.listRowIds[kind].map(String) },
+      { seat: [{ id: String(v.listRowIds[kind][1]), name: '改了', num: 9 }] },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  }
+}
 
 /** A couple with a plan, a partner, push ids, a usage report, a guide step and a sign-in code sent. */
 async function victim(): Promise<Victim> {
@@ -289,10 +343,28 @@ async function victim(): Promise<Victim> {
   expect((await t.call('pediaSign', { id: pediaId }, owner.token)).errorCode).toBe(0)
   const collect = await t.call('pagingCollect', {}, owner.token)
   const collectId = collect.data.data[0].id as number
+  expect((await t.call('updateOrAddUserOath', { content: `誓词${tag}` }, owner.token)).errorCode).toBe(0)
+  const line = { id: 0, type: 2, date: '日期', bill: [{ title: `舅舅${tag}`, cost: '2000', date: '日期' }] }
+  expect((await t.call('updateOrAddUserBill', line, owner.token)).errorCode).toBe(0)
   const urge = await t.call('sendInteraction', { receiver_id: partner.id, interaction_type: 1 }, owner.token)
   expect(urge.errorCode).toBe(0)
   const { invite_code: inviteCode } = await t.app.db.selectFrom('plans').select('invite_code').where('id', '=', made.data.id).executeTakeFirstOrThrow()
   expect(inviteCode).toBeTruthy()
+  const seatSave = await t.call(
+    'updateOrAddUserSeat',
+    { seat: [{ id: 0, name: `宾客${tag}`, seat_num: 0, type: 0 }, { id: 0, name: `来宾${tag}`, seat_num: 0, type: 1 }] },
+    owner.token,
+  )
+  expect(seatSave.errorCode).toBe(0)
+  const seats = await t.call('getUserSeat', {}, owner.token)
+  const seatIds = [seats.data.mySeat[0][0].id, seats.data.taSeat[0][0].id]
+  const listRowIds = {} as Record<ItemListKind, number[]>
+  for (const kind of ITEM_LIST_KINDS) {
+    const names = ITEM_LIST_ENDPOINTS[kind]
+    const rows = [{ id: 0, name: `喜糖${tag}`, num: '2' }, { id: 0, name: `红包${tag}`, num: 1 }]
+    expect((await t.call(names.save, { seat: rows, delete: [] }, owner.token)).errorCode).toBe(0)
+    listRowIds[kind] = (await t.call(names.load, {}, owner.token)).data.map((r: { id: number }) => r.id)
+  }
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -305,6 +377,8 @@ async function victim(): Promise<Victim> {
     pediaId,
     collectId,
     interactionId: urge.data.interactionId,
+    seatIds,
+    listRowIds,
     // The plan's invitation code is the owner's to share: nobody else learns it from a reply.
     secrets: [tag, owner.phone, partner.phone, `7373${n}`, inviteCode!],
   }

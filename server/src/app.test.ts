@@ -103,7 +103,7 @@ const HOSTED = [
   'order-state1.svg', 'order-state2.svg', 'order-state3.svg', 'order-state4.svg', 'coin.svg', 'store.svg',
   'assistant.svg', 'coupon.svg', 'group.svg', 'tab-group.png', 'publish.svg', 'collect.svg', 'points.svg',
   'preview.svg', 'shopping-bag-line-active.svg', 'index3.png', 'avater2.png', 'qrcode_bg.png',
-  'qrcode_bg2.png', 'qrcode_bg3.png', 'loding.gif',
+  'qrcode_bg2.png', 'qrcode_bg3.png', 'loding.gif', 'bg.png', 'love.svg',
 ]
 const SHIPPED = [
   'mask1.png', 'mask2.png', 'home.svg', 'home-active.svg', 'shopping-bag-line.svg', 'shopping-bag-line-active.svg',

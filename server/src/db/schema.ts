@@ -138,6 +138,13 @@ export interface PlansTable {
   updated_at: number
 }
 
+/** The vows of one user. */
+export interface OathsTable {
+  user_id: number
+  content: string
+  updated_at: number
+}
+
 export interface BillsTable {
   id: Generated<number>
   user_id: number
@@ -148,7 +155,7 @@ export interface BillsTable {
   cost: string
   /** The same amount in whole cents. */
   cost_cents: number
-  /** YYYY-MM-DD or YYYY-MM. */
+  /** YYYY-MM-DD (lines of earlier versions may hold YYYY-MM). */
   date: string
   created_at: number
   updated_at: number
@@ -273,6 +280,30 @@ export interface PointsLedgerTable {
   created_at: number
 }
 
+/** A guest's place in the seat chart. */
+export interface SeatsTable {
+  id: Generated<number>
+  user_id: number
+  type: number
+  seat_num: number
+  sort: number
+  name: string
+  created_at: number
+  updated_at: number
+}
+
+/** A row of one of the three item lists. */
+export interface ItemListRowsTable {
+  id: Generated<number>
+  user_id: number
+  kind: string
+  sort: number
+  name: string
+  num: string
+  created_at: number
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -284,6 +315,7 @@ export interface Database {
   projects: ProjectsTable
   plans: PlansTable
   bills: BillsTable
+  oaths: OathsTable
   content_values: ContentValuesTable
   banners: BannersTable
   notice_subscriptions: NoticeSubscriptionsTable
@@ -299,4 +331,6 @@ export interface Database {
   push_messages: PushMessagesTable
   push_reminders: PushRemindersTable
   interactions: InteractionsTable
+  seats: SeatsTable
+  item_list_rows: ItemListRowsTable
 }

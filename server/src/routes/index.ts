@@ -14,5 +14,7 @@ import { pediaRoutes } from './pedia.js'
 import { quizRoutes } from './quiz.js'
 import { addressRoutes } from './address.js'
 import { interactionRoutes } from './interaction.js'
+import { oathRoutes } from './oath.js'
+import { itemListRoutes, seatRoutes } from './seat.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes]

@@ -12,6 +12,8 @@ import * as m030 from './030-group-qrcodes.js'
 import * as m070 from './070-pedia-quiz.js'
 import * as m020 from './020-push-and-interactions.js'
 import * as m025 from './025-plan-invite-codes.js'
+import * as m090 from './090-oaths.js'
+import * as m095 from './095-seats-and-item-lists.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -25,4 +27,6 @@ export const migrations: Record<string, Migration> = {
   '070-pedia-quiz': m070,
   '020-push-and-interactions': m020,
   '025-plan-invite-codes': m025,
+  '090-oaths': m090,
+  '095-seats-and-item-lists': m095,
 }

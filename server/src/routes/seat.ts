@@ -1,0 +1,48 @@
+// The seat chart and the three item lists, for the token's user only: a body's `user_id` is
+// ignored, and ids that name no record of the caller's (of that list) are taken as new records.
+import { seatEndpoints } from '../../../contract/seat.js'
+import { itemListEndpoints, type ItemListKind } from '../../../contract/itemList.js'
+import { implement, ok, type Handlers } from '../api.js'
+import { groupSeats, replaceSeats, seatsOf } from '../repos/seats.js'
+import { listRowsOf, saveListRows } from '../repos/itemLists.js'
+
+/** A record id from a body: a whole number above 0, or 0 when it names nothing. */
+const recordId = (value: number | string | undefined): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : 0
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+export const seatRoutes = implement(seatEndpoints, {
+  getUserSeat: async ({ caller, app }) => ok(groupSeats(await seatsOf(app, caller.id))),
+
+  updateOrAddUserSeat: async ({ body, caller, app }) => {
+    const places = body.seat.map((p) => ({ id: recordId(p.id), name: p.name, seat_num: p.seat_num, type: p.type }))
+    await replaceSeats(app, caller.id, places)
+    return ok(null, '保存成功')
+  },
+})
+
+type ListHandlers = Handlers<typeof itemListEndpoints>
+
+const loadList =
+  (kind: ItemListKind): ListHandlers['getUserItem'] =>
+  async ({ caller, app }) =>
+    ok(await listRowsOf(app, caller.id, kind))
+
+const saveList =
+  (kind: ItemListKind): ListHandlers['updateOrAddUserItem'] =>
+  async ({ body, caller, app }) => {
+    const rows = body.seat.map((r) => ({ id: recordId(r.id), name: r.name, num: typeof r.num === 'number' ? String(r.num) : r.num }))
+    const removed = (body.delete ?? []).map(recordId).filter((id) => id > 0)
+    await saveListRows(app, caller.id, kind, rows, removed)
+    return ok(null, '保存成功')
+  }
+
+export const itemListRoutes = implement(itemListEndpoints, {
+  getUserItem: loadList('item'),
+  updateOrAddUserItem: saveList('item'),
+  getUserSouvenir: loadList('souvenir'),
+  updateOrAddUserSouvenir: saveList('souvenir'),
+  getUserSupplies: loadList('supplies'),
+  updateOrAddUserSupplies: saveList('supplies'),
+})
