@@ -16,6 +16,7 @@ import { interactionEndpoints } from './interaction.js'
 import { oathEndpoints } from './oath.js'
 import { seatEndpoints } from './seat.js'
 import { itemListEndpoints } from './itemList.js'
+import { marketEndpoints } from './market.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -34,6 +35,7 @@ export const endpoints = {
   ...oathEndpoints,
   ...seatEndpoints,
   ...itemListEndpoints,
+  ...marketEndpoints,
 }
 
 export type Endpoints = typeof endpoints

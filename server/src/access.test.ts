@@ -298,6 +298,13 @@ const ROWS = {
   updateOrAddUserSouvenir: listSaveRow('souvenir'),
   getUserSupplies: listLoadRow(),
   updateOrAddUserSupplies: listSaveRow('supplies'),
+  // The market's catalogue is public and names no one; the consultation count keeps the caller alone.
+  getIndustrys: { bodies: () => [{}], member: null },
+  getAllStoreCate: { bodies: () => [{ type: 2 }, {}], member: null },
+  pagingStoreGoodsHjj: { bodies: () => [{ page: 1, limit: 10, keyword: '', category_id: 0, industry_id: 0, other: {}, city: '' }], member: null },
+  pagingMerchants: { bodies: () => [{ page: 1, limit: 10, keyword: '', industry_id: 0, other: { city: '上海市' }, city: '' }], member: null },
+  getStoreGoodInfoHjj: { bodies: () => [{ id: 1 }], member: null },
+  addMerchantPhoneConsult: { bodies: () => [{ merchant_id: 1 }], member: null },
 } satisfies Record<EndpointName, AccessRow>
 
 function listLoadRow(): AccessRow {

@@ -7,6 +7,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.js'
+import { installSubmitData } from './plugins/submitData.js'
 import { BACK_END_PATHS as at } from '../../contract/defaults.js'
 import { withFirstScreen } from './firstScreen.js'
 import { openDatabase, type DB } from './db/index.js'
@@ -76,6 +77,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   installCompression(fastify)
   await fastify.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 4 } })
   installErrorReplies(fastify)
+  installSubmitData(fastify, settings.cipherKey)
 
   registerEndpoints(fastify, app, allEndpoints)
   registerUploads(fastify, app)

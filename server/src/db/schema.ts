@@ -304,6 +304,87 @@ export interface ItemListRowsTable {
   updated_at: number
 }
 
+export interface IndustriesTable {
+  id: number
+  name: string
+  cover: Generated<string>
+  sort: Generated<number>
+}
+
+export interface StoreCategoriesTable {
+  id: Generated<number>
+  /** 2 the market's categories, 1 the points goods'. */
+  kind: number
+  name: string
+  sort: Generated<number>
+}
+
+export interface MerchantsTable {
+  id: Generated<number>
+  industry_id: number
+  name: string
+  city: string
+  cover: Generated<string>
+  /** JSON list of upload paths. */
+  banner_list: Generated<string>
+  /** null, or the text "null", for none. */
+  address_text: string | null
+  number: Generated<string>
+  /** HTML. */
+  details: Generated<string>
+  /** Tags joined by "|". */
+  service: Generated<string>
+  sort: Generated<number>
+  created_at: number
+}
+
+export interface ArrivalGiftsTable {
+  id: Generated<number>
+  merchant_id: number
+  name: string
+  cover: Generated<string>
+}
+
+export interface MarketPackagesTable {
+  id: Generated<number>
+  merchant_id: number
+  industry_id: number
+  category_id: Generated<number>
+  name: string
+  cover: Generated<string>
+  /** JSON list of upload paths. */
+  banner_list: Generated<string>
+  price_cents: number
+  ori_price_cents: number
+  sale_quantity: Generated<number>
+  inventory: Generated<number>
+  describes: Generated<string>
+  activity_info: Generated<string>
+  is_in_store_gift: Generated<number>
+  is_order_gift: Generated<number>
+  clothing_num: Generated<number>
+  shooting_num: Generated<number>
+  sheets_num: Generated<number>
+  negatives_num: Generated<number>
+  albums_num: Generated<number>
+  frames_num: Generated<number>
+  /** HTML. */
+  details: Generated<string>
+  /** HTML. */
+  buy_notes: Generated<string>
+  is_hot: Generated<number>
+  is_recommend: Generated<number>
+  sort: Generated<number>
+  created_at: number
+}
+
+export interface PhoneConsultsTable {
+  id: Generated<number>
+  merchant_id: number
+  user_id: number | null
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -333,4 +414,10 @@ export interface Database {
   interactions: InteractionsTable
   seats: SeatsTable
   item_list_rows: ItemListRowsTable
+  industries: IndustriesTable
+  store_categories: StoreCategoriesTable
+  merchants: MerchantsTable
+  arrival_gifts: ArrivalGiftsTable
+  market_packages: MarketPackagesTable
+  phone_consults: PhoneConsultsTable
 }

@@ -10,6 +10,7 @@ import { reportRoutes } from './report.js'
 import { contentRoutes } from './content.js'
 import { noticeRoutes } from './notices.js'
 import { feedRoutes } from './feeds.js'
+import { marketRoutes } from './market.js'
 import { pediaRoutes } from './pedia.js'
 import { quizRoutes } from './quiz.js'
 import { addressRoutes } from './address.js'
@@ -17,4 +18,4 @@ import { interactionRoutes } from './interaction.js'
 import { oathRoutes } from './oath.js'
 import { itemListRoutes, seatRoutes } from './seat.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes]

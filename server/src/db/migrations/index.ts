@@ -14,6 +14,7 @@ import * as m020 from './020-push-and-interactions.js'
 import * as m025 from './025-plan-invite-codes.js'
 import * as m090 from './090-oaths.js'
 import * as m095 from './095-seats-and-item-lists.js'
+import * as m060 from './060-market.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '025-plan-invite-codes': m025,
   '090-oaths': m090,
   '095-seats-and-item-lists': m095,
+  '060-market': m060,
 }

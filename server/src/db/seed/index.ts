@@ -13,6 +13,7 @@ import { seedGroupQrcodes } from './account.js'
 import { seedQuiz } from './quiz.js'
 import { seedTools } from './tools.js'
 import { seedSeats } from './seats.js'
+import { seedMarket } from './market.js'
 
 export interface Seed {
   tables: (keyof Database)[]
@@ -23,7 +24,7 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats]
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats, seedMarket]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {

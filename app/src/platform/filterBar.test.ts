@@ -1,0 +1,31 @@
+import { describe, expect, test } from 'vitest'
+import { initialChoices, menuTitle, reportOf, type FilterMenu } from './filterBar'
+
+const MENUS: FilterMenu[] = [
+  { title: '价格', key: 'price', kind: 'single', options: [{ label: '不限', value: '' }, { label: '0~2000', value: '0~2000' }] },
+  { title: '综合排序', key: 'sort', kind: 'sort', preselected: 1, options: [{ label: '默认排序', value: '' }, { label: '价格最高', value: 'price' }] },
+]
+
+describe('the filter bar', () => {
+  test('starts at each menu’s preselected option, else the first', () => {
+    expect(initialChoices(MENUS)).toEqual({ price: '', sort: 'price' })
+  })
+
+  const SALES: FilterMenu = { title: '销量', key: 'sale', kind: 'sort', options: [{ label: '默认排序', value: '' }, { label: '销售最高', value: 'sale' }] }
+  test.each([
+    [MENUS[0], '0~2000', true, '价格'],
+    [MENUS[1], 'price', false, '价格最高'],
+    [MENUS[1], '', true, '默认排序'],
+    [MENUS[1], 'gone', true, '综合排序'],
+    [SALES, '', false, '销量'],
+    [SALES, 'sale', true, '销售最高'],
+    [SALES, '', true, '默认排序'],
+  ])('%j with %j (chosen: %s) is titled %j', (menu, value, chosen, title) => {
+    expect(menuTitle(menu, value, chosen)).toBe(title)
+  })
+
+  test('a report names every menu with its current value', () => {
+    expect(reportOf(MENUS, { price: '0~2000' })).toEqual({ price: '0~2000', sort: '' })
+    expect(reportOf(MENUS, { ...initialChoices(MENUS), price: '0~2000' })).toEqual({ price: '0~2000', sort: 'price' })
+  })
+})

@@ -1,0 +1,238 @@
+// The SQL of the wedding-fair market: industries and categories, the package and merchant lists
+// with their filters, a package whole and the phone-consultation count. Money is kept in cents
+// and leaves as yuan texts.
+import { sql, type ExpressionBuilder, type Insertable } from 'kysely'
+import type { AppContext } from '../context.js'
+import type { Database } from '../db/schema.js'
+import { centsText } from '../../../contract/money.js'
+import { contains } from './text.js'
+
+export interface ListPage<T> {
+  data: T[]
+  current_page: number
+  last_page: number
+  has_more: boolean
+}
+
+export interface Paging {
+  page: number
+  size: number
+}
+
+export interface PackageFilters {
+  keyword: string
+  categoryId: number
+  industryId: number
+  /** "" for every city. */
+  city: string
+  /** Price range in cents, both ends included. */
+  price: { min: number; max: number } | null
+  /** At least this many outfits; 0 for any. */
+  clothingAtLeast: number
+  sort: '' | 'add_time' | 'price' | 'sale_quantity'
+}
+
+export interface MerchantFilters {
+  keyword: string
+  industryId: number
+  city: string
+  activity: '' | 'arrival_gift' | 'order_gift'
+  bySales: boolean
+}
+
+const pageShape = <T>(rows: T[], total: number, p: Paging): ListPage<T> => {
+  const last = Math.max(1, Math.ceil(total / p.size))
+  return { data: rows, current_page: p.page, last_page: last, has_more: p.page < last }
+}
+
+const parseList = (json: string): string[] => {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export async function listIndustries(app: AppContext) {
+  return app.db.selectFrom('industries').select(['id', 'name', 'cover']).orderBy('sort').orderBy('id').execute()
+}
+
+export async function listStoreCategories(app: AppContext, kind: number) {
+  return app.db.selectFrom('store_categories').select(['id', 'name']).where('kind', '=', kind).orderBy('sort').orderBy('id').execute()
+}
+
+const packageColumns = [
+  'market_packages.id',
+  'market_packages.name',
+  'market_packages.cover',
+  'market_packages.price_cents',
+  'market_packages.ori_price_cents',
+  'market_packages.sale_quantity',
+  'market_packages.inventory',
+  'market_packages.describes',
+  'market_packages.activity_info',
+  'market_packages.is_in_store_gift',
+  'market_packages.is_order_gift',
+  'market_packages.merchant_id',
+  'merchants.name as merchant_name',
+] as const
+
+type PackageRowSql = {
+  id: number
+  name: string
+  cover: string
+  price_cents: number
+  ori_price_cents: number
+  sale_quantity: number
+  inventory: number
+  describes: string
+  activity_info: string
+  is_in_store_gift: number
+  is_order_gift: number
+  merchant_id: number
+  merchant_name: string
+}
+
+const packageRow = ({ price_cents, ori_price_cents, ...r }: PackageRowSql) => ({ ...r, price: centsText(price_cents), ori_price: centsText(ori_price_cents) })
+
+export async function pagePackages(app: AppContext, f: PackageFilters, p: Paging): Promise<ListPage<ReturnType<typeof packageRow>>> {
+  const base = () => {
+    let q = app.db.selectFrom('market_packages').innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id')
+    if (f.keyword) q = q.where((eb) => eb.or([contains(eb.ref('market_packages.name'), f.keyword), contains(eb.ref('market_packages.describes'), f.keyword)]))
+    if (f.categoryId) q = q.where('market_packages.category_id', '=', f.categoryId)
+    if (f.industryId) q = q.where('market_packages.industry_id', '=', f.industryId)
+    if (f.city) q = q.where('merchants.city', '=', f.city)
+    if (f.price) q = q.where('market_packages.price_cents', '>=', f.price.min).where('market_packages.price_cents', '<=', f.price.max)
+    if (f.clothingAtLeast) q = q.where('market_packages.clothing_num', '>=', f.clothingAtLeast)
+    return q
+  }
+  const count = await base().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  let q = base().select(packageColumns)
+  if (f.sort === 'add_time') q = q.orderBy('market_packages.created_at', 'desc').orderBy('market_packages.id', 'desc')
+  else if (f.sort === 'price') q = q.orderBy('market_packages.price_cents', 'desc').orderBy('market_packages.id')
+  else if (f.sort === 'sale_quantity') q = q.orderBy('market_packages.sale_quantity', 'desc').orderBy('market_packages.id')
+  else q = q.orderBy('market_packages.sort').orderBy('market_packages.id')
+  const rows = await q.limit(p.size).offset((p.page - 1) * p.size).execute()
+  return pageShape(rows.map(packageRow), Number(count.n), p)
+}
+
+const hasArrivalGift = (eb: ExpressionBuilder<Database, 'merchants'>) =>
+  eb.exists(eb.selectFrom('arrival_gifts').select('arrival_gifts.id').whereRef('arrival_gifts.merchant_id', '=', 'merchants.id'))
+
+const hasOrderGift = (eb: ExpressionBuilder<Database, 'merchants'>) =>
+  eb.exists(
+    eb.selectFrom('market_packages').select('market_packages.id').whereRef('market_packages.merchant_id', '=', 'merchants.id').where('market_packages.is_order_gift', '>', 0),
+  )
+
+/** The merchant's packages shown on its card. */
+const GOODS_PER_MERCHANT = 2
+
+export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Paging) {
+  const base = () => {
+    let q = app.db.selectFrom('merchants')
+    if (f.keyword) q = q.where((eb) => contains(eb.ref('merchants.name'), f.keyword))
+    if (f.industryId) q = q.where('merchants.industry_id', '=', f.industryId)
+    if (f.city) q = q.where('merchants.city', '=', f.city)
+    if (f.activity === 'arrival_gift') q = q.where(hasArrivalGift)
+    if (f.activity === 'order_gift') q = q.where(hasOrderGift)
+    return q
+  }
+  const count = await base().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  let q = base().select((eb) => [
+    'merchants.id',
+    'merchants.name',
+    'merchants.cover',
+    'merchants.address_text',
+    'merchants.service',
+    eb.case().when(hasArrivalGift(eb)).then(1).else(0).end().as('isGift'),
+    eb
+      .selectFrom('market_packages')
+      .select((s) => s.fn.coalesce(s.fn.sum<number>('market_packages.sale_quantity'), sql<number>`0`).as('s'))
+      .whereRef('market_packages.merchant_id', '=', 'merchants.id')
+      .as('sales'),
+  ])
+  q = f.bySales ? q.orderBy('sales', 'desc').orderBy('merchants.id') : q.orderBy('merchants.sort').orderBy('merchants.id')
+  const rows = await q.limit(p.size).offset((p.page - 1) * p.size).execute()
+  const ids = rows.map((r) => r.id)
+  const goods = ids.length
+    ? await app.db
+        .selectFrom('market_packages')
+        .select(['merchant_id', 'name', 'price_cents', 'sale_quantity'])
+        .where('merchant_id', 'in', ids)
+        .orderBy('sale_quantity', 'desc')
+        .orderBy('id')
+        .execute()
+    : []
+  const data = rows.map(({ sales: _sales, isGift, ...r }) => ({
+    ...r,
+    isGift: Number(isGift),
+    goodsInfo: goods
+      .filter((g) => g.merchant_id === r.id)
+      .slice(0, GOODS_PER_MERCHANT)
+      .map((g) => ({ name: g.name, price: centsText(g.price_cents), sale_quantity: g.sale_quantity })),
+  }))
+  return pageShape(data, Number(count.n), p)
+}
+
+export async function findPackage(app: AppContext, id: number) {
+  const r = await app.db
+    .selectFrom('market_packages')
+    .innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id')
+    .select([
+      ...packageColumns,
+      'market_packages.banner_list',
+      'market_packages.clothing_num',
+      'market_packages.shooting_num',
+      'market_packages.sheets_num',
+      'market_packages.negatives_num',
+      'market_packages.albums_num',
+      'market_packages.frames_num',
+      'market_packages.details',
+      'market_packages.buy_notes',
+      'merchants.address_text',
+      'merchants.number',
+    ])
+    .where('market_packages.id', '=', id)
+    .executeTakeFirst()
+  if (!r) return undefined
+  const { banner_list, address_text, price_cents, ori_price_cents, ...rest } = r
+  return {
+    ...rest,
+    price: centsText(price_cents),
+    ori_price: centsText(ori_price_cents),
+    banner_list: parseList(banner_list),
+    merchantName: r.merchant_name,
+    merchantAddress: address_text && address_text !== 'null' ? address_text : '',
+  }
+}
+
+export async function merchantExists(app: AppContext, id: number): Promise<boolean> {
+  return !!(await app.db.selectFrom('merchants').select('id').where('id', '=', id).executeTakeFirst())
+}
+
+export async function addPhoneConsult(app: AppContext, merchantId: number, userId: number | null, at: number): Promise<void> {
+  await app.db.insertInto('phone_consults').values({ merchant_id: merchantId, user_id: userId, created_at: at }).execute()
+}
+
+// ---- seeding ---------------------------------------------------------------------------------
+
+export type NewIndustry = { id: number; name: string; cover: string; sort: number }
+export type NewMerchant = Insertable<Database['merchants']>
+export type NewPackage = Insertable<Database['market_packages']>
+
+export async function addIndustry(app: AppContext, i: NewIndustry) {
+  await app.db.insertInto('industries').values(i).execute()
+}
+export async function addStoreCategory(app: AppContext, kind: number, name: string, sort: number): Promise<number> {
+  return (await app.db.insertInto('store_categories').values({ kind, name, sort }).returning('id').executeTakeFirstOrThrow()).id
+}
+export async function addMerchant(app: AppContext, m: NewMerchant): Promise<number> {
+  return (await app.db.insertInto('merchants').values(m).returning('id').executeTakeFirstOrThrow()).id
+}
+export async function addArrivalGift(app: AppContext, merchantId: number, name: string, cover: string) {
+  await app.db.insertInto('arrival_gifts').values({ merchant_id: merchantId, name, cover }).execute()
+}
+export async function addPackage(app: AppContext, p: NewPackage): Promise<number> {
+  return (await app.db.insertInto('market_packages').values(p).returning('id').executeTakeFirstOrThrow()).id
+}
