@@ -55,7 +55,9 @@ export default defineConfig({
   root: path.resolve(import.meta.dirname),
   base: '/',
   publicDir: false,
-  plugins: [ownIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, precompress()],
+  // `/static/...` in a template is the back end's address (served there, sent on by the dev
+  // server's proxy), not a module to import: the dev server would hand the picture to a module load.
+  plugins: [ownIconFont(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, precompress()],
   resolve: { alias: { '@contract': path.resolve(import.meta.dirname, '..', 'contract'), '@': path.resolve(import.meta.dirname, 'src') } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

@@ -4,6 +4,9 @@ import { endpoint } from './define.js'
 import { Budget, Flag, Id, Nullable, Text } from './types.js'
 import { BAD_CHARACTERS_IN_PLAN, MAX_PLAN_TEXT } from './planItems.js'
 
+/** A join whose code is not the plan's: the card is not the owner's current one. */
+export const INVITE_EXPIRED = '邀请已失效，请让对方重新分享'
+
 export const PlanMember = Type.Object({
   id: Type.Integer(),
   avatar: Type.String(),
@@ -72,6 +75,8 @@ export const SubmitData = Type.Object({
   need_content: Type.Optional(PassText('need_content', 2000)),
   user_id: Type.Optional(Type.Unknown()),
   other_id: Type.Optional(Type.Unknown()),
+  /** A join's proof of the invitation: the code the owner's card carried. */
+  invite_code: Type.Optional(Text(64, { errorMessage: INVITE_EXPIRED })),
   otherInfo: Type.Optional(Type.Unknown()),
   userInfo: Type.Optional(Type.Unknown()),
 })
@@ -80,7 +85,8 @@ export const planEndpoints = {
   getPlanInfo: endpoint({
     access: 'user',
     body: Type.Object({ user_id: Type.Optional(Id) }),
-    data: Type.Composite([PlanRecord, Type.Object({ otherInfo: Nullable(PlanMember) })]),
+    // The owner's own look-up alone carries the invitation code the card shares.
+    data: Type.Composite([PlanRecord, Type.Object({ otherInfo: Nullable(PlanMember), invite_code: Type.String() })]),
   }),
   getPlanInfo3: endpoint({
     access: 'user',

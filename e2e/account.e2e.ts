@@ -177,8 +177,11 @@ describe('personal information', () => {
   test('an invitee who is not signed in signs in first, and after the save returns to the invitation', async () => {
     const owner = await kit.signedInUser()
     const plan = await addPlan(owner.row.id, [0])
+    // The card's code, as the owner's share would carry it.
+    const card = 'Fq3x9KpL2mWv7RtZ'
+    await kit.server.app.db.updateTable('plans').set({ invite_code: card }).where('id', '=', plan.id).execute()
     const phone = '13712340001'
-    const { ctx, page } = await kit.openApp(`/pages/perfect/perfect?shareId=${plan.id}`)
+    const { ctx, page } = await kit.openApp(`/pages/perfect/perfect?shareId=${plan.id}&code=${card}`)
     const popup = page.locator('.infowindow .login-form')
     await popup.waitFor()
     expect(await a11yViolations(page)).toEqual([])
@@ -193,7 +196,11 @@ describe('personal information', () => {
     await form.locator('.perfect__consent').getByRole('checkbox', { name: '同意协议' }).click()
     await form.getByRole('button', { name: '保存' }).click()
     await toast(page, '提交成功')
-    await page.waitForURL(`**/pages/empty/empty?shareId=${plan.id}`)
+    await page.waitForURL(`**/pages/empty/empty?shareId=${plan.id}&code=${card}`)
+    // The code came through the form: the join it asks for is taken.
+    await page.locator('.xyh-modal', { hasText: '是否接受邀请' }).getByRole('button', { name: '确定' }).click()
+    expect(await toast(page, '加入成功')).toBe('加入成功')
+    await page.waitForURL('**/pages/toDoList/toDoList2')
     await ctx.close()
   })
 })

@@ -3,23 +3,30 @@
 // reaches the partner's browser and its dialog, a heart without a device, and what a stranger
 // cannot do. The owner's checklist buttons call the same functions the tests call here, through
 // the app's own modules on the dev server.
+import { randomBytes } from 'node:crypto'
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { a11yViolations, clientId, currentPath, stored, toast, useKit } from './kit'
 
 // Every context is a new device, all from this computer's one address.
+const SHOTS = process.env.SCREENSHOT_DIR
+
 const kit = useKit({ dev: true, env: { LIMIT_PUSH_REGISTER_PER_MINUTE: '1000' } })
 
 const PLAN = JSON.stringify([{ id: 1, a: 2, t: '2026-03-09', w: 0, n: '订酒店' }])
 
-async function planOf(ownerId: number): Promise<number> {
+/** A plan without a partner; its invitation code is the one given, or none until the owner's first look-up. */
+async function planOf(ownerId: number, inviteCode: string | null = randomBytes(12).toString('base64url')): Promise<number> {
   const row = await kit.server.app.db
     .insertInto('plans')
-    .values({ user_id: ownerId, other_id: 0, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '50000', wedding_date: '2026-10-01', plan: PLAN, created_at: 0, updated_at: 0 })
+    .values({ user_id: ownerId, other_id: 0, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '50000', wedding_date: '2026-10-01', plan: PLAN, invite_code: inviteCode, created_at: 0, updated_at: 0 })
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id
 }
+const codeOf = async (id: number) => (await planRow(id)).invite_code!
+/** The card's address, as the owner's share hands it on. */
+const cardLink = async (id: number) => `/pages/empty/empty?shareId=${id}&code=${await codeOf(id)}`
 const planRow = (id: number) => kit.server.app.db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 const interactionRows = () => kit.server.app.db.selectFrom('interactions').selectAll().orderBy('id').execute()
 
@@ -65,13 +72,14 @@ describe('the invitation', () => {
     const planId = await planOf(owner.row.id)
     const ctx = await phoneWithShareSheet(owner.storage)
     const { page } = await kit.openApp('/', { ctx, via: 'dev' })
-    await inApp(page, '/src/plan/interactions.ts', `return m.shareInvitation(${planId})`)
+    const code = await codeOf(planId)
+    await inApp(page, '/src/plan/interactions.ts', `return m.shareInvitation(${planId}, '${code}')`)
     expect(await toast(page, '分享成功')).toBe('分享成功')
     const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)
-    expect(shared).toEqual([{ title: '禧约汇备婚计划', text: '小美正在邀请你加入Ta的备婚计划', url: `${kit.dev.url}/pages/empty/empty?shareId=${planId}` }])
+    expect(shared).toEqual([{ title: '禧约汇备婚计划', text: '小美正在邀请你加入Ta的备婚计划', url: `${kit.dev.url}/pages/empty/empty?shareId=${planId}&code=${code}` }])
 
     const bare = await kit.openApp('/', { via: 'dev', storage: owner.storage })
-    await inApp(bare.page, '/src/plan/interactions.ts', `return m.shareInvitation(${planId})`)
+    await inApp(bare.page, '/src/plan/interactions.ts', `return m.shareInvitation(${planId}, '${code}')`)
     expect(await toast(bare.page, /微信/)).toBe('分享到微信需要安装微信客户端，您可以去应用商店下载。')
     await Promise.all([ctx.close(), bare.ctx.close()])
   })
@@ -81,7 +89,7 @@ describe('the invitation', () => {
     const partner = await kit.signedInUser()
     const planId = await planOf(owner.row.id)
     const before = await planRow(planId)
-    const link = `/pages/empty/empty?shareId=${planId}`
+    const link = await cardLink(planId)
 
     const { ctx, page } = await kit.openApp(link, { storage: partner.storage, ready: false })
     await dialog(page, '是否接受邀请').waitFor()
@@ -111,7 +119,15 @@ describe('the invitation', () => {
   test('a third user is refused and goes home; cancelling goes home; signed out goes to the form; no shareId goes home', async () => {
     const owner = await kit.signedInUser()
     const planId = await planOf(owner.row.id)
-    const link = `/pages/empty/empty?shareId=${planId}`
+    const link = await cardLink(planId)
+
+    // The plan id alone, without the card's code, joins nothing.
+    const guesser = await kit.openApp(`/pages/empty/empty?shareId=${planId}`, { storage: (await kit.signedInUser()).storage, ready: false })
+    await dialog(guesser.page, '是否接受邀请').getByRole('button', { name: '确定' }).click()
+    expect(await toast(guesser.page, '邀请已失效，请让对方重新分享')).toBe('邀请已失效，请让对方重新分享')
+    await onRoute(guesser.page, 'pages/index/index')
+    expect((await planRow(planId)).other_id).toBe(0)
+    await guesser.ctx.close()
 
     const hesitant = await kit.openApp(link, { storage: (await kit.signedInUser()).storage, ready: false })
     await dialog(hesitant.page, '是否接受邀请').getByRole('button', { name: '取消' }).click()
@@ -128,7 +144,7 @@ describe('the invitation', () => {
 
     const signedOut = await kit.openApp(link, { ready: false })
     await onRoute(signedOut.page, 'pages/perfect/perfect')
-    expect(currentPath(signedOut.page)).toBe(`/pages/perfect/perfect?shareId=${planId}`)
+    expect(currentPath(signedOut.page)).toBe(`/pages/perfect/perfect?shareId=${planId}&code=${await codeOf(planId)}`)
     const bare = await signedOut.ctx.newPage()
     await bare.goto(`${kit.server.url}/pages/empty/empty`)
     await onRoute(bare, 'pages/index/index')
@@ -171,13 +187,10 @@ describe('urges and hearts', () => {
     await onRoute(c.partnerApp.page, 'pages/toDoList/toDoList')
     expect(currentPath(c.partnerApp.page)).toBe(`/pages/toDoList/toDoList?interactionType=1&senderId=${c.owner.row.id}&interactionId=${id}`)
 
-    // What the checklist does with those keys.
-    const query = new URL(c.partnerApp.page.url()).searchParams
-    const shown = inApp(c.partnerApp.page, '/src/plan/interactions.ts', `return m.receiveInteraction(${JSON.stringify(Object.fromEntries(query))})`)
+    // The checklist itself shows the dialog for those keys, once.
     await dialog(c.partnerApp.page, '你的另一半催你完成备婚事项哦~').waitFor()
     expect(await dialog(c.partnerApp.page, '收到催促提醒').count()).toBe(1)
     await dialog(c.partnerApp.page, '收到催促提醒').getByRole('button', { name: '知道了' }).click()
-    await shown
     await expect.poll(async () => (await interactionRows()).find((r) => r.id === id)?.is_read).toBe(1)
     // The receiver is the partner: the partner's own checklist follows.
     await onRoute(c.partnerApp.page, 'pages/toDoList/toDoList2')
@@ -224,3 +237,113 @@ describe('urges and hearts', () => {
   })
 })
 
+
+describe("through the checklists' own buttons, on two phones", () => {
+  const OWNER_LIST = '/pages/toDoList/toDoList'
+  const openList = async (ctx: BrowserContext) => {
+    const opened = await kit.openApp(OWNER_LIST, { ctx })
+    await opened.page.locator('[data-test=percentage]').waitFor()
+    return opened
+  }
+  const urgeButton = (page: Page, name: '催一下' | '送爱心') => page.locator('.todo__float', { hasText: name })
+
+  test('the owner invites from the checklist; the partner accepts; an urge reaches the partner, whose "知道了" marks it read', async () => {
+    const owner = await kit.signedInUser({ nick_name: '小美' })
+    const partner = await kit.signedInUser({ nick_name: '阿杰', head_img_url: '/uploads/partner-ajie.png' })
+    // A plan from before invitation codes: the owner's checklist gives it one.
+    const planId = await planOf(owner.row.id, null)
+
+    // Without a share sheet, the invitation fails as on a phone without WeChat, in the phone's own words.
+    const bare = await openList(await kit.phone({ storage: owner.storage }))
+    await bare.page.getByRole('button', { name: '邀请另一半' }).click()
+    expect(await toast(bare.page, /微信/)).toBe('分享到微信需要安装微信客户端，您可以去应用商店下载。')
+    const iPhone = await kit.phone({ storage: owner.storage })
+    await iPhone.addInitScript(() => Object.defineProperty(navigator, 'userAgent', { get: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15' }))
+    const ios = await openList(iPhone)
+    await ios.page.getByRole('button', { name: '邀请另一半' }).click()
+    expect(await toast(ios.page, /微信/)).toBe('分享到微信需要安装微信客户端，您可以去 App Store 下载。')
+    await Promise.all([bare.ctx.close(), iPhone.close()])
+
+    // The owner's phone, with a share sheet that records what it is handed.
+    const ownerApp = await openList(await phoneWithShareSheet(owner.storage))
+    if (SHOTS) await ownerApp.page.screenshot({ path: `${SHOTS}/invite-owner-before.png` })
+    await ownerApp.page.getByRole('button', { name: '邀请另一半' }).click()
+    expect(await toast(ownerApp.page, '分享成功')).toBe('分享成功')
+    const code = await codeOf(planId)
+    expect(code).toMatch(/^[\w-]{16}$/)
+    const [shared] = await ownerApp.page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)
+    expect(shared).toEqual({ title: '禧约汇备婚计划', text: '小美正在邀请你加入Ta的备婚计划', url: `${kit.server.url}/pages/empty/empty?shareId=${planId}&code=${code}` })
+
+    // The partner's phone opens the address it was sent.
+    const partnerCtx = await kit.phone({ storage: partner.storage })
+    const partnerPage = await partnerCtx.newPage()
+    await partnerPage.goto(shared.url!)
+    await dialog(partnerPage, '是否接受邀请').getByRole('button', { name: '确定' }).click()
+    expect(await toast(partnerPage, '加入成功')).toBe('加入成功')
+    await onRoute(partnerPage, 'pages/toDoList/toDoList2')
+    expect(currentPath(partnerPage)).toBe('/pages/toDoList/toDoList2')
+    expect((await planRow(planId)).other_id).toBe(partner.row.id)
+    // The back end addresses the partner's phone by the push id it signed in with.
+    const cid = await clientId(partnerPage)
+    await kit.server.app.db.updateTable('users').set({ cid }).where('id', '=', partner.row.id).execute()
+
+    // The owner's checklist, shown again, has the partner and no invitation button.
+    await ownerApp.page.reload()
+    await ownerApp.page.getByRole('img', { name: '另一半的头像' }).waitFor()
+    expect(await ownerApp.page.getByRole('img', { name: '另一半的头像' }).getAttribute('src')).toMatch(/\/uploads\/partner-ajie\.png$/)
+    expect(await ownerApp.page.getByRole('button', { name: '邀请另一半' }).count()).toBe(0)
+    if (SHOTS) await ownerApp.page.screenshot({ path: `${SHOTS}/invite-owner-after.png` })
+
+    // "催一下": recorded, confirmed, pushed to the partner's phone.
+    await urgeButton(ownerApp.page, '催一下').click()
+    await dialog(ownerApp.page, '催一催发送成功！').waitFor()
+    expect(await a11yFaults(ownerApp.page, '.xyh-modal')).toEqual([])
+    const [urge] = await interactionRows().then((rows) => rows.filter((r) => r.receiver_id === partner.row.id))
+    expect(urge).toMatchObject({ plan_id: planId, sender_id: owner.row.id, interaction_type: 1, message: '催你完成备婚事项哦~', is_read: 0 })
+
+    const banner = partnerPage.locator('.xyh-banner', { hasText: '收到催促提醒' })
+    await banner.waitFor()
+    expect(await banner.innerText()).toContain('小美催你完成备婚事项哦~')
+    await banner.click()
+    const shown = dialog(partnerPage, '你的另一半催你完成备婚事项哦~')
+    await shown.waitFor()
+    expect(await shown.innerText()).toContain('收到催促提醒')
+    expect(await a11yFaults(partnerPage, '.xyh-modal')).toEqual([])
+    if (SHOTS) await partnerPage.screenshot({ path: `${SHOTS}/invite-partner-urge.png` })
+    expect((await interactionRows()).find((r) => r.id === urge.id)?.is_read).toBe(0)
+    const partnerLoads: string[] = []
+    partnerPage.on('request', (r) => void (r.url().endsWith('/api/getPlanInfo3') && partnerLoads.push(r.url())))
+    await shown.getByRole('button', { name: '知道了' }).click()
+    await expect.poll(async () => (await interactionRows()).find((r) => r.id === urge.id)?.is_read).toBe(1)
+    // The receiver is the partner: the partner's own checklist follows, once.
+    await onRoute(partnerPage, 'pages/toDoList/toDoList2')
+    expect(currentPath(partnerPage)).toBe('/pages/toDoList/toDoList2')
+    await partnerPage.waitForTimeout(800)
+    expect(partnerLoads).toHaveLength(1)
+    await Promise.all([partnerCtx.close(), ownerApp.ctx.close()])
+  })
+
+  test('a heart to a partner without a push id is recorded, confirmed and floats, and nothing is pushed', async () => {
+    const owner = await kit.signedInUser({ nick_name: '小美' })
+    const partner = await kit.signedInUser()
+    const planId = await planOf(owner.row.id)
+    await kit.server.app.db.updateTable('plans').set({ other_id: partner.row.id }).where('id', '=', planId).execute()
+    const partnerApp = await kit.openApp('/', { storage: partner.storage })
+    const cid = await clientId(partnerApp.page)
+
+    const ownerApp = await openList(await kit.phone({ storage: owner.storage }))
+    const pushes: string[] = []
+    ownerApp.page.on('request', (r) => void (r.url().includes('/fn/') && pushes.push(r.url())))
+    await urgeButton(ownerApp.page, '送爱心').click()
+    await dialog(ownerApp.page, '爱心发送成功！').waitFor()
+    await ownerApp.page.locator('.todo__heart').first().waitFor()
+    expect(await interactionRows().then((rows) => rows.filter((r) => r.receiver_id === partner.row.id))).toEqual([
+      expect.objectContaining({ plan_id: planId, sender_id: owner.row.id, interaction_type: 2, message: '送你一颗爱心', is_read: 0 }),
+    ])
+    await ownerApp.page.waitForTimeout(500)
+    expect(pushes).toEqual([])
+    expect(await kit.server.app.db.selectFrom('push_messages').selectAll().where('cid', '=', cid).execute()).toEqual([])
+    expect(await partnerApp.page.locator('.xyh-banner').count()).toBe(0)
+    await Promise.all([partnerApp.ctx.close(), ownerApp.ctx.close()])
+  })
+})

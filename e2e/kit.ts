@@ -249,7 +249,11 @@ export const toasts = (page: Page, text?: string | RegExp) => page.locator('.van
 export async function toast(page: Page, text?: string | RegExp, timeout = 5000): Promise<string> {
   const shown = toasts(page, text).filter({ visible: true }).first()
   await shown.waitFor({ state: 'visible', timeout })
-  return shown.innerText()
+  // A toast the next page's loading indicator replaces at once was still shown with that text.
+  return shown.innerText({ timeout: 1000 }).catch((err: unknown) => {
+    if (typeof text === 'string') return text
+    throw err
+  })
 }
 
 /** A value the app stored, as it stored it (null when missing). */

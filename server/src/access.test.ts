@@ -146,8 +146,9 @@ const ROWS = {
     bodies: (v, s) => [
       { submitData: { id: v.planId, master: '改了', plan: '[]' } },
       { submitData: { id: String(v.planId), wedding_date: '2027-01-01' } },
-      // Taking the partner's place, as an invitation's receiver would ask to join.
+      // Taking the partner's place, as an invitation's receiver would ask to join, with a code guessed.
       { submitData: { id: v.planId, user_id: v.owner.id, other_id: s.id } },
+      { submitData: { id: v.planId, other_id: s.id, invite_code: 'AAAAAAAAAAAAAAAA' } },
       { submitData: { id: v.planId, other_id: 0, predict_price: '1' } },
     ],
     member: { who: 'owner', does: 'writes' },
@@ -383,6 +384,8 @@ async function victim(): Promise<Victim> {
   expect((await t.call('updateOrAddUserBill', line, owner.token)).errorCode).toBe(0)
   const urge = await t.call('sendInteraction', { receiver_id: partner.id, interaction_type: 1 }, owner.token)
   expect(urge.errorCode).toBe(0)
+  const { invite_code: inviteCode } = await t.app.db.selectFrom('plans').select('invite_code').where('id', '=', made.data.id).executeTakeFirstOrThrow()
+  expect(inviteCode).toBeTruthy()
   const seatSave = await t.call(
     'updateOrAddUserSeat',
     { seat: [{ id: 0, name: `宾客${tag}`, seat_num: 0, type: 0 }, { id: 0, name: `来宾${tag}`, seat_num: 0, type: 1 }] },
@@ -412,7 +415,8 @@ async function victim(): Promise<Victim> {
     interactionId: urge.data.interactionId,
     seatIds,
     listRowIds,
-    secrets: [tag, owner.phone, partner.phone, `7373${n}`],
+    // The plan's invitation code is the owner's to share: nobody else learns it from a reply.
+    secrets: [tag, owner.phone, partner.phone, `7373${n}`, inviteCode!],
   }
 }
 
@@ -494,6 +498,21 @@ describe.each(Object.entries(ROWS) as [EndpointName, AccessRow][])('%s', (name, 
       else expect(await snapshot(v), `${name} by the ${row.member.who} changes the couple's records`).not.toEqual(before)
     }
   })
+})
+
+test("the invitation code is in the owner's own look-up alone, not in the partner's replies", async () => {
+  const v = await victim()
+  const code = (await t.call('getPlanInfo', { user_id: v.owner.id }, v.owner.token)).data.invite_code
+  expect(code).toMatch(/^[\w-]{16}$/)
+  for (const [name, body, token] of [
+    ['getPlanInfo3', { other_id: v.partner.id }, v.partner.token],
+    ['getPlanInfo2', { id: v.planId }, v.partner.token],
+    ['getPlanInfo2', { id: v.planId }, v.owner.token],
+  ] as const) {
+    const r = await t.call(name, body, token)
+    expect(r.errorCode, name).toBe(0)
+    expect(JSON.stringify(r), name).not.toContain(code)
+  }
 })
 
 test('a stranger walking plan ids learns of no couple: no user id, nickname, avatar or push id', async () => {

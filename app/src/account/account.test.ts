@@ -69,6 +69,14 @@ describe('the profile form', () => {
   ])('after a save with shareId %s it goes to %o', (shareId, expected) => {
     expect(afterSave(shareId)).toEqual(expected)
   })
+
+  test.each([
+    ['12', 'Zq-8_k/+', { redirect: '/pages/empty/empty?shareId=12&code=Zq-8_k%2F%2B' }],
+    ['12', '', { redirect: '/pages/empty/empty?shareId=12' }],
+    ['', 'abc', 'back'],
+  ])('after a save with shareId %s and the card\'s code %s it goes to %o', (shareId, code, expected) => {
+    expect(afterSave(shareId, code)).toEqual(expected)
+  })
 })
 
 const item = (n: string, a: number) => ({ id: 1, a, t: '2026-05-04', w: 1, n })

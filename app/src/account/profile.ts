@@ -59,7 +59,10 @@ export const formAvatar = (path: string): string => (path ? `${CONFIG.API_URL.DO
 /** The view's and my page's avatar: the upload address followed directly by the path. */
 export const viewAvatar = (path: unknown): string => (path ? CONFIG.API_URL.DOMIN_URL + String(path) : DEFAULT_AVATAR)
 
-/** Where the form goes after a save: the invitation it came from, else back. */
-export function afterSave(shareId: string | undefined): { redirect: `/pages/empty/empty?shareId=${string}` } | 'back' {
-  return shareId !== undefined && shareId !== '' ? { redirect: `/pages/empty/empty?shareId=${encodeURIComponent(shareId)}` } : 'back'
+/** The card's invitation code as a query key, for the addresses an invitation's visit passes through. */
+export const codeQuery = (code: string | undefined): string => (code ? `&code=${encodeURIComponent(code)}` : '')
+
+/** Where the form goes after a save: the invitation it came from (with the card's code), else back. */
+export function afterSave(shareId: string | undefined, code?: string): { redirect: `/pages/empty/empty?shareId=${string}` } | 'back' {
+  return shareId !== undefined && shareId !== '' ? { redirect: `/pages/empty/empty?shareId=${encodeURIComponent(shareId)}${codeQuery(code)}` } : 'back'
 }

@@ -30,16 +30,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the invitation card', () => {
-  test('shares the card of the plan with the sharer\'s name; success says "分享成功"', async () => {
+  test('shares the card of the plan, with its invitation code, and the sharer\'s name; success says "分享成功"', async () => {
     vi.mocked(share).mockResolvedValueOnce({ errMsg: 'share:ok' })
-    expect(await shareInvitation(42)).toBe(true)
+    expect(await shareInvitation(42, 'Zq-8_k/+')).toBe(true)
     expect(vi.mocked(share).mock.calls[0][0]).toMatchObject({
       provider: 'weixin',
       scene: 'WXSceneSession',
       type: 5,
       title: '禧约汇备婚计划',
       summary: '小美正在邀请你加入Ta的备婚计划',
-      miniProgram: { path: '/pages/empty/empty?shareId=42', type: 0 },
+      miniProgram: { path: '/pages/empty/empty?shareId=42&code=Zq-8_k%2F%2B', type: 0 },
     })
     expect(success).toHaveBeenCalledWith('分享成功')
   })
@@ -53,7 +53,7 @@ describe('the invitation card', () => {
     expect(shareFailureText(failure, platform)).toBe(text)
     vi.mocked(getSystemInfoSync).mockReturnValueOnce({ platform } as ReturnType<typeof getSystemInfoSync>)
     vi.mocked(share).mockRejectedValueOnce(failure)
-    expect(await shareInvitation(1)).toBe(false)
+    expect(await shareInvitation(1, 'c')).toBe(false)
     expect(error).toHaveBeenCalledWith(text)
   })
 })
@@ -183,6 +183,16 @@ describe('the landing page decisions', () => {
     ['12', 7, { go: 'read' }],
   ])('shareId %o, user %o', (shareId, userId, expected) => {
     expect(landingStart(shareId, userId)).toEqual(expected)
+  })
+
+  // The signed-out receiver's form hands the card's code on to the landing page after its save.
+  test.each([
+    ['12', undefined, 'Zq-8_k/+', { go: 'form', url: '/pages/perfect/perfect?shareId=12&code=Zq-8_k%2F%2B' }],
+    ['12', undefined, '', { go: 'form', url: '/pages/perfect/perfect?shareId=12' }],
+    ['12', 7, 'abc', { go: 'read' }],
+    [undefined, undefined, 'abc', { go: 'home' }],
+  ])('shareId %o, user %o, code %o', (shareId, userId, code, expected) => {
+    expect(landingStart(shareId, userId, code)).toEqual(expected)
   })
 
   test.each([

@@ -25,7 +25,8 @@ const STORED_USER = () => {
 
 // ---- the invitation card --------------------------------------------------------------------
 
-export const invitationPath = (planId: number | string): string => `/pages/empty/empty?shareId=${planId}`
+/** The card's address: the plan id, and the plan's code without which the join is refused. */
+export const invitationPath = (planId: number | string, code: string): string => `/pages/empty/empty?shareId=${planId}&code=${encodeURIComponent(code)}`
 
 /** The −8 failure (the chat app is missing) in the words of the phone's own store. */
 export function shareFailureText(failure: unknown, platform: string): string {
@@ -33,8 +34,8 @@ export function shareFailureText(failure: unknown, platform: string): string {
   return platform === 'ios' ? '分享到微信需要安装微信客户端，您可以去 App Store 下载。' : '分享到微信需要安装微信客户端，您可以去应用商店下载。'
 }
 
-/** Shares the invitation card of the plan; answers whether it was shared. */
-export async function shareInvitation(planId: number | string): Promise<boolean> {
+/** Shares the invitation card of the plan (its id and invitation code); answers whether it was shared. */
+export async function shareInvitation(planId: number | string, code: string): Promise<boolean> {
   const nick = STORED_USER()?.nick_name ?? ''
   try {
     await share({
@@ -44,7 +45,7 @@ export async function shareInvitation(planId: number | string): Promise<boolean>
       imageUrl: SETTINGS.invitation.logoUrl,
       title: '禧约汇备婚计划',
       summary: `${nick}正在邀请你加入Ta的备婚计划`,
-      miniProgram: { id: SETTINGS.invitation.miniProgramId, path: invitationPath(planId), type: 0, webUrl: SETTINGS.invitation.webUrl },
+      miniProgram: { id: SETTINGS.invitation.miniProgramId, path: invitationPath(planId, code), type: 0, webUrl: SETTINGS.invitation.webUrl },
     })
     success('分享成功')
     return true

@@ -44,6 +44,8 @@ export interface PlanInfo {
   wedding_date: string
   /** The items as JSON text. */
   plan: string
+  /** The invitation code, in the owner's own look-up: the card carries it. */
+  invite_code?: string
   /** The partner, in the owner's replies (null before one joins). */
   otherInfo?: PlanMember | null
   /** The owner, in the partner's replies. */

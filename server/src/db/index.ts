@@ -49,7 +49,8 @@ export function keepStatements(sqlite: SQLite.Database, max = 500): void {
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
 export async function migrate(db: DB): Promise<void> {
-  const migrator = new Migrator({ db, provider })
+  // Numbers are handed out by area, so a later one may land before one already applied.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   for (const r of results ?? []) {
     if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed`)

@@ -132,6 +132,8 @@ export interface PlansTable {
   wedding_date: string
   /** The plan items as the validated JSON text the app sent. */
   plan: string
+  /** The code the owner's invitation card carries; a join must name it. */
+  invite_code: Generated<string | null>
   created_at: number
   updated_at: number
 }

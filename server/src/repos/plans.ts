@@ -1,5 +1,6 @@
 // Plans and the project catalogue: the rows, the record as replies carry it, and the members
 // (owner and partner) as a plan reply shows them.
+import crypto from 'node:crypto'
 import type { Selectable } from 'kysely'
 import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
@@ -89,6 +90,25 @@ export interface PlanFields {
 
 export class AlreadyOwnsPlan extends Error {}
 
+const newInviteCode = (): string => crypto.randomBytes(12).toString('base64url')
+
+/** The plan's invitation code, given one now when it has none yet (a plan from before codes). */
+export async function inviteCodeOf(app: AppContext, p: PlanRow): Promise<string> {
+  if (p.invite_code) return p.invite_code
+  const code = newInviteCode()
+  await app.db.updateTable('plans').set({ invite_code: code }).where('id', '=', p.id).where('invite_code', 'is', null).execute()
+  // Of two first reads at once, the one written first holds.
+  return (await findPlan(app, p.id))?.invite_code ?? code
+}
+
+/** Whether `given` is the plan's invitation code, compared in constant time. */
+export function isInviteCode(p: PlanRow, given: unknown): boolean {
+  if (!p.invite_code || typeof given !== 'string') return false
+  const a = Buffer.from(p.invite_code)
+  const b = Buffer.from(given)
+  return a.length === b.length && crypto.timingSafeEqual(a, b)
+}
+
 /** Creates the caller's plan; a user who already owns one gets AlreadyOwnsPlan. */
 export async function createPlan(app: AppContext, userId: number, f: PlanFields & { wedding_date: string }): Promise<number> {
   const t = seconds(app)
@@ -106,6 +126,7 @@ export async function createPlan(app: AppContext, userId: number, f: PlanFields 
         predict_price: f.predict_price ?? '',
         wedding_date: f.wedding_date,
         plan: f.plan ?? '[]',
+        invite_code: newInviteCode(),
         created_at: t,
         updated_at: t,
       })
@@ -161,22 +182,25 @@ function readProjects(app: AppContext) {
     .execute()
 }
 
-export type JoinResult = 'joined' | 'already' | 'taken' | 'own'
+export type JoinResult = 'joined' | 'already' | 'taken' | 'own' | 'code'
 
 /**
  * Makes a user the partner of a plan that has none, in one guarded update, so that of two
- * invitees at once one joins and the other finds the place taken.
+ * invitees at once one joins and the other finds the place taken. The invitation code the caller
+ * names must be the plan's.
  */
-export async function joinPlan(app: AppContext, planId: number, userId: number): Promise<JoinResult> {
+export async function joinPlan(app: AppContext, planId: number, userId: number, inviteCode: string): Promise<JoinResult> {
   const r = await app.db
     .updateTable('plans')
     .set({ other_id: userId, updated_at: seconds(app) })
     .where('id', '=', planId)
     .where('other_id', '=', 0)
     .where('user_id', '!=', userId)
+    .where('invite_code', '=', inviteCode)
     .executeTakeFirst()
   if (r.numUpdatedRows > 0n) return 'joined'
   const p = await findPlan(app, planId)
   if (p?.user_id === userId) return 'own'
-  return p?.other_id === userId ? 'already' : 'taken'
+  if (p?.other_id === userId) return 'already'
+  return p && isInviteCode(p, inviteCode) ? 'taken' : 'code'
 }

@@ -19,16 +19,24 @@ type Member = Awaited<ReturnType<typeof member>>
 
 const call = (name: string, body: unknown, token?: string) => t.call(name, body, token)
 const PLAN = '[{"id":1,"a":2,"t":"2026-03-02","w":1,"n":"确定婚礼预算"}]'
+const owners = new Map<number, Member>()
 async function planOf(owner: Member): Promise<number> {
   const r = await call('addOrUpdatePlan', { submitData: { id: 0, wedding_date: '2026-10-01', plan: PLAN, predict_price: '5000' } }, owner.token)
+  owners.set(r.data.id, owner)
   return r.data.id
 }
 const stored = (id: number) => t.app.db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
-/** The landing page's join: the record as the plan look-up answered it, with the caller as partner. */
+/** The invitation code the owner's card carries, as the owner's own look-up answers it. */
+async function cardCode(planId: number): Promise<string> {
+  const owner = owners.get(planId)!
+  return (await call('getPlanInfo', { user_id: owner.id }, owner.token)).data.invite_code
+}
+
+/** The landing page's join: the record as the plan look-up answered it, with the caller as partner and the card's code. */
 async function join(planId: number, who: Member, extra: Record<string, unknown> = {}) {
   const seen = await call('getPlanInfo2', { id: planId }, who.token)
-  return call('addOrUpdatePlan', { submitData: { ...seen.data, other_id: who.id, ...extra } }, who.token)
+  return call('addOrUpdatePlan', { submitData: { ...seen.data, other_id: who.id, invite_code: await cardCode(planId), ...extra } }, who.token)
 }
 
 async function fnCall(name: string, body: unknown, token?: string) {
@@ -68,12 +76,45 @@ describe('joining a plan through the invitation', () => {
     expect((await stored(otherPlan)).other_id).toBe(0)
   })
 
+  test('a plan id alone joins nothing: without the card\'s code, or with another plan\'s, the guesser is refused', async () => {
+    const owner = await member()
+    const planId = await planOf(owner)
+    const code = await cardCode(planId)
+    expect(code).toMatch(/^[\w-]{16}$/)
+    // Only the owner's own look-up carries it.
+    const partnerLater = await member()
+    expect((await call('getPlanInfo2', { id: planId }, partnerLater.token)).data).toEqual({ id: planId, has_partner: 0 })
+    const guesser = await member()
+    const otherCode = await cardCode(await planOf(await member()))
+    for (const invite_code of [undefined, '', otherCode, code.slice(1), `${code}x`, code.toUpperCase() === code ? code.toLowerCase() : code.toUpperCase()]) {
+      expect(await join(planId, guesser, { invite_code })).toMatchObject({ errorCode: 1, errorInfo: '邀请已失效，请让对方重新分享' })
+    }
+    expect((await stored(planId)).other_id).toBe(0)
+    // The one the card was shared with joins with it; the code stays the plan's own.
+    expect(await join(planId, partnerLater, { invite_code: code })).toMatchObject({ errorCode: 0, errorInfo: '加入成功' })
+    expect(await stored(planId)).toMatchObject({ other_id: partnerLater.id, invite_code: code })
+    expect(await cardCode(planId)).toBe(code)
+  })
+
+  test('a plan written before codes gets one on the owner\'s next look-up, and keeps it', async () => {
+    const owner = await member()
+    const planId = await planOf(owner)
+    await t.app.db.updateTable('plans').set({ invite_code: null }).where('id', '=', planId).execute()
+    const guesser = await member()
+    expect(await call('addOrUpdatePlan', { submitData: { id: planId, other_id: guesser.id, invite_code: '' } }, guesser.token)).toMatchObject({ errorCode: 1, errorInfo: '邀请已失效，请让对方重新分享' })
+    const code = await cardCode(planId)
+    expect(code).toMatch(/^[\w-]{16}$/)
+    expect(await cardCode(planId)).toBe(code)
+    expect((await stored(planId)).invite_code).toBe(code)
+  })
+
   test('two invitees at once: one joins, the other is refused', async () => {
     const owner = await member()
     const planId = await planOf(owner)
     const [a, b] = [await member(), await member()]
     const seen = await call('getPlanInfo2', { id: planId }, a.token)
-    const replies = await Promise.all([a, b].map((who) => call('addOrUpdatePlan', { submitData: { ...seen.data, other_id: who.id } }, who.token)))
+    const invite_code = await cardCode(planId)
+    const replies = await Promise.all([a, b].map((who) => call('addOrUpdatePlan', { submitData: { ...seen.data, other_id: who.id, invite_code } }, who.token)))
     expect(replies.map((r) => r.errorCode).sort()).toEqual([0, 1])
     const winner = replies[0].errorCode === 0 ? a : b
     expect((await stored(planId)).other_id).toBe(winner.id)

@@ -2,7 +2,7 @@
 // a plan record. A plan is read and written by its owner and its partner only; the callers'
 // body ids name nothing but themselves.
 import type { Static } from '@sinclair/typebox'
-import { planEndpoints, type SubmitData } from '../../../contract/plan.js'
+import { INVITE_EXPIRED, planEndpoints, type SubmitData } from '../../../contract/plan.js'
 import { isRealDate, planTextProblem } from '../../../contract/planItems.js'
 import { implement, ok, fail, ApiError } from '../api.js'
 import { findUser } from '../repos/users.js'
@@ -12,6 +12,8 @@ import {
   findJoinedPlan,
   findOwnedPlan,
   findPlan,
+  inviteCodeOf,
+  isInviteCode,
   joinPlan,
   listProjects,
   planMember,
@@ -56,7 +58,7 @@ export const planRoutes = implement(planEndpoints, {
     const me = selfId(body.user_id, caller.id)
     const p = me ? await findOwnedPlan(app, me) : undefined
     if (!p) return fail('暂无备婚计划')
-    return ok({ ...toPlanRecord(p), otherInfo: await planMember(app, p.other_id, true) })
+    return ok({ ...toPlanRecord(p), otherInfo: await planMember(app, p.other_id, true), invite_code: await inviteCodeOf(app, p) })
   },
 
   getPlanInfo3: async ({ body, caller, app }) => {
@@ -103,13 +105,16 @@ export const planRoutes = implement(planEndpoints, {
     const asksToJoin = s.other_id !== undefined && s.other_id !== '' && Number(s.other_id) === caller.id
     if (p.user_id === caller.id && asksToJoin) return fail('不可加入自己的备婚计划')
     // A caller who is not yet a member may only join as partner, through the invitation: the
-    // join sets `other_id` alone, whatever else the record sent holds.
+    // join sets `other_id` alone, whatever else the record sent holds. The plan id is no secret,
+    // so the card's code must come with it.
     if (!isMember(p, caller.id)) {
       if (!asksToJoin) return fail('无权修改该计划')
+      if (!isInviteCode(p, s.invite_code)) return fail(INVITE_EXPIRED)
       if (p.other_id !== 0) return fail('该备婚计划已有伴侣，无法加入')
       const joined = await findJoinedPlan(app, caller.id)
       if (joined) return fail('你已加入其他备婚计划')
-      const r = await joinPlan(app, p.id, caller.id)
+      const r = await joinPlan(app, p.id, caller.id, s.invite_code ?? '')
+      if (r === 'code') return fail(INVITE_EXPIRED)
       if (r === 'taken') return fail('该备婚计划已有伴侣，无法加入')
       if (r === 'own') return fail('不可加入自己的备婚计划')
       return ok({ id: p.id }, '加入成功')

@@ -11,6 +11,7 @@ import * as m050 from './050-addresses.js'
 import * as m030 from './030-group-qrcodes.js'
 import * as m070 from './070-pedia-quiz.js'
 import * as m020 from './020-push-and-interactions.js'
+import * as m025 from './025-plan-invite-codes.js'
 import * as m090 from './090-oaths.js'
 import * as m095 from './095-seats-and-item-lists.js'
 import * as m060 from './060-market.js'
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '030-group-qrcodes': m030,
   '070-pedia-quiz': m070,
   '020-push-and-interactions': m020,
+  '025-plan-invite-codes': m025,
   '090-oaths': m090,
   '095-seats-and-item-lists': m095,
   '060-market': m060,
