@@ -8,7 +8,7 @@ import { invitationPath, shareFailureText } from './interactions'
 export const WEDDING_CARD_TITLE = '备婚卡'
 
 /** Shares the page's card; answers whether it was shared. A cancelled share says nothing. */
-export async function shareWeddingCard(planId: number | string): Promise<boolean> {
+export async function shareWeddingCard(planId: number | string, code: string): Promise<boolean> {
   try {
     await share({
       provider: 'weixin',
@@ -16,7 +16,7 @@ export async function shareWeddingCard(planId: number | string): Promise<boolean
       type: 5,
       imageUrl: SETTINGS.invitation.logoUrl,
       title: WEDDING_CARD_TITLE,
-      miniProgram: { id: SETTINGS.invitation.miniProgramId, path: invitationPath(planId), type: 0, webUrl: SETTINGS.invitation.webUrl },
+      miniProgram: { id: SETTINGS.invitation.miniProgramId, path: invitationPath(planId, code), type: 0, webUrl: SETTINGS.invitation.webUrl },
     })
     return true
   } catch (failure) {
