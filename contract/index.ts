@@ -13,6 +13,7 @@ import { addressEndpoints } from './address.js'
 import { pediaEndpoints } from './pedia.js'
 import { quizEndpoints } from './quiz.js'
 import { interactionEndpoints } from './interaction.js'
+import { cardEndpoints } from './card.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -28,6 +29,7 @@ export const endpoints = {
   ...pediaEndpoints,
   ...quizEndpoints,
   ...interactionEndpoints,
+  ...cardEndpoints,
 }
 
 export type Endpoints = typeof endpoints
