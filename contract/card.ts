@@ -4,26 +4,12 @@
 import { Type, type Static, type TOptional, type TString } from '@sinclair/typebox'
 import { endpoint } from './define.js'
 import { Id, Nullable, Text } from './types.js'
+import { PROFILE_FIELDS, PROFILE_LIST_FIELDS, PROFILE_PHOTO_FIELDS, type ProfileField } from './cardFields.js'
 
 /** Bounds far above any real input: a refused save shows the user nothing. */
 export const CARD_LIMITS = { short: 200, remark: 5000, list: 2000, path: 300, title: 200, banners: 30_000 } as const
 
-/** The card's text fields, by section, in the order the page sends them. */
-export const PROFILE_SECTION_KEYS = [
-  ['wedding_date', 'hotel', 'hall', 'admission_time', 'ceremony_time', 'dinner_time', 'guest_num', 'remark', 'remark2'],
-  ['height_list', 'weight_list', 'face_list', 'remark3', 'remark4', 'remark5', 'boy_img1', 'girl_img1'],
-  ['wedding_date2', 'location_list', 'remark6', 'remark7', 'arrive_time', 'boy_img2', 'girl_img2'],
-  ['face_list2', 'cloth_num', 'remark8', 'remark9', 'arrive_time2', 'boy_img3', 'girl_img3'],
-] as const
-
-export type ProfileField = (typeof PROFILE_SECTION_KEYS)[number][number]
-
-export const PROFILE_FIELDS: readonly ProfileField[] = PROFILE_SECTION_KEYS.flat()
-
-/** The five fields held as JSON text of an object of texts. */
-export const PROFILE_LIST_FIELDS = ['height_list', 'weight_list', 'face_list', 'location_list', 'face_list2'] as const
-/** The six photo fields: upload paths. */
-export const PROFILE_PHOTO_FIELDS = ['boy_img1', 'girl_img1', 'boy_img2', 'girl_img2', 'boy_img3', 'girl_img3'] as const
+export * from './cardFields.js'
 
 const boundOf = (field: ProfileField): number =>
   (PROFILE_LIST_FIELDS as readonly string[]).includes(field)
@@ -49,7 +35,7 @@ export const Style = Type.Object({
   /** Upload paths joined by ",". */
   banner_list: Type.String(),
 })
-export type StyleRecord = Static<typeof Style>
+
 
 /** The caller's own id as the app sends it; it never names another user's records. */
 const EchoedUserId = Type.Optional(Id)
