@@ -6,10 +6,10 @@ import { UserInfo } from './auth.js'
 import { Id, Text } from './types.js'
 
 export const accountEndpoints = {
-  /** The caller's fresh record, whoever a body's `user_id` names. */
+  /** The caller's fresh record, whoever a body's `user_id` or `open_id` (the tool hub's) names. */
   getUserInfo: endpoint({
     access: 'user',
-    body: Type.Object({ user_id: Type.Optional(Id) }),
+    body: Type.Object({ user_id: Type.Optional(Id), open_id: Type.Optional(Type.Union([Text(100), Type.Null()])) }),
     data: UserInfo,
   }),
   /**

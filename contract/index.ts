@@ -13,6 +13,7 @@ import { addressEndpoints } from './address.js'
 import { pediaEndpoints } from './pedia.js'
 import { quizEndpoints } from './quiz.js'
 import { interactionEndpoints } from './interaction.js'
+import { oathEndpoints } from './oath.js'
 import { cardEndpoints } from './card.js'
 
 export const endpoints = {
@@ -29,6 +30,7 @@ export const endpoints = {
   ...pediaEndpoints,
   ...quizEndpoints,
   ...interactionEndpoints,
+  ...oathEndpoints,
   ...cardEndpoints,
 }
 

@@ -1,4 +1,4 @@
-// The weekly figures at UTC+8, where an item's date reads as 08:00 local time.
+// The weekly figures at UTC+8: a week is Monday to Sunday in whole local days.
 import { describe, expect, test } from 'vitest'
 import { percentText, weeklyFigures } from './weeklyReport'
 
@@ -7,13 +7,13 @@ const WED_10 = new Date('2026-05-06T10:00:00+08:00')
 describe('weeklyFigures', () => {
   test.each([
     // [now, item date, counted this week]
-    [WED_10, '2026-05-04', false], // Monday 08:00 lies before Monday 10:00
+    [WED_10, '2026-05-04', true], // this week's Monday, at any hour
     [WED_10, '2026-05-05', true],
     [WED_10, '2026-05-10', true],
     [WED_10, '2026-05-11', false],
     [new Date('2026-05-06T07:30:00+08:00'), '2026-05-04', true],
-    [new Date('2026-05-06T07:30:00+08:00'), '2026-05-10', false],
-    [new Date('2026-05-10T10:00:00+08:00'), '2026-05-04', false],
+    [new Date('2026-05-06T07:30:00+08:00'), '2026-05-10', true],
+    [new Date('2026-05-10T10:00:00+08:00'), '2026-05-04', true],
     [new Date('2026-05-10T10:00:00+08:00'), '2026-05-10', true],
   ])('at %s a not-started item of %s counts this week: %s', (now, t, counted) => {
     expect(weeklyFigures([{ a: 0, t }], '2026-12-01', now).current).toBe(counted ? 1 : 0)

@@ -45,24 +45,49 @@ export function percentText(done: number, all: number): string {
   return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`
 }
 
+/** A calendar day as one comparable number, yyyymmdd. */
+const dayNumber = (y: number, m: number, d: number): number => y * 10000 + m * 100 + d
+
+/** The calendar day of an item date (YYYY-MM-DD, or a bare YYYY-MM as the 1st); NaN when unreadable. */
+export function itemDay(t: unknown): number {
+  const p = dateParts(String(t ?? ''))
+  if (!p || !(p.month >= 1 && p.month <= 12) || !(p.day >= 1 && p.day <= 31)) return NaN
+  return dayNumber(p.year, p.month, p.day)
+}
+
+const localDay = (at: Date): number => dayNumber(at.getFullYear(), at.getMonth() + 1, at.getDate())
+const shifted = (now: Date, days: number): Date => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days)
+
 /**
- * The week runs from this week's Monday to its Sunday at the current time of day (the local
- * weekday), last week the seven days before; an item's date is read as 00:00 UTC.
+ * This week and last week run over whole local calendar days, Monday to Sunday, so an item dated
+ * on a Monday belongs to its week at any hour of the week (read at the moment's time of day, as
+ * first described, a Monday item fell out of "this week" from 08:00 on).
  */
+export function weekWindows(now: Date): { thisWeek: [number, number]; lastWeek: [number, number] } {
+  const d = now.getDay() === 0 ? 7 : now.getDay()
+  return {
+    thisWeek: [localDay(shifted(now, 1 - d)), localDay(shifted(now, 7 - d))],
+    lastWeek: [localDay(shifted(now, -6 - d)), localDay(shifted(now, -d))],
+  }
+}
+
+export const withinDays = (day: number, [from, to]: [number, number]): boolean => day >= from && day <= to
+
+/** An item state as a number; the text "1" counts as 1. */
+export const stateOf = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+/** The figures of a plan's items at `now`: this week's not-started, last week's done, what is left. */
 export function weeklyFigures(items: readonly { a: unknown; t: unknown }[], weddingDate: string, now: Date): WeeklyFigures {
-  const weekday = now.getDay() === 0 ? 7 : now.getDay()
-  const at = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds()).getTime()
-  const thisWeek = [at(1 - weekday), at(7 - weekday)]
-  const lastWeek = [at(-weekday - 6), at(-weekday)]
-  const within = (t: number, [from, to]: number[]) => t >= from && t <= to
+  const { thisWeek, lastWeek } = weekWindows(now)
   let current = 0
   let last = 0
   let done = 0
   for (const it of items) {
-    const t = utcTime(String(it.t ?? ''))
-    if (it.a === 1) done++
-    if (it.a === 0 && within(t, thisWeek)) current++
-    if (it.a === 1 && within(t, lastWeek)) last++
+    const a = stateOf(it.a)
+    const day = itemDay(it.t)
+    if (a === 1) done++
+    if (a === 0 && withinDays(day, thisWeek)) current++
+    if (a === 1 && withinDays(day, lastWeek)) last++
   }
   return { current, last, total: items.length - done, percent: percentText(done, items.length), countdown: weddingCountdown(weddingDate, now) }
 }

@@ -159,8 +159,23 @@ const ROWS = {
     ],
     member: { who: 'owner', does: 'writes' },
   },
-  getUserInfo: {
+  getUserBill: {
     bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  getUserOath: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  updateOrAddUserOath: {
+    bodies: (v) => [
+      { user_id: v.owner.id, content: '改写的誓词' },
+      { user_id: String(v.partner.id), content: '' },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getUserInfo: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.partner.id) }, { open_id: `open-${v.owner.id}` }, {}],
     member: { who: 'owner', does: 'reads' },
   },
   // The figures are counts and carry no text of the couple: bill.test.ts checks the member's reply.
@@ -327,6 +342,9 @@ async function victim(): Promise<Victim> {
   expect((await t.call('pediaSign', { id: pediaId }, owner.token)).errorCode).toBe(0)
   const collect = await t.call('pagingCollect', {}, owner.token)
   const collectId = collect.data.data[0].id as number
+  expect((await t.call('updateOrAddUserOath', { content: `誓词${tag}` }, owner.token)).errorCode).toBe(0)
+  const line = { id: 0, type: 2, date: '日期', bill: [{ title: `舅舅${tag}`, cost: '2000', date: '日期' }] }
+  expect((await t.call('updateOrAddUserBill', line, owner.token)).errorCode).toBe(0)
   const urge = await t.call('sendInteraction', { receiver_id: partner.id, interaction_type: 1 }, owner.token)
   expect(urge.errorCode).toBe(0)
   const picture = `uploads/style-${tag}.png`

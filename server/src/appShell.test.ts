@@ -30,8 +30,9 @@ describe('the app shell', () => {
     build(manifest, 1000)
     const shell = appShell(dir)
     const links = (html = '') => [...html.matchAll(/<link rel="(\w+)"[^>]*href="([^"]+)"/g)].map((m) => `${m[1]} ${m[2]}`)
-    expect(links(shell('/'))).toEqual(['modulepreload /assets/entry-page.js', 'modulepreload /assets/shared.js', 'preload /assets/shared.css'])
-    expect(links(shell('/pages/login/login'))).toEqual(['modulepreload /assets/login.js', 'modulepreload /assets/shared.js', 'preload /assets/login.css', 'preload /assets/shared.css'])
+    // Styles are asked for by the page's script as it runs; preloaded ahead, a slow phone reports them unused.
+    expect(links(shell('/'))).toEqual(['modulepreload /assets/entry-page.js', 'modulepreload /assets/shared.js'])
+    expect(links(shell('/pages/login/login'))).toEqual(['modulepreload /assets/login.js', 'modulepreload /assets/shared.js'])
     expect(links(shell('/pages/about/about'))).toEqual([])
     expect(links(shell('/pages/<script>/x'))).toEqual([])
     expect(shell('/')).toContain('main-1000.js')

@@ -57,17 +57,14 @@ function withPreloads({ html, manifest }: Shell, route: string): string {
   const page = manifest[`src/${route}.vue`]
   if (!page) return html
   const scripts = new Set<string>()
-  const styles = new Set<string>()
   const visit = (chunk: Chunk | undefined) => {
     if (!chunk || chunk.isEntry || scripts.has(chunk.file)) return
     scripts.add(chunk.file)
-    for (const css of chunk.css ?? []) styles.add(css)
     for (const key of chunk.imports ?? []) visit(manifest[key])
   }
   visit(page)
-  const links = [
-    ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="/${escapeAttr(f)}">`),
-    ...[...styles].map((f) => `<link rel="preload" as="style" href="/${escapeAttr(f)}">`),
-  ].join('')
+  // Scripts only: the loader asks for a page's styles as it runs the page's script, and a style
+  // preloaded ahead of that on a slow phone is reported as preloaded but not used.
+  const links = [...scripts].map((f) => `<link rel="modulepreload" crossorigin href="/${escapeAttr(f)}">`).join('')
   return html.replace('</head>', `${links}</head>`)
 }

@@ -1,6 +1,9 @@
 // The weekly report of the home screen: six cells computed from the plan's items and the
-// wedding date at a given moment, and when the pop-up opens by itself.
+// wedding date at a given moment, and when the pop-up opens by itself. The week rule and the
+// figures are the back end's own (contract/weeklyReport.ts).
+export { itemDay, weekWindows } from '@contract/weeklyReport'
 import { weddingCountdown } from '@/plan/checklist'
+import { itemDay, percentText, stateOf, weekWindows, withinDays } from '@contract/weeklyReport'
 import type { PlanItem } from '@/plan/record'
 
 export interface ReportCell {
@@ -30,48 +33,18 @@ export interface WeeklyReport {
   mondayOpen: boolean
 }
 
-const asNumber = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
-
-/** A calendar day as one comparable number, yyyymmdd. */
-const dayNumber = (y: number, m: number, d: number): number => y * 10000 + m * 100 + d
-
-/** The calendar day of an item date (YYYY-MM-DD, or a bare YYYY-MM as the 1st); NaN when unreadable. */
-export function itemDay(t: unknown): number {
-  const [y, m, d = '1'] = String(t ?? '').split('-')
-  const [yy, mm, dd] = [Number(y), Number(m), Number(d)]
-  if (!Number.isInteger(yy) || !(mm >= 1 && mm <= 12) || !(dd >= 1 && dd <= 31)) return NaN
-  return dayNumber(yy, mm, dd)
-}
-
-const localDay = (at: Date): number => dayNumber(at.getFullYear(), at.getMonth() + 1, at.getDate())
-const shifted = (now: Date, days: number): Date => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days)
-
-/**
- * This week and last week run over whole local calendar days, Monday to Sunday, so an item dated
- * on a Monday belongs to its week at any hour.
- */
-export function weekWindows(now: Date): { thisWeek: [number, number]; lastWeek: [number, number] } {
-  const d = now.getDay() === 0 ? 7 : now.getDay()
-  return {
-    thisWeek: [localDay(shifted(now, 1 - d)), localDay(shifted(now, 7 - d))],
-    lastWeek: [localDay(shifted(now, -6 - d)), localDay(shifted(now, -d))],
-  }
-}
-
-const within = (day: number, [from, to]: [number, number]): boolean => day >= from && day <= to
-
 /** The report of a plan's items at `now`. A wedding that has passed, or less than a day away, shows "0" without a unit. */
 export function weeklyReport(items: readonly PlanItem[], weddingDate: string, now: Date): WeeklyReport {
   const { thisWeek, lastWeek } = weekWindows(now)
-  const needs_list = items.filter((it) => asNumber(it.a) === 0 && within(itemDay(it.t), thisWeek))
-  const last = items.filter((it) => asNumber(it.a) === 1 && within(itemDay(it.t), lastWeek)).length
-  const done = items.filter((it) => asNumber(it.a) === 1).length
+  const needs_list = items.filter((it) => stateOf(it.a) === 0 && withinDays(itemDay(it.t), thisWeek))
+  const last = items.filter((it) => stateOf(it.a) === 1 && withinDays(itemDay(it.t), lastWeek)).length
+  const done = items.filter((it) => stateOf(it.a) === 1).length
   const countdown = weddingCountdown(weddingDate, now)
   const values: Record<ReportCell['name'], [string, string] | undefined> = {
     current: [String(needs_list.length), '起'],
     endtime: countdown ? [String(countdown.value), countdown.unit === 'month' ? '月' : '天'] : undefined,
     total: [String(items.length - done), '个'],
-    percent: [items.length ? ((done / items.length) * 100).toFixed(2) : '0.00', '%'],
+    percent: [percentText(done, items.length), '%'],
     lock: undefined,
     last: [String(last), '起'],
   }

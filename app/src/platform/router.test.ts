@@ -12,7 +12,11 @@ let lifecycle: Lifecycle
 let win: FakeWindow
 let log: string[]
 
-const settle = () => new Promise((r) => setTimeout(r, 5))
+// The fake history moves on zero-delay timers, and a move may answer with another; a chain of
+// such hops runs after every one of them whatever the machine's load, where a fixed delay races.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+}
 
 /** Does what the page host does for a page that has just been drawn, with hooks that log. */
 async function mountTop() {

@@ -137,6 +137,13 @@ export interface PlansTable {
   updated_at: number
 }
 
+/** The vows of one user. */
+export interface OathsTable {
+  user_id: number
+  content: string
+  updated_at: number
+}
+
 export interface BillsTable {
   id: Generated<number>
   user_id: number
@@ -147,7 +154,7 @@ export interface BillsTable {
   cost: string
   /** The same amount in whole cents. */
   cost_cents: number
-  /** YYYY-MM-DD or YYYY-MM. */
+  /** YYYY-MM-DD (lines of earlier versions may hold YYYY-MM). */
   date: string
   created_at: number
   updated_at: number
@@ -283,6 +290,7 @@ export interface Database {
   projects: ProjectsTable
   plans: PlansTable
   bills: BillsTable
+  oaths: OathsTable
   content_values: ContentValuesTable
   banners: BannersTable
   notice_subscriptions: NoticeSubscriptionsTable

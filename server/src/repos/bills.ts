@@ -18,7 +18,7 @@ export interface NewBillLine {
 export async function addBills(app: AppContext, userId: number, lines: NewBillLine[]): Promise<number[]> {
   if (lines.length === 0) return []
   const t = seconds(app)
-  return app.db.transaction().execute(async (trx) => {
+  const insertAll = async (trx: typeof app.db) => {
     const ids: number[] = []
     for (const l of lines) {
       const row = await trx
@@ -29,7 +29,9 @@ export async function addBills(app: AppContext, userId: number, lines: NewBillLi
       ids.push(row.id)
     }
     return ids
-  })
+  }
+  // Inside a caller's transaction (the seeds) the lines join it.
+  return app.db.isTransaction ? insertAll(app.db) : app.db.transaction().execute(insertAll)
 }
 
 /** Changes one line of the user's book; false when the user has no line of that id. */

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { testApp, type TestApp } from '../testkit.js'
 import { billsOf } from '../repos/bills.js'
+import { oathOf } from '../repos/oaths.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -30,18 +31,34 @@ describe('updateOrAddUserBill', () => {
     expect(rows.map((r) => [r.type, r.title, r.cost, r.cost_cents, r.date])).toEqual([
       [1, '预订婚宴酒店', '1200', 120000, '2026-05-20'],
       [1, '预订婚宴酒店', '12.5', 1250, '2026-05-01'],
-      [1, '预订婚宴酒店', '0.01', 1, '2026-05'],
+      [1, '预订婚宴酒店', '0.01', 1, '2026-05-01'],
       [1, '预订婚宴酒店', '88', 8800, '2026-06-01'],
     ])
   })
 
-  test('a body naming another user writes nothing for anyone', async () => {
-    const me = await t.signIn()
-    const other = await t.signIn()
-    const r = await t.call('updateOrAddUserBill', expense({ user_id: other.user.id }), me.token)
-    expect(r).toMatchObject({ errorCode: 1, errorInfo: '无权操作', data: null })
-    expect(await billsOf(t.app, me.user.id)).toHaveLength(0)
-    expect(await billsOf(t.app, other.user.id)).toHaveLength(0)
+  test('the entry form\'s rows: dated by the server when they carry "日期", blank rows left out, empty titles kept', async () => {
+    const { user, token } = await t.signIn()
+    const form = {
+      id: 0,
+      type: 2,
+      date: '日期',
+      user_id: user.id,
+      bill: [
+        { title: '舅舅', cost: ' 2000 ', date: '日期' },
+        { title: '', cost: '', date: '日期' },
+        { title: '   ', cost: '600.5', date: '日期' },
+        { title: '表姐', cost: '888', date: '2026-2-3' },
+        { title: '同事', cost: '500', date: '2026-02-30' },
+      ],
+    }
+    expect(await t.call('updateOrAddUserBill', form, token)).toMatchObject({ errorCode: 0, errorInfo: '提交成功' })
+    const rows = await billsOf(t.app, user.id)
+    expect(rows.map((r) => [r.type, r.title, r.cost, r.cost_cents, r.date])).toEqual([
+      [2, '舅舅', '2000', 200000, '2026-05-06'],
+      [2, '', '600.5', 60050, '2026-05-06'],
+      [2, '表姐', '888', 88800, '2026-02-03'],
+      [2, '同事', '500', 50000, '2026-05-06'],
+    ])
   })
 
   test.each([
@@ -49,11 +66,13 @@ describe('updateOrAddUserBill', () => {
     [{ bill: [line({ cost: '-5' })] }, '请输入大于0的金额，最多两位小数'],
     [{ bill: [line({ cost: 'abc' })] }, '请输入大于0的金额，最多两位小数'],
     [{ bill: [line({ cost: '1.234' })] }, '请输入大于0的金额，最多两位小数'],
+    [{ bill: [line({ cost: '1,000' })] }, '请输入大于0的金额，最多两位小数'],
     [{ bill: [line(), line({ cost: '' })] }, '第2笔：请输入大于0的金额，最多两位小数'],
-    [{ bill: [line({ date: '2026-02-30' })] }, '日期格式有误'],
-    [{ bill: [line({ date: '日期' })] }, '日期格式有误'],
-    [{ date: undefined, bill: [line({ date: undefined })] }, '日期格式有误'],
-    [{ bill: [line({ title: '   ' })] }, '请填写事项'],
+    [{ bill: [line({ title: '', cost: '', date: '日期' }), line({ cost: '1.5', title: '' }), line({ cost: 'abc' })] }, '第2笔：请输入大于0的金额，最多两位小数'],
+    [{ bill: [line({ title: '婚纱', cost: '  ' })] }, '请输入大于0的金额，最多两位小数'],
+    [{ bill: [line({ title: '长'.repeat(101) })] }, '事项不能超过100个字'],
+    [{ bill: [] }, '请至少填写一笔'],
+    [{ bill: [line({ title: '', cost: '' }), line({ title: ' ', cost: ' ' })] }, '请至少填写一笔'],
     [{ type: 3 }, 'type 应为 1（支出）或 2（礼金）'],
   ])('refuses %j with a clear message and stores nothing', async (extra, text) => {
     const { user, token } = await t.signIn()
@@ -79,11 +98,72 @@ describe('updateOrAddUserBill', () => {
   })
 })
 
+describe('getUserBill', () => {
+  test('the caller\'s lines by month, newest first, sums exact to the cent, costs as entered', async () => {
+    const me = await t.signIn()
+    const other = await t.signIn()
+    const send = (token: string, type: number, rows: { title: string; cost: string; date?: string }[]) =>
+      t.call('updateOrAddUserBill', { id: 0, type, date: '日期', bill: rows }, token)
+    expect((await send(me.token, 1, [{ title: '定金', cost: '0.10', date: '2026-03-02' }, { title: '喜糖', cost: '0.2', date: '2026-03-20' }])).errorCode).toBe(0)
+    expect((await send(me.token, 2, [{ title: '舅舅', cost: '2000', date: '2026-05' }, { title: '同学', cost: '666.66', date: '日期' }])).errorCode).toBe(0)
+    expect((await send(me.token, 1, [{ title: '婚纱', cost: '3000', date: '2025-12-31' }])).errorCode).toBe(0)
+    expect((await send(other.token, 1, [{ title: '别人的账', cost: '99999' }])).errorCode).toBe(0)
+
+    for (const body of [{}, { user_id: me.user.id }, { user_id: other.user.id }]) {
+      const r = await t.call('getUserBill', body, me.token)
+      expect(r.errorCode).toBe(0)
+      const { data, srTotal, zcTotal } = r.data
+      expect(Object.keys(data)).toEqual(['2026年05月', '2026年03月', '2025年12月'])
+      expect([srTotal, zcTotal]).toEqual([2666.66, 3000.3])
+      expect(data['2026年05月']).toMatchObject({ zc: 0, sr: 2666.66, zc_bill: [] })
+      expect(data['2026年05月'].bill.map((l: { title: string; cost: string; date: string }) => [l.title, l.cost, l.date])).toEqual([
+        ['同学', '666.66', '2026-05-06'],
+        ['舅舅', '2000', '2026-05-01'],
+      ])
+      expect(data['2026年03月']).toMatchObject({ zc: 0.3, sr: 0, sr_bill: [] })
+      expect(data['2026年03月'].zc_bill.map((l: { cost: string; type: number }) => [l.cost, l.type])).toEqual([
+        ['0.2', 1],
+        ['0.10', 1],
+      ])
+      expect(JSON.stringify(r.data)).not.toContain('别人的账')
+    }
+  })
+
+  test('an empty book answers no months and zero totals', async () => {
+    const { token } = await t.signIn()
+    expect(await t.call('getUserBill', {}, token)).toMatchObject({ errorCode: 0, data: { data: {}, srTotal: 0, zcTotal: 0 } })
+  })
+})
+
+describe('the vows', () => {
+  test('null until saved; saved for the caller only, empty text too; a body naming another writes nothing', async () => {
+    const me = await t.signIn()
+    const other = await t.signIn()
+    expect(await t.call('getUserOath', { user_id: me.user.id }, me.token)).toMatchObject({ errorCode: 0, data: null })
+    expect(await t.call('updateOrAddUserOath', { user_id: me.user.id, content: '无论顺境逆境，我都在你身边。' }, me.token)).toMatchObject({ errorCode: 0 })
+    expect(await t.call('getUserOath', {}, me.token)).toMatchObject({ errorCode: 0, data: { content: '无论顺境逆境，我都在你身边。' } })
+    expect(await t.call('getUserOath', { user_id: me.user.id }, other.token)).toMatchObject({ errorCode: 0, data: null })
+    expect(await t.call('updateOrAddUserOath', { user_id: me.user.id, content: '篡改' }, other.token)).toMatchObject({ errorCode: 1, errorInfo: '无权操作' })
+    expect(await t.call('updateOrAddUserOath', { content: '' }, me.token)).toMatchObject({ errorCode: 0 })
+    expect(await oathOf(t.app, me.user.id)).toBe('')
+    expect(await oathOf(t.app, other.user.id)).toBeNull()
+  })
+
+  test('2000 characters are kept, one more is refused with a clear message and keeps what was stored', async () => {
+    const { user, token } = await t.signIn()
+    expect((await t.call('updateOrAddUserOath', { content: '爱'.repeat(2000) }, token)).errorCode).toBe(0)
+    const r = await t.call('updateOrAddUserOath', { content: '爱'.repeat(2001) }, token)
+    expect(r).toMatchObject({ errorInfo: '誓词不能超过2000个字' })
+    expect(r.errorCode).not.toBe(0)
+    expect(await oathOf(t.app, user.id)).toBe('爱'.repeat(2000))
+  })
+})
+
 describe('getUserInfo', () => {
   test('answers the caller\'s own record whatever user_id the body carries', async () => {
     const me = await t.signIn({ nick_name: '林小雨', phone: '13500009901', gender: 1 })
     const other = await t.signIn({ nick_name: '别人' })
-    for (const body of [{}, { user_id: me.user.id }, { user_id: other.user.id }, { user_id: String(other.user.id) }]) {
+    for (const body of [{}, { user_id: me.user.id }, { user_id: other.user.id }, { user_id: String(other.user.id) }, { open_id: 'other-open-id' }, { open_id: '' }]) {
       const r = await t.call('getUserInfo', body, me.token)
       expect(r).toMatchObject({ errorCode: 0, data: { id: me.user.id, nick_name: '林小雨', phone: '13500009901', gender: 1 } })
     }

@@ -14,6 +14,7 @@ import { pediaRoutes } from './pedia.js'
 import { quizRoutes } from './quiz.js'
 import { addressRoutes } from './address.js'
 import { interactionRoutes } from './interaction.js'
+import { oathRoutes } from './oath.js'
 import { cardRoutes } from './card.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...cardRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...cardRoutes]

@@ -11,6 +11,7 @@ import * as m050 from './050-addresses.js'
 import * as m030 from './030-group-qrcodes.js'
 import * as m070 from './070-pedia-quiz.js'
 import * as m020 from './020-push-and-interactions.js'
+import * as m090 from './090-oaths.js'
 import * as m100 from './100-cards.js'
 
 export const migrations: Record<string, Migration> = {
@@ -24,5 +25,6 @@ export const migrations: Record<string, Migration> = {
   '030-group-qrcodes': m030,
   '070-pedia-quiz': m070,
   '020-push-and-interactions': m020,
+  '090-oaths': m090,
   '100-cards': m100,
 }

@@ -11,6 +11,7 @@ import { seedFeeds } from './feeds.js'
 import { seedAddresses } from './addresses.js'
 import { seedGroupQrcodes } from './account.js'
 import { seedQuiz } from './quiz.js'
+import { seedTools } from './tools.js'
 import { seedCards } from './cards.js'
 
 export interface Seed {
@@ -22,7 +23,7 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedCards]
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedCards]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {
