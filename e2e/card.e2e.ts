@@ -106,7 +106,7 @@ describe('the card', () => {
     await card.getByRole('button', { name: '保存' }).click()
     await toast(page, '保存成功')
 
-    const sent = api.get('addOrUpdateProfile').at(-1)!
+    const sent = api.get('addOrUpdateProfile')!.at(-1)!
     expect(Object.keys(sent)).toEqual(['id', 'height_list', 'weight_list', 'face_list', 'remark3', 'remark4', 'remark5', 'boy_img1', 'girl_img1', 'user_id'])
     expect(sent.id).toBe(before!.id)
     const after = await cardOf(user.row.id)
