@@ -24,6 +24,8 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // the empty and failed states and the fields of its pop-ups; the month picker loads on first use.
   'src/pages/toDoList/toDoList.vue': { budget: 35 * KB, why: 'the checklist screen with its tabs, badges, progress and pop-up fields' },
   'src/pages/toDoList/toDoList2.vue': { budget: 35 * KB, why: 'the same checklist screen, for the partner' },
+  // My page draws the sign-in pop-up's form (its fields and code button) with its first frame.
+  'src/pages/own/own.vue': { budget: 27 * KB, why: 'my page carries the sign-in form of its pop-up beside the grid and the tab bar' },
 }
 
 const gzip = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length

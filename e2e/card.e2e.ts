@@ -3,7 +3,7 @@
 // second, signed-out phone, and styles made, edited and deleted through the album.
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, toast, useKit } from './kit'
+import { a11yViolations, contentPainted, currentPath, toast, toasts, useKit } from './kit'
 
 const kit = useKit()
 
@@ -254,8 +254,12 @@ describe('styles and the album', () => {
     slot = active(page).getByTestId('style-slot-0')
     await expect.poll(() => slot.locator('.style-slot__title-text').allTextContents()).toEqual(['婚礼1', '婚礼2'])
 
+    // The save's toast has gone before the dialog is measured.
+    await expect.poll(() => toasts(page).filter({ visible: true }).count(), { timeout: 6000 }).toBe(0)
     await slot.getByRole('button', { name: '删除婚礼1' }).click()
     await page.getByRole('dialog').getByText('确定删除').waitFor()
+    // Measured once the dialog has faded in.
+    await page.waitForFunction(() => document.querySelector('.van-dialog')?.getAnimations({ subtree: true }).length === 0)
     expect(await a11yViolations(page)).toEqual([])
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => slot.locator('.style-slot__title-text').allTextContents()).toEqual(['婚礼2'])
