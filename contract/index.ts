@@ -18,6 +18,7 @@ import { seatEndpoints } from './seat.js'
 import { itemListEndpoints } from './itemList.js'
 import { marketEndpoints } from './market.js'
 import { communityEndpoints } from './community.js'
+import { cardEndpoints } from './card.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -38,6 +39,7 @@ export const endpoints = {
   ...itemListEndpoints,
   ...marketEndpoints,
   ...communityEndpoints,
+  ...cardEndpoints,
 }
 
 export type Endpoints = typeof endpoints

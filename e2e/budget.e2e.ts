@@ -26,6 +26,10 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // little worse than one chunk (about 1 KB).
   'src/pages/toDoList/toDoList.vue': { budget: 36 * KB, why: 'the checklist screen with its tabs, badges, progress and pop-up fields' },
   'src/pages/toDoList/toDoList2.vue': { budget: 36 * KB, why: 'the same checklist screen, for the partner' },
+  // My page draws the sign-in pop-up's form (its fields and code button) with its first frame.
+  'src/pages/own/own.vue': { budget: 27 * KB, why: 'my page carries the sign-in form of its pop-up beside the grid and the tab bar' },
+  // The form carries the avatar uploader, its source sheet and the sign-in pop-up an invitee needs first.
+  'src/pages/perfect/perfect.vue': { budget: 28 * KB, why: 'the form with its avatar uploader and the sign-in pop-up for invitees' },
 }
 
 const gzip = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length

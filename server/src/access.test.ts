@@ -49,6 +49,10 @@ interface Victim {
   /** The owner's seat places (one on each side) and rows of each item list. */
   seatIds: number[]
   listRowIds: Record<ItemListKind, number[]>
+  /** The owner's card, a style of theirs in slot 4, and a picture they uploaded. */
+  profileId: number
+  styleId: number
+  picture: string
 }
 
 interface AccessRow {
@@ -334,6 +338,41 @@ const ROWS = {
     bodies: (v) => [{ id: 1, user_id: v.owner.id }],
     member: null,
   },
+  getProfileInfo: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: String(v.owner.id) }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  // A share link answers only for its own pair of card and owner: any other pair reads nothing.
+  getShareInfo: {
+    bodies: (v, stranger) => [{ id: v.profileId }, { id: v.profileId, user_id: stranger.id }, { id: v.profileId, user_id: v.partner.id }, { id: v.profileId + 1, user_id: v.owner.id }],
+    member: null,
+  },
+  addOrUpdateProfile: {
+    bodies: (v) => [
+      { id: v.profileId, hotel: '改过的酒店', user_id: v.owner.id },
+      { id: String(v.profileId), boy_img1: v.picture, girl_img1: '', user_id: String(v.owner.id) },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getStyleList: {
+    bodies: (v) => [{ user_id: v.owner.id }, { user_id: v.owner.id, id: v.profileId + 1 }, { user_id: v.partner.id, id: v.profileId }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  getStyleInfo: {
+    bodies: (v) => [{ id: v.styleId }, { id: String(v.styleId) }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  deleteStyle: {
+    bodies: (v) => [{ id: v.styleId, profile_id: v.profileId }, { id: String(v.styleId) }],
+    member: { who: 'owner', does: 'writes' },
+  },
+  uploadStyle: {
+    bodies: (v) => [
+      { id: v.styleId, cate: 4, title: '改过的风格', banner_list: v.picture, profile_id: v.profileId, other_id: 0, user_id: v.owner.id },
+      { id: 0, cate: 4, title: '', banner_list: v.picture, profile_id: v.profileId, other_id: 0, user_id: v.owner.id },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
 } satisfies Record<EndpointName, AccessRow>
 
 function listLoadRow(): AccessRow {
@@ -401,6 +440,12 @@ async function victim(): Promise<Victim> {
     expect((await t.call(names.save, { seat: rows, delete: [] }, owner.token)).errorCode).toBe(0)
     listRowIds[kind] = (await t.call(names.load, {}, owner.token)).data.map((r: { id: number }) => r.id)
   }
+  const picture = `uploads/style-${tag}.png`
+  await t.app.db.insertInto('uploads').values({ user_id: owner.id, path: picture, mime: 'image/png', size: 10, created_at: 1 }).execute()
+  const card = await t.call('addOrUpdateProfile', { id: 0, hotel: `酒店${tag}`, boy_img1: picture, user_id: owner.id }, owner.token)
+  expect(card.errorCode).toBe(0)
+  const style = await t.call('uploadStyle', { id: 0, cate: 4, title: `风格${tag}`, banner_list: picture, profile_id: card.data.id, other_id: 0, user_id: owner.id }, owner.token)
+  expect(style.errorCode).toBe(0)
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -417,6 +462,9 @@ async function victim(): Promise<Victim> {
     listRowIds,
     // The plan's invitation code is the owner's to share: nobody else learns it from a reply.
     secrets: [tag, owner.phone, partner.phone, `7373${n}`, inviteCode!],
+    profileId: card.data.id,
+    styleId: style.data.id,
+    picture,
   }
 }
 

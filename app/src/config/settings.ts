@@ -57,6 +57,14 @@ export const SETTINGS = {
     miniProgramId: pick(env.VITE_SHARE_MINI_PROGRAM_ID, 'gh_xyh0000000000'),
     webUrl: pick(env.VITE_SHARE_WEB_URL, `${origin}/`),
   },
+  /** The information card shared to a chat: the product logo, the mini program, and the web page where it cannot open. */
+  cardShare: {
+    logoUrl: pick(env.VITE_SHARE_LOGO_URL, `${origin}${at.static}/favicon.svg`),
+    miniProgramId: pick(env.VITE_SHARE_MINI_PROGRAM_ID, 'gh_xyh0000000000'),
+    webUrl: pick(env.VITE_SHARE_WEB_URL, `${origin}/`),
+  },
+  /** The product's article on its official account (http or https), shown after a partner's first profile. */
+  officialArticleUrl: pick(env.VITE_OFFICIAL_ARTICLE_URL, `${origin}${at.static}/official-article.html`),
   /** Application id of the ad-attribution SDK (Android). */
   adSdkAppId: pick(env.VITE_AD_SDK_APP_ID, ''),
 }

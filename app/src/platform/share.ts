@@ -18,10 +18,10 @@ export interface ShareFailure {
   errMsg: string
 }
 
-/** The address a share links to: the app's own page for a card's path, else the web page. */
+/** The address a share links to: the app's own page for a card's path (with or without its slash), else the web page. */
 export function shareLink(o: ShareOptions, origin: string = location.origin): string {
   const path = o.miniProgram?.path
-  if (path && path.startsWith('/pages/')) return origin + path
+  if (path && /^\/?pages\//.test(path)) return `${origin}/${path.replace(/^\//, '')}`
   return o.miniProgram?.webUrl || o.href || origin
 }
 
@@ -35,4 +35,22 @@ export async function share(o: ShareOptions): Promise<{ errMsg: string }> {
     const cancelled = (err as DOMException)?.name === 'AbortError'
     throw { errCode: cancelled ? -2 : -1, errMsg: cancelled ? 'share:fail cancel' : 'share:fail' } satisfies ShareFailure
   }
+}
+
+/**
+ * Shares through the share sheet where the browser has one; elsewhere copies the card's address
+ * and shows it, so it can still be pasted into a chat. Fails when neither works.
+ */
+export async function shareOrCopy(o: ShareOptions): Promise<{ errMsg: string }> {
+  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
+  if (typeof nav.share === 'function') return share(o)
+  const link = shareLink(o)
+  try {
+    await navigator.clipboard.writeText(link)
+  } catch {
+    throw { errCode: -1, errMsg: 'share:fail copy' } satisfies ShareFailure
+  }
+  const { showModal } = await import('./ui')
+  void showModal({ title: '链接已复制', content: link, showCancel: false })
+  return { errMsg: 'share:ok' }
 }

@@ -1,6 +1,7 @@
 // Table types of the database, as Kysely sees them. Each migration that adds a table adds its
 // interface here.
 import type { Generated } from 'kysely'
+import type { ProfileField } from '../../../contract/card.js'
 
 export interface UsersTable {
   id: Generated<number>
@@ -439,4 +440,23 @@ export interface Database {
   arrival_gifts: ArrivalGiftsTable
   market_packages: MarketPackagesTable
   phone_consults: PhoneConsultsTable
+  profiles: ProfilesTable
+  card_styles: CardStylesTable
+}
+
+/** The information card: one per user; every field a text, '' for none. */
+export type ProfilesTable = { id: Generated<number>; user_id: number; created_at: number; updated_at: number } & Record<ProfileField, Generated<string>>
+
+export interface CardStylesTable {
+  id: Generated<number>
+  user_id: number
+  /** The slot, 0 to 11. */
+  category_id: number
+  title: string
+  /** Upload paths joined by ",". */
+  banner_list: string
+  /** The card it was made on, for information only (0: never saved). */
+  profile_id: number
+  created_at: number
+  updated_at: number
 }

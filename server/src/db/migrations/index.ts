@@ -16,6 +16,7 @@ import * as m090 from './090-oaths.js'
 import * as m095 from './095-seats-and-item-lists.js'
 import * as m060 from './060-market.js'
 import * as m105 from './105-community.js'
+import * as m100 from './100-cards.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '095-seats-and-item-lists': m095,
   '060-market': m060,
   '105-community': m105,
+  '100-cards': m100,
 }
