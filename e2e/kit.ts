@@ -297,6 +297,9 @@ export async function a11yViolations(page: Page, include?: string): Promise<stri
   const { default: AxeBuilder } = await import('@axe-core/playwright')
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
   if (include) builder = builder.include(include)
+  // An overlay fading in or out (a toast leaving) is drawn half transparent for a moment; its
+  // colours then are the animation's, not the page's, so it is checked once it has settled.
+  builder = builder.exclude('.van-fade-enter-active').exclude('.van-fade-leave-active')
   const { violations } = await builder.analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
