@@ -65,7 +65,12 @@ describe('signed out', () => {
     const scroll = home(page).locator('[data-testid="home-scroll"]')
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => home(page).locator('[data-testid="feed-card"]').count()).toBe(20)
-    await scroll.evaluate((el) => el.scrollTo({ top: 0 }))
+    // Back up first and let the page see it (the scroll events of two quick jumps can merge into
+    // one), then down to the end again.
+    await scroll.evaluate((el) => new Promise<void>((resolve) => {
+      el.addEventListener('scroll', () => resolve(), { once: true })
+      el.scrollTo({ top: 0 })
+    }))
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')
 
