@@ -11,6 +11,7 @@ import { dumpDatabase } from './testing/arbitrary.js'
 import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
 import { addCoupon, addUserCoupon } from './repos/coupons.js'
+import { addPoints } from './repos/points.js'
 import type { EndpointName } from '../../contract/index.js'
 import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../contract/itemList.js'
 
@@ -56,6 +57,8 @@ interface Victim {
   picture: string
   /** A coupon the owner claimed (no longer offered, so only the owner's lists name it). */
   userCouponId: number
+  /** The coupon of that claim. */
+  couponId: number
 }
 
 interface AccessRow {
@@ -317,6 +320,23 @@ const ROWS = {
     bodies: () => [{ pages: 1, page: 1, limit: 10 }, { page: 1, limit: 10, state: 0 }],
     member: { who: 'owner', does: 'reads' },
   },
+  // The mall's goods and coupon offers are public; claims, claimed coupons and the ledger are the caller's alone.
+  pagingStoreGoods: { bodies: () => [{ pages: 1, page: 1, limit: 10, keyword: '', category_id: 0 }], member: null },
+  pagingCoupon: { bodies: () => [{ pages: 1, page: 1, limit: 10, keyword: '', city: '' }], member: null },
+  allCoupon: { bodies: () => [{ pages: 1, page: 1, limit: 10, keyword: '', city: '上海市' }], member: null },
+  myUserCoupon: { bodies: () => [{}], member: { who: 'owner', does: 'reads' } },
+  getUserCoupon: {
+    bodies: (v) => [{ submitData: encipherText(t.settings.cipherKey, JSON.stringify({ coupon_id: v.couponId })) }],
+    member: null,
+  },
+  getUserAllCoupon: {
+    bodies: (v) => [{ submitData: encipherText(t.settings.cipherKey, JSON.stringify({ coupon_ids: [v.couponId] })) }],
+    member: null,
+  },
+  getUserPointsRecord: {
+    bodies: (v) => [{ user_id: v.owner.id, pages: 1, page: 1, limit: 10 }, { user_id: String(v.partner.id) }],
+    member: { who: 'owner', does: 'reads' },
+  },
   pagingUserCardCity: {
     bodies: () => [{ city: '上海市', category_id: 1, keyword: '' }],
     member: null,
@@ -456,6 +476,7 @@ async function victim(): Promise<Victim> {
   expect(style.errorCode).toBe(0)
   const couponId = await addCoupon(t.app, { name: `专属券${tag}`, valid_end: '2099-12-31', condition_value_cents: 0, value_cents: 1000, stock: null, is_active: 0, created_at: 1 })
   const userCouponId = await addUserCoupon(t.app, { user_id: owner.id, coupon_id: couponId, order_id: null, used_at: null, created_at: 1 })
+  await addPoints(t.app, { user_id: owner.id, change: -30, type: 2, type_text: `兑换喜糖${tag}`, created_at: 1 })
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -476,6 +497,7 @@ async function victim(): Promise<Victim> {
     styleId: style.data.id,
     picture,
     userCouponId,
+    couponId,
   }
 }
 
