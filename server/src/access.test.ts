@@ -10,6 +10,7 @@ import { recordingSms, testApp, type RecordingSms, type TestApp } from './testki
 import { dumpDatabase } from './testing/arbitrary.js'
 import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
+import { addCoupon, addUserCoupon } from './repos/coupons.js'
 import type { EndpointName } from '../../contract/index.js'
 import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../contract/itemList.js'
 
@@ -56,6 +57,8 @@ interface Victim {
   /** A merchant with two arrival gifts; the owner holds an open booking of the first. */
   merchantId: number
   giftIds: number[]
+  /** A coupon the owner claimed (no longer offered, so only the owner's lists name it). */
+  userCouponId: number
 }
 
 interface AccessRow {
@@ -328,6 +331,11 @@ const ROWS = {
     bodies: (v) => [{ page: 1, state: 0, user_id: v.owner.id }, { page: 1, state: '0', user_id: String(v.partner.id) }, { state: 1 }],
     member: { who: 'owner', does: 'reads' },
   },
+  // Claimed coupons are the caller's alone; no body names a user.
+  pagingMyUserCoupon: {
+    bodies: () => [{ pages: 1, page: 1, limit: 10 }, { page: 1, limit: 10, state: 0 }],
+    member: { who: 'owner', does: 'reads' },
+  },
   pagingUserCardCity: {
     bodies: () => [{ city: '上海市', category_id: 1, keyword: '' }],
     member: null,
@@ -468,6 +476,8 @@ async function victim(): Promise<Victim> {
   expect(card.errorCode).toBe(0)
   const style = await t.call('uploadStyle', { id: 0, cate: 4, title: `风格${tag}`, banner_list: picture, profile_id: card.data.id, other_id: 0, user_id: owner.id }, owner.token)
   expect(style.errorCode).toBe(0)
+  const couponId = await addCoupon(t.app, { name: `专属券${tag}`, valid_end: '2099-12-31', condition_value_cents: 0, value_cents: 1000, stock: null, is_active: 0, created_at: 1 })
+  const userCouponId = await addUserCoupon(t.app, { user_id: owner.id, coupon_id: couponId, order_id: null, used_at: null, created_at: 1 })
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -489,6 +499,7 @@ async function victim(): Promise<Victim> {
     picture,
     merchantId,
     giftIds,
+    userCouponId,
   }
 }
 

@@ -4,6 +4,7 @@
 import { sql, type ExpressionBuilder, type Insertable, type SelectQueryBuilder } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { CouponsTable, Database, PointsGoodsTable, UserCouponsTable } from '../db/schema.js'
+import { centsText } from '../../../contract/money.js'
 import { chinaDay } from '../quiz/rules.js'
 import { contains } from './text.js'
 
@@ -71,4 +72,36 @@ export async function addUserCoupon(app: AppContext, c: Insertable<UserCouponsTa
 
 export async function addPointsGoods(app: AppContext, g: Insertable<PointsGoodsTable>): Promise<number> {
   return (await app.db.insertInto('points_goods').values(g).returning('id').executeTakeFirstOrThrow()).id
+}
+
+/** One page of a user's claimed coupons in a state, as the lists show them. */
+export async function pageUserCoupons(app: AppContext, userId: number, state: number, page: number, size: number) {
+  const today = couponToday(app)
+  const base = () => whereUserCouponState(userCoupons(app, userId), state, today)
+  const { n } = await app.db
+    .selectFrom('user_coupons')
+    .innerJoin('coupons', 'coupons.id', 'user_coupons.coupon_id')
+    .where('user_coupons.user_id', '=', userId)
+    .$call((q) => whereUserCouponState(q, state, today))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  const last = Math.max(1, Math.ceil(Number(n) / size))
+  const rows = await base()
+    .select(['user_coupons.id', 'user_coupons.coupon_id', 'coupons.name', 'coupons.valid_end', 'coupons.condition_value_cents', 'coupons.value_cents'])
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute()
+  return {
+    data: rows.map((r) => ({
+      id: r.id,
+      coupon_id: r.coupon_id,
+      name: r.name,
+      coupon_name: r.name,
+      valid_end: r.valid_end,
+      condition_value: centsText(r.condition_value_cents),
+      value: centsText(r.value_cents),
+    })),
+    current_page: page,
+    last_page: last,
+  }
 }
