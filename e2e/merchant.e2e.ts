@@ -89,7 +89,7 @@ describe('the merchant page', () => {
     await ctx.close()
   })
 
-  test('a merchant without gifts shows no "结婚福利" but its tabs and description; a seeded script runs nothing; one picture, no counter', async () => {
+  test('a merchant without gifts shows no "结婚福利" but its tabs and description; a seeded script runs nothing; one picture, no counter; the phone icon counts a call', async () => {
     const hotel = await merchantId('金桥国际婚宴酒店')
     await db()
       .updateTable('merchants')
@@ -99,7 +99,7 @@ describe('the merchant page', () => {
       })
       .where('id', '=', hotel)
       .execute()
-    const { ctx, page } = await kit.openApp(`/pages/merchant/merchantDetail?id=${hotel}`, { storage: launched })
+    const { ctx, page, api } = await kit.openApp(`/pages/merchant/merchantDetail?id=${hotel}`, { storage: launched })
     await shop(page).getByTestId('details-html').getByText('宴会厅可容纳40桌').waitFor()
     await page.waitForTimeout(300)
     expect(await shop(page).getByTestId('gifts').count()).toBe(0)
@@ -110,6 +110,9 @@ describe('the merchant page', () => {
     await shop(page).getByTestId('details-html').getByText('查看').click()
     expect(await page.evaluate(() => (window as unknown as { __merchantXss?: number }).__merchantXss)).toBeUndefined()
     expect(await shop(page).locator('[data-testid="details-html"] script').count()).toBe(0)
+    // The phone icon calls the merchant and, once the call opens, counts a consultation.
+    await shop(page).getByRole('button', { name: '电话咨询商家' }).click()
+    await expect.poll(() => api.get('addMerchantPhoneConsult')).toEqual([{ merchant_id: hotel }])
     await page.screenshot({ path: '/tmp/merchant-no-gifts.png' })
     expect(await pageA11y(page)).toEqual([])
     await ctx.close()
