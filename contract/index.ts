@@ -19,6 +19,7 @@ import { itemListEndpoints } from './itemList.js'
 import { marketEndpoints } from './market.js'
 import { communityEndpoints } from './community.js'
 import { cardEndpoints } from './card.js'
+import { matchingEndpoints } from './matching.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -40,6 +41,7 @@ export const endpoints = {
   ...marketEndpoints,
   ...communityEndpoints,
   ...cardEndpoints,
+  ...matchingEndpoints,
 }
 
 export type Endpoints = typeof endpoints

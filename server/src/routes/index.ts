@@ -19,5 +19,6 @@ import { oathRoutes } from './oath.js'
 import { itemListRoutes, seatRoutes } from './seat.js'
 import { communityRoutes } from './community.js'
 import { cardRoutes } from './card.js'
+import { matchingRoutes } from './matching.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes, ...matchingRoutes]

@@ -17,6 +17,7 @@ import * as m095 from './095-seats-and-item-lists.js'
 import * as m060 from './060-market.js'
 import * as m105 from './105-community.js'
 import * as m100 from './100-cards.js'
+import * as m160 from './160-customer-consults.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '060-market': m060,
   '105-community': m105,
   '100-cards': m100,
+  '160-customer-consults': m160,
 }
