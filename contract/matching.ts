@@ -14,7 +14,7 @@ export const BUDGET_RANGE = '^\\d{1,8}-\\d{1,8}$'
 export const CONSULT_MAX_MERCHANTS = 20
 export const CONSULT_MAX_DETAIL = 4000
 
-const IndustryId = Type.Integer({ minimum: 1, maximum: 99, errorMessage: '服务类型有误' })
+const IndustryId = Type.Integer({ minimum: 1, maximum: 99, errorMessage: { minimum: '服务类型有误', maximum: '服务类型有误' } })
 /** The questionnaire's city text: a city name, or "请选择" (or "") for every city. */
 const CityName = Text(32)
 
@@ -35,7 +35,7 @@ export const matchingEndpoints = {
     body: Type.Object({
       city_name: CityName,
       industry_id: IndustryId,
-      budget_range: Type.String({ pattern: BUDGET_RANGE, maxLength: 17, errorMessage: '预算区间有误' }),
+      budget_range: Type.String({ pattern: BUDGET_RANGE, maxLength: 17, errorMessage: { pattern: '预算区间有误', maxLength: '预算区间有误' } }),
     }),
     data: Type.Object({ merchants: Type.Array(MatchedMerchant) }),
   }),
