@@ -78,28 +78,3 @@ export async function addConsult(app: AppContext, c: NewConsult): Promise<number
     return id
   })
 }
-
-/** A user's bookings, newest first, each with its merchants' ids in the order it named them. */
-export async function listConsults(app: AppContext, userId: number) {
-  const consults = await app.db
-    .selectFrom('customer_consults')
-    .select(['id', 'city_name', 'industry_id', 'detail_info', 'created_at'])
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute()
-  if (!consults.length) return []
-  const links = await app.db
-    .selectFrom('customer_consult_merchants')
-    .select(['consult_id', 'merchant_id'])
-    .where(
-      'consult_id',
-      'in',
-      consults.map((c) => c.id),
-    )
-    .orderBy('consult_id')
-    .orderBy('position')
-    .orderBy('id')
-    .execute()
-  return consults.map((c) => ({ ...c, merchant_ids: links.filter((l) => l.consult_id === c.id).map((l) => l.merchant_id) }))
-}
