@@ -20,6 +20,7 @@ import { marketEndpoints } from './market.js'
 import { communityEndpoints } from './community.js'
 import { cardEndpoints } from './card.js'
 import { matchingEndpoints } from './matching.js'
+import { couponEndpoints } from './coupon.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -42,6 +43,7 @@ export const endpoints = {
   ...communityEndpoints,
   ...cardEndpoints,
   ...matchingEndpoints,
+  ...couponEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -11,6 +11,7 @@ import { dumpDatabase } from './testing/arbitrary.js'
 import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
 import { addIndustry, addMerchant } from './repos/market.js'
+import { addCoupon, addUserCoupon } from './repos/coupons.js'
 import type { EndpointName } from '../../contract/index.js'
 import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../contract/itemList.js'
 
@@ -58,6 +59,8 @@ interface Victim {
   profileId: number
   styleId: number
   picture: string
+  /** A coupon the owner claimed (no longer offered, so only the owner's lists name it). */
+  userCouponId: number
 }
 
 interface AccessRow {
@@ -323,6 +326,11 @@ const ROWS = {
     ],
     member: { who: 'owner', does: 'writes' },
   },
+  // Claimed coupons are the caller's alone; no body names a user.
+  pagingMyUserCoupon: {
+    bodies: () => [{ pages: 1, page: 1, limit: 10 }, { page: 1, limit: 10, state: 0 }],
+    member: { who: 'owner', does: 'reads' },
+  },
   pagingUserCardCity: {
     bodies: () => [{ city: '上海市', category_id: 1, keyword: '' }],
     member: null,
@@ -460,6 +468,8 @@ async function victim(): Promise<Victim> {
   expect(card.errorCode).toBe(0)
   const style = await t.call('uploadStyle', { id: 0, cate: 4, title: `风格${tag}`, banner_list: picture, profile_id: card.data.id, other_id: 0, user_id: owner.id }, owner.token)
   expect(style.errorCode).toBe(0)
+  const couponId = await addCoupon(t.app, { name: `专属券${tag}`, valid_end: '2099-12-31', condition_value_cents: 0, value_cents: 1000, stock: null, is_active: 0, created_at: 1 })
+  const userCouponId = await addUserCoupon(t.app, { user_id: owner.id, coupon_id: couponId, order_id: null, used_at: null, created_at: 1 })
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -479,6 +489,7 @@ async function victim(): Promise<Victim> {
     profileId: card.data.id,
     styleId: style.data.id,
     picture,
+    userCouponId,
   }
 }
 
