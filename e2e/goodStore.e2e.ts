@@ -239,6 +239,8 @@ describe('matching and booking', () => {
     expect(await rows(page)).toEqual([])
     expect(await bookButton(page).count()).toBe(0)
     expect(api.get('getRandomRecommendMerchants')!.at(-1)).toEqual({ city_name: CITY, industry_id: 6, budget_range: '10000-10000000' })
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: '/tmp/goodstore-empty.png' })
     expect(await a11yViolations(page)).toEqual([])
 
     await sheet(page).getByRole('button', { name: '关闭' }).click()
@@ -253,6 +255,34 @@ describe('matching and booking', () => {
     expect(await rows(page)).toEqual([])
     expect(await bookButton(page).count()).toBe(0)
     expect(await sheet(page).getByRole('button', { name: '重新匹配' }).isVisible()).toBe(true)
+    await ctx.close()
+  })
+
+  test('a refused or lost booking shows errorInfo, else message, else its own text, and leaves the sheet as it was', async () => {
+    const user = await kit.signedInUser()
+    const { ctx, page, api } = await openMatching({ ...user.storage, areaCode: CITY })
+    await gs(page).getByTestId('match').click()
+    await expect.poll(() => rows(page)).toHaveLength(3)
+    const replies: [string, unknown][] = [
+      ['名额已满，请稍后再试', { errorCode: 1, errorInfo: '名额已满，请稍后再试', message: '别的话', data: null }],
+      ['商家已暂停预约', { errorCode: 1, errorInfo: '', message: '商家已暂停预约', data: null }],
+      ['预约提交失败', { errorCode: 7, data: null }],
+      ['网络错误，请重试', 'abort'],
+    ]
+    for (const [text, reply] of replies) {
+      await page.route('**/api/saveCustomerConsult', (route) =>
+        reply === 'abort' ? route.abort() : route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) }),
+      )
+      await bookButton(page).click()
+      expect(await toast(page, text), text).toBe(text)
+      await page.unroute('**/api/saveCustomerConsult')
+      await page.waitForTimeout(1700)
+      expect(await sheet(page).isVisible(), text).toBe(true)
+      expect(await ticked(page), text).toBe(3)
+      expect(await bookButton(page).isEnabled(), text).toBe(true)
+    }
+    expect(api.count('saveCustomerConsult')).toBe(4)
+    expect(await kit.server.app.db.selectFrom('customer_consults').select('id').where('user_id', '=', user.row.id).execute()).toEqual([])
     await ctx.close()
   })
 
