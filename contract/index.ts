@@ -19,6 +19,8 @@ import { itemListEndpoints } from './itemList.js'
 import { marketEndpoints } from './market.js'
 import { communityEndpoints } from './community.js'
 import { cardEndpoints } from './card.js'
+import { merchantEndpoints } from './merchant.js'
+import { couponEndpoints } from './coupon.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -40,6 +42,8 @@ export const endpoints = {
   ...marketEndpoints,
   ...communityEndpoints,
   ...cardEndpoints,
+  ...merchantEndpoints,
+  ...couponEndpoints,
 }
 
 export type Endpoints = typeof endpoints

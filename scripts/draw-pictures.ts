@@ -66,6 +66,18 @@ const groom = svg(
   </g>`,
 )
 
+/** The coupon cards' ticket: a pink ticket with a notched edge, a yuan sign and a heart; shown at 140 rpx, drawn at 140 px. */
+const couponTicket = svg(
+  140,
+  140,
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7b8f"/><stop offset="1" stop-color="${ACCENT}"/></linearGradient></defs>
+  <rect x="6" y="26" width="128" height="88" rx="14" fill="url(#g)"/>
+  <circle cx="6" cy="70" r="11" fill="#fff"/><circle cx="134" cy="70" r="11" fill="#fff"/>
+  <path d="M98 34v72" stroke="#fff" stroke-width="3" stroke-dasharray="6 6" opacity=".7"/>
+  <text x="54" y="88" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="48" fill="#fff">¥</text>
+  ${heart(117, 68, 1.1, '#fff')}`,
+)
+
 /** Two-tone icons on a 48 grid, drawn at twice the size. */
 const icon = (body: string) => svg(96, 96, `<g transform="scale(2)">${body}</g>`)
 const line = (color = ACCENT, width = 3) => `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
@@ -199,6 +211,7 @@ async function main() {
   await page.setContent('<!doctype html><meta charset="utf-8"><body></body>')
   const pngs: [string, string, number][] = [
     [path.join(APP_STATIC, 'mask1.png'), bride, 1],
+    [path.join(APP_STATIC, 'coupon.png'), couponTicket, 1],
     [path.join(APP_STATIC, 'mask2.png'), groom, 1],
     // The sign-in forms show these at 160 rpx (88 px on a 412 px phone): drawn at twice that.
     [path.join(FILES, 'todolist', 'mask1.png'), bride, 0.88],

@@ -396,10 +396,68 @@ export interface MarketPackagesTable {
   created_at: number
 }
 
+/** A user's booking of a merchant's arrival gift. */
+export interface GiftBookingsTable {
+  id: Generated<number>
+  user_id: number
+  /** The merchant and gift booked; either may since have gone. */
+  merchant_id: number
+  gift_id: number
+  /** As the user typed it. */
+  phone: string
+  /** 0 to use, 1 used. */
+  state: Generated<number>
+  created_at: number
+}
+
 export interface PhoneConsultsTable {
   id: Generated<number>
   merchant_id: number
   user_id: number | null
+  created_at: number
+}
+
+export interface CouponsTable {
+  id: Generated<number>
+  name: string
+  /** '' for a nationwide coupon. */
+  city: Generated<string>
+  /** The last day it can be used, "YYYY-MM-DD" (China time). */
+  valid_end: string
+  condition_value_cents: Generated<number>
+  value_cents: number
+  /** null: no limit; else the claims still to give. */
+  stock: number | null
+  is_active: Generated<number>
+  sort: Generated<number>
+  created_at: number
+}
+
+export interface UserCouponsTable {
+  id: Generated<number>
+  user_id: number
+  coupon_id: number
+  /** The open order holding it, or null. */
+  order_id: number | null
+  used_at: number | null
+  created_at: number
+}
+
+export interface PointsGoodsTable {
+  id: Generated<number>
+  category_id: Generated<number>
+  name: string
+  cover: Generated<string>
+  /** JSON list of upload paths. */
+  banner_list: Generated<string>
+  price_points: number
+  /** null: not counted; else the pieces left. */
+  inventory: number | null
+  sale_quantity: Generated<number>
+  /** HTML. */
+  details: Generated<string>
+  is_on_sale: Generated<number>
+  sort: Generated<number>
   created_at: number
 }
 
@@ -440,6 +498,10 @@ export interface Database {
   arrival_gifts: ArrivalGiftsTable
   market_packages: MarketPackagesTable
   phone_consults: PhoneConsultsTable
+  coupons: CouponsTable
+  user_coupons: UserCouponsTable
+  points_goods: PointsGoodsTable
+  gift_bookings: GiftBookingsTable
   profiles: ProfilesTable
   card_styles: CardStylesTable
 }

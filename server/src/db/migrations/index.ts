@@ -17,6 +17,8 @@ import * as m095 from './095-seats-and-item-lists.js'
 import * as m060 from './060-market.js'
 import * as m105 from './105-community.js'
 import * as m100 from './100-cards.js'
+import * as m130 from './130-gift-bookings.js'
+import * as m110 from './110-coupons-and-points-goods.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -35,4 +37,6 @@ export const migrations: Record<string, Migration> = {
   '060-market': m060,
   '105-community': m105,
   '100-cards': m100,
+  '110-coupons-and-points-goods': m110,
+  '130-gift-bookings': m130,
 }
