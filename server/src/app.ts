@@ -63,7 +63,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     })
   }
 
-  const db = opts.db ?? (await openDatabase(settings.dataDir))
+  const db = opts.db ?? (await openDatabase(settings.dataDir, settings.databaseUrl))
   const clock = opts.clock ?? Date.now
   const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(db, clock, settings.push), services: { ...opts.services }, kept: new Map() }
   // Open push streams would keep the server from closing; they end before it stops listening.

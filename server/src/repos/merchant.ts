@@ -2,6 +2,7 @@
 // featured and popular packages, and each user's own bookings with the merchant and gift they
 // name (looked up as they are now; either may be gone).
 import type { AppContext } from '../context.js'
+import { isUniqueViolation } from '../db/dialect.js'
 import { addTime } from './feeds.js'
 import { packageColumns, packageRow, pageShape, parseList, type ListPage, type Paging } from './market.js'
 
@@ -54,11 +55,6 @@ export interface NewBooking {
 
 /** Thrown when the user already holds an open booking of the gift. */
 export class OpenBookingExists extends Error {}
-
-const isUniqueViolation = (err: unknown): boolean => {
-  const code = String((err as { code?: unknown })?.code ?? '')
-  return code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || code === '23505'
-}
 
 /** Books the gift for the user, unless they hold an open booking of it; answers the new id. */
 export async function addBooking(app: AppContext, b: NewBooking): Promise<number> {

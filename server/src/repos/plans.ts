@@ -6,6 +6,7 @@ import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
 import type { PlansTable } from '../db/schema.js'
 import { prepared } from '../db/prepared.js'
+import { isUniqueViolation } from '../db/dialect.js'
 
 export type PlanRow = Selectable<PlansTable>
 
@@ -134,7 +135,7 @@ export async function createPlan(app: AppContext, userId: number, f: PlanFields 
       .executeTakeFirstOrThrow()
     return row.id
   } catch (err) {
-    if (String((err as { code?: string })?.code ?? '').startsWith('SQLITE_CONSTRAINT_UNIQUE')) throw new AlreadyOwnsPlan()
+    if (isUniqueViolation(err)) throw new AlreadyOwnsPlan()
     throw err
   }
 }

@@ -5,6 +5,7 @@
 import crypto from 'node:crypto'
 import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
+import { serialized } from '../db/dialect.js'
 
 export const CODE_TTL = 180
 export const RESEND_AFTER = 60
@@ -27,8 +28,9 @@ const hashCode = (salt: string, phone: string, code: string): string =>
 export async function issueCode(app: AppContext, phone: string, clientIp: string): Promise<IssueResult> {
   const now = seconds(app)
   const limits = app.settings.smsPerAddress
-  // One transaction: the counts and the insert cannot interleave with another request's.
-  return app.db.transaction().execute(async (trx) => {
+  // One transaction: the counts and the insert cannot interleave with another request's for the
+  // same number or address.
+  return serialized(app.db, [`sms:${phone}`, `sms-address:${clientIp}`], async (trx) => {
     const count = async (column: 'phone' | 'client_ip', value: string, since: number) => {
       const r = await trx
         .selectFrom('sms_codes')
@@ -73,7 +75,8 @@ export async function dropCode(app: AppContext, id: number): Promise<void> {
 /** Checks a typed code against the number's live code and uses it up when it matches. */
 export async function consumeCode(app: AppContext, phone: string, typed: string): Promise<CheckResult> {
   const now = seconds(app)
-  return app.db.transaction().execute(async (trx) => {
+  // Two sign-ins with the same code at once: one uses it up, the other finds it used.
+  return serialized(app.db, [`sms:${phone}`], async (trx) => {
     const row = await trx
       .selectFrom('sms_codes')
       .selectAll()

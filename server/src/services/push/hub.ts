@@ -45,11 +45,11 @@ export class PushHub {
       if (i >= 0) list.splice(i, 1)
       if (list.length === 0 && this.streams.get(cid) === list) this.streams.delete(cid)
     })
-    const held = await this.db.transaction().execute(async (trx) => {
-      const rows = await trx.selectFrom('push_messages').selectAll().where('cid', '=', cid).where('expires_at', '>', this.now()).orderBy('id').execute()
-      await trx.deleteFrom('push_messages').where('cid', '=', cid).execute()
-      return rows
-    })
+    // Taken and removed in one statement, so a message held meanwhile is neither lost nor sent twice.
+    const now = this.now()
+    const held = (await this.db.deleteFrom('push_messages').where('cid', '=', cid).returningAll().execute())
+      .filter((row) => row.expires_at > now)
+      .sort((a, b) => a.id - b.id)
     for (const row of held) {
       let payload: Record<string, unknown> = {}
       try {
