@@ -3,6 +3,7 @@
 import { loadSettings } from './settings.js'
 import { buildApp } from './app.js'
 import { startReminders } from './services/push/reminders.js'
+import { startOrderSweep } from './services/payment/orders.js'
 
 async function start() {
   const settings = loadSettings()
@@ -14,12 +15,14 @@ async function start() {
     throw err
   }
   const stopReminders = startReminders(app)
+  const stopOrderSweep = startOrderSweep(app)
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
   console.log(`\n  禧约汇 is running: open http://${shown}:${settings.port}/  (data in ${settings.dataDir})\n`)
 
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.once(sig, () => {
       stopReminders()
+      stopOrderSweep()
       fastify.close().then(
         () => process.exit(0),
         (err) => {
