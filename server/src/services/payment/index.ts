@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
 import type { PaymentChannel, Transport } from './channel.js'
-import { loadPaymentKeys } from './keys.js'
+import { loadPaymentKeys, type PaymentKeys } from './keys.js'
 import { registerPaymentStandIn } from './standIn.js'
 import { WechatPayV3 } from './wechatV3.js'
 
@@ -29,10 +29,12 @@ export function transportFor(fastify: FastifyInstance): Transport {
 export function installPayment(fastify: FastifyInstance, app: AppContext): void {
   if (app.services.payment) return
   const p = app.settings.payment
-  const keys = loadPaymentKeys(app.settings)
+  let loaded: PaymentKeys | undefined
+  const keys = () => (loaded ??= loadPaymentKeys(app.settings))
   const send = transportFor(fastify)
   app.services.payment = new WechatPayV3({ baseUrl: p.baseUrl, notifyUrl: p.notifyUrl, mchId: p.mchId, appId: p.appId }, keys, send, app.clock)
-  if (p.baseUrl.startsWith('/') && keys.platformKey) {
+  // The stand-in signs with a key of its own, which exists only when no provider key is set.
+  if (p.baseUrl.startsWith('/') && !p.platformKey) {
     registerPaymentStandIn(fastify, { prefix: p.baseUrl.replace(/\/$/, ''), mchId: p.mchId, appId: p.appId, keys, send, clock: app.clock })
   }
 }

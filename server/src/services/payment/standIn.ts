@@ -14,7 +14,7 @@ export interface StandInConfig {
   prefix: string
   mchId: string
   appId: string
-  keys: PaymentKeys
+  keys: () => PaymentKeys
   send: Transport
   clock: () => number
 }
@@ -86,7 +86,6 @@ export function registerPaymentStandIn(fastify: FastifyInstance, cfg: StandInCon
   const trades = new Map<string, Trade>()
   const byPrepay = new Map<string, string>()
   const now = () => Math.floor(cfg.clock() / 1000)
-  const serial = keySerial(cfg.keys.platformPublic)
 
   const signed = (reply: FastifyReply, status: number, payload?: object) => {
     const body = payload === undefined ? '' : JSON.stringify(payload)
@@ -96,8 +95,8 @@ export function registerPaymentStandIn(fastify: FastifyInstance, cfg: StandInCon
       'content-type': 'application/json; charset=utf-8',
       'wechatpay-timestamp': ts,
       'wechatpay-nonce': n,
-      'wechatpay-signature': rsaSign(cfg.keys.platformKey!, replyMessage(ts, n, body)),
-      'wechatpay-serial': serial,
+      'wechatpay-signature': rsaSign(cfg.keys().platformKey!, replyMessage(ts, n, body)),
+      'wechatpay-serial': keySerial(cfg.keys().platformPublic),
     })
     return reply.send(body)
   }
@@ -106,10 +105,10 @@ export function registerPaymentStandIn(fastify: FastifyInstance, cfg: StandInCon
   /** The merchant's signature on a request, checked as the service checks it. */
   const merchantSigned = (req: FastifyRequest): boolean => {
     const auth = parseAuthorization(req.headers.authorization)
-    if (!auth || auth.mchid !== cfg.mchId || auth.serial_no !== cfg.keys.merchantSerial) return false
+    if (!auth || auth.mchid !== cfg.mchId || auth.serial_no !== cfg.keys().merchantSerial) return false
     if (!/^\d{1,12}$/.test(auth.timestamp) || Math.abs(now() - Number(auth.timestamp)) > TIME_WINDOW) return false
     const body = typeof req.body === 'string' ? req.body : ''
-    return rsaVerify(cfg.keys.merchantPublic, requestMessage(req.method, req.url, auth.timestamp, auth.nonce_str, body), auth.signature)
+    return rsaVerify(cfg.keys().merchantPublic, requestMessage(req.method, req.url, auth.timestamp, auth.nonce_str, body), auth.signature)
   }
   const json = (req: FastifyRequest): any => {
     try {
@@ -120,7 +119,7 @@ export function registerPaymentStandIn(fastify: FastifyInstance, cfg: StandInCon
   }
 
   async function deliver(trade: Trade, eventType: string, resource: object) {
-    const n = notificationOf(cfg.keys, eventType, resource, now())
+    const n = notificationOf(cfg.keys(), eventType, resource, now())
     try {
       const r = await cfg.send({ method: 'POST', url: trade.notifyUrl, headers: n.headers, body: n.body })
       if (r.status >= 300) fastify.log.warn({ status: r.status, eventType }, 'payment stand-in: notification not acknowledged')

@@ -29,7 +29,8 @@ const pathOf = (url: string): string => {
 export class WechatPayV3 implements PaymentChannel {
   constructor(
     private readonly cfg: WechatConfig,
-    private readonly keys: PaymentKeys,
+    /** Read on first use: a back end that takes no payment makes no keys. */
+    private readonly keysOf: () => PaymentKeys,
     private readonly send: Transport,
     private readonly clock: () => number,
   ) {}
@@ -43,16 +44,16 @@ export class WechatPayV3 implements PaymentChannel {
     const sig = header(h, 'Wechatpay-Signature')
     if (!/^\d{1,12}$/.test(ts) || !n || !sig) return false
     if (Math.abs(this.now() - Number(ts)) > TIME_WINDOW) return false
-    return rsaVerify(this.keys.platformPublic, replyMessage(ts, n, body), sig)
+    return rsaVerify(this.keysOf().platformPublic, replyMessage(ts, n, body), sig)
   }
 
   private async request(method: string, path: string, payload?: object): Promise<{ status: number; data: any }> {
     const url = this.cfg.baseUrl.replace(/\/$/, '') + path
     const body = payload === undefined ? '' : JSON.stringify(payload)
     const auth = authorization({
-      key: this.keys.merchantKey,
+      key: this.keysOf().merchantKey,
       mchid: this.cfg.mchId,
-      serial_no: this.keys.merchantSerial,
+      serial_no: this.keysOf().merchantSerial,
       nonce_str: nonce(),
       timestamp: String(this.now()),
       method,
@@ -101,7 +102,7 @@ export class WechatPayV3 implements PaymentChannel {
       prepayId,
       partnerId: this.cfg.mchId,
       packageValue: 'Sign=WXPay',
-      sign: rsaSign(this.keys.merchantKey, appMessage(this.cfg.appId, timeStamp, nonceStr, prepayId)),
+      sign: rsaSign(this.keysOf().merchantKey, appMessage(this.cfg.appId, timeStamp, nonceStr, prepayId)),
     }
   }
 
@@ -113,7 +114,7 @@ export class WechatPayV3 implements PaymentChannel {
     } catch {
       return null
     }
-    const plain = decipherResource(this.keys.apiKey, envelope?.resource)
+    const plain = decipherResource(this.keysOf().apiKey, envelope?.resource)
     if (plain === null) return null
     let r: any
     try {
