@@ -22,7 +22,7 @@ export const MarketOrderRecord = Type.Object(
     message: Type.Optional(Text(400, { errorMessage: '备注有误' })),
     /** The stored user's id; the caller is the token's user whatever this says. */
     user_id: Type.Optional(Id),
-    open_id: Type.Optional(Type.String({ maxLength: 64 })),
+    open_id: Type.Optional(Text(64)),
     /** The chosen claimed coupon's id; 0 for none. */
     user_coupon_id: Type.Optional(Id),
   },
@@ -63,7 +63,7 @@ export const MarketOrder = Type.Object({
   send_time: Type.String(),
 })
 
-const OrderNumber = Type.String({ minLength: 1, maxLength: 32, pattern: '^[0-9A-Za-z_-]+$', errorMessage: '订单编号有误' })
+const OrderNumber = Type.String({ minLength: 1, maxLength: 32, pattern: '^[0-9A-Za-z_-]+$', errorMessage: 'order_num 有误' })
 
 export const marketOrderEndpoints = {
   /** Places the caller's order for one package; the amount is the back end's. */

@@ -307,3 +307,22 @@ test('an unpaid order whose payment time ran out is closed, at the channel too, 
   expect((await pkg(packageId)).inventory).toBe(10)
   expect(await payAtCashier(prepayId)).toEqual({ ok: false })
 })
+
+test('the sample user has orders of every state, paid and refunded ones, and one of two packages with a deposit', async () => {
+  const seeded = await testApp({ env: { SEED: '1' } })
+  try {
+    const user = await seeded.app.db.selectFrom('users').select('id').where('phone', '=', '13500000101').executeTakeFirstOrThrow()
+    const { issueToken } = await import('../repos/tokens.js')
+    const token = await issueToken(seeded.app, user.id)
+    const orders = (await seeded.call('pagingOrderHjj', { page: 1, state: 0 }, token)).data.data as { state: number; status: number; refund_status: number; goods_list: string }[]
+    expect(new Set(orders.map((o) => o.state))).toEqual(new Set([1, 2, 3, 4]))
+    expect(orders.some((o) => o.refund_status === 1 && o.status === 1)).toBe(true)
+    expect(orders.some((o) => o.state === 3 && o.status === 0)).toBe(true)
+    const two = orders.map((o) => JSON.parse(o.goods_list) as { is_in_store_gift: boolean }[]).find((g) => g.length === 2)
+    expect(two?.map((g) => g.is_in_store_gift)).toEqual([true, false])
+    const usable = await seeded.call('pagingMyUserCoupon', { page: 1, state: 0 }, token)
+    expect(usable.data.data.length).toBeGreaterThanOrEqual(3)
+  } finally {
+    await seeded.close()
+  }
+})

@@ -43,12 +43,17 @@ export const seedMarketOrders: Seed = {
         .where('name', 'in', o.packages)
         .orderBy('id')
         .execute()
-      if (rows.length !== o.packages.length) continue
-      const goods: GoodsSnapshot[] = o.packages.map((name) => {
-        const p = rows.find((r) => r.name === name)!
-        return { cover: p.cover, name: p.name, price: centsText(p.price_cents), ori_price: centsText(p.ori_price_cents), is_in_store_gift: p.is_in_store_gift !== 0 }
-      })
-      const amount = rows.reduce((sum, p) => sum + (p.is_in_store_gift ? 100 : p.price_cents), 0)
+      // Merchants of one trade share package names: the first of each name serves.
+      const chosen = o.packages.map((name) => rows.find((r) => r.name === name)).filter((p) => p !== undefined)
+      if (chosen.length !== o.packages.length) continue
+      const goods: GoodsSnapshot[] = chosen.map((p) => ({
+        cover: p.cover,
+        name: p.name,
+        price: centsText(p.price_cents),
+        ori_price: centsText(p.ori_price_cents),
+        is_in_store_gift: p.is_in_store_gift !== 0,
+      }))
+      const amount = chosen.reduce((sum, p) => sum + (p.is_in_store_gift ? 100 : p.price_cents), 0)
       const at = now - o.ago * DAY - i * HOUR
       const orderNum = newOrderNumber(at)
       await addMarketOrder(app, {
