@@ -138,6 +138,21 @@ describe('the market order page', () => {
     await ctx.close()
   })
 
+  test("a refused payment preparation shows the reply's errorInfo and lands on the list, where the order stands unpaid", async () => {
+    const packageId = await testPackage(kit.server.app, { priceCents: 20000 })
+    const user = await kit.signedInUser()
+    const { ctx, page } = await openOrderPage(user.storage, packageId)
+    await page.route('**/api/unifiedStoreOrder', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errorCode: 1, errorInfo: '支付暂不可用，请稍后在订单中重试', data: null }) }),
+    )
+    await active(page, ORDER).getByRole('button', { name: '点击下单' }).click()
+    expect(await toast(page, '支付暂不可用')).toBe('支付暂不可用，请稍后在订单中重试')
+    await page.waitForURL(`**/${LIST}`)
+    await active(page, LIST).getByTestId('order-card').first().waitFor()
+    expect(await ordersOf(user.row.id)).toMatchObject([{ state: 1, status: 0 }])
+    await ctx.close()
+  })
+
   test('two quick taps on "点击下单" make one order; the second says "请勿重复下单"', async () => {
     const packageId = await testPackage(kit.server.app, { priceCents: 12800 })
     const user = await kit.signedInUser()
