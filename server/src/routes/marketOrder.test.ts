@@ -161,6 +161,22 @@ describe('payment', () => {
     expect(await t.call('unifiedStoreOrder', { order_num: placed.data.order_num }, me.token)).toMatchObject({ errorCode: 1, errorInfo: '订单已取消' })
   })
 
+  test('an order cancelled while its payment is being prepared is refused, and that payment is closed', async () => {
+    const me = await t.signIn()
+    const placed = await t.call('addOrderHjj', order(await testPackage(t.app, { priceCents: 50000 })), me.token)
+    const o = await row(placed.data.order_num)
+    const channel = t.app.services.payment!
+    const prepare = channel.prepare.bind(channel)
+    channel.prepare = async (p) => {
+      const prepared = await prepare(p)
+      await cancelOrder(t.app, me.user.id, o.id)
+      return prepared
+    }
+    expect(await t.call('unifiedStoreOrder', { order_num: placed.data.order_num }, me.token)).toMatchObject({ errorCode: 1, errorInfo: '订单已取消' })
+    const { prepay_id } = await row(placed.data.order_num)
+    expect(await payAtCashier(prepay_id!)).toEqual({ ok: false })
+  })
+
   describe('notifications', () => {
     const keys = () => loadPaymentKeys(t.settings)
     const now = Math.floor(TEST_NOW / 1000)

@@ -60,7 +60,13 @@ export const marketOrderRoutes = implement(marketOrderEndpoints, {
         return fail(PAY_FAILED)
       }
       order = (await findUserOrder(app, caller.id, { id: order.id }))!
-      if (order.state !== STATE.toUse || order.status === 1) return fail(order.status === 1 ? '订单已支付' : '订单已取消')
+      if (order.status === 1) return fail('订单已支付')
+      if (order.state !== STATE.toUse) {
+        // Cancelled while the payment was being prepared: that payment is closed too.
+        const orderNum = order.order_num
+        await channel.close(orderNum).catch((err: unknown) => app.log.warn({ err: String(err), order: orderNum }, 'cancelled order not closed at the channel'))
+        return fail('订单已取消')
+      }
     }
     return ok(channel.appParams(prepayId))
   },
