@@ -3,7 +3,7 @@
 // `settingTable` is the one list of them: `loadSettings` reads through it, and a test holds the
 // README's "Settings" table to it.
 import path from 'node:path'
-import { DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN } from '../../contract/defaults.js'
+import { BACK_END_PATHS, DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN } from '../../contract/defaults.js'
 
 export interface Settings {
   host: string
@@ -180,8 +180,8 @@ export const settingTable = {
   GEOCODER: entry('local', '`local` answers city look-ups from a table of city centres (development); `tencent` asks the map provider', text),
   GEOCODER_KEY: entry('', "the map provider's key (with `GEOCODER=tencent`)", text),
   GEOCODER_ENDPOINT: entry('https://apis.map.qq.com/ws/geocoder/v1/', "the map provider's reverse-geocoding address", text),
-  PAYMENT_BASE_URL: entry('/pay', "the payment service's merchant API; the default is the local stand-in this back end serves", text),
-  PAYMENT_NOTIFY_URL: entry('/notify/wxpay', 'where the payment service sends its payment and refund notifications (a path: this back end)', text),
+  PAYMENT_BASE_URL: entry(BACK_END_PATHS.pay, "the payment service's merchant API; the default is the local stand-in this back end serves", text),
+  PAYMENT_NOTIFY_URL: entry(`${BACK_END_PATHS.notify}/wxpay`, 'where the payment service sends its payment and refund notifications (a path: this back end)', text),
   PAYMENT_MCH_ID: entry('1900000109', 'merchant id at the payment service', text),
   PAYMENT_APP_ID: entry('wx8888888888888888', 'app id the payments are made for', text),
   PAYMENT_MERCHANT_SERIAL: entry('', "serial number of the merchant's API certificate; empty: the development key's", text),
