@@ -8,7 +8,8 @@ import { testPackage } from '../server/src/testing/marketFixture.js'
 import { addCoupon, addUserCoupon } from '../server/src/repos/coupons.js'
 import { addMarketOrder, newOrderNumber } from '../server/src/repos/marketOrders.js'
 
-const kit = useKit()
+// The dev server too: its proxy must carry the cashier and the payment service's paths.
+const kit = useKit({ dev: true })
 
 const ORDER = 'pages/storeHjj/order'
 const LIST = 'pages/myOrderHjj/myOrder'
@@ -150,6 +151,18 @@ describe('the market order page', () => {
     await page.waitForURL(`**/${LIST}`)
     await active(page, LIST).getByTestId('order-card').first().waitFor()
     expect(await ordersOf(user.row.id)).toMatchObject([{ state: 1, status: 0 }])
+    await ctx.close()
+  })
+
+  test("through Vite's dev server the cashier opens and pays the same way", async () => {
+    const packageId = await testPackage(kit.server.app, { priceCents: 6600 })
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp(`/${ORDER}?id=${packageId}`, { storage: { ...launched, ...user.storage }, via: 'dev' })
+    await active(page, ORDER).getByRole('button', { name: '点击下单' }).click()
+    await cashier(page).getByRole('button', { name: '确认支付' }).click()
+    expect(await toast(page, '下单成功')).toBe('下单成功')
+    await page.waitForURL(`**/${LIST}`)
+    expect(await ordersOf(user.row.id)).toMatchObject([{ status: 1, paid_cents: 6600 }])
     await ctx.close()
   })
 
