@@ -19,6 +19,8 @@ import { itemListEndpoints } from './itemList.js'
 import { marketEndpoints } from './market.js'
 import { communityEndpoints } from './community.js'
 import { cardEndpoints } from './card.js'
+import { merchantEndpoints } from './merchant.js'
+import { matchingEndpoints } from './matching.js'
 import { couponEndpoints } from './coupon.js'
 import { marketOrderEndpoints } from './marketOrder.js'
 
@@ -42,6 +44,8 @@ export const endpoints = {
   ...marketEndpoints,
   ...communityEndpoints,
   ...cardEndpoints,
+  ...merchantEndpoints,
+  ...matchingEndpoints,
   ...couponEndpoints,
   ...marketOrderEndpoints,
 }

@@ -10,6 +10,7 @@ import { recordingSms, testApp, type RecordingSms, type TestApp } from './testki
 import { dumpDatabase } from './testing/arbitrary.js'
 import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
+import { addIndustry, addMerchant } from './repos/market.js'
 import { addCoupon, addUserCoupon } from './repos/coupons.js'
 import { addMarketOrder, newOrderNumber } from './repos/marketOrders.js'
 import { testPackage } from './testing/marketFixture.js'
@@ -19,11 +20,15 @@ import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../c
 let t: TestApp
 let sms: RecordingSms
 let couples = 0
+/** A merchant a consultation can name. */
+let merchantId = 0
 
 beforeAll(async () => {
   sms = recordingSms()
   // Every row sets up a couple, each sending a code from the one test address.
   t = await testApp({ sms, env: { SMS_PER_ADDRESS_HOUR: '1000', SMS_PER_ADDRESS_DAY: '1000' } })
+  await addIndustry(t.app, { id: 6, name: '婚纱', cover: '', sort: 0 })
+  merchantId = await addMerchant(t.app, { industry_id: 6, name: '纱之恋', city: '上海市', address_text: null, created_at: 1 })
 })
 afterAll(() => t.close())
 
@@ -56,6 +61,9 @@ interface Victim {
   profileId: number
   styleId: number
   picture: string
+  /** A merchant with two arrival gifts; the owner holds an open booking of the first. */
+  merchantId: number
+  giftIds: number[]
   /** A coupon the owner claimed (no longer offered, so only the owner's lists name it). */
   userCouponId: number
   /** A market package anyone may order, and the owner's open order of it. */
@@ -318,6 +326,31 @@ const ROWS = {
   pagingMerchants: { bodies: () => [{ page: 1, limit: 10, keyword: '', industry_id: 0, other: { city: '上海市' }, city: '' }], member: null },
   getStoreGoodInfoHjj: { bodies: () => [{ id: 1 }], member: null },
   addMerchantPhoneConsult: { bodies: () => [{ merchant_id: 1 }], member: null },
+  getMerchantInfo: { bodies: (v) => [{ id: v.merchantId }], member: null },
+  pagingInStroeGiftGoodsHjj: { bodies: (v) => [{ merchant_id: v.merchantId }], member: null },
+  pagingStoreHotGoodsHjj: { bodies: (v) => [{ merchant_id: v.merchantId }], member: null },
+  pagingStoreRecommendGoodsHjj: { bodies: (v) => [{ merchant_id: String(v.merchantId) }], member: null },
+  // Books for the caller alone: a stranger's booking of the same gift is the stranger's.
+  updateOrAddMerchantBookGift: {
+    bodies: (v) => [
+      { merchant_id: v.merchantId, phone: '13900002222', good_hjj_id: v.giftIds[1] },
+      { merchant_id: String(v.merchantId), phone: '13900002222', good_hjj_id: String(v.giftIds[0]), user_id: v.owner.id },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  pagingMerchantGiftBookOrderHjj: {
+    bodies: (v) => [{ page: 1, state: 0, user_id: v.owner.id }, { page: 1, state: '0', user_id: String(v.partner.id) }, { state: 1 }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  // The pick is public and names no one; a booking is the caller's own, whatever user the body names.
+  getRandomRecommendMerchants: { bodies: () => [{ city_name: '请选择', industry_id: 6, budget_range: '0-4000' }], member: null },
+  saveCustomerConsult: {
+    bodies: (v) => [
+      { user_id: v.owner.id, city_name: '上海市', industry_id: 6, merchant_ids: [merchantId], detail_info: '<div class="booking-info"></div>' },
+      { user_id: String(v.partner.id), city_name: '上海市', industry_id: 6, merchant_ids: [String(merchantId)], detail_info: '预约' },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
   // Claimed coupons are the caller's alone; no body names a user.
   pagingMyUserCoupon: {
     bodies: () => [{ pages: 1, page: 1, limit: 10 }, { page: 1, limit: 10, state: 0 }],
@@ -469,6 +502,9 @@ async function victim(): Promise<Victim> {
     expect((await t.call(names.save, { seat: rows, delete: [] }, owner.token)).errorCode).toBe(0)
     listRowIds[kind] = (await t.call(names.load, {}, owner.token)).data.map((r: { id: number }) => r.id)
   }
+  const { merchantId, giftIds } = await merchantWithGifts()
+  const booked = await t.call('updateOrAddMerchantBookGift', { merchant_id: merchantId, phone: owner.phone, good_hjj_id: giftIds[0] }, owner.token)
+  expect(booked.errorCode).toBe(0)
   const picture = `uploads/style-${tag}.png`
   await t.app.db.insertInto('uploads').values({ user_id: owner.id, path: picture, mime: 'image/png', size: 10, created_at: 1 }).execute()
   const card = await t.call('addOrUpdateProfile', { id: 0, hotel: `酒店${tag}`, boy_img1: picture, user_id: owner.id }, owner.token)
@@ -510,11 +546,29 @@ async function victim(): Promise<Victim> {
     profileId: card.data.id,
     styleId: style.data.id,
     picture,
+    merchantId,
+    giftIds,
     userCouponId,
     packageId,
     marketOrderId,
     marketOrderNum,
   }
+}
+
+/** A merchant of its own for each couple, with two arrival gifts. */
+async function merchantWithGifts(): Promise<{ merchantId: number; giftIds: number[] }> {
+  await t.app.db.insertInto('industries').values({ id: 2, name: '婚庆' }).onConflict((oc) => oc.column('id').doNothing()).execute()
+  const merchant = await t.app.db
+    .insertInto('merchants')
+    .values({ industry_id: 2, name: '喜铺婚礼', city: '上海市', address_text: null, created_at: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const giftIds: number[] = []
+  for (const name of ['喜糖礼盒', '相框']) {
+    const gift = await t.app.db.insertInto('arrival_gifts').values({ merchant_id: merchant.id, name, cover: '' }).returning('id').executeTakeFirstOrThrow()
+    giftIds.push(gift.id)
+  }
+  return { merchantId: merchant.id, giftIds }
 }
 
 /** What of the victim a reply shows: their texts, or their user ids under an id field. */

@@ -396,11 +396,43 @@ export interface MarketPackagesTable {
   created_at: number
 }
 
+/** A user's booking of a merchant's arrival gift. */
+export interface GiftBookingsTable {
+  id: Generated<number>
+  user_id: number
+  /** The merchant and gift booked; either may since have gone. */
+  merchant_id: number
+  gift_id: number
+  /** As the user typed it. */
+  phone: string
+  /** 0 to use, 1 used. */
+  state: Generated<number>
+  created_at: number
+}
+
 export interface PhoneConsultsTable {
   id: Generated<number>
   merchant_id: number
   user_id: number | null
   created_at: number
+}
+
+export interface CustomerConsultsTable {
+  id: Generated<number>
+  user_id: number
+  city_name: string
+  industry_id: number
+  /** The booking summary as the app wrote it: untrusted HTML, never shown unescaped. */
+  detail_info: string
+  created_at: number
+}
+
+/** The merchants a consultation names, in the order it named them. */
+export interface CustomerConsultMerchantsTable {
+  id: Generated<number>
+  consult_id: number
+  merchant_id: number
+  position: number
 }
 
 export interface CouponsTable {
@@ -522,8 +554,11 @@ export interface Database {
   user_coupons: UserCouponsTable
   points_goods: PointsGoodsTable
   market_orders: MarketOrdersTable
+  gift_bookings: GiftBookingsTable
   profiles: ProfilesTable
   card_styles: CardStylesTable
+  customer_consults: CustomerConsultsTable
+  customer_consult_merchants: CustomerConsultMerchantsTable
 }
 
 /** The information card: one per user; every field a text, '' for none. */
