@@ -20,6 +20,7 @@ import { marketEndpoints } from './market.js'
 import { communityEndpoints } from './community.js'
 import { cardEndpoints } from './card.js'
 import { couponEndpoints } from './coupon.js'
+import { pointsOrderEndpoints } from './pointsOrder.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -42,6 +43,7 @@ export const endpoints = {
   ...communityEndpoints,
   ...cardEndpoints,
   ...couponEndpoints,
+  ...pointsOrderEndpoints,
 }
 
 export type Endpoints = typeof endpoints

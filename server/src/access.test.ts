@@ -10,7 +10,7 @@ import { recordingSms, testApp, type RecordingSms, type TestApp } from './testki
 import { dumpDatabase } from './testing/arbitrary.js'
 import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
-import { addCoupon, addUserCoupon } from './repos/coupons.js'
+import { addCoupon, addPointsGoods, addUserCoupon } from './repos/coupons.js'
 import type { EndpointName } from '../../contract/index.js'
 import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../contract/itemList.js'
 
@@ -56,6 +56,9 @@ interface Victim {
   picture: string
   /** A coupon the owner claimed (no longer offered, so only the owner's lists name it). */
   userCouponId: number
+  /** Points goods on sale, and the owner's points order of it (sent to the owner's first address). */
+  goodsId: number
+  orderId: number
 }
 
 interface AccessRow {
@@ -317,6 +320,28 @@ const ROWS = {
     bodies: () => [{ pages: 1, page: 1, limit: 10 }, { page: 1, limit: 10, state: 0 }],
     member: { who: 'owner', does: 'reads' },
   },
+  // One points goods is public; points orders are the caller's alone, placed with the caller's own address.
+  getStoreGoodInfo: { bodies: (v) => [{ id: v.goodsId }, { id: String(v.goodsId) }], member: null },
+  addOrder: {
+    bodies: (v, stranger) => [
+      { submitData: { goods_list: [v.goodsId], message: '', address_id: v.addressId, user_id: v.owner.id } },
+      { submitData: encipherText(t.settings.cipherKey, JSON.stringify({ goods_list: [v.goodsId], message: '', address_id: v.addressId, user_id: stranger.id })) },
+      { submitData: { goods_list: [String(v.goodsId)], message: '冒名', address_id: String(v.addressId + 1), user_id: String(stranger.id) } },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  pagingOrder: {
+    bodies: (v) => [{ page: 1, state: 0, user_id: v.owner.id }, { page: 1, state: '1', user_id: String(v.owner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  setOrderState: {
+    bodies: (v) => [{ oid: v.orderId, state: 3 }, { oid: String(v.orderId), state: '3' }],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getOrderDetail: {
+    bodies: (v) => [{ oid: v.orderId }, { oid: String(v.orderId) }],
+    member: { who: 'owner', does: 'reads' },
+  },
   pagingUserCardCity: {
     bodies: () => [{ city: '上海市', category_id: 1, keyword: '' }],
     member: null,
@@ -456,6 +481,10 @@ async function victim(): Promise<Victim> {
   expect(style.errorCode).toBe(0)
   const couponId = await addCoupon(t.app, { name: `专属券${tag}`, valid_end: '2099-12-31', condition_value_cents: 0, value_cents: 1000, stock: null, is_active: 0, created_at: 1 })
   const userCouponId = await addUserCoupon(t.app, { user_id: owner.id, coupon_id: couponId, order_id: null, used_at: null, created_at: 1 })
+  const goodsId = await addPointsGoods(t.app, { name: '喜糖礼盒', price_points: 300, inventory: null, created_at: 1 })
+  await t.app.db.updateTable('users').set({ points: 1000 }).where('id', '=', owner.id).execute()
+  const order = await t.call('addOrder', { submitData: { goods_list: [goodsId], message: `留言${tag}`, address_id: firstAddress.data.id, user_id: owner.id } }, owner.token)
+  expect(order.errorCode).toBe(0)
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -476,6 +505,8 @@ async function victim(): Promise<Victim> {
     styleId: style.data.id,
     picture,
     userCouponId,
+    goodsId,
+    orderId: order.data.id,
   }
 }
 
