@@ -71,6 +71,8 @@ export const pointsOrderEndpoints = {
     access: 'user',
     body: Type.Object({ submitData: NewPointsOrder }),
     data: Type.Object({ id: Type.Integer() }),
+    // The ids take two forms each; coercion would read `true` as id 1.
+    coerce: false,
   }),
   /** The caller's orders, newest first: the first page unless asked otherwise. */
   pagingOrder: endpoint({
