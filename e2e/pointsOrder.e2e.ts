@@ -347,6 +347,33 @@ describe('points order lists and detail', () => {
     await ctx.close()
   })
 
+  test('a list or a detail that failed to load offers a retry that brings it', async () => {
+    const user = await shopper(0)
+    await fourOrders(user.row.id)
+    const ctx = await kit.phone({ storage: user.storage })
+    let failures = 1
+    await ctx.route('**/api/pagingOrder', (route) => (failures-- > 0 ? route.abort() : route.continue()))
+    const { page } = await kit.openApp('/pages/myOrder/statusOrder/statusOrder?index=2', { ctx })
+    const failed = active(page).getByTestId('orders-failed')
+    await failed.waitFor()
+    expect(await failed.innerText()).toContain('订单加载失败')
+    expect(await a11yViolations(page)).toEqual([])
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => cardNames(page)).toEqual(['已发货的伴手礼'])
+
+    const id = await goods()
+    failures = 1
+    await ctx.route('**/api/getStoreGoodInfo', (route) => (failures-- > 0 ? route.abort() : route.continue()))
+    const detail = await kit.openApp(`/pages/store/goodsDetail?id=${id}`, { ctx })
+    const goodsFailed = on(detail.page, DETAIL).getByTestId('goods-failed')
+    await goodsFailed.waitFor()
+    expect(await on(detail.page, DETAIL).getByRole('button', { name: '立即兑换' }).isDisabled()).toBe(true)
+    await goodsFailed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => on(detail.page, DETAIL).getByTestId('goods-points').innerText()).toBe('300积分')
+    expect(await on(detail.page, DETAIL).getByRole('button', { name: '立即兑换' }).isDisabled()).toBe(false)
+    await ctx.close()
+  })
+
   test('the unopened copy of the status list shows nothing when empty', async () => {
     const user = await shopper(0)
     const { ctx, page, api } = await kit.openApp('/pages/myOrderHjj/statusOrder/statusOrder?index=2', { storage: user.storage })
