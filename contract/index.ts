@@ -22,6 +22,8 @@ import { cardEndpoints } from './card.js'
 import { merchantEndpoints } from './merchant.js'
 import { matchingEndpoints } from './matching.js'
 import { couponEndpoints } from './coupon.js'
+import { marketOrderEndpoints } from './marketOrder.js'
+import { pointsOrderEndpoints } from './pointsOrder.js'
 import { mallEndpoints } from './mall.js'
 
 export const endpoints = {
@@ -47,6 +49,8 @@ export const endpoints = {
   ...merchantEndpoints,
   ...matchingEndpoints,
   ...couponEndpoints,
+  ...marketOrderEndpoints,
+  ...pointsOrderEndpoints,
   ...mallEndpoints,
 }
 

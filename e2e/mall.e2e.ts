@@ -316,8 +316,8 @@ describe('the points ledger', () => {
   test('a spending of 30 reads "-30" and the quiz reward "+1", newest first with the time as sent; an empty ledger shows the empty state', async () => {
     const user = await kit.signedInUser()
     const at = (iso: string) => Date.parse(iso) / 1000
-    await addPoints(kit.server.app, { user_id: user.row.id, change: 1, type: 1, type_text: '答题奖励', created_at: at('2026-03-01T09:15:00+08:00') })
-    await addPoints(kit.server.app, { user_id: user.row.id, change: -30, type: 2, type_text: '兑换喜字贴纸套装', created_at: at('2026-03-02T20:30:05+08:00') })
+    await addPoints(kit.server.app, { user_id: user.row.id, change: 1, type: 1, type_text: '答题奖励', reason: 'quiz', created_at: at('2026-03-01T09:15:00+08:00') })
+    await addPoints(kit.server.app, { user_id: user.row.id, change: -30, type: 2, type_text: '兑换喜字贴纸套装', reason: 'order', created_at: at('2026-03-02T20:30:05+08:00') })
     const { ctx, page, api } = await kit.openApp('/pages/own/own', { storage: { ...launched, ...user.storage } })
     await on(page, 'pages/own/own').getByRole('button', { name: '积分明细' }).click()
     await page.waitForURL('**/pages/myPointsRecord/myPointsRecord')

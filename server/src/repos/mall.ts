@@ -6,6 +6,7 @@ import { sql } from 'kysely'
 import type { AppContext } from '../context.js'
 import { centsText } from '../../../contract/money.js'
 import { addTime } from './feeds.js'
+import { pointsText } from './pointsOrders.js'
 import { claimable, claimableCoupons, couponToday, userCoupons } from './coupons.js'
 import { contains } from './text.js'
 
@@ -15,9 +16,6 @@ export interface Paging {
 }
 
 const lastPage = (count: unknown, size: number) => Math.max(1, Math.ceil(Number(count) / size))
-
-/** Whole points as the goods lists write them: 300 → "300.00". */
-export const pointsText = (points: number): string => `${points}.00`
 
 /** One page of the goods on sale, by keyword and category (0: every category). */
 export async function pagePointsGoods(app: AppContext, filter: { keyword: string; categoryId: number }, paging: Paging) {

@@ -22,6 +22,8 @@ import { cardRoutes } from './card.js'
 import { merchantRoutes } from './merchant.js'
 import { matchingRoutes } from './matching.js'
 import { couponRoutes } from './coupon.js'
+import { marketOrderRoutes } from './marketOrder.js'
+import { pointsOrderRoutes } from './pointsOrder.js'
 import { mallRoutes } from './mall.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes, ...merchantRoutes, ...couponRoutes, ...matchingRoutes, ...mallRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes, ...merchantRoutes, ...couponRoutes, ...matchingRoutes, ...marketOrderRoutes, ...pointsOrderRoutes, ...mallRoutes]

@@ -213,9 +213,9 @@ describe('getUserPointsRecord', () => {
     const me = await t.signIn()
     const other = await t.signIn()
     const at = (iso: string) => Date.parse(iso) / 1000
-    await addPoints(t.app, { user_id: me.user.id, change: 1, type: 1, type_text: '答题奖励', created_at: at('2026-03-01T08:05:09+08:00') })
-    await addPoints(t.app, { user_id: me.user.id, change: -30, type: 2, type_text: '兑换喜字贴纸套装', created_at: at('2026-03-02T09:00:00+08:00') })
-    await addPoints(t.app, { user_id: other.user.id, change: 5, type: 1, type_text: '别人的奖励', created_at: at('2026-03-02T10:00:00+08:00') })
+    await addPoints(t.app, { user_id: me.user.id, change: 1, type: 1, type_text: '答题奖励', reason: 'quiz', created_at: at('2026-03-01T08:05:09+08:00') })
+    await addPoints(t.app, { user_id: me.user.id, change: -30, type: 2, type_text: '兑换喜字贴纸套装', reason: 'order', created_at: at('2026-03-02T09:00:00+08:00') })
+    await addPoints(t.app, { user_id: other.user.id, change: 5, type: 1, type_text: '别人的奖励', reason: 'quiz', created_at: at('2026-03-02T10:00:00+08:00') })
     for (const body of [{ user_id: me.user.id }, { user_id: other.user.id, pages: 1, page: 1, limit: 10 }, {}]) {
       const r = await t.call('getUserPointsRecord', body, me.token)
       expect(r.data, JSON.stringify(body)).toEqual({

@@ -90,7 +90,7 @@ export const seedMall: Seed = {
     const ledgerHeld = await app.db.selectFrom('points_ledger').select('id').where('user_id', '=', user.id).limit(1).executeTakeFirst()
     if (!ledgerHeld) {
       for (const line of LEDGER) {
-        await app.db.insertInto('points_ledger').values({ user_id: user.id, change: line.change, type: line.change < 0 ? 2 : 1, type_text: line.text, created_at: now - line.daysAgo * DAY }).execute()
+        await app.db.insertInto('points_ledger').values({ user_id: user.id, change: line.change, type: line.change < 0 ? 2 : 1, type_text: line.text, reason: line.text === '答题奖励' ? 'quiz' : '', created_at: now - line.daysAgo * DAY }).execute()
       }
       const sum = LEDGER.reduce((s, l) => s + l.change, 0)
       await app.db.updateTable('users').set((eb) => ({ points: eb('points', '+', sum) })).where('id', '=', user.id).execute()
