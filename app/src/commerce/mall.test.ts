@@ -6,14 +6,15 @@ const later = <T>(value: T, ms: number) => new Promise<T>((r) => setTimeout(() =
 const failing = (ms: number) => new Promise<never>((_, no) => setTimeout(() => no(new Error('down')), ms))
 
 describe('the claim pop-up’s coupons', () => {
+  // Each case makes its replies when it runs, so a failing one is never left unhandled.
   test.each([
-    ['the held ones left out, in reply order', Promise.resolve(offers), Promise.resolve([5, 99]), [3, 8]],
-    ['every one held: none', Promise.resolve(offers), Promise.resolve([3, 5, 8]), []],
-    ['the claims refused (null): every one offered', Promise.resolve(offers), Promise.resolve(null), [3, 5, 8]],
-    ['the claims request failing: every one offered', Promise.resolve(offers), failing(5), [3, 5, 8]],
-    ['the offers failing: none', Promise.resolve(null), Promise.resolve([]), []],
+    ['the held ones left out, in reply order', () => Promise.resolve(offers), () => Promise.resolve([5, 99]), [3, 8]],
+    ['every one held: none', () => Promise.resolve(offers), () => Promise.resolve([3, 5, 8]), []],
+    ['the claims refused (null): every one offered', () => Promise.resolve(offers), () => Promise.resolve(null), [3, 5, 8]],
+    ['the claims request failing: every one offered', () => Promise.resolve(offers), () => failing(5), [3, 5, 8]],
+    ['the offers failing: none', () => Promise.resolve(null), () => Promise.resolve([]), []],
   ] as const)('%s', async (_, all, held, ids) => {
-    expect((await popupCoupons(all as Promise<typeof offers | null>, held as Promise<number[] | null>)).map((c) => c.id)).toEqual(ids)
+    expect((await popupCoupons(all() as Promise<typeof offers | null>, held() as Promise<number[] | null>)).map((c) => c.id)).toEqual(ids)
   })
 
   test('waits for the claims even when the offers come first, so a held coupon is never offered', async () => {
