@@ -489,6 +489,8 @@ export interface Database {
   points_goods: PointsGoodsTable
   profiles: ProfilesTable
   card_styles: CardStylesTable
+  leases: LeasesTable
+  rate_counts: RateCountsTable
 }
 
 /** The information card: one per user; every field a text, '' for none. */
@@ -506,4 +508,18 @@ export interface CardStylesTable {
   profile_id: number
   created_at: number
   updated_at: number
+}
+
+/** Work one server at a time may do: who holds it, and until when (seconds). */
+export interface LeasesTable {
+  name: string
+  holder: string
+  until: number
+}
+
+/** A rate limit's count for one key in its current window (milliseconds). */
+export interface RateCountsTable {
+  key: string
+  window_start: number
+  hits: number
 }

@@ -1,10 +1,12 @@
 // Sign-in codes sent by SMS. A code is 6 digits from a secure random source, valid for 3
 // minutes, good for one sign-in and at most 5 wrong tries; only a salted HMAC of it is kept.
 // Sending is limited per phone number (1 a minute, 5 an hour, 10 a day) and per client
-// address (settings). A new code replaces the number's earlier ones.
+// address (settings). A new code replaces the number's earlier ones. The counts are the
+// database's rows, so they hold across servers.
 import crypto from 'node:crypto'
 import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
+import { lockKey } from './leases.js'
 
 export const CODE_TTL = 180
 export const RESEND_AFTER = 60
@@ -27,8 +29,12 @@ const hashCode = (salt: string, phone: string, code: string): string =>
 export async function issueCode(app: AppContext, phone: string, clientIp: string): Promise<IssueResult> {
   const now = seconds(app)
   const limits = app.settings.smsPerAddress
-  // One transaction: the counts and the insert cannot interleave with another request's.
+  // One transaction: the counts and the insert cannot interleave with another request's. On
+  // PostgreSQL transactions run side by side, so the number's and the address's rows are locked
+  // first (always in this order) and the counts read after the lock see every earlier code.
   return app.db.transaction().execute(async (trx) => {
+    await lockKey(trx, `sms-phone:${phone}`, now)
+    await lockKey(trx, `sms-address:${clientIp}`, now)
     const count = async (column: 'phone' | 'client_ip', value: string, since: number) => {
       const r = await trx
         .selectFrom('sms_codes')

@@ -18,6 +18,7 @@ import * as m060 from './060-market.js'
 import * as m105 from './105-community.js'
 import * as m100 from './100-cards.js'
 import * as m110 from './110-coupons-and-points-goods.js'
+import * as m210 from './210-shared-state.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '105-community': m105,
   '100-cards': m100,
   '110-coupons-and-points-goods': m110,
+  '210-shared-state': m210,
 }
