@@ -9,6 +9,7 @@ import { loadSettings, type Settings } from '../server/src/settings.js'
 import { buildApp, type BuiltApp } from '../server/src/app.js'
 import { createUser, type NewUser } from '../server/src/repos/users.js'
 import { issueToken } from '../server/src/repos/tokens.js'
+import { testDatabase } from '../server/src/testing/scratchDb.js'
 
 export interface TestServer extends BuiltApp {
   url: string
@@ -19,7 +20,9 @@ export interface TestServer extends BuiltApp {
 
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-e2e-'))
-  const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env })
+  // On PostgreSQL each back end gets a database of its own, as it gets a data folder.
+  const scratch = await testDatabase()
+  const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? '', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env })
   const built = await buildApp(settings, { logger: false })
   const address = await built.fastify.listen({ host: '127.0.0.1', port: 0 })
   return {
@@ -29,6 +32,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     dataDir,
     close: async () => {
       await built.fastify.close()
+      await scratch?.drop()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -68,7 +68,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     })
   }
 
-  const db = opts.db ?? (await openDatabase(settings.dataDir))
+  const db = opts.db ?? (await openDatabase(settings.dataDir, settings.databaseUrl))
   const clock = opts.clock ?? Date.now
   const bus = opts.bus ?? (settings.databaseUrl ? await postgresBus(settings.databaseUrl, db, { log: fastify.log }) : localBus())
   const hub = new PushHub(db, clock, settings.push, bus)

@@ -10,21 +10,24 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db/index.js'
 import { RAISED_FOR_LOAD } from './testing/limits.js'
 import { call, freePort, phonesFrom, planText, signInAll } from './testing/loadkit.js'
+import { testDatabase, type ScratchDatabase } from './testing/scratchDb.js'
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx')
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-crash-'))
 const running: ChildProcess[] = []
+let scratch: ScratchDatabase | undefined
 
-afterAll(() => {
+afterAll(async () => {
   for (const p of running) if (p.exitCode === null) p.kill('SIGKILL')
+  await scratch?.drop()
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
 async function startServer(port: number): Promise<ChildProcess> {
   const child = spawn(tsx, ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, ...RAISED_FOR_LOAD, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED: '0', LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...RAISED_FOR_LOAD, DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? '', PORT: String(port), HOST: '127.0.0.1', SEED: '0', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'pipe'],
   })
   running.push(child)
@@ -47,6 +50,7 @@ const killed = (p: ChildProcess) => new Promise<void>((resolve) => (p.exitCode !
 
 describe('SIGKILL in the middle of writes', () => {
   it('the database opens intact with every acknowledged write', async () => {
+    scratch = await testDatabase()
     const port = await freePort()
     const base = `http://127.0.0.1:${port}`
     const first = await startServer(port)
@@ -91,10 +95,12 @@ describe('SIGKILL in the middle of writes', () => {
     second.kill('SIGTERM')
     await killed(second)
 
-    const db = await openDatabase(dataDir)
+    const db = await openDatabase(dataDir, scratch?.url)
     try {
-      const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db)
-      expect(rows).toEqual([{ integrity_check: 'ok' }])
+      if (!scratch) {
+        const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db)
+        expect(rows).toEqual([{ integrity_check: 'ok' }])
+      }
       expect(Number((await db.selectFrom('plans').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)).toBe(20)
     } finally {
       await db.destroy()

@@ -9,6 +9,7 @@ import { loadSettings } from './settings.js'
 import { buildApp, type BuiltApp } from './app.js'
 import { RAISED_FOR_LOAD } from './testing/limits.js'
 import { call, phonesFrom, planText, signInAll } from './testing/loadkit.js'
+import { testDatabase, type ScratchDatabase } from './testing/scratchDb.js'
 
 const COUPLES = 100
 const TURNS = 8
@@ -16,14 +17,17 @@ const TURNS = 8
 let built: BuiltApp
 let base: string
 let dataDir: string
+let scratch: ScratchDatabase | undefined
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-load-'))
-  const settings = loadSettings({ DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', ...RAISED_FOR_LOAD })
+  scratch = await testDatabase()
+  const settings = loadSettings({ DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? '', SEED: '0', LOG_LEVEL: 'silent', ...RAISED_FOR_LOAD })
   built = await buildApp(settings, { logger: false })
   base = await built.fastify.listen({ host: '127.0.0.1', port: 0 })
 })
 afterAll(async () => {
   await built.fastify.close()
+  await scratch?.drop()
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
 

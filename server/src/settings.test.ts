@@ -43,6 +43,8 @@ describe('loadSettings', () => {
     ['UPLOAD_LIMIT', '0'],
     ['TOKEN_LIFETIME', '-5'],
     ['PORT', 'http'],
+    ['DATABASE_URL', 'mysql://db/x'],
+    ['DATABASE_URL', './data/x.sqlite'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -4,11 +4,14 @@
 // README's "Settings" table to it.
 import path from 'node:path'
 import { DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN } from '../../contract/defaults.js'
+import { isPostgresUrl } from './db/dialect.js'
 
 export interface Settings {
   host: string
   port: number
   dataDir: string
+  /** A PostgreSQL address: the records live there instead of the SQLite file in `dataDir`; empty for SQLite. */
+  databaseUrl: string
   /** The token the app sends when nobody is signed in; it names nobody. */
   fallbackToken: string
   /** 16 ASCII characters: AES-128 key and IV of enciphered `submitData` bodies. */
@@ -117,6 +120,12 @@ const shaped =
 /** A folder; a relative one is taken from the project folder, so the default does not depend on where the server starts. */
 const folder = (value: string) => path.resolve(root, value)
 
+/** Empty, or a PostgreSQL address. */
+const databaseUrl = (value: string, name: string): string => {
+  if (value !== '' && !isPostgresUrl(value)) throw new Error(`${name} must be a postgres:// address or empty`)
+  return value
+}
+
 /** A time of day "HH:MM", read as minutes after midnight. */
 const timeOfDay = (value: string, name: string): number => {
   const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(value)
@@ -132,6 +141,11 @@ export const settingTable = {
   DATA_DIR: entry('./data', 'database, uploads and the development SMS outbox (relative to the project folder)', folder),
   // Both travel inside the app as well, so they are no secrets; the app's build settings must
   // carry the same values.
+  DATABASE_URL: entry(
+    '',
+    'a PostgreSQL address (`postgres://user:password@host:5432/name`): the records live there; empty keeps them in SQLite in `DATA_DIR`',
+    databaseUrl,
+  ),
   FALLBACK_TOKEN: entry(
     DEFAULT_FALLBACK_TOKEN,
     "the token the app sends when nobody is signed in; it names nobody (must match the app's)",
@@ -196,6 +210,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: get('HOST'),
     port: get('PORT'),
     dataDir,
+    databaseUrl: get('DATABASE_URL'),
     fallbackToken: get('FALLBACK_TOKEN'),
     cipherKey: get('CIPHER_KEY'),
     uploadLimit: get('UPLOAD_LIMIT'),

@@ -1,4 +1,5 @@
-// Helpers for the server tests: a fresh back end on an in-memory database with a clock the test
+// Helpers for the server tests: a fresh back end on an in-memory database (or, with DATABASE_URL
+// set, a scratch PostgreSQL database of its own, dropped on close) with a clock the test
 // moves, its services (SMS sender, client address) given by the test, signed-in users, JSON
 // calls of endpoints, and bodies derived from an endpoint's schema
 // (a valid one, and wrong values per field) so generic tests can walk the route table.
@@ -17,6 +18,7 @@ import { endpoints, type Envelope } from '../../contract/index.js'
 import { replySchema } from './api.js'
 import type { SmsSender } from './services/sms/index.js'
 import { RAISED_LIMITS } from './testing/limits.js'
+import { testDatabase } from './testing/scratchDb.js'
 
 /** Monday 2 March 2026, 10:00 at UTC+8: a fixed "now" for tests that do not set one. */
 export const TEST_NOW = Date.parse('2026-03-02T10:00:00+08:00')
@@ -92,7 +94,8 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-test-'))
   const settings = loadSettings({ DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', ...RAISED_LIMITS, ...opts.env })
   const clock = testClock(opts.now ?? TEST_NOW)
-  const db = await openDatabase(':memory:')
+  const scratch = await testDatabase()
+  const db = await openDatabase(':memory:', scratch?.url)
   const built = await buildApp(settings, { db, clock, logger: false, services: opts.sms ? { sms: opts.sms } : {} })
   // The reply serializer writes a wrong value as some value of the declared type (null as "");
   // here every reply is held to its contract before it is written, and a call answering one
@@ -133,6 +136,7 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
     },
     async close() {
       await built.fastify.close()
+      await scratch?.drop()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -1,15 +1,32 @@
-// Opens the SQLite database in the data folder, in WAL mode, and brings it to the latest
-// migration. All SQL goes through Kysely so the same repositories can run on PostgreSQL.
+// Opens the database and brings it to the latest migration: PostgreSQL when a `postgres://`
+// address is given, else the SQLite file in the data folder (WAL mode). All SQL goes through
+// Kysely, and what the two engines do differently is hidden in ./dialect.ts.
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely'
 import type { Database } from './schema.js'
 import { migrations } from './migrations/index.js'
+import { postgresDialect, postgresPool, PostgresPortability } from './dialect.js'
 
 export type DB = Kysely<Database>
 
-export async function openDatabase(dataDir: string | ':memory:'): Promise<DB> {
+/** `databaseUrl` (a PostgreSQL address) wins over the data folder when given. */
+export async function openDatabase(dataDir: string | ':memory:', databaseUrl = ''): Promise<DB> {
+  const db = databaseUrl ? openPostgres(databaseUrl) : openSqlite(dataDir)
+  await migrate(db)
+  return db
+}
+
+/** A PostgreSQL database through a pool of `max` connections, not yet migrated. */
+export function openPostgres(url: string, max?: number): DB {
+  const portability = new PostgresPortability()
+  const db = new Kysely<Database>({ dialect: postgresDialect(postgresPool(url, max)), plugins: [portability] })
+  portability.attach(db)
+  return db
+}
+
+function openSqlite(dataDir: string): DB {
   let file = ':memory:'
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true })
@@ -21,7 +38,6 @@ export async function openDatabase(dataDir: string | ':memory:'): Promise<DB> {
   sqlite.pragma('busy_timeout = 5000')
   keepStatements(sqlite)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
-  await migrate(db)
   return db
 }
 

@@ -2,6 +2,7 @@
 // articles by category, each list a page at a time.
 import { sql } from 'kysely'
 import type { AppContext } from '../context.js'
+import { contains } from '../db/dialect.js'
 
 export interface Page<T> {
   data: T[]
@@ -75,8 +76,6 @@ export interface PostFilter {
   readerId?: number
 }
 
-/** A LIKE pattern that finds the text anywhere, its own wildcards escaped (honoured with ESCAPE '\\'). */
-export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
 function filterPosts<Q extends { where: any }>(q: Q, f: PostFilter): Q {
   let out: any = q
@@ -85,9 +84,8 @@ function filterPosts<Q extends { where: any }>(q: Q, f: PostFilter): Q {
   if (f.notCity) out = out.where((eb: any) => eb.or([eb('posts.city', 'is', null), eb('posts.city', '!=', f.notCity)]))
   if (f.authorId) out = out.where('posts.user_id', '=', f.authorId)
   if (f.keyword) {
-    const pattern = containsPattern(f.keyword)
-    const like = (column: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
-    out = out.where((eb: any) => eb.or([like('posts.name'), like('posts.content')]))
+    const keyword = f.keyword
+    out = out.where((eb: any) => eb.or([contains(sql.ref('posts.name'), keyword), contains(sql.ref('posts.content'), keyword)]))
   }
   if (f.readerId) {
     const reader = f.readerId
@@ -180,10 +178,8 @@ export async function pagePedia(app: AppContext, categoryId: number, keyword: st
   const where = <Q extends { where: any }>(q: Q): Q => {
     let out = q.where('category_id', '=', categoryId)
     if (keyword) {
-      const pattern = containsPattern(keyword)
-      // The title or the body; the keyword's own wildcards are escaped, which LIKE honours only with ESCAPE.
-      const like = (column: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
-      out = out.where((eb: any) => eb.or([like('name'), like('content')]))
+      // The title or the body; the keyword's own wildcards find only themselves.
+      out = out.where((eb: any) => eb.or([contains(sql.ref('name'), keyword), contains(sql.ref('content'), keyword)]))
     }
     return out
   }

@@ -7,6 +7,7 @@ import { forgetKept } from '../services/forget.js'
 import { seconds } from '../context.js'
 import type { PlansTable } from '../db/schema.js'
 import { prepared } from '../db/prepared.js'
+import { isUniqueViolation } from '../db/dialect.js'
 
 export type PlanRow = Selectable<PlansTable>
 
@@ -135,7 +136,7 @@ export async function createPlan(app: AppContext, userId: number, f: PlanFields 
       .executeTakeFirstOrThrow()
     return row.id
   } catch (err) {
-    if (String((err as { code?: string })?.code ?? '').startsWith('SQLITE_CONSTRAINT_UNIQUE')) throw new AlreadyOwnsPlan()
+    if (isUniqueViolation(err)) throw new AlreadyOwnsPlan()
     throw err
   }
 }

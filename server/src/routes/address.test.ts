@@ -3,6 +3,7 @@
 // has at most one default, whatever the order of requests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testkit.js'
+import { isUniqueViolation } from '../db/dialect.js'
 import { seedDatabase } from '../db/seed/index.js'
 import { SAMPLE_ADDRESS_PHONE } from '../db/seed/addresses.js'
 import { findUserByPhone } from '../repos/users.js'
@@ -167,7 +168,7 @@ describe('the default', () => {
     const { user, token } = await t.signIn()
     await addFor(token)
     const row = { user_id: user.id, name: 'x', phone: '1', area: 'a', address: 'b', is_default: 1, created_at: 0, updated_at: 0 }
-    await expect(t.app.db.insertInto('shipping_addresses').values(row).execute()).rejects.toThrow(/UNIQUE/)
+    await expect(t.app.db.insertInto('shipping_addresses').values(row).execute()).rejects.toSatisfy(isUniqueViolation)
   })
 })
 

@@ -25,8 +25,9 @@ async function author(city = '上海市') {
 
 describe('the feed lists', () => {
   it('city posts: that city and category, by keyword with its wildcards taken literally; "" lists none; category posts leave the city out', async () => {
-    const at = 100_000
-    const mk = (name: string, city: string | null, category = cat, content = '') => addPost(t.app, { category_id: category, name, content, city, created_at: at + Math.random() })
+    // Times are whole seconds (PostgreSQL refuses a fraction in an integer column).
+    let at = 100_000
+    const mk = (name: string, city: string | null, category = cat, content = '') => addPost(t.app, { category_id: category, name, content, city, created_at: at++ })
     await mk('上海酒店', '上海市')
     await mk('上海100%满意', '上海市')
     await mk('北京酒店', '北京市')
