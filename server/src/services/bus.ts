@@ -9,6 +9,8 @@ import type { DB } from '../db/index.js'
 
 export type Topic = 'push' | 'forget'
 const TOPICS: readonly Topic[] = ['push', 'forget']
+/** The listening connection's name in pg_stat_activity. */
+export const BUS_CONNECTION_NAME = 'xyh-bus'
 /** The PostgreSQL channel of a topic: one namespace of this app's own. */
 const channelOf = (topic: Topic) => `xyh_${topic}`
 
@@ -91,7 +93,7 @@ export async function postgresBus(url: string, db: DB, opts: PostgresBusOptions 
   let retry: NodeJS.Timeout | undefined
 
   const connect = async (): Promise<void> => {
-    const c = new pg.Client({ connectionString: url })
+    const c = new pg.Client({ connectionString: url, application_name: BUS_CONNECTION_NAME })
     c.on('notification', (n) => {
       const topic = TOPICS.find((t) => channelOf(t) === n.channel)
       if (topic) handlers.deliver(topic, n.payload ?? '', opts.log)
