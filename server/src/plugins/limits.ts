@@ -12,7 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { AppContext } from '../context.js'
 import { fail, requestCaller } from '../api.js'
-import { databaseRateStore } from './rateStore.js'
+import { databaseRateStore, nearlySharedBudget } from './rateStore.js'
 
 export const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
 export const TOO_MANY_CODE = 429
@@ -61,7 +61,12 @@ export async function installLimits(fastify: FastifyInstance, app: AppContext): 
   const perMinute = (name: string, max: number, keyOf: (req: FastifyRequest) => Promise<string> | string = addressOf): Check =>
     fastify.createRateLimit({ max, timeWindow: 60_000, keyGenerator: async (req) => `${name}|${await keyOf(req)}` }) as unknown as Check
 
-  const apiBudget = perMinute('api', limits.apiPerMinute)
+  let apiBudget = perMinute('api', limits.apiPerMinute)
+  if (app.bus.shared) {
+    const near = nearlySharedBudget(app, 'api', limits.apiPerMinute, addressOf)
+    fastify.addHook('preClose', near.stop)
+    apiBudget = near.check
+  }
   const tighter = new Map<string, Check>([
     ['/api/loginByPhone', perMinute('login', limits.loginPerMinute)],
     ['/api/getPlanInfo2', perMinute('plan-lookup', limits.planLookupPerMinute, callerKey)],

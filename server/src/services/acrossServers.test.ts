@@ -18,6 +18,7 @@ import { issueToken, resolveCaller, revokeToken, revokeUserTokens } from '../rep
 import { forgetProjectList, listProjects } from '../repos/plans.js'
 import { BUS_CONNECTION_NAME } from './bus.js'
 import { TAKEN_WAIT_MS } from './push/hub.js'
+import { SYNC_EVERY_MS } from '../plugins/rateStore.js'
 
 const url = testDatabaseUrl()
 
@@ -59,7 +60,7 @@ describe.skipIf(!url)('two servers on one PostgreSQL database', () => {
   const server = () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-two-'))
     dirs.push(dataDir)
-    const env = { DATABASE_URL: scratch.url, DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', ...RAISED_LIMITS, LIMIT_LOGIN_PER_MINUTE: '3' }
+    const env = { DATABASE_URL: scratch.url, DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', ...RAISED_LIMITS, LIMIT_LOGIN_PER_MINUTE: '3', LIMIT_API_PER_MINUTE: '40' }
     return buildApp(loadSettings(env), { logger: false })
   }
   const held = (cid: string) => a.app.db.selectFrom('push_messages').select('title').where('cid', '=', cid).execute()
@@ -141,13 +142,24 @@ describe.skipIf(!url)('two servers on one PostgreSQL database', () => {
     await until(async () => (await listProjects(b.app)).length === 1)
   })
 
-  test('the per-minute budget of an address is one budget across both', async () => {
-    const login = (s: BuiltApp) =>
-      s.fastify
-        .inject({ method: 'POST', url: '/api/loginByPhone', remoteAddress: '10.9.8.7', payload: { phone: '13600000002', code: '000000' } })
-        .then((r) => (r.json() as { errorCode: number }).errorCode)
+  const api = (s: BuiltApp, route: string, payload: object, remoteAddress: string) =>
+    s.fastify.inject({ method: 'POST', url: `/api/${route}`, remoteAddress, payload }).then((r) => (r.json() as { errorCode: number }).errorCode)
+
+  test("an address's sign-in budget is one budget across both, hit by hit", async () => {
+    const login = (s: BuiltApp) => api(s, 'loginByPhone', { phone: '13600000002', code: '000000' }, '10.9.8.7')
     const codes = [await login(a), await login(b), await login(a), await login(b)]
     expect(codes.slice(0, 3)).not.toContain(429)
     expect(codes[3]).toBe(429)
+  })
+
+  test("an address's budget for all requests is one budget across both once the servers have compared counts", async () => {
+    const list = (s: BuiltApp) => api(s, 'getProjectList', {}, '10.9.8.6')
+    for (let i = 0; i < 30; i++) expect(await list(a)).toBe(0)
+    await new Promise((r) => setTimeout(r, 3 * SYNC_EVERY_MS))
+    const onB = []
+    for (let i = 0; i < 11; i++) onB.push(await list(b))
+    expect(onB).toEqual([...Array(10).fill(0), 429])
+    // Another address has its own budget.
+    expect(await api(b, 'getProjectList', {}, '10.9.8.5')).toBe(0)
   })
 })
