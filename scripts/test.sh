@@ -1,7 +1,11 @@
 #!/usr/bin/env bash
 # Runs every test: the type check, the lint, unit and server tests, then the browser tests
 # against a freshly built app. Prints one closing line "N passed, N failed".
+# With --tests-only, runs just the unit, server and browser tests, on the app built before (CI's
+# second run, on PostgreSQL, after a full one).
 set -u
+only_tests=0
+[ "${1:-}" = "--tests-only" ] && only_tests=1
 cd "$(dirname "$0")/.."
 export TZ=Asia/Shanghai
 mkdir -p .tmp
@@ -19,19 +23,29 @@ count() { # file with vitest JSON report
   ' "$1" 2>/dev/null || echo "0 1"
 }
 
-echo "== type check"
-if npx vue-tsc --noEmit -p tsconfig.json; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+[ -n "${DATABASE_URL:-}" ] && echo "== on PostgreSQL (DATABASE_URL)"
+if [ "$only_tests" -eq 0 ]; then
+  echo "== type check"
+  if npx vue-tsc --noEmit -p tsconfig.json; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
 
-echo "== lint"
-if npm run lint --silent; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+  echo "== lint"
+  if npm run lint --silent; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+fi
 
 echo "== unit and server tests"
 rm -f .tmp/unit.json
 npx vitest run --config vitest.config.ts --reporter=default --reporter=json --outputFile.json=.tmp/unit.json || status=1
 read -r p f < <(count .tmp/unit.json); passed=$((passed + p)); failed=$((failed + f))
 
-echo "== build"
-if npm run build --silent; then
+built=1
+if [ "$only_tests" -eq 0 ]; then
+  echo "== build"
+  npm run build --silent || built=0
+elif [ ! -f app/dist/index.html ]; then
+  echo "no built app in app/dist: run npm run build first"
+  built=0
+fi
+if [ "$built" -eq 1 ]; then
   echo "== browser tests"
   rm -f .tmp/e2e.json
   npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json=.tmp/e2e.json || status=1

@@ -8,6 +8,7 @@ import {
   DataTypeNode,
   InsertQueryNode,
   OperationNodeTransformer,
+  PostgresAdapter,
   PostgresDialect,
   PrimitiveValueListNode,
   ValueListNode,
@@ -23,6 +24,7 @@ import {
   type QueryResult,
   type RootOperationNode,
   type SqlBool,
+  type Transaction,
   type UnknownRow,
 } from 'kysely'
 
@@ -33,6 +35,25 @@ export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\/./.te
 export function isUniqueViolation(err: unknown): boolean {
   const code = String((err as { code?: unknown } | null)?.code ?? '')
   return code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || code.startsWith('SQLITE_CONSTRAINT_PRIMARYKEY') || code === '23505'
+}
+
+/** True when the database (or a transaction of it) runs on PostgreSQL. */
+export const onPostgres = (db: Pick<Kysely<any>, 'getExecutor'>): boolean => db.getExecutor().adapter instanceof PostgresAdapter
+
+/**
+ * A transaction that runs alone among those naming any of the same keys: for a read followed by
+ * a write that depends on it (limits counted before an insert, a check before a reward). SQLite
+ * runs one transaction at a time anyway; PostgreSQL runs them side by side at READ COMMITTED, so
+ * there each key is a transaction-scoped advisory lock, taken in a fixed order (no deadlock), held
+ * until commit, and shared by every server on the database.
+ */
+export function serialized<DBT, T>(db: Kysely<DBT>, keys: readonly string[], run: (trx: Transaction<DBT>) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    if (onPostgres(trx)) {
+      for (const key of [...new Set(keys)].sort()) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx)
+    }
+    return run(trx)
+  })
 }
 
 /** The LIKE pattern that finds `keyword` anywhere, with `\` as the escape character. */

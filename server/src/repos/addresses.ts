@@ -6,6 +6,7 @@ import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
 import type { DB } from '../db/index.js'
 import type { ShippingAddressesTable } from '../db/schema.js'
+import { serialized } from '../db/dialect.js'
 
 export type AddressRow = Selectable<ShippingAddressesTable>
 
@@ -45,7 +46,7 @@ async function makeDefault(db: DB, userId: number, id: number, now: number): Pro
 
 export async function addAddress(app: AppContext, userId: number, fields: AddressFields, asDefault: boolean): Promise<number> {
   const now = seconds(app)
-  return app.db.transaction().execute(async (trx) => {
+  return serialized(app.db, [`addresses:${userId}`], async (trx) => {
     const row = await trx
       .insertInto('shipping_addresses')
       .values({ user_id: userId, ...fields, is_default: 0, created_at: now, updated_at: now })
@@ -59,7 +60,7 @@ export async function addAddress(app: AppContext, userId: number, fields: Addres
 /** False when the owner has no such address. */
 export async function updateAddress(app: AppContext, userId: number, id: number, fields: AddressFields, asDefault: boolean): Promise<boolean> {
   const now = seconds(app)
-  return app.db.transaction().execute(async (trx) => {
+  return serialized(app.db, [`addresses:${userId}`], async (trx) => {
     const res = await trx.updateTable('shipping_addresses').set({ ...fields, updated_at: now }).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
     if (Number(res.numUpdatedRows) === 0) return false
     if (asDefault) await makeDefault(trx, userId, id, now)
@@ -70,7 +71,7 @@ export async function updateAddress(app: AppContext, userId: number, id: number,
 /** False when the owner has no such address. */
 export async function setDefaultAddress(app: AppContext, userId: number, id: number): Promise<boolean> {
   const now = seconds(app)
-  return app.db.transaction().execute(async (trx) => {
+  return serialized(app.db, [`addresses:${userId}`], async (trx) => {
     const own = await trx.selectFrom('shipping_addresses').select('id').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
     if (!own) return false
     await makeDefault(trx, userId, id, now)

@@ -3,6 +3,7 @@
 import type { ItemListKind } from '../../../contract/itemList.js'
 import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
+import { serialized } from '../db/dialect.js'
 
 export interface StoredRow {
   id: number
@@ -36,7 +37,7 @@ export async function listRowsOf(app: AppContext, userId: number, kind: ItemList
  */
 export async function saveListRows(app: AppContext, userId: number, kind: ItemListKind, rows: readonly RowToSave[], removed: readonly number[]): Promise<void> {
   const now = seconds(app)
-  await app.db.transaction().execute(async (trx) => {
+  await serialized(app.db, [`item-list:${userId}:${kind}`], async (trx) => {
     for (let i = 0; i < removed.length; i += 500) {
       await trx.deleteFrom('item_list_rows').where('user_id', '=', userId).where('kind', '=', kind).where('id', 'in', removed.slice(i, i + 500)).execute()
     }

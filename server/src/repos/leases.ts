@@ -1,12 +1,8 @@
-// Leases and row locks shared by the servers over one database. A lease gives work only one of
-// them may do (sending the reminders) to one holder until a time; whoever holds it may renew it,
-// anyone may take it once its time is up. A row lock serializes transactions about one key (a
-// phone number's codes) across servers: writing the key's row makes any other transaction that
-// writes it wait for the first to end, on PostgreSQL as on SQLite, which runs one at a time.
-import type { Transaction } from 'kysely'
+// Leases shared by the servers over one database: a lease gives work only one of them may do
+// (sending the reminders, filling a fresh database) to one holder until a time; whoever holds
+// it may renew it, anyone may take it once its time is up.
 import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
-import type { Database } from '../db/schema.js'
 
 /** Takes or renews the lease `name` for `holder` for `forSeconds`; false while another holds it. */
 export async function takeLease(app: AppContext, name: string, holder: string, forSeconds: number): Promise<boolean> {
@@ -30,16 +26,7 @@ export async function releaseLease(app: AppContext, name: string, holder: string
   await app.db.deleteFrom('leases').where('name', '=', name).where('holder', '=', holder).execute()
 }
 
-/** Holds the row of `key` until the transaction ends; another transaction locking it waits. */
-export async function lockKey(trx: Transaction<Database>, key: string, now: number): Promise<void> {
-  await trx
-    .insertInto('leases')
-    .values({ name: `lock:${key}`, holder: '', until: now })
-    .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ until: eb.ref('excluded.until') })))
-    .execute()
-}
-
-/** Drops lock rows and lapsed leases older than `olderThan` seconds ago. */
+/** Drops leases that lapsed more than `olderThan` seconds ago. */
 export async function sweepLeases(app: AppContext, olderThan: number): Promise<void> {
   await app.db.deleteFrom('leases').where('until', '<', seconds(app) - olderThan).execute()
 }

@@ -15,6 +15,7 @@ export async function plansForReminders(app: AppContext): Promise<PlanForReminde
     .innerJoin('users as owner', 'owner.id', 'plans.user_id')
     .leftJoin('users as partner', 'partner.id', 'plans.other_id')
     .select(['plans.plan', 'owner.id as owner_id', 'owner.cid as owner_cid', 'partner.id as partner_id', 'partner.cid as partner_cid'])
+    .orderBy('plans.id')
     .execute()
   return rows.map((r) => ({
     plan: r.plan,

@@ -2,6 +2,7 @@
 // names the owner, so an id of another user's place is as good as unknown.
 import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
+import { serialized } from '../db/dialect.js'
 
 export interface StoredSeat {
   id: number
@@ -50,7 +51,7 @@ export function groupSeats(rows: readonly StoredSeat[]): { mySeat: StoredSeat[][
  */
 export async function replaceSeats(app: AppContext, userId: number, places: readonly SeatToSave[]): Promise<void> {
   const now = seconds(app)
-  await app.db.transaction().execute(async (trx) => {
+  await serialized(app.db, [`seats:${userId}`], async (trx) => {
     const owned = new Set((await trx.selectFrom('seats').select('id').where('user_id', '=', userId).execute()).map((r) => r.id))
     const kept = new Set<number>()
     for (const [sort, p] of places.entries()) {

@@ -6,7 +6,7 @@
 import crypto from 'node:crypto'
 import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
-import { lockKey } from './leases.js'
+import { serialized } from '../db/dialect.js'
 
 export const CODE_TTL = 180
 export const RESEND_AFTER = 60
@@ -29,12 +29,9 @@ const hashCode = (salt: string, phone: string, code: string): string =>
 export async function issueCode(app: AppContext, phone: string, clientIp: string): Promise<IssueResult> {
   const now = seconds(app)
   const limits = app.settings.smsPerAddress
-  // One transaction: the counts and the insert cannot interleave with another request's. On
-  // PostgreSQL transactions run side by side, so the number's and the address's rows are locked
-  // first (always in this order) and the counts read after the lock see every earlier code.
-  return app.db.transaction().execute(async (trx) => {
-    await lockKey(trx, `sms-phone:${phone}`, now)
-    await lockKey(trx, `sms-address:${clientIp}`, now)
+  // One transaction: the counts and the insert cannot interleave with another request's for the
+  // same number or address.
+  return serialized(app.db, [`sms:${phone}`, `sms-address:${clientIp}`], async (trx) => {
     const count = async (column: 'phone' | 'client_ip', value: string, since: number) => {
       const r = await trx
         .selectFrom('sms_codes')
@@ -79,7 +76,8 @@ export async function dropCode(app: AppContext, id: number): Promise<void> {
 /** Checks a typed code against the number's live code and uses it up when it matches. */
 export async function consumeCode(app: AppContext, phone: string, typed: string): Promise<CheckResult> {
   const now = seconds(app)
-  return app.db.transaction().execute(async (trx) => {
+  // Two sign-ins with the same code at once: one uses it up, the other finds it used.
+  return serialized(app.db, [`sms:${phone}`], async (trx) => {
     const row = await trx
       .selectFrom('sms_codes')
       .selectAll()

@@ -46,7 +46,8 @@ export async function findUserByPhone(app: AppContext, phone: string): Promise<U
 }
 
 export async function findUserByCid(app: AppContext, cid: string): Promise<UserRow | undefined> {
-  return app.db.selectFrom('users').selectAll().where('cid', '=', cid).executeTakeFirst()
+  // A device signed in to by two accounts names the earlier one, on either engine.
+  return app.db.selectFrom('users').selectAll().where('cid', '=', cid).orderBy('id').executeTakeFirst()
 }
 
 export interface NewUser {

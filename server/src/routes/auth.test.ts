@@ -111,6 +111,17 @@ describe('signing in with a code', () => {
     expect((await call('loginByPhone', { phone: '13800138000', code: next })).errorCode).not.toBe(0)
   })
 
+  test('requests that race: one code per number, and a code signs in once', async () => {
+    // On PostgreSQL transactions run side by side; these hold only if the check and the write
+    // are serialized there as SQLite serializes them.
+    const sends = await Promise.all(Array.from({ length: 4 }, () => call('tencentSend', { phone: '13800138010' })))
+    expect(sends.filter((r) => r.errorCode === 0)).toHaveLength(1)
+    expect(sms.sent.filter((s) => s.phone === '13800138010')).toHaveLength(1)
+    const code = sms.lastCode('13800138010')!
+    const logins = await Promise.all(Array.from({ length: 4 }, () => call('loginByPhone', { phone: '13800138010', gender: 1, areaCode: '深圳市', code })))
+    expect(logins.filter((r) => r.errorCode === 0)).toHaveLength(1)
+  })
+
   test('a new code replaces the earlier one', async () => {
     const old = await sendCode('13800138000')
     later(60)

@@ -7,6 +7,7 @@ import { activeQuestions } from '../repos/quiz.js'
 import { addPoints, LEDGER_TYPE } from '../repos/points.js'
 import { chinaDay, dailyQuestions, submittedIds } from '../quiz/rules.js'
 import { answerLimitProblem } from '../quiz/limit.js'
+import { serialized } from '../db/dialect.js'
 
 export const quizRoutes = implement(quizEndpoints, {
   getQuestionList: async ({ caller, app }) => {
@@ -18,7 +19,7 @@ export const quizRoutes = implement(quizEndpoints, {
     if (!served.length) return fail('暂无题目')
     if (!submittedIds(body.ids, served)) return fail('题目已更新，请重新答题')
     // The check and the reward in one transaction, so two submissions at once earn one point.
-    await app.db.transaction().execute(async (trx) => {
+    await serialized(app.db, [`quiz:${caller.id}`], async (trx) => {
       const inTx = { ...app, db: trx }
       const problem = await answerLimitProblem(inTx, caller.id)
       if (problem) throw new ApiError(problem)

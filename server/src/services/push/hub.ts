@@ -52,11 +52,12 @@ export class PushHub {
         return
       }
       if ('taken' in word) this.waiting.get(word.taken)?.(true)
-      else if (this.isOnline(word.cid)) void this.deliverHeld(word.cid, word.held)
+      // A failed take leaves the row held: the device gets it when it next connects.
+      else if (this.isOnline(word.cid)) this.deliverHeld(word.cid, word.held).catch(() => undefined)
     })
     // Word missed while the bus was away: every device with a stream here gets what waits for it.
     bus.onResync(() => {
-      for (const cid of this.streams.keys()) void this.deliverHeld(cid)
+      for (const cid of this.streams.keys()) this.deliverHeld(cid).catch(() => undefined)
     })
   }
 
