@@ -59,6 +59,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     // A client that never finishes sending its request gives its connection up (push streams
     // are long replies, not long requests, so they are not cut).
     requestTimeout: 30_000,
+    // Behind load balancers the client's address is the one they pass on, from them only.
+    trustProxy: settings.trustProxy || false,
   })
   // A hook per request costs even when its line is not written: added only at a level that writes it.
   if ((fastify.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('info') ?? true) {

@@ -16,6 +16,8 @@ export interface Settings {
   fallbackToken: string
   /** 16 ASCII characters: AES-128 key and IV of enciphered `submitData` bodies. */
   cipherKey: string
+  /** The load balancers' addresses whose `X-Forwarded-For` names the client; empty trusts none. */
+  trustProxy: string
   /** Largest accepted upload, in bytes. */
   uploadLimit: number
   /** Folder of the uploaded pictures (`/uploads/...`); several servers share one. */
@@ -156,6 +158,14 @@ export const settingTable = {
     "AES key and IV of enciphered request bodies (must match the app's)",
     shaped(/^[\x20-\x7e]{16}$/, '16 printable ASCII characters'),
   ),
+  TRUST_PROXY: entry(
+    '',
+    "addresses (or CIDR ranges, comma-separated) of the load balancers in front: a request from one of them is taken to come from the client its `X-Forwarded-For` names; empty trusts no such header",
+    (value, name) => {
+      if (/^(true|\*|0\.0\.0\.0\/0|::\/0)$/i.test(value.trim())) throw new Error(`${name} must name the load balancers, not trust every sender`)
+      return value
+    },
+  ),
   UPLOAD_LIMIT: entry(5 * 1024 * 1024, 'largest upload in bytes (5 MB)', count()),
   UPLOAD_DIR: entry('', 'folder of the uploaded pictures; empty is `DATA_DIR/uploads`; several servers must share one (a network mount)', (value) => (value ? folder(value) : '')),
   TOKEN_LIFETIME: entry(30 * 24 * 3600, 'lifetime of a login token in seconds (30 days)', count()),
@@ -213,6 +223,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: get('DATABASE_URL'),
     fallbackToken: get('FALLBACK_TOKEN'),
     cipherKey: get('CIPHER_KEY'),
+    trustProxy: get('TRUST_PROXY'),
     uploadLimit: get('UPLOAD_LIMIT'),
     uploadDir: get('UPLOAD_DIR') || path.join(dataDir, 'uploads'),
     tokenLifetime: get('TOKEN_LIFETIME'),
