@@ -19,6 +19,7 @@ import { itemListEndpoints } from './itemList.js'
 import { marketEndpoints } from './market.js'
 import { communityEndpoints } from './community.js'
 import { cardEndpoints } from './card.js'
+import { merchantEndpoints } from './merchant.js'
 import { couponEndpoints } from './coupon.js'
 
 export const endpoints = {
@@ -41,6 +42,7 @@ export const endpoints = {
   ...marketEndpoints,
   ...communityEndpoints,
   ...cardEndpoints,
+  ...merchantEndpoints,
   ...couponEndpoints,
 }
 

@@ -36,11 +36,13 @@ describe.each(LISTS)('$title list', (cfg) => {
     return opened
   }
 
-  async function save(page: Page, api: { count(e: string): number }) {
+  async function save(page: Page, api: { count(e: string): number; replies(e: string): unknown[] }) {
     const loads = api.count(cfg.load)
     await active(page).getByRole('button', { name: '保存' }).click()
     expect(await toast(page, '保存成功')).toBe('保存成功')
     await expect.poll(() => api.count(cfg.load)).toBe(loads + 1)
+    // The reload's reply, not only its request, before a test reads it.
+    await expect.poll(() => api.replies(cfg.load).length).toBe(loads + 1)
   }
 
   test('four blank rows; two filled and one added (showing 1) are saved and shown at the next opening', async () => {

@@ -54,6 +54,9 @@ interface Victim {
   profileId: number
   styleId: number
   picture: string
+  /** A merchant with two arrival gifts; the owner holds an open booking of the first. */
+  merchantId: number
+  giftIds: number[]
   /** A coupon the owner claimed (no longer offered, so only the owner's lists name it). */
   userCouponId: number
 }
@@ -312,6 +315,22 @@ const ROWS = {
   pagingMerchants: { bodies: () => [{ page: 1, limit: 10, keyword: '', industry_id: 0, other: { city: '上海市' }, city: '' }], member: null },
   getStoreGoodInfoHjj: { bodies: () => [{ id: 1 }], member: null },
   addMerchantPhoneConsult: { bodies: () => [{ merchant_id: 1 }], member: null },
+  getMerchantInfo: { bodies: (v) => [{ id: v.merchantId }], member: null },
+  pagingInStroeGiftGoodsHjj: { bodies: (v) => [{ merchant_id: v.merchantId }], member: null },
+  pagingStoreHotGoodsHjj: { bodies: (v) => [{ merchant_id: v.merchantId }], member: null },
+  pagingStoreRecommendGoodsHjj: { bodies: (v) => [{ merchant_id: String(v.merchantId) }], member: null },
+  // Books for the caller alone: a stranger's booking of the same gift is the stranger's.
+  updateOrAddMerchantBookGift: {
+    bodies: (v) => [
+      { merchant_id: v.merchantId, phone: '13900002222', good_hjj_id: v.giftIds[1] },
+      { merchant_id: String(v.merchantId), phone: '13900002222', good_hjj_id: String(v.giftIds[0]), user_id: v.owner.id },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  pagingMerchantGiftBookOrderHjj: {
+    bodies: (v) => [{ page: 1, state: 0, user_id: v.owner.id }, { page: 1, state: '0', user_id: String(v.partner.id) }, { state: 1 }],
+    member: { who: 'owner', does: 'reads' },
+  },
   // Claimed coupons are the caller's alone; no body names a user.
   pagingMyUserCoupon: {
     bodies: () => [{ pages: 1, page: 1, limit: 10 }, { page: 1, limit: 10, state: 0 }],
@@ -448,6 +467,9 @@ async function victim(): Promise<Victim> {
     expect((await t.call(names.save, { seat: rows, delete: [] }, owner.token)).errorCode).toBe(0)
     listRowIds[kind] = (await t.call(names.load, {}, owner.token)).data.map((r: { id: number }) => r.id)
   }
+  const { merchantId, giftIds } = await merchantWithGifts()
+  const booked = await t.call('updateOrAddMerchantBookGift', { merchant_id: merchantId, phone: owner.phone, good_hjj_id: giftIds[0] }, owner.token)
+  expect(booked.errorCode).toBe(0)
   const picture = `uploads/style-${tag}.png`
   await t.app.db.insertInto('uploads').values({ user_id: owner.id, path: picture, mime: 'image/png', size: 10, created_at: 1 }).execute()
   const card = await t.call('addOrUpdateProfile', { id: 0, hotel: `酒店${tag}`, boy_img1: picture, user_id: owner.id }, owner.token)
@@ -475,8 +497,26 @@ async function victim(): Promise<Victim> {
     profileId: card.data.id,
     styleId: style.data.id,
     picture,
+    merchantId,
+    giftIds,
     userCouponId,
   }
+}
+
+/** A merchant of its own for each couple, with two arrival gifts. */
+async function merchantWithGifts(): Promise<{ merchantId: number; giftIds: number[] }> {
+  await t.app.db.insertInto('industries').values({ id: 2, name: '婚庆' }).onConflict((oc) => oc.column('id').doNothing()).execute()
+  const merchant = await t.app.db
+    .insertInto('merchants')
+    .values({ industry_id: 2, name: '喜铺婚礼', city: '上海市', address_text: null, created_at: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const giftIds: number[] = []
+  for (const name of ['喜糖礼盒', '相框']) {
+    const gift = await t.app.db.insertInto('arrival_gifts').values({ merchant_id: merchant.id, name, cover: '' }).returning('id').executeTakeFirstOrThrow()
+    giftIds.push(gift.id)
+  }
+  return { merchantId: merchant.id, giftIds }
 }
 
 /** What of the victim a reply shows: their texts, or their user ids under an id field. */

@@ -87,7 +87,11 @@ const types = {
 }
 
 export function postgresPool(url: string, max = 10): pg.Pool {
-  return new pg.Pool({ connectionString: url, max, types })
+  const pool = new pg.Pool({ connectionString: url, max, types })
+  // An idle connection the server dropped (a restart, a failover) is let go by the pool and the
+  // next query opens another; unheard, the event would end the process.
+  pool.on('error', () => {})
+  return pool
 }
 
 export function postgresDialect(pool: pg.Pool): PostgresDialect {

@@ -396,6 +396,20 @@ export interface MarketPackagesTable {
   created_at: number
 }
 
+/** A user's booking of a merchant's arrival gift. */
+export interface GiftBookingsTable {
+  id: Generated<number>
+  user_id: number
+  /** The merchant and gift booked; either may since have gone. */
+  merchant_id: number
+  gift_id: number
+  /** As the user typed it. */
+  phone: string
+  /** 0 to use, 1 used. */
+  state: Generated<number>
+  created_at: number
+}
+
 export interface PhoneConsultsTable {
   id: Generated<number>
   merchant_id: number
@@ -487,6 +501,7 @@ export interface Database {
   coupons: CouponsTable
   user_coupons: UserCouponsTable
   points_goods: PointsGoodsTable
+  gift_bookings: GiftBookingsTable
   profiles: ProfilesTable
   card_styles: CardStylesTable
   leases: LeasesTable

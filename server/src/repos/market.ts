@@ -40,12 +40,12 @@ export interface MerchantFilters {
   bySales: boolean
 }
 
-const pageShape = <T>(rows: T[], total: number, p: Paging): ListPage<T> => {
+export const pageShape = <T>(rows: T[], total: number, p: Paging): ListPage<T> => {
   const last = Math.max(1, Math.ceil(total / p.size))
   return { data: rows, current_page: p.page, last_page: last, has_more: p.page < last }
 }
 
-const parseList = (json: string): string[] => {
+export const parseList = (json: string): string[] => {
   try {
     const v: unknown = JSON.parse(json)
     return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
@@ -62,7 +62,7 @@ export async function listStoreCategories(app: AppContext, kind: number) {
   return app.db.selectFrom('store_categories').select(['id', 'name']).where('kind', '=', kind).orderBy('sort').orderBy('id').execute()
 }
 
-const packageColumns = [
+export const packageColumns = [
   'market_packages.id',
   'market_packages.name',
   'market_packages.cover',
@@ -94,7 +94,7 @@ type PackageRowSql = {
   merchant_name: string
 }
 
-const packageRow = ({ price_cents, ori_price_cents, ...r }: PackageRowSql) => ({ ...r, price: centsText(price_cents), ori_price: centsText(ori_price_cents) })
+export const packageRow = ({ price_cents, ori_price_cents, ...r }: PackageRowSql) => ({ ...r, price: centsText(price_cents), ori_price: centsText(ori_price_cents) })
 
 export async function pagePackages(app: AppContext, f: PackageFilters, p: Paging): Promise<ListPage<ReturnType<typeof packageRow>>> {
   const base = () => {

@@ -31,6 +31,8 @@ interface MerchantSeed {
   number: string
   service: string
   gifts?: string[]
+  /** The merchant page's pictures; 3 unless told. */
+  pictures?: number
 }
 
 const MERCHANTS: MerchantSeed[] = [
@@ -45,7 +47,7 @@ const MERCHANTS: MerchantSeed[] = [
   { name: '园林婚礼', city: '苏州市', industry: 2, address: '苏州市姑苏区人民路1号', number: '0512-65121234', service: '园林婚礼|中式仪式|汉服租赁', gifts: ['苏绣喜帕一方'] },
   { name: '吴门婚车', city: '苏州市', industry: 7, address: '苏州市工业园区星湖街328号', number: '0512-62561234', service: '宝马车队|老爷车|花车装饰' },
   { name: '海誓婚纱', city: '宁波市', industry: 6, address: '宁波市鄞州区天童南路588号', number: '0574-87881234', service: '海景婚纱照|旅拍|礼服', gifts: ['婚纱照放大框一幅'] },
-  { name: '港城跟妆', city: '宁波市', industry: 10, address: '宁波市海曙区中山西路138号', number: '', service: '新娘跟妆|伴娘妆|妈妈妆' },
+  { name: '港城跟妆', city: '宁波市', industry: 10, address: '宁波市海曙区中山西路138号', number: '', service: '新娘跟妆|伴娘妆|妈妈妆', pictures: 1 },
 ]
 
 interface PackageSeed {
@@ -98,6 +100,15 @@ const details = (p: PackageSeed, industry: number, n: number) =>
     '<p>套餐内容以到店签约的合同为准，所有项目明码标价，无隐形消费。</p>',
   ].join('')
 
+const merchantDetails = (m: MerchantSeed, index: number) =>
+  [
+    `<p>${m.name}，深耕${m.city.replace('市', '')}婚庆市场多年，服务过上千对新人。</p>`,
+    `<p>主营：${m.service.split('|').join('、')}。</p>`,
+    `<p><img src="/${pkgPic(m.industry, index + 1)}" alt=""></p>`,
+    `<p><img src="/${pkgPic(m.industry, index + 3)}" alt=""></p>`,
+    '<p>到店请提前预约，专属顾问一对一接待。</p>',
+  ].join('')
+
 const BUY_NOTES = [
   '<p>1. 下单后商家将在24小时内电话联系您，确认档期与细节。</p>',
   '<p>2. 定金套餐支付1元即锁定优惠，到店签约时可抵扣。</p>',
@@ -122,10 +133,10 @@ export const seedMarket: Seed = {
       name: m.name,
       city: m.city,
       cover: pic(`mer-${index + 1}`),
-      banner_list: JSON.stringify([pic(`mer-${index + 1}`), pkgPic(m.industry, index + 1)]),
+      banner_list: JSON.stringify([pic(`mer-${index + 1}`), pkgPic(m.industry, index + 1), pkgPic(m.industry, index + 2)].slice(0, m.pictures ?? 3)),
       address_text: m.address,
       number: m.number,
-      details: `<p>${m.name}，深耕${m.city.replace('市', '')}婚庆市场多年，服务过上千对新人。</p>`,
+      details: merchantDetails(m, index),
       service: m.service,
       sort: index,
       created_at: now - index * HOURS,
