@@ -17,6 +17,8 @@ export interface EndpointSpec<B extends TSchema = TSchema, D extends TSchema = T
    * several forms needs it off, or a wrong value would pass as another form.
    */
   coerce?: false
+  /** true: a refusal carries its text as `message` as well as `errorInfo`, for pages that read that field. */
+  message?: true
 }
 
 export function endpoint<B extends TSchema, D extends TSchema, A extends Access>(spec: EndpointSpec<B, D, A>): EndpointSpec<B, D, A> {

@@ -20,6 +20,7 @@ import { marketEndpoints } from './market.js'
 import { communityEndpoints } from './community.js'
 import { cardEndpoints } from './card.js'
 import { merchantEndpoints } from './merchant.js'
+import { matchingEndpoints } from './matching.js'
 import { couponEndpoints } from './coupon.js'
 
 export const endpoints = {
@@ -43,6 +44,7 @@ export const endpoints = {
   ...communityEndpoints,
   ...cardEndpoints,
   ...merchantEndpoints,
+  ...matchingEndpoints,
   ...couponEndpoints,
 }
 

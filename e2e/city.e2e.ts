@@ -7,7 +7,7 @@ import { stored, useKit } from './kit'
 const kit = useKit({ harness: true })
 
 const openFollower = () =>
-  kit.openApp(kit.harness.hostUrl('CityFollower') + '&frames=CityFollower', { ready: 'body[data-harness="ready"] .xyh-page--active [data-follower]' })
+  kit.openApp(kit.harness.hostUrl('CityFollower') + '&frames=CityFollower&framed=pages/merchant/merchant', { ready: 'body[data-harness="ready"] .xyh-page--active [data-follower]' })
 
 async function openPicker(page: Page) {
   await page.locator('.xyh-page--active [data-harness="pick-city"]').click()
@@ -65,21 +65,21 @@ describe('city picker', () => {
   test('with two following pages in the stack, one pick reaches both', async () => {
     const { ctx, page } = await openFollower()
     await page.locator('[data-harness="open-follower"]').click()
-    await page.waitForSelector('.xyh-page--active [data-follower="pages/goodStore/goodStore"]')
+    await page.waitForSelector('.xyh-page--active [data-follower="pages/merchant/merchant"]')
     await openPicker(page)
     await page.locator('.xyh-page--active .area__hot-city', { hasText: '成都市' }).click()
-    await page.waitForSelector('.xyh-page--active [data-follower="pages/goodStore/goodStore"]')
-    await expect.poll(() => followerCity(page, 'pages/goodStore/goodStore')).toBe('成都市')
+    await page.waitForSelector('.xyh-page--active [data-follower="pages/merchant/merchant"]')
+    await expect.poll(() => followerCity(page, 'pages/merchant/merchant')).toBe('成都市')
     expect(await followerCity(page, 'pages/index/index')).toBe('成都市')
     const log = await page.locator('[data-harness="events"] li').evaluateAll((lis) => lis.map((li) => li.getAttribute('data-name')))
-    expect(log.filter((n) => n?.startsWith('areaCode:')).sort()).toEqual(['areaCode:pages/goodStore/goodStore', 'areaCode:pages/index/index'])
+    expect(log.filter((n) => n?.startsWith('areaCode:')).sort()).toEqual(['areaCode:pages/index/index', 'areaCode:pages/merchant/merchant'])
     await ctx.close()
   })
 
   test('a page closing above another leaves the lower one\'s listener working', async () => {
     const { ctx, page } = await openFollower()
     await page.locator('[data-harness="open-follower"]').click()
-    await page.waitForSelector('.xyh-page--active [data-follower="pages/goodStore/goodStore"]')
+    await page.waitForSelector('.xyh-page--active [data-follower="pages/merchant/merchant"]')
     await page.locator('.xyh-page--active [data-harness="back"]').click()
     await page.waitForSelector('.xyh-page--active [data-follower="pages/index/index"]')
     await openPicker(page)

@@ -23,9 +23,11 @@ async function start(): Promise<void> {
   const entry = findPage(params.get('route') ?? 'pages/index/index')
   if (!entry) throw new Error('route not in the page table')
 
-  // `?frames=Name` draws every route without its own page as that host too (pages opened later).
+  // `?frames=Name` draws every route without its own page as that host too (pages opened later),
+  // and the routes of `&framed=a,b` although they have one.
   const frames = hosts[`./hosts/${params.get('frames') ?? ''}.vue`]
-  setPlaceholderPage(frames ?? (() => import('@/components/PlaceholderPage.vue')))
+  const framed = (params.get('framed') ?? '').split(',').filter(Boolean)
+  setPlaceholderPage(frames ?? (() => import('@/components/PlaceholderPage.vue')), params.has('frames') ? framed : [])
   const host = (await load()).default
   // Key 0 is never handed out by the router, so pages opened later do not clash with it.
   stack.push({ key: 0, route: entry.route, query: {}, entry, component: markRaw(host), ctx: createPageContext(0, entry.route, {}, entry.style?.title ?? '') })

@@ -10,6 +10,7 @@ import { recordingSms, testApp, type RecordingSms, type TestApp } from './testki
 import { dumpDatabase } from './testing/arbitrary.js'
 import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
+import { addIndustry, addMerchant } from './repos/market.js'
 import { addCoupon, addUserCoupon } from './repos/coupons.js'
 import type { EndpointName } from '../../contract/index.js'
 import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../contract/itemList.js'
@@ -17,11 +18,15 @@ import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../c
 let t: TestApp
 let sms: RecordingSms
 let couples = 0
+/** A merchant a consultation can name. */
+let merchantId = 0
 
 beforeAll(async () => {
   sms = recordingSms()
   // Every row sets up a couple, each sending a code from the one test address.
   t = await testApp({ sms, env: { SMS_PER_ADDRESS_HOUR: '1000', SMS_PER_ADDRESS_DAY: '1000' } })
+  await addIndustry(t.app, { id: 6, name: '婚纱', cover: '', sort: 0 })
+  merchantId = await addMerchant(t.app, { industry_id: 6, name: '纱之恋', city: '上海市', address_text: null, created_at: 1 })
 })
 afterAll(() => t.close())
 
@@ -330,6 +335,15 @@ const ROWS = {
   pagingMerchantGiftBookOrderHjj: {
     bodies: (v) => [{ page: 1, state: 0, user_id: v.owner.id }, { page: 1, state: '0', user_id: String(v.partner.id) }, { state: 1 }],
     member: { who: 'owner', does: 'reads' },
+  },
+  // The pick is public and names no one; a booking is the caller's own, whatever user the body names.
+  getRandomRecommendMerchants: { bodies: () => [{ city_name: '请选择', industry_id: 6, budget_range: '0-4000' }], member: null },
+  saveCustomerConsult: {
+    bodies: (v) => [
+      { user_id: v.owner.id, city_name: '上海市', industry_id: 6, merchant_ids: [merchantId], detail_info: '<div class="booking-info"></div>' },
+      { user_id: String(v.partner.id), city_name: '上海市', industry_id: 6, merchant_ids: [String(merchantId)], detail_info: '预约' },
+    ],
+    member: { who: 'owner', does: 'writes' },
   },
   // Claimed coupons are the caller's alone; no body names a user.
   pagingMyUserCoupon: {

@@ -93,8 +93,21 @@ export function refusal(kind: Exclude<Who['kind'], 'user'>): Reply<never> {
 }
 
 /** The schema every reply of an endpoint is written by: fields it does not declare are left out. */
-export const replySchema = (data: TSchema) =>
-  Type.Object({ errorCode: Type.Integer(), errorInfo: Type.String(), data: Type.Union([data, Type.Null()]) })
+export const replySchema = (data: TSchema, message = false) =>
+  Type.Object({
+    errorCode: Type.Integer(),
+    errorInfo: Type.String(),
+    ...(message ? { message: Type.Optional(Type.String()) } : {}),
+    data: Type.Union([data, Type.Null()]),
+  })
+
+/** A refusal with its text under `message` too; a success is left as it is. */
+function withMessage(payload: unknown): unknown {
+  if (!payload || typeof payload !== 'object') return payload
+  const envelope = payload as Record<string, unknown>
+  if (envelope.errorCode === 0 || typeof envelope.errorInfo !== 'string') return payload
+  return { ...envelope, message: envelope.errorInfo }
+}
 
 export function registerEndpoints(fastify: FastifyInstance, app: AppContext, endpoints: Endpoint[]): void {
   const seen = new Set<string>()
@@ -107,7 +120,9 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
     fastify.post(
       `/api/${e.name}`,
       {
-        schema: { body: e.body, response: { 200: replySchema(e.data) } },
+        schema: { body: e.body, response: { 200: replySchema(e.data, e.message) } },
+        // Every refusal passes here: the handler's, the body check's and the sign-in check's.
+        ...(e.message ? { preSerialization: async (_request: FastifyRequest, _reply: unknown, payload: unknown) => withMessage(payload) } : {}),
         ...(e.coerce === false ? { validatorCompiler: ({ schema }: { schema: unknown }) => exactValidator(schema as TSchema) as FastifyValidationResult } : {}),
         onRequest: async (request, reply) => {
           const who = await requestCaller(app, request)

@@ -49,6 +49,8 @@ export interface Settings {
   logLevel: string
   /** Fill an empty database with sample content. */
   seed: boolean
+  /** Most merchants one matching pick answers (MATCH_PICK_SIZE). */
+  matchPickSize: number
 
   /** The push channel: how long messages wait for a device that is away, streams per device. */
   push: { holdSeconds: number; streamsPerDevice: number }
@@ -189,6 +191,7 @@ export const settingTable = {
   GEOCODER_ENDPOINT: entry('https://apis.map.qq.com/ws/geocoder/v1/', "the map provider's reverse-geocoding address", text),
   SEED: entry(1, '`0` leaves a fresh database empty', (value) => value !== '0'),
   LOG_LEVEL: entry('info', 'server log level', text),
+  MATCH_PICK_SIZE: entry(5, 'most merchants one matching pick (秒选好店) answers', count()),
   LIMIT_API_PER_MINUTE: entry(600, 'API requests per minute per client address, all endpoints together', count()),
   LIMIT_LOGIN_PER_MINUTE: entry(20, 'sign-ins by phone per minute per client address', count()),
   LIMIT_PLAN_LOOKUP_PER_MINUTE: entry(30, 'look-ups of a plan by id per minute per caller', count()),
@@ -244,6 +247,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     geocoder: { kind: get('GEOCODER'), key: get('GEOCODER_KEY'), endpoint: get('GEOCODER_ENDPOINT') },
     logLevel: get('LOG_LEVEL'),
     seed: get('SEED'),
+    matchPickSize: get('MATCH_PICK_SIZE'),
     push: { holdSeconds: get('PUSH_HOLD_SECONDS'), streamsPerDevice: get('PUSH_STREAMS_PER_DEVICE') },
     reminders: { week: get('REMINDER_WEEK_TIME'), month: get('REMINDER_MONTH_TIME'), plan: get('REMINDER_PLAN_TIME'), everySeconds: get('REMINDER_CHECK_SECONDS') },
     limits: {

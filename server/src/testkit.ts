@@ -104,7 +104,8 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
   built.fastify.addHook('preSerialization', async (req, _reply, payload) => {
     const name = req.url.replace(/^\/api\//, '').split('?')[0]
     if (!req.url.startsWith('/api/') || !(name in endpoints)) return payload
-    const schema = replySchema(endpoints[name as keyof typeof endpoints].data)
+    const spec = endpoints[name as keyof typeof endpoints]
+    const schema = replySchema(spec.data, 'message' in spec && spec.message === true)
     if (!Value.Check(schema, payload)) {
       const e = Value.Errors(schema, payload).First()
       replyFaults.set(req.raw, `${name} answered a reply its contract does not allow: ${e?.path} ${e?.message}`)

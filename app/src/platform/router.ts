@@ -32,9 +32,14 @@ export const ended = ref(false)
 
 const modules = import.meta.glob('../pages/**/*.vue')
 let placeholder: () => Promise<{ default: Component }> = async () => ({ default: {} as Component })
-/** The page drawn for a route whose own page is not built yet. */
-export function setPlaceholderPage(loader: () => Promise<{ default: Component }>): void {
+let drawnByPlaceholder = new Set<string>()
+/**
+ * The page drawn for a route whose own page is not built yet, and for the routes of `alsoFor`
+ * even where they have one (the test bench stands its hosts in for real pages).
+ */
+export function setPlaceholderPage(loader: () => Promise<{ default: Component }>, alsoFor: readonly string[] = []): void {
   placeholder = loader
+  drawnByPlaceholder = new Set(alsoFor)
 }
 
 let nextKey = 1
@@ -95,7 +100,8 @@ async function createInstance(url: string, api: string): Promise<PageInstance> {
   const { route, query } = parseUrl(url)
   const entry = findPage(route)
   if (!entry) throw new NavigationError(`${api}:fail page "${route}" is not found`)
-  const loader = modules[`../pages/${entry.route.replace(/^pages\//, '')}.vue`] ?? placeholder
+  const own = drawnByPlaceholder.has(entry.route) ? undefined : modules[`../pages/${entry.route.replace(/^pages\//, '')}.vue`]
+  const loader = own ?? placeholder
   const mod = (await loader()) as { default: Component }
   const key = nextKey++
   return {

@@ -31,8 +31,11 @@ export type CallFailed =
 
 export type CallResult<N extends EndpointName> =
   | { kind: 'ok'; data: DataOf<N>; errorInfo: string }
-  /** The back end answered and said no; `errorCode` is null when the reply carried none. */
-  | { kind: 'refused'; errorCode: number | string | null; errorInfo: string }
+  /**
+   * The back end answered and said no; `errorCode` is null when the reply carried none. `message`
+   * is the reply's own field of that name, where it carries one as text.
+   */
+  | { kind: 'refused'; errorCode: number | string | null; errorInfo: string; message?: string }
   | CallFailed
 
 export interface CallOptions {
@@ -82,7 +85,8 @@ function sortReply<N extends EndpointName>(body: unknown, strict: boolean): Call
   const code = envelope.errorCode
   const errorInfo = typeof envelope.errorInfo === 'string' ? envelope.errorInfo : ''
   if (code === 0 || (code === '0' && !strict)) return { kind: 'ok', data: envelope.data as DataOf<N>, errorInfo }
-  return { kind: 'refused', errorCode: typeof code === 'number' || typeof code === 'string' ? code : null, errorInfo }
+  const refused = { kind: 'refused' as const, errorCode: typeof code === 'number' || typeof code === 'string' ? code : null, errorInfo }
+  return typeof envelope.message === 'string' ? { ...refused, message: envelope.message } : refused
 }
 
 /**

@@ -417,6 +417,24 @@ export interface PhoneConsultsTable {
   created_at: number
 }
 
+export interface CustomerConsultsTable {
+  id: Generated<number>
+  user_id: number
+  city_name: string
+  industry_id: number
+  /** The booking summary as the app wrote it: untrusted HTML, never shown unescaped. */
+  detail_info: string
+  created_at: number
+}
+
+/** The merchants a consultation names, in the order it named them. */
+export interface CustomerConsultMerchantsTable {
+  id: Generated<number>
+  consult_id: number
+  merchant_id: number
+  position: number
+}
+
 export interface CouponsTable {
   id: Generated<number>
   name: string
@@ -504,6 +522,8 @@ export interface Database {
   gift_bookings: GiftBookingsTable
   profiles: ProfilesTable
   card_styles: CardStylesTable
+  customer_consults: CustomerConsultsTable
+  customer_consult_merchants: CustomerConsultMerchantsTable
   leases: LeasesTable
   rate_counts: RateCountsTable
 }

@@ -20,6 +20,7 @@ import { itemListRoutes, seatRoutes } from './seat.js'
 import { communityRoutes } from './community.js'
 import { cardRoutes } from './card.js'
 import { merchantRoutes } from './merchant.js'
+import { matchingRoutes } from './matching.js'
 import { couponRoutes } from './coupon.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes, ...merchantRoutes, ...couponRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes, ...merchantRoutes, ...couponRoutes, ...matchingRoutes]

@@ -18,6 +18,7 @@ import * as m060 from './060-market.js'
 import * as m105 from './105-community.js'
 import * as m100 from './100-cards.js'
 import * as m130 from './130-gift-bookings.js'
+import * as m160 from './160-customer-consults.js'
 import * as m110 from './110-coupons-and-points-goods.js'
 import * as m210 from './210-shared-state.js'
 
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   '060-market': m060,
   '105-community': m105,
   '100-cards': m100,
+  '160-customer-consults': m160,
   '110-coupons-and-points-goods': m110,
   '130-gift-bookings': m130,
   '210-shared-state': m210,

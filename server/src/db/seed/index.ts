@@ -17,6 +17,7 @@ import { seedMarket } from './market.js'
 import { seedCommunity } from './community.js'
 import { seedCards } from './cards.js'
 import { seedMerchantBookings } from './merchant.js'
+import { seedMatching } from './matching.js'
 import { seedCoupons } from './coupons.js'
 
 export interface Seed {
@@ -28,7 +29,7 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats, seedMarket, seedCommunity, seedCards, seedCoupons, seedMerchantBookings]
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats, seedMarket, seedMatching, seedCommunity, seedCards, seedCoupons, seedMerchantBookings]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {
