@@ -81,7 +81,7 @@ describe.skipIf(!url)('two servers on one PostgreSQL database', () => {
   test('a message sent through one reaches the stream the other holds, once, and the sender hears it went', async () => {
     const stream = fakeStream()
     await b.app.hub.attach('device-on-b-0000001', stream)
-    expect(await a.app.hub.send(message('device-on-b-0000001', '催一催'))).toBe(true)
+    expect(await a.app.hub.send(message('device-on-b-0000001', '催一催'), { hear: true })).toBe(true)
     expect(stream.events().map((e) => e.title)).toEqual(['催一催'])
     expect(await held('device-on-b-0000001')).toEqual([])
     stream.end()
@@ -89,7 +89,7 @@ describe.skipIf(!url)('two servers on one PostgreSQL database', () => {
 
   test('a device away from both: the send answers so within its wait, and the message waits for the device wherever it connects', async () => {
     const started = Date.now()
-    expect(await a.app.hub.send(message('device-away-000001', '第一条'))).toBe(false)
+    expect(await a.app.hub.send(message('device-away-000001', '第一条'), { hear: true })).toBe(false)
     expect(Date.now() - started).toBeLessThan(TAKEN_WAIT_MS + 500)
     expect(await b.app.hub.send(message('device-away-000001', '第二条'))).toBe(false)
     const stream = fakeStream()
@@ -114,7 +114,7 @@ describe.skipIf(!url)('two servers on one PostgreSQL database', () => {
       expect(stream.events()[0].title).toBe('断线期间')
       // Both listen again: word from one reaches the other.
       await until(async () => (await admin.query('select 1 from pg_stat_activity where application_name = $1 and datname = current_database()', [BUS_CONNECTION_NAME])).rowCount === 2)
-      expect(await a.app.hub.send(message('device-on-b-0000002', '重连之后'))).toBe(true)
+      expect(await a.app.hub.send(message('device-on-b-0000002', '重连之后'), { hear: true })).toBe(true)
       expect(stream.events().map((e) => e.title)).toEqual(['断线期间', '重连之后'])
     } finally {
       await admin.end()

@@ -103,8 +103,12 @@ export class PushHub {
     return (this.streams.get(cid)?.length ?? 0) > 0
   }
 
-  /** Hands a message over for delivery; true when a live stream took it at once (here or on another server). */
-  async send(message: PushMessage): Promise<boolean> {
+  /**
+   * Hands a message over for delivery; true when a live stream took it at once. A stream on
+   * another server is known to have taken it only when `hear` asks to wait (up to TAKEN_WAIT_MS)
+   * for its answer: the urge tells its sender, the reminders go on without waiting.
+   */
+  async send(message: PushMessage, { hear = false }: { hear?: boolean } = {}): Promise<boolean> {
     const list = this.streams.get(message.push_clientid)
     if (list && list.length > 0) {
       for (const res of list) this.write(res, message)
@@ -133,11 +137,16 @@ export class PushHub {
       .executeTakeFirst()
     if (keep) await this.db.deleteFrom('push_messages').where('cid', '=', message.push_clientid).where('id', '<', keep.id).execute()
     if (!this.bus.shared) return false
-    return this.offer(message.push_clientid, id)
+    return this.offer(message.push_clientid, id, hear)
   }
 
-  /** Tells the other servers a message is held; true when one of them took it in time. */
-  private offer(cid: string, id: number): Promise<boolean> {
+  /** Tells the other servers a message is held; true when one of them took it in time (when waiting). */
+  private async offer(cid: string, id: number, hear: boolean): Promise<boolean> {
+    const word = JSON.stringify({ held: id, cid } satisfies Word)
+    if (!hear) {
+      await this.bus.publish('push', word)
+      return false
+    }
     return new Promise((resolve) => {
       const done = (taken: boolean) => {
         clearTimeout(timer)
@@ -146,7 +155,7 @@ export class PushHub {
       }
       const timer = setTimeout(() => done(false), TAKEN_WAIT_MS)
       this.waiting.set(id, done)
-      this.bus.publish('push', JSON.stringify({ held: id, cid } satisfies Word)).catch(() => done(false))
+      this.bus.publish('push', word).catch(() => done(false))
     })
   }
 
