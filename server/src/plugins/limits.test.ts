@@ -141,10 +141,23 @@ describe('what one address may hold open', () => {
       await new Promise((r) => setTimeout(r, 50))
       expect((await stream('cidForLimitTest0004')).type).toContain('text/event-stream')
 
-      // Two streams and their refused neighbour's socket are open; the fifth connection and any past it are
-      // answered with the envelope and closed, not left hanging.
-      const sockets = Array.from({ length: 4 }, () => fetch(`${base}/api/getProjectList`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json', connection: 'close' } }).then((r) => r.json()))
-      const answers = await Promise.all(sockets)
+      // Two streams are open, and four more connections are opened together and kept open (the refused
+      // stream's own socket closes with its answer, and a connection that closes at once would make room
+      // for the next): the fifth connection and any past it are answered with the envelope and closed,
+      // not left hanging.
+      const held = new http.Agent({ keepAlive: true })
+      const ask = () =>
+        new Promise<{ errorCode: number }>((resolve, reject) => {
+          const req = http.request(`${base}/api/getProjectList`, { method: 'POST', agent: held, headers: { 'content-type': 'application/json' } }, (res) => {
+            let body = ''
+            res.setEncoding('utf8')
+            res.on('data', (c: string) => (body += c))
+            res.on('end', () => resolve(JSON.parse(body) as { errorCode: number }))
+          })
+          req.on('error', reject)
+          req.end('{}')
+        })
+      const answers = await Promise.all(Array.from({ length: 4 }, ask)).finally(() => held.destroy())
       expect(answers.some((a) => a.errorCode === 429)).toBe(true)
       expect(answers.every((a) => a.errorCode === 0 || a.errorCode === 429)).toBe(true)
     } finally {

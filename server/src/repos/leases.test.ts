@@ -1,6 +1,6 @@
-// Leases and row locks, on whichever engine the tests run on: one holder at a time, renewal by
+// Leases, on whichever engine the tests run on: one holder at a time, renewal by
 // the holder, hand-over once the time is up or the lease is given back, and codes for one
-// number asked for at the same moment counted as one after the other.
+// number asked for at the same moment (over a pool of connections) counted one after the other.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { recordingSms, testApp, type TestApp } from '../testkit.js'
 import { releaseLease, takeLease } from './leases.js'
