@@ -2,7 +2,7 @@
 // written once. The migrations speak SQLite's column types; on PostgreSQL a plugin turns them into
 // their equals (64-bit integers, identity ids, double floats), keeps each id sequence ahead of the
 // ids written by hand (seeds, tests), and the pool reads 64-bit integers and numerics as numbers.
-import pg from 'pg'
+import type pg from 'pg'
 import {
   ColumnDefinitionNode,
   DataTypeNode,
@@ -79,15 +79,16 @@ function numberOrText(text: string): number | string {
   return Number.isSafeInteger(n) || (Number.isFinite(n) && !Number.isInteger(n)) ? n : text
 }
 
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
-    if (oid === INT8 || oid === NUMERIC) return numberOrText
-    return pg.types.getTypeParser(oid, format as 'text')
-  }) as typeof pg.types.getTypeParser,
-}
-
-export function postgresPool(url: string, max = 10): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max, types })
+/** A pool of `max` connections. The driver is loaded here, only when PostgreSQL is used. */
+export async function postgresPool(url: string, max = 10): Promise<pg.Pool> {
+  const { default: driver } = await import('pg')
+  const types = {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+      if (oid === INT8 || oid === NUMERIC) return numberOrText
+      return driver.types.getTypeParser(oid, format as 'text')
+    }) as typeof driver.types.getTypeParser,
+  }
+  const pool = new driver.Pool({ connectionString: url, max, types })
   // An idle connection the server dropped (a restart, a failover) is let go by the pool and the
   // next query opens another; unheard, the event would end the process.
   pool.on('error', () => {})

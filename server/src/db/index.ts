@@ -13,15 +13,15 @@ export type DB = Kysely<Database>
 
 /** `databaseUrl` (a PostgreSQL address) wins over the data folder when given. */
 export async function openDatabase(dataDir: string | ':memory:', databaseUrl = ''): Promise<DB> {
-  const db = databaseUrl ? openPostgres(databaseUrl) : openSqlite(dataDir)
+  const db = databaseUrl ? await openPostgres(databaseUrl) : openSqlite(dataDir)
   await migrate(db)
   return db
 }
 
 /** A PostgreSQL database through a pool of `max` connections, not yet migrated. */
-export function openPostgres(url: string, max?: number): DB {
+export async function openPostgres(url: string, max?: number): Promise<DB> {
   const portability = new PostgresPortability()
-  const db = new Kysely<Database>({ dialect: postgresDialect(postgresPool(url, max)), plugins: [portability] })
+  const db = new Kysely<Database>({ dialect: postgresDialect(await postgresPool(url, max)), plugins: [portability] })
   portability.attach(db)
   return db
 }

@@ -8,6 +8,7 @@ import { findUser, findUserByPhone, toUserInfo, updateProfile, type ProfileChang
 import { deleteAccount, groupQrcode, isOwnUpload } from '../repos/account.js'
 import { revokeToken, revokeUserTokens } from '../repos/tokens.js'
 import { decipherText } from '../services/cipher.js'
+import { isUniqueViolation } from '../db/dialect.js'
 import { uploadFile } from './uploads.js'
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -61,7 +62,7 @@ export const accountRoutes = implement(accountEndpoints, {
       await updateProfile(app, me.id, change)
     } catch (err) {
       // Two accounts saving the same new number at once: the unique column decides.
-      if (/UNIQUE/i.test(String((err as Error)?.message))) return fail(PHONE_TAKEN)
+      if (isUniqueViolation(err)) return fail(PHONE_TAKEN)
       throw err
     }
     return ok(toUserInfo((await findUser(app, me.id))!), '提交成功')

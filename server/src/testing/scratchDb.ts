@@ -3,7 +3,7 @@
 // by a hash of the migrations, so a changed migration makes a new one); each scratch database is
 // a copy of it, which is far quicker than migrating afresh, and is dropped when the test closes.
 import crypto from 'node:crypto'
-import pg from 'pg'
+import type pg from 'pg'
 import { migrations } from '../db/migrations/index.js'
 import { migrate, openPostgres } from '../db/index.js'
 
@@ -30,7 +30,8 @@ export function withDatabase(url: string, name: string): string {
 }
 
 async function withAdmin<T>(url: string, run: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url })
+  const { default: driver } = await import('pg')
+  const client = new driver.Client({ connectionString: url })
   await client.connect()
   try {
     return await run(client)
@@ -52,7 +53,7 @@ function ensureTemplate(url: string): Promise<string> {
       if (found.rows[0]?.datistemplate) return name
       if (found.rowCount) await admin.query(`drop database "${name}" with (force)`)
       await admin.query(`create database "${name}"`)
-      const db = openPostgres(withDatabase(url, name), 1)
+      const db = await openPostgres(withDatabase(url, name), 1)
       try {
         await migrate(db)
       } finally {
