@@ -27,6 +27,10 @@ export const BACK_END_PATHS = {
   fn: '/fn',
   /** The reverse geocoder (`/geocoder/v1/`), in the map provider's form. */
   geocoder: '/geocoder',
+  /** The local stand-in of the payment service: its merchant API and the cashier. */
+  pay: '/pay',
+  /** The payment service's notifications. */
+  notify: '/notify',
 } as const
 
 /** Every prefix of `BACK_END_PATHS`, as a dev proxy lists them. */

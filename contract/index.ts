@@ -22,6 +22,7 @@ import { cardEndpoints } from './card.js'
 import { merchantEndpoints } from './merchant.js'
 import { matchingEndpoints } from './matching.js'
 import { couponEndpoints } from './coupon.js'
+import { marketOrderEndpoints } from './marketOrder.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -46,6 +47,7 @@ export const endpoints = {
   ...merchantEndpoints,
   ...matchingEndpoints,
   ...couponEndpoints,
+  ...marketOrderEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -26,6 +26,10 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // little worse than one chunk (about 1 KB).
   'src/pages/toDoList/toDoList.vue': { budget: 36 * KB, why: 'the checklist screen with its tabs, badges, progress and pop-up fields' },
   'src/pages/toDoList/toDoList2.vue': { budget: 36 * KB, why: 'the same checklist screen, for the partner' },
+  // The month view's cost fields read money through the shared cents helpers, which the market
+  // order pages use too: they come as a common chunk of their own, which gzips a little worse.
+  'src/pages/toDoList/courrentMonth.vue': { budget: 26 * KB, why: 'the month view with its item pop-up; the cents helpers are a chunk shared with the market order' },
+  'src/pages/toDoList/courrentMonth2.vue': { budget: 26 * KB, why: 'the same month view, for the partner' },
   // My page draws the sign-in pop-up's form (its fields and code button) with its first frame.
   'src/pages/own/own.vue': { budget: 27 * KB, why: 'my page carries the sign-in form of its pop-up beside the grid and the tab bar' },
   // The form carries the avatar uploader, its source sheet and the sign-in pop-up an invitee needs first.

@@ -12,6 +12,8 @@ import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
 import { addIndustry, addMerchant } from './repos/market.js'
 import { addCoupon, addUserCoupon } from './repos/coupons.js'
+import { addMarketOrder, newOrderNumber } from './repos/marketOrders.js'
+import { testPackage } from './testing/marketFixture.js'
 import type { EndpointName } from '../../contract/index.js'
 import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../contract/itemList.js'
 
@@ -64,6 +66,10 @@ interface Victim {
   giftIds: number[]
   /** A coupon the owner claimed (no longer offered, so only the owner's lists name it). */
   userCouponId: number
+  /** A market package anyone may order, and the owner's open order of it. */
+  packageId: number
+  marketOrderId: number
+  marketOrderNum: string
 }
 
 interface AccessRow {
@@ -350,6 +356,21 @@ const ROWS = {
     bodies: () => [{ pages: 1, page: 1, limit: 10 }, { page: 1, limit: 10, state: 0 }],
     member: { who: 'owner', does: 'reads' },
   },
+  // Market orders are the caller's alone: a stranger names the owner's coupon, order and number in vain.
+  addOrderHjj: {
+    bodies: (v) => [
+      { submitData: { goods_list: [v.packageId], message: '', user_id: v.owner.id, open_id: '', user_coupon_id: v.userCouponId } },
+      { submitData: { goods_list: [String(v.packageId)], message: '', user_id: String(v.owner.id), open_id: '', user_coupon_id: String(v.userCouponId) } },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  unifiedStoreOrder: { bodies: (v) => [{ order_num: v.marketOrderNum }], member: { who: 'owner', does: 'writes' } },
+  pagingOrderHjj: {
+    bodies: (v) => [{ page: 1, state: 0, user_id: v.owner.id }, { page: 1, state: 1, user_id: String(v.owner.id) }],
+    member: { who: 'owner', does: 'reads' },
+  },
+  setOrderStateHjj: { bodies: (v) => [{ oid: v.marketOrderId, state: 3 }, { oid: String(v.marketOrderId), state: 3 }], member: { who: 'owner', does: 'writes' } },
+  getOrderDetailHjj: { bodies: (v) => [{ oid: v.marketOrderId }, { oid: String(v.marketOrderId) }], member: { who: 'owner', does: 'reads' } },
   pagingUserCardCity: {
     bodies: () => [{ city: '上海市', category_id: 1, keyword: '' }],
     member: null,
@@ -492,6 +513,20 @@ async function victim(): Promise<Victim> {
   expect(style.errorCode).toBe(0)
   const couponId = await addCoupon(t.app, { name: `专属券${tag}`, valid_end: '2099-12-31', condition_value_cents: 0, value_cents: 1000, stock: null, is_active: 0, created_at: 1 })
   const userCouponId = await addUserCoupon(t.app, { user_id: owner.id, coupon_id: couponId, order_id: null, used_at: null, created_at: 1 })
+  const packageId = await testPackage(t.app, { priceCents: 50000 })
+  const marketOrderNum = newOrderNumber(2_000_000_000 + n)
+  const goods = JSON.stringify([{ cover: '', name: '套餐', price: '500.00', ori_price: '600.00', is_in_store_gift: false }])
+  const marketOrderId = await addMarketOrder(t.app, {
+    user_id: owner.id,
+    order_num: marketOrderNum,
+    message: `订单备注${tag}`,
+    goods_list: goods,
+    package_id: packageId,
+    amount_cents: 50000,
+    prepay_id: null,
+    expires_at: 4_000_000_000,
+    created_at: 1,
+  })
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -514,6 +549,9 @@ async function victim(): Promise<Victim> {
     merchantId,
     giftIds,
     userCouponId,
+    packageId,
+    marketOrderId,
+    marketOrderNum,
   }
 }
 

@@ -28,6 +28,8 @@ import { registerFunctions } from './routes/functions.js'
 import { seedDatabase } from './db/seed/index.js'
 import { whileHolding } from './repos/leases.js'
 import { appShell } from './appShell.js'
+import { installPayment } from './services/payment/index.js'
+import { registerPaymentNotify } from './routes/paymentNotify.js'
 
 export interface BuiltApp {
   fastify: FastifyInstance
@@ -97,6 +99,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   registerUploads(fastify, app)
   registerPushStream(fastify, app)
   registerFunctions(fastify, app)
+  installPayment(fastify, app)
+  registerPaymentNotify(fastify, app)
 
   // The city look-up of the home screen, in the map provider's form; the provider's key stays here.
   fastify.get(`${at.geocoder}/v1/`, async (req, reply) => {

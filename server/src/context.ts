@@ -6,11 +6,13 @@ import type { PushHub } from './services/push/hub.js'
 import type { Bus } from './services/bus.js'
 import type { SmsSender } from './services/sms/index.js'
 import type { Geocoder } from './services/geocoder/index.js'
+import type { PaymentChannel } from './services/payment/channel.js'
 
 /** The outside services, made on first use from the settings unless given when the app is built. */
 export interface Services {
   sms?: SmsSender
   geocoder?: Geocoder
+  payment?: PaymentChannel
 }
 
 export interface AppContext {

@@ -3,7 +3,7 @@
 // `settingTable` is the one list of them: `loadSettings` reads through it, and a test holds the
 // README's "Settings" table to it.
 import path from 'node:path'
-import { DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN } from '../../contract/defaults.js'
+import { BACK_END_PATHS, DEFAULT_CIPHER_KEY, DEFAULT_FALLBACK_TOKEN } from '../../contract/defaults.js'
 import { isPostgresUrl } from './db/dialect.js'
 
 export interface Settings {
@@ -56,6 +56,26 @@ export interface Settings {
   push: { holdSeconds: number; streamsPerDevice: number }
   /** Times of day (minutes after midnight) of the server's own reminders, and how often (seconds) the scheduler looks for them. */
   reminders: { week: number; month: number; plan: number; everySeconds: number }
+
+  /**
+   * The payment channel's merchant API (version 3). A base address or notification address
+   * starting with "/" is this back end itself: the local stand-in of the payment service. Empty
+   * keys are made in the data folder on first start (development only).
+   */
+  payment: {
+    baseUrl: string
+    notifyUrl: string
+    mchId: string
+    appId: string
+    merchantSerial: string
+    merchantKey: string
+    apiKey: string
+    platformKey: string
+    /** Minutes an unpaid market order stays open. */
+    prepayMinutes: number
+  }
+  /** Rows of the market order list when the app names no page size. */
+  orderPageSize: number
 
   // ---- limits: what one client may take; every figure can be raised for load tests --------
   limits: Limits
@@ -189,6 +209,16 @@ export const settingTable = {
   GEOCODER: entry('local', '`local` answers city look-ups from a table of city centres (development); `tencent` asks the map provider', text),
   GEOCODER_KEY: entry('', "the map provider's key (with `GEOCODER=tencent`)", text),
   GEOCODER_ENDPOINT: entry('https://apis.map.qq.com/ws/geocoder/v1/', "the map provider's reverse-geocoding address", text),
+  PAYMENT_BASE_URL: entry(BACK_END_PATHS.pay, "the payment service's merchant API; the default is the local stand-in this back end serves", text),
+  PAYMENT_NOTIFY_URL: entry(`${BACK_END_PATHS.notify}/wxpay`, 'where the payment service sends its payment and refund notifications (a path: this back end)', text),
+  PAYMENT_MCH_ID: entry('1900000109', 'merchant id at the payment service', text),
+  PAYMENT_APP_ID: entry('wx8888888888888888', 'app id the payments are made for', text),
+  PAYMENT_MERCHANT_SERIAL: entry('', "serial number of the merchant's API certificate; empty: the development key's", text),
+  PAYMENT_MERCHANT_KEY: entry('', "the merchant's private key (PEM text or a file); empty: a development key in `DATA_DIR/payment-dev/`", text),
+  PAYMENT_API_KEY: entry('', "the merchant's API key (32 characters) that notifications are enciphered with; empty: a development key", text),
+  PAYMENT_PLATFORM_KEY: entry('', "the payment service's public key (PEM text or a file) that notifications are signed with; empty: the stand-in's", text),
+  PAYMENT_PREPAY_MINUTES: entry(120, 'minutes an unpaid market order stays open; then it is closed and its stock and coupon released', count()),
+  ORDER_PAGE_SIZE: entry(100, 'rows of the market order list when the app names no page size', count()),
   SEED: entry(1, '`0` leaves a fresh database empty', (value) => value !== '0'),
   LOG_LEVEL: entry('info', 'server log level', text),
   MATCH_PICK_SIZE: entry(5, 'most merchants one matching pick (秒选好店) answers', count()),
@@ -245,6 +275,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     smsPerAddress: { hour: get('SMS_PER_ADDRESS_HOUR'), day: get('SMS_PER_ADDRESS_DAY') },
     geocoder: { kind: get('GEOCODER'), key: get('GEOCODER_KEY'), endpoint: get('GEOCODER_ENDPOINT') },
+    payment: {
+      baseUrl: get('PAYMENT_BASE_URL'),
+      notifyUrl: get('PAYMENT_NOTIFY_URL'),
+      mchId: get('PAYMENT_MCH_ID'),
+      appId: get('PAYMENT_APP_ID'),
+      merchantSerial: get('PAYMENT_MERCHANT_SERIAL'),
+      merchantKey: get('PAYMENT_MERCHANT_KEY'),
+      apiKey: get('PAYMENT_API_KEY'),
+      platformKey: get('PAYMENT_PLATFORM_KEY'),
+      prepayMinutes: get('PAYMENT_PREPAY_MINUTES'),
+    },
+    orderPageSize: get('ORDER_PAGE_SIZE'),
     logLevel: get('LOG_LEVEL'),
     seed: get('SEED'),
     matchPickSize: get('MATCH_PICK_SIZE'),

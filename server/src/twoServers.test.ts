@@ -128,7 +128,7 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
     const env = { DATABASE_URL: scratch.url, REMINDER_PLAN_TIME: '00:00', REMINDER_CHECK_SECONDS: '1' }
     a = await startServer(env)
     b = await startServer(env)
-    db = openPostgres(scratch.url, 2)
+    db = await openPostgres(scratch.url, 2)
   }, 60_000)
   afterAll(async () => {
     await Promise.all([stopServer(a), stopServer(b)])

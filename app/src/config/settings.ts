@@ -16,8 +16,8 @@ export const CONFIG = {
     DOMIN_URL: pick(env.VITE_DOMIN_URL, `${origin}/`),
     /** Pictures that the service hosts for the app. */
     FILE_URL: pick(env.VITE_FILE_URL, `${origin}${at.file}/`),
-    /** Payment address; kept with the others. */
-    PAY_BASE_URL: pick(env.VITE_PAY_BASE_URL, `${origin}/pay/`),
+    /** The payment channel's cashier is opened under it; empty: no cashier, as on a phone without the payment app. */
+    PAY_BASE_URL: pick(env.VITE_PAY_BASE_URL, `${origin}${at.pay}/`),
   },
 }
 

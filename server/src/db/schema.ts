@@ -479,6 +479,40 @@ export interface PointsGoodsTable {
   created_at: number
 }
 
+export interface MarketOrdersTable {
+  id: Generated<number>
+  user_id: number
+  order_num: string
+  /** 1 to use, 2 used, 3 cancelled, 4 completed. */
+  state: Generated<number>
+  message: Generated<string>
+  /** JSON list of the packages as they were when ordered. */
+  goods_list: Generated<string>
+  /** The package whose stock the order took; 0 for none. */
+  package_id: Generated<number>
+  /** The claimed coupon the order binds; 0 for none. */
+  user_coupon_id: Generated<number>
+  /** What the payment channel is asked to charge. */
+  amount_cents: number
+  discount_cents: Generated<number>
+  prepay_id: string | null
+  /** Seconds; an unpaid order is closed once this passes. */
+  expires_at: number
+  /** 1 once the channel confirmed the payment. */
+  status: Generated<number>
+  transaction_id: Generated<string>
+  paid_at: number | null
+  paid_cents: number | null
+  paid_discount_cents: number | null
+  /** 1 once the channel confirmed the refund. */
+  refund_status: Generated<number>
+  out_refund_no: Generated<string>
+  refund_id: Generated<string>
+  refunded_at: number | null
+  used_at: number | null
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -519,6 +553,7 @@ export interface Database {
   coupons: CouponsTable
   user_coupons: UserCouponsTable
   points_goods: PointsGoodsTable
+  market_orders: MarketOrdersTable
   gift_bookings: GiftBookingsTable
   profiles: ProfilesTable
   card_styles: CardStylesTable

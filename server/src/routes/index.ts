@@ -22,5 +22,6 @@ import { cardRoutes } from './card.js'
 import { merchantRoutes } from './merchant.js'
 import { matchingRoutes } from './matching.js'
 import { couponRoutes } from './coupon.js'
+import { marketOrderRoutes } from './marketOrder.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes, ...merchantRoutes, ...couponRoutes, ...matchingRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes, ...merchantRoutes, ...couponRoutes, ...matchingRoutes, ...marketOrderRoutes]

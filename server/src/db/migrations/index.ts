@@ -20,6 +20,7 @@ import * as m100 from './100-cards.js'
 import * as m130 from './130-gift-bookings.js'
 import * as m160 from './160-customer-consults.js'
 import * as m110 from './110-coupons-and-points-goods.js'
+import * as m120 from './120-market-orders.js'
 import * as m210 from './210-shared-state.js'
 
 export const migrations: Record<string, Migration> = {
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '100-cards': m100,
   '160-customer-consults': m160,
   '110-coupons-and-points-goods': m110,
+  '120-market-orders': m120,
   '130-gift-bookings': m130,
   '210-shared-state': m210,
 }
