@@ -23,6 +23,7 @@ import { merchantEndpoints } from './merchant.js'
 import { matchingEndpoints } from './matching.js'
 import { couponEndpoints } from './coupon.js'
 import { marketOrderEndpoints } from './marketOrder.js'
+import { pointsOrderEndpoints } from './pointsOrder.js'
 
 export const endpoints = {
   ...coreEndpoints,
@@ -48,6 +49,7 @@ export const endpoints = {
   ...matchingEndpoints,
   ...couponEndpoints,
   ...marketOrderEndpoints,
+  ...pointsOrderEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -14,8 +14,8 @@ beforeAll(async () => {
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 const picture = (name: string, buffer = PNG) => ({ name, mimeType: 'image/png', buffer })
 
-// Any page that sends nothing on load hosts the call; this route still shows its page frame.
-const devApp = async (): Promise<Page> => (await kit.openApp('/pages/store/order', { ctx, via: 'dev' })).page
+// Any page that sends nothing on load hosts the call: the web view opened without an address.
+const devApp = async (): Promise<Page> => (await kit.openApp('/pages/webview/index', { ctx, via: 'dev' })).page
 
 /** Runs uploadImg in the app with the list ['uploads/old.png']; answers how it settled and the list. */
 const uploadImg = (page: Page) =>

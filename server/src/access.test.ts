@@ -11,7 +11,7 @@ import { dumpDatabase } from './testing/arbitrary.js'
 import { encipherText } from './services/cipher.js'
 import { addPedia, addPediaCategory } from './repos/feeds.js'
 import { addIndustry, addMerchant } from './repos/market.js'
-import { addCoupon, addUserCoupon } from './repos/coupons.js'
+import { addCoupon, addPointsGoods, addUserCoupon } from './repos/coupons.js'
 import { addMarketOrder, newOrderNumber } from './repos/marketOrders.js'
 import { testPackage } from './testing/marketFixture.js'
 import type { EndpointName } from '../../contract/index.js'
@@ -70,6 +70,9 @@ interface Victim {
   packageId: number
   marketOrderId: number
   marketOrderNum: string
+  /** Points goods on sale, and the owner's points order of it (sent to the owner's first address). */
+  goodsId: number
+  orderId: number
 }
 
 interface AccessRow {
@@ -371,6 +374,28 @@ const ROWS = {
   },
   setOrderStateHjj: { bodies: (v) => [{ oid: v.marketOrderId, state: 3 }, { oid: String(v.marketOrderId), state: 3 }], member: { who: 'owner', does: 'writes' } },
   getOrderDetailHjj: { bodies: (v) => [{ oid: v.marketOrderId }, { oid: String(v.marketOrderId) }], member: { who: 'owner', does: 'reads' } },
+  // One points goods is public; points orders are the caller's alone, placed with the caller's own address.
+  getStoreGoodInfo: { bodies: (v) => [{ id: v.goodsId }, { id: String(v.goodsId) }], member: null },
+  addOrder: {
+    bodies: (v, stranger) => [
+      { submitData: { goods_list: [v.goodsId], message: '', address_id: v.addressId, user_id: v.owner.id } },
+      { submitData: encipherText(t.settings.cipherKey, JSON.stringify({ goods_list: [v.goodsId], message: '', address_id: v.addressId, user_id: stranger.id })) },
+      { submitData: { goods_list: [String(v.goodsId)], message: '冒名', address_id: String(v.addressId + 1), user_id: String(stranger.id) } },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
+  pagingOrder: {
+    bodies: (v) => [{ page: 1, state: 0, user_id: v.owner.id }, { page: 1, state: '1', user_id: String(v.owner.id) }, {}],
+    member: { who: 'owner', does: 'reads' },
+  },
+  setOrderState: {
+    bodies: (v) => [{ oid: v.orderId, state: 3 }, { oid: String(v.orderId), state: '3' }],
+    member: { who: 'owner', does: 'writes' },
+  },
+  getOrderDetail: {
+    bodies: (v) => [{ oid: v.orderId }, { oid: String(v.orderId) }],
+    member: { who: 'owner', does: 'reads' },
+  },
   pagingUserCardCity: {
     bodies: () => [{ city: '上海市', category_id: 1, keyword: '' }],
     member: null,
@@ -527,6 +552,10 @@ async function victim(): Promise<Victim> {
     expires_at: 4_000_000_000,
     created_at: 1,
   })
+  const goodsId = await addPointsGoods(t.app, { name: '喜糖礼盒', price_points: 300, inventory: null, created_at: 1 })
+  await t.app.db.updateTable('users').set({ points: 1000 }).where('id', '=', owner.id).execute()
+  const order = await t.call('addOrder', { submitData: { goods_list: [goodsId], message: `留言${tag}`, address_id: firstAddress.data.id, user_id: owner.id } }, owner.token)
+  expect(order.errorCode).toBe(0)
   const code = sms.lastCode(owner.phone)!
   const wrongCode = code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)
   return {
@@ -552,6 +581,8 @@ async function victim(): Promise<Victim> {
     packageId,
     marketOrderId,
     marketOrderNum,
+    goodsId,
+    orderId: order.data.id,
   }
 }
 

@@ -295,6 +295,8 @@ export interface PointsLedgerTable {
   type: number
   /** The reason as the ledger shows it. */
   type_text: string
+  /** What wrote the line ('quiz', 'order', 'refund'); '' for none of these. */
+  reason: Generated<string>
   created_at: number
 }
 
@@ -513,6 +515,28 @@ export interface MarketOrdersTable {
   created_at: number
 }
 
+/** An order paid with points, with its goods snapshot and the copy of its address. */
+export interface PointsOrdersTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  /** 1 awaiting dispatch, 2 shipped, 3 cancelled, 4 completed. */
+  state: Generated<number>
+  /** What the order cost, given back whole by a cancellation. */
+  points: number
+  /** JSON list of {id, cover, name, ori_price} as the goods were when ordered. */
+  goods_list: Generated<string>
+  address_name: Generated<string>
+  address_phone: Generated<string>
+  address_area: Generated<string>
+  address_detail: Generated<string>
+  message: Generated<string>
+  express_number: Generated<string>
+  /** Seconds; null until shipped. */
+  send_time: number | null
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -554,6 +578,7 @@ export interface Database {
   user_coupons: UserCouponsTable
   points_goods: PointsGoodsTable
   market_orders: MarketOrdersTable
+  points_orders: PointsOrdersTable
   gift_bookings: GiftBookingsTable
   profiles: ProfilesTable
   card_styles: CardStylesTable

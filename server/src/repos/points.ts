@@ -2,14 +2,19 @@
 // user's balance.
 import type { AppContext } from '../context.js'
 
-/** What a ledger line was for. */
-export const LEDGER_TYPE = { quizReward: 1 } as const
+/** What a ledger line shows: 1 points earned, 2 points spent. */
+export const LEDGER_TYPE = { quizReward: 1, earned: 1, spent: 2 } as const
+
+/** What wrote a ledger line; limits count their own lines by it. */
+export const LEDGER_REASON = { quiz: 'quiz', order: 'order', refund: 'refund' } as const
+export type LedgerReason = (typeof LEDGER_REASON)[keyof typeof LEDGER_REASON]
 
 export interface LedgerEntry {
   user_id: number
   change: number
   type: number
   type_text: string
+  reason: LedgerReason
   created_at: number
 }
 
@@ -23,13 +28,30 @@ export async function addPoints(app: AppContext, entry: LedgerEntry): Promise<vo
   await app.db.insertInto('points_ledger').values(entry).execute()
 }
 
-/** How many ledger lines of a type a user has within [from, to) (seconds). */
-export async function countLedger(app: AppContext, userId: number, type: number, from: number, to: number): Promise<number> {
+/**
+ * Takes `cost` points when the balance covers them, and writes the ledger line; false (nothing
+ * written) otherwise. The check is part of the update, so two spends at once can never drive the
+ * balance below zero. Run it inside the caller's transaction.
+ */
+export async function spendPoints(app: AppContext, cost: number, entry: Omit<LedgerEntry, 'change' | 'type'>): Promise<boolean> {
+  const res = await app.db
+    .updateTable('users')
+    .set((eb) => ({ points: eb('points', '-', cost) }))
+    .where('id', '=', entry.user_id)
+    .where('points', '>=', cost)
+    .executeTakeFirst()
+  if (Number(res.numUpdatedRows) === 0) return false
+  await app.db.insertInto('points_ledger').values({ ...entry, change: -cost, type: LEDGER_TYPE.spent }).execute()
+  return true
+}
+
+/** How many ledger lines of a reason a user has within [from, to) (seconds). */
+export async function countLedger(app: AppContext, userId: number, reason: LedgerReason, from: number, to: number): Promise<number> {
   const r = await app.db
     .selectFrom('points_ledger')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('user_id', '=', userId)
-    .where('type', '=', type)
+    .where('reason', '=', reason)
     .where('created_at', '>=', from)
     .where('created_at', '<', to)
     .executeTakeFirstOrThrow()

@@ -23,5 +23,6 @@ import { merchantRoutes } from './merchant.js'
 import { matchingRoutes } from './matching.js'
 import { couponRoutes } from './coupon.js'
 import { marketOrderRoutes } from './marketOrder.js'
+import { pointsOrderRoutes } from './pointsOrder.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes, ...merchantRoutes, ...couponRoutes, ...matchingRoutes, ...marketOrderRoutes]
+export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes, ...merchantRoutes, ...couponRoutes, ...matchingRoutes, ...marketOrderRoutes, ...pointsOrderRoutes]

@@ -4,7 +4,7 @@ import { QUIZ_REWARD, quizEndpoints } from '../../../contract/quiz.js'
 import { ApiError, implement, ok, fail } from '../api.js'
 import { seconds } from '../context.js'
 import { activeQuestions } from '../repos/quiz.js'
-import { addPoints, LEDGER_TYPE } from '../repos/points.js'
+import { addPoints, LEDGER_REASON, LEDGER_TYPE } from '../repos/points.js'
 import { chinaDay, dailyQuestions, submittedIds } from '../quiz/rules.js'
 import { answerLimitProblem } from '../quiz/limit.js'
 import { serialized } from '../db/dialect.js'
@@ -23,7 +23,7 @@ export const quizRoutes = implement(quizEndpoints, {
       const inTx = { ...app, db: trx }
       const problem = await answerLimitProblem(inTx, caller.id)
       if (problem) throw new ApiError(problem)
-      await addPoints(inTx, { user_id: caller.id, change: QUIZ_REWARD, type: LEDGER_TYPE.quizReward, type_text: '答题奖励', created_at: seconds(app) })
+      await addPoints(inTx, { user_id: caller.id, change: QUIZ_REWARD, type: LEDGER_TYPE.quizReward, type_text: '答题奖励', reason: LEDGER_REASON.quiz, created_at: seconds(app) })
     })
     return ok(null, `答题奖励${QUIZ_REWARD}积分`)
   },

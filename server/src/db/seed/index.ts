@@ -20,6 +20,7 @@ import { seedMerchantBookings } from './merchant.js'
 import { seedMatching } from './matching.js'
 import { seedCoupons } from './coupons.js'
 import { seedMarketOrders } from './marketOrders.js'
+import { seedPointsOrders } from './pointsOrders.js'
 
 export interface Seed {
   tables: (keyof Database)[]
@@ -30,7 +31,7 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats, seedMarket, seedMatching, seedCommunity, seedCards, seedCoupons, seedMerchantBookings, seedMarketOrders]
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats, seedMarket, seedMatching, seedCommunity, seedCards, seedCoupons, seedMerchantBookings, seedMarketOrders, seedPointsOrders]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {
