@@ -1,6 +1,8 @@
 // `npm run bench`: what the app costs, measured on this machine, printed as one table and written
 // to bench/latest.json. Each figure stands beside its aim and, where one exists, beside a
-// reference measured in the same run. Aims are shown, not enforced.
+// reference measured in the same run. Aims are shown, not enforced. With DATABASE_URL (a
+// PostgreSQL cluster) the back end runs on a scratch database there, and the API figures are
+// measured again with a second server on the same database, the load split between the two.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -13,6 +15,7 @@ import { call, freePort, phonesFrom, planText, signInAll } from '../server/src/t
 import { getPlan } from '../app/src/plan/build'
 import type { StageGroup } from '../app/src/plan/catalogue'
 import { runLighthouse } from './lighthouse'
+import { scratchDatabase } from '../server/src/testing/scratchDb.js'
 
 const root = path.resolve(import.meta.dirname, '..')
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -42,15 +45,25 @@ async function waitFor(url: string) {
   throw new Error(`${url} did not answer`)
 }
 
-async function startApp(dataDir: string): Promise<string> {
+/** A server on the data folder (shared by a second server: the outbox and uploads live there) and the database given ('' for SQLite). */
+async function startApp(dataDir: string, databaseUrl = ''): Promise<string> {
   const port = await freePort()
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: root, stdio: 'ignore',
-    env: { ...process.env, ...RAISED_FOR_LOAD, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...RAISED_FOR_LOAD, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
   })
   children.push(child)
   await waitFor(`http://127.0.0.1:${port}/ping`)
   return `http://127.0.0.1:${port}`
+}
+
+/** Stops a server and waits for it, so that its database connections are gone before the scratch database is dropped. */
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve())
+    child.kill('SIGTERM')
+  })
 }
 
 async function startBare(): Promise<string> {
@@ -136,33 +149,55 @@ async function pageSwitch(browser: Browser, base: string) {
   rows.push({ figure: 'page switch entry ↔ login, warm cache (median of 20)', value: Math.round(median(times)), unit: 'ms', aim: '≤ 50', note: 'address change with cached assets: the entry page has no in-app link to login yet' })
 }
 
-async function backEnd(base: string, bare: string, dataDir: string): Promise<autocannon.Result> {
+/** What a load on one or more servers gave: requests per second summed, latencies of the slowest. */
+interface Load { rps: number; p50: number; p99: number; bad: number }
+
+/** 50 connections for 10 s, split evenly over the servers given; user i always on connection i. */
+function load(bases: string[], route: string, body: (i: number) => unknown, token?: (i: number) => string): Promise<Load> {
+  const per = 50 / bases.length
+  return Promise.all(
+    bases.map(
+      (base, at) =>
+        new Promise<autocannon.Result>((resolve, reject) => {
+          let n = 0
+          autocannon(
+            {
+              url: `${base}${route}`, method: 'POST', connections: per, duration: 10, headers: { 'content-type': 'application/json' },
+              setupClient: (client) => {
+                const i = at * per + (n++ % per)
+                if (token) client.setHeaders({ 'content-type': 'application/json', token: token(i) })
+                client.setBody(JSON.stringify(body(i)))
+              },
+            },
+            (err, res) => (err ? reject(err) : resolve(res)),
+          )
+        }),
+    ),
+  ).then((rs) => ({
+    rps: rs.reduce((sum, r) => sum + r.requests.average, 0),
+    p50: Math.max(...rs.map((r) => r.latency.p50)),
+    p99: Math.max(...rs.map((r) => r.latency.p99)),
+    bad: rs.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
+  }))
+}
+
+/** The API under load on one server, and, when a second one is given, on both together. */
+async function backEnd(base: string, bare: string, dataDir: string, second?: string): Promise<Load> {
   const users = await signInAll(base, dataDir, phonesFrom('1990', 50))
   const plans = await Promise.all(users.map(async (u) => (await call(base, 'addOrUpdatePlan', { submitData: { wedding_date: '2026-10-01', plan: planText('bench', 30) } }, u.token)).data.id as number))
-  const run = (url: string, body: (i: number) => unknown, token?: (i: number) => string) =>
-    new Promise<autocannon.Result>((resolve, reject) => {
-      let n = 0
-      autocannon(
-        {
-          url, method: 'POST', connections: 50, duration: 10, headers: { 'content-type': 'application/json' },
-          setupClient: (client) => {
-            const i = n++ % 50
-            if (token) client.setHeaders({ 'content-type': 'application/json', token: token(i) })
-            client.setBody(JSON.stringify(body(i)))
-          },
-        },
-        (err, res) => (err ? reject(err) : resolve(res)),
-      )
-    })
-  const ref = await run(`${bare}/api/constant`, () => ({}))
-  const read = await run(`${base}/api/getPlanInfo`, (i) => ({ user_id: users[i].id }), (i) => users[i].token)
-  const write = await run(`${base}/api/addOrUpdatePlan`, (i) => ({ submitData: { id: plans[i], plan: planText(`w${i}`, 30) } }), (i) => users[i].token)
-  const refRps = Math.round(ref.requests.average)
-  for (const [name, r] of [['getPlanInfo', read], ['addOrUpdatePlan', write]] as const) {
-    const bad = r.non2xx + r.errors + r.timeouts
-    rows.push({ figure: `${name} req/s, 50 users, 10 s`, value: Math.round(r.requests.average), unit: 'req/s', aim: name === 'getPlanInfo' ? `≥ ${Math.round(refRps / 2)} (half the bare route)` : '—', reference: refRps, note: bad ? `${bad} failed` : undefined })
-    rows.push({ figure: `${name} p50`, value: r.latency.p50, unit: 'ms', aim: '—', reference: ref.latency.p50 })
-    rows.push({ figure: `${name} p99`, value: r.latency.p99, unit: 'ms', aim: name === 'getPlanInfo' ? '≤ 10' : '—', reference: ref.latency.p99 })
+  const ref = await load([bare], '/api/constant', () => ({}))
+  const refRps = Math.round(ref.rps)
+  for (const bases of second ? [[base], [base, second]] : [[base]]) {
+    // Over SQLite the figures keep the names they have always had.
+    const servers = second ? `, ${bases.length === 1 ? 'one server' : 'two servers'}, PostgreSQL` : ''
+    const read = await load(bases, '/api/getPlanInfo', (i) => ({ user_id: users[i].id }), (i) => users[i].token)
+    const write = await load(bases, '/api/addOrUpdatePlan', (i) => ({ submitData: { id: plans[i], plan: planText(`w${i}`, 30) } }), (i) => users[i].token)
+    for (const [name, r] of [['getPlanInfo', read], ['addOrUpdatePlan', write]] as const) {
+      const aimed = name === 'getPlanInfo' && bases.length === 1
+      rows.push({ figure: `${name} req/s, 50 users, 10 s${servers}`, value: Math.round(r.rps), unit: 'req/s', aim: aimed ? `≥ ${Math.round(refRps / 2)} (half the bare route)` : '—', reference: refRps, note: r.bad ? `${r.bad} failed` : undefined })
+      rows.push({ figure: `${name} p50${servers}`, value: r.p50, unit: 'ms', aim: '—', reference: ref.p50 })
+      rows.push({ figure: `${name} p99${servers}`, value: r.p99, unit: 'ms', aim: aimed ? '≤ 10' : '—', reference: ref.p99 })
+    }
   }
   return ref
 }
@@ -250,14 +285,14 @@ async function tapSwitch(browser: Browser, base: string) {
 }
 
 /** The catalogue read under the same load as the plan look-up, against the same bare route. */
-async function projectListLoad(base: string, ref: autocannon.Result) {
+async function projectListLoad(base: string, ref: Load) {
   const r = await new Promise<autocannon.Result>((resolve, reject) =>
     autocannon({ url: `${base}/api/getProjectList`, method: 'POST', connections: 50, duration: 10, headers: { 'content-type': 'application/json' }, setupClient: (client) => client.setBody('{}') }, (err, res) => (err ? reject(err) : resolve(res))),
   )
-  const refRps = Math.round(ref.requests.average)
+  const refRps = Math.round(ref.rps)
   const bad = r.non2xx + r.errors + r.timeouts
   rows.push({ figure: 'getProjectList req/s, 50 connections, 10 s', value: Math.round(r.requests.average), unit: 'req/s', aim: `≥ ${Math.round(refRps / 2)} (half the bare route)`, reference: refRps, note: bad ? `${bad} failed` : undefined })
-  rows.push({ figure: 'getProjectList p99', value: r.latency.p99, unit: 'ms', aim: '≤ 10', reference: ref.latency.p99 })
+  rows.push({ figure: 'getProjectList p99', value: r.latency.p99, unit: 'ms', aim: '≤ 10', reference: ref.p99 })
 }
 
 /** Lighthouse, mobile preset, on the entry page and the built pages (the generator signed in). */
@@ -303,8 +338,9 @@ async function main() {
     await new Promise<void>((resolve, reject) => spawn('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'ignore' }).on('exit', (c) => (c === 0 ? resolve() : reject(new Error('build failed')))))
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-bench-'))
+  const scratch = process.env.DATABASE_URL ? await scratchDatabase(process.env.DATABASE_URL) : undefined
   try {
-    const base = await startApp(dataDir)
+    const base = await startApp(dataDir, scratch?.url)
     const bare = await startBare()
     const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
     try {
@@ -317,11 +353,12 @@ async function main() {
       await browser.close()
     }
     await lighthouseFigures(base, dataDir)
-    const ref = await backEnd(base, bare, dataDir)
+    const ref = await backEnd(base, bare, dataDir, scratch ? await startApp(dataDir, scratch.url) : undefined)
     await projectListLoad(base, ref)
     planBuild()
   } finally {
-    children.forEach((c) => c.kill('SIGTERM'))
+    await Promise.all(children.map(stopChild))
+    await scratch?.drop()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
   const line = (r: Row) => `| ${r.figure} | ${r.value} ${r.unit} | ${r.aim} | ${r.reference ?? '—'} | ${r.note ?? ''} |`

@@ -13,6 +13,8 @@ import { withFirstScreen } from './firstScreen.js'
 import { openDatabase, type DB } from './db/index.js'
 import type { AppContext, Services } from './context.js'
 import { PushHub } from './services/push/hub.js'
+import { localBus, postgresBus, type Bus } from './services/bus.js'
+import { listenForForgets } from './services/forget.js'
 import { registerEndpoints } from './api.js'
 import { installErrorReplies } from './plugins/errors.js'
 import { installSecurityHeaders } from './plugins/security.js'
@@ -24,6 +26,7 @@ import { registerPushStream } from './routes/pushStream.js'
 import { geocoder, readLocation } from './services/geocoder/index.js'
 import { registerFunctions } from './routes/functions.js'
 import { seedDatabase } from './db/seed/index.js'
+import { whileHolding } from './repos/leases.js'
 import { appShell } from './appShell.js'
 import { installPayment } from './services/payment/index.js'
 import { registerPaymentNotify } from './routes/paymentNotify.js'
@@ -39,6 +42,8 @@ export interface BuildOptions {
   logger?: boolean
   /** Services to use instead of the ones the settings name (tests give their own SMS sender). */
   services?: Services
+  /** The word between servers; by default PostgreSQL's when the records live there, else in-process. */
+  bus?: Bus
 }
 
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
@@ -56,6 +61,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     // A client that never finishes sending its request gives its connection up (push streams
     // are long replies, not long requests, so they are not cut).
     requestTimeout: 30_000,
+    // Behind load balancers the client's address is the one they pass on, from them only.
+    trustProxy: settings.trustProxy || false,
   })
   // A hook per request costs even when its line is not written: added only at a level that writes it.
   if ((fastify.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('info') ?? true) {
@@ -67,12 +74,19 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   const db = opts.db ?? (await openDatabase(settings.dataDir, settings.databaseUrl))
   const clock = opts.clock ?? Date.now
-  const app: AppContext = { settings, db, clock, log: fastify.log, hub: new PushHub(db, clock, settings.push), services: { ...opts.services }, kept: new Map() }
+  const bus = opts.bus ?? (settings.databaseUrl ? await postgresBus(settings.databaseUrl, db, { log: fastify.log }) : localBus())
+  const hub = new PushHub(db, clock, settings.push, bus)
+  const app: AppContext = { settings, db, clock, log: fastify.log, hub, bus, services: { ...opts.services }, kept: new Map() }
+  listenForForgets(app)
   // Open push streams would keep the server from closing; they end before it stops listening.
   fastify.addHook('preClose', async () => app.hub.closeAll())
-  fastify.addHook('onClose', async () => db.destroy())
+  fastify.addHook('onClose', async () => {
+    await bus.close()
+    await db.destroy()
+  })
 
-  if (settings.seed) await seedDatabase(app)
+  // Servers starting together on a fresh database would each fill it: one at a time does.
+  if (settings.seed) await whileHolding(app, 'seed', 300, () => seedDatabase(app))
 
   installSecurityHeaders(fastify)
   await installLimits(fastify, app)
@@ -114,9 +128,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   await fastify.register(fastifyStatic, { root: settings.appStatic, prefix: `${at.static}/`, decorateReply: false })
   await fastify.register(fastifyStatic, { root: settings.fileDir, prefix: `${at.file}/`, decorateReply: false })
-  const uploadDir = path.join(settings.dataDir, 'uploads')
-  fs.mkdirSync(uploadDir, { recursive: true })
-  await fastify.register(fastifyStatic, { root: uploadDir, prefix: `${at.uploads}/`, decorateReply: false })
+  fs.mkdirSync(settings.uploadDir, { recursive: true })
+  await fastify.register(fastifyStatic, { root: settings.uploadDir, prefix: `${at.uploads}/`, decorateReply: false })
 
   // The built app: its assets, and index.html for the root and every page address (the page
   // stack reads the route from the address).

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from './db/index.js'
 import type { Settings } from './settings.js'
 import type { PushHub } from './services/push/hub.js'
+import type { Bus } from './services/bus.js'
 import type { SmsSender } from './services/sms/index.js'
 import type { Geocoder } from './services/geocoder/index.js'
 import type { PaymentChannel } from './services/payment/channel.js'
@@ -21,10 +22,13 @@ export interface AppContext {
   clock: () => number
   log: FastifyBaseLogger
   hub: PushHub
+  /** Word to the other servers over the same database (in-process over SQLite). */
+  bus: Bus
   services: Services
   /**
    * Read-mostly data held in memory by the repository that owns it, and let go when it writes
-   * (shared by every copy of the context, a seed's transaction too).
+   * (shared by every copy of the context, a seed's transaction too). Other servers are told
+   * of the write over the bus (`forgetKept`).
    */
   kept: Map<symbol, unknown>
 }

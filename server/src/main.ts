@@ -20,16 +20,17 @@ async function start() {
     if (err?.code === 'EADDRINUSE') throw new Error(`port ${settings.port} is in use: stop the other server or set PORT`)
     throw err
   }
-  const stopReminders = startReminders(app)
+  const stopReminders = startReminders(app, settings.reminders.everySeconds * 1000)
   const stopOrderSweep = startOrderSweep(app)
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
   console.log(`\n  禧约汇 is running: open http://${shown}:${settings.port}/  (data in ${settings.dataDir})\n`)
 
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.once(sig, () => {
-      stopReminders()
       stopOrderSweep()
-      fastify.close().then(
+      stopReminders()
+        .then(() => fastify.close())
+        .then(
         () => process.exit(0),
         (err) => {
           console.error('shutdown failed', err)

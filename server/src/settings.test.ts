@@ -42,6 +42,8 @@ describe('loadSettings', () => {
     ['UPLOAD_LIMIT', '5MB'],
     ['UPLOAD_LIMIT', '0'],
     ['TOKEN_LIFETIME', '-5'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '0.0.0.0/0'],
     ['PORT', 'http'],
     ['DATABASE_URL', 'mysql://db/x'],
     ['DATABASE_URL', './data/x.sqlite'],

@@ -16,8 +16,12 @@ export interface Settings {
   fallbackToken: string
   /** 16 ASCII characters: AES-128 key and IV of enciphered `submitData` bodies. */
   cipherKey: string
+  /** The load balancers' addresses whose `X-Forwarded-For` names the client; empty trusts none. */
+  trustProxy: string
   /** Largest accepted upload, in bytes. */
   uploadLimit: number
+  /** Folder of the uploaded pictures (`/uploads/...`); several servers share one. */
+  uploadDir: string
   /** Lifetime of a login token, in seconds. */
   tokenLifetime: number
   /** Folder with the built app (index.html and assets). */
@@ -50,8 +54,8 @@ export interface Settings {
 
   /** The push channel: how long messages wait for a device that is away, streams per device. */
   push: { holdSeconds: number; streamsPerDevice: number }
-  /** Times of day (minutes after midnight) of the server's own reminders. */
-  reminders: { week: number; month: number; plan: number }
+  /** Times of day (minutes after midnight) of the server's own reminders, and how often (seconds) the scheduler looks for them. */
+  reminders: { week: number; month: number; plan: number; everySeconds: number }
 
   /**
    * The payment channel's merchant API (version 3). A base address or notification address
@@ -176,7 +180,16 @@ export const settingTable = {
     "AES key and IV of enciphered request bodies (must match the app's)",
     shaped(/^[\x20-\x7e]{16}$/, '16 printable ASCII characters'),
   ),
+  TRUST_PROXY: entry(
+    '',
+    "addresses (or CIDR ranges, comma-separated) of the load balancers in front: a request from one of them is taken to come from the client its `X-Forwarded-For` names; empty trusts no such header",
+    (value, name) => {
+      if (/^(true|\*|0\.0\.0\.0\/0|::\/0)$/i.test(value.trim())) throw new Error(`${name} must name the load balancers, not trust every sender`)
+      return value
+    },
+  ),
   UPLOAD_LIMIT: entry(5 * 1024 * 1024, 'largest upload in bytes (5 MB)', count()),
+  UPLOAD_DIR: entry('', 'folder of the uploaded pictures; empty is `DATA_DIR/uploads`; several servers must share one (a network mount)', (value) => (value ? folder(value) : '')),
   TOKEN_LIFETIME: entry(30 * 24 * 3600, 'lifetime of a login token in seconds (30 days)', count()),
   APP_DIST: entry('./app/dist', 'the built app that the server sends (`npm run build` writes it)', folder),
   SMS_SENDER: entry(
@@ -225,6 +238,7 @@ export const settingTable = {
   REMINDER_WEEK_TIME: entry('09:00', "time on Mondays of the week's reminder to each member whose plan has items that week", timeOfDay),
   REMINDER_MONTH_TIME: entry('09:00', "time on the first of the month of the month's reminder to each member whose plan has items that month", timeOfDay),
   REMINDER_PLAN_TIME: entry('09:00', 'time of the reminder on the day a plan item falls due, to the member it is assigned to', timeOfDay),
+  REMINDER_CHECK_SECONDS: entry(60, 'how often the scheduler looks for reminders that are due, in seconds (with several servers, one of them at a time does)', count()),
 } satisfies Record<string, SettingEntry<unknown>>
 
 type SettingName = keyof typeof settingTable
@@ -234,14 +248,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     const declared = settingTable[name]
     return declared.read(env[name] || declared.default, name) as ReturnType<(typeof settingTable)[N]['read']>
   }
+  const dataDir = get('DATA_DIR')
   return {
     host: get('HOST'),
     port: get('PORT'),
-    dataDir: get('DATA_DIR'),
+    dataDir,
     databaseUrl: get('DATABASE_URL'),
     fallbackToken: get('FALLBACK_TOKEN'),
     cipherKey: get('CIPHER_KEY'),
+    trustProxy: get('TRUST_PROXY'),
     uploadLimit: get('UPLOAD_LIMIT'),
+    uploadDir: get('UPLOAD_DIR') || path.join(dataDir, 'uploads'),
     tokenLifetime: get('TOKEN_LIFETIME'),
     appDist: get('APP_DIST'),
     appStatic: path.join(root, 'app', 'static'),
@@ -274,7 +291,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seed: get('SEED'),
     matchPickSize: get('MATCH_PICK_SIZE'),
     push: { holdSeconds: get('PUSH_HOLD_SECONDS'), streamsPerDevice: get('PUSH_STREAMS_PER_DEVICE') },
-    reminders: { week: get('REMINDER_WEEK_TIME'), month: get('REMINDER_MONTH_TIME'), plan: get('REMINDER_PLAN_TIME') },
+    reminders: { week: get('REMINDER_WEEK_TIME'), month: get('REMINDER_MONTH_TIME'), plan: get('REMINDER_PLAN_TIME'), everySeconds: get('REMINDER_CHECK_SECONDS') },
     limits: {
       apiPerMinute: get('LIMIT_API_PER_MINUTE'),
       loginPerMinute: get('LIMIT_LOGIN_PER_MINUTE'),

@@ -584,6 +584,8 @@ export interface Database {
   card_styles: CardStylesTable
   customer_consults: CustomerConsultsTable
   customer_consult_merchants: CustomerConsultMerchantsTable
+  leases: LeasesTable
+  rate_counts: RateCountsTable
 }
 
 /** The information card: one per user; every field a text, '' for none. */
@@ -601,4 +603,18 @@ export interface CardStylesTable {
   profile_id: number
   created_at: number
   updated_at: number
+}
+
+/** Work one server at a time may do: who holds it, and until when (seconds). */
+export interface LeasesTable {
+  name: string
+  holder: string
+  until: number
+}
+
+/** A rate limit's count for one key in its current window (milliseconds). */
+export interface RateCountsTable {
+  key: string
+  window_start: number
+  hits: number
 }

@@ -15,12 +15,12 @@ afterEach(async () => {
 
 const TOO_MANY = { errorCode: 429, errorInfo: '请求过于频繁，请稍后再试', data: null }
 
-async function post(name: string, body: unknown, opts: { token?: string; ip?: string } = {}) {
+async function post(name: string, body: unknown, opts: { token?: string; ip?: string; forwardedFor?: string } = {}) {
   const res = await t!.fastify.inject({
     method: 'POST',
     url: `/api/${name}`,
     remoteAddress: opts.ip ?? '127.0.0.1',
-    headers: { 'content-type': 'application/json', ...(opts.token ? { token: opts.token } : {}) },
+    headers: { 'content-type': 'application/json', ...(opts.token ? { token: opts.token } : {}), ...(opts.forwardedFor ? { 'x-forwarded-for': opts.forwardedFor } : {}) },
     payload: JSON.stringify(body),
   })
   expect(res.statusCode).toBe(200)
@@ -45,6 +45,19 @@ describe('per-minute budgets', () => {
     expect(over.env).toEqual(TOO_MANY)
     expect(Number(over.headers['retry-after'])).toBeGreaterThan(0)
     expect((await post(name, body, { ip: '10.1.2.3' })).env.errorCode).not.toBe(429)
+  })
+
+  it("behind a trusted load balancer each client's forwarded address has its own budget; nobody else can name one", async () => {
+    t = await testApp({ env: { LIMIT_LOGIN_PER_MINUTE: '1', TRUST_PROXY: '10.0.0.1, 10.0.1.0/24' } })
+    const login = (opts: { ip: string; forwardedFor?: string }) => post('loginByPhone', { phone: '13800138000', code: '1' }, opts).then((r) => r.env.errorCode)
+    const steps: Array<[string, { ip: string; forwardedFor?: string }, boolean]> = [
+      ['a client through the first balancer', { ip: '10.0.0.1', forwardedFor: '203.0.113.7' }, false],
+      ['another client through it', { ip: '10.0.0.1', forwardedFor: '203.0.113.8' }, false],
+      ['the first client again, through the other balancer', { ip: '10.0.1.9', forwardedFor: '203.0.113.7' }, true],
+      ['an untrusted sender naming a fresh address', { ip: '198.51.100.1', forwardedFor: '203.0.113.99' }, false],
+      ['the same sender naming another one: counted as itself', { ip: '198.51.100.1', forwardedFor: '203.0.113.100' }, true],
+    ]
+    for (const [label, opts, refused] of steps) expect([label, (await login(opts)) === 429]).toEqual([label, refused])
   })
 
   it('the sign-in budget is its own: other endpoints keep answering', async () => {
@@ -128,10 +141,23 @@ describe('what one address may hold open', () => {
       await new Promise((r) => setTimeout(r, 50))
       expect((await stream('cidForLimitTest0004')).type).toContain('text/event-stream')
 
-      // Two streams and their refused neighbour's socket are open; the fifth connection and any past it are
-      // answered with the envelope and closed, not left hanging.
-      const sockets = Array.from({ length: 4 }, () => fetch(`${base}/api/getProjectList`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json', connection: 'close' } }).then((r) => r.json()))
-      const answers = await Promise.all(sockets)
+      // Two streams are open, and four more connections are opened together and kept open (the refused
+      // stream's own socket closes with its answer, and a connection that closes at once would make room
+      // for the next): the fifth connection and any past it are answered with the envelope and closed,
+      // not left hanging.
+      const held = new http.Agent({ keepAlive: true })
+      const ask = () =>
+        new Promise<{ errorCode: number }>((resolve, reject) => {
+          const req = http.request(`${base}/api/getProjectList`, { method: 'POST', agent: held, headers: { 'content-type': 'application/json' } }, (res) => {
+            let body = ''
+            res.setEncoding('utf8')
+            res.on('data', (c: string) => (body += c))
+            res.on('end', () => resolve(JSON.parse(body) as { errorCode: number }))
+          })
+          req.on('error', reject)
+          req.end('{}')
+        })
+      const answers = await Promise.all(Array.from({ length: 4 }, ask)).finally(() => held.destroy())
       expect(answers.some((a) => a.errorCode === 429)).toBe(true)
       expect(answers.every((a) => a.errorCode === 0 || a.errorCode === 429)).toBe(true)
     } finally {

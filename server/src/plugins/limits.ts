@@ -4,11 +4,15 @@
 // address. Every refusal on an API path is the reply envelope with HTTP 200 and errorCode 429:
 // the app's shared client drops any non-200 reply without a word, so only an envelope lets the
 // page show why. Other paths (files, pages) answer HTTP 429 with a short text.
+// The per-minute counts are the database's when several servers share it (rateStore.ts), so an
+// address or a caller has one budget whichever server it reaches; what is under way (requests,
+// streams, connections) is bounded per server, since each server carries its own.
 import type { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { AppContext } from '../context.js'
 import { fail, requestCaller } from '../api.js'
+import { databaseRateStore, nearlySharedBudget } from './rateStore.js'
 
 export const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
 export const TOO_MANY_CODE = 429
@@ -44,7 +48,7 @@ const OVER_LIMIT = Symbol('connections over the address limit')
 export async function installLimits(fastify: FastifyInstance, app: AppContext): Promise<void> {
   const limits = app.settings.limits
   // Routes may still declare their own `config.rateLimit`; nothing is limited by default.
-  await fastify.register(rateLimit, { global: false })
+  await fastify.register(rateLimit, { global: false, ...(app.bus.shared ? { store: databaseRateStore(app) } : {}) })
 
   const addressOf = (req: FastifyRequest): string => normalizeIP(req.ip)
   // Signed-in callers are counted as users, whatever address or token they come with; anyone
@@ -53,15 +57,21 @@ export async function installLimits(fastify: FastifyInstance, app: AppContext): 
     const who = await requestCaller(app, req)
     return who.kind === 'user' ? `user:${who.caller.id}` : `ip:${addressOf(req)}`
   }
-  const perMinute = (max: number, keyGenerator?: (req: FastifyRequest) => Promise<string> | string): Check =>
-    fastify.createRateLimit({ max, timeWindow: 60_000, keyGenerator: keyGenerator ?? addressOf }) as unknown as Check
+  // Each limiter's keys carry its name: counters in the database share one table.
+  const perMinute = (name: string, max: number, keyOf: (req: FastifyRequest) => Promise<string> | string = addressOf): Check =>
+    fastify.createRateLimit({ max, timeWindow: 60_000, keyGenerator: async (req) => `${name}|${await keyOf(req)}` }) as unknown as Check
 
-  const apiBudget = perMinute(limits.apiPerMinute)
+  let apiBudget = perMinute('api', limits.apiPerMinute)
+  if (app.bus.shared) {
+    const near = nearlySharedBudget(app, 'api', limits.apiPerMinute, addressOf)
+    fastify.addHook('preClose', near.stop)
+    apiBudget = near.check
+  }
   const tighter = new Map<string, Check>([
-    ['/api/loginByPhone', perMinute(limits.loginPerMinute)],
-    ['/api/getPlanInfo2', perMinute(limits.planLookupPerMinute, callerKey)],
+    ['/api/loginByPhone', perMinute('login', limits.loginPerMinute)],
+    ['/api/getPlanInfo2', perMinute('plan-lookup', limits.planLookupPerMinute, callerKey)],
   ])
-  const uploadBudget = perMinute(limits.uploadPerMinute, callerKey)
+  const uploadBudget = perMinute('upload', limits.uploadPerMinute, callerKey)
   for (const p of UPLOAD_PATHS) tighter.set(p, uploadBudget)
 
   const underWay = new Tally()

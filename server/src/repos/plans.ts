@@ -3,6 +3,7 @@
 import crypto from 'node:crypto'
 import type { Selectable } from 'kysely'
 import type { AppContext } from '../context.js'
+import { forgetKept } from '../services/forget.js'
 import { seconds } from '../context.js'
 import type { PlansTable } from '../db/schema.js'
 import { prepared } from '../db/prepared.js'
@@ -166,7 +167,7 @@ export function listProjects(app: AppContext): Promise<readonly ProjectListRow[]
 }
 
 export function forgetProjectList(app: AppContext): void {
-  app.kept.delete(PROJECT_LIST)
+  forgetKept(app, PROJECT_LIST)
 }
 
 export type ProjectListRow = Awaited<ReturnType<typeof readProjects>>[number]

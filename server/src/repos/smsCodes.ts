@@ -1,7 +1,8 @@
 // Sign-in codes sent by SMS. A code is 6 digits from a secure random source, valid for 3
 // minutes, good for one sign-in and at most 5 wrong tries; only a salted HMAC of it is kept.
 // Sending is limited per phone number (1 a minute, 5 an hour, 10 a day) and per client
-// address (settings). A new code replaces the number's earlier ones.
+// address (settings). A new code replaces the number's earlier ones. The counts are the
+// database's rows, so they hold across servers.
 import crypto from 'node:crypto'
 import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'

@@ -2,13 +2,15 @@
 // Every signed-in request looks its token up, so a found token is kept in memory (by its hash,
 // until its expiry) and the database is asked only the first time. Whatever ends tokens before
 // their time (log-out, account deletion) goes through `revokeUserTokens`/`revokeToken`, which
-// drop the kept copies at once. The memory belongs to this process: a deployment of several
-// processes over one database would need them told of a revocation.
+// drop the kept copies at once, here and (over the bus) on every other server. With several
+// servers a kept token is also read again after `KEPT_TOKEN_SECONDS`, so a revocation whose word
+// crossed a look-up under way on another server holds within that time.
 import crypto from 'node:crypto'
 import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
 import type { DB } from '../db/index.js'
 import { prepared } from '../db/prepared.js'
+import { tellOthers } from '../services/bus.js'
 
 export interface Caller {
   id: number
@@ -21,7 +23,12 @@ export const hashToken = (token: string): string => crypto.createHash('sha256').
 interface KeptToken {
   userId: number
   expiresAt: number
+  /** When it was read (seconds): with several servers it is read again after KEPT_TOKEN_SECONDS. */
+  readAt: number
 }
+
+/** How long another server's revocation may go unseen at worst, in seconds (several servers only). */
+export const KEPT_TOKEN_SECONDS = 60
 
 /** Most tokens kept per database; past it the longest-kept are let go (and read again on use). */
 export const KEPT_TOKENS_MAX = 20_000
@@ -52,10 +59,14 @@ export async function resolveCaller(app: AppContext, token: string): Promise<Who
   const hash = hashToken(token)
   const kept = keptOf(app)
   let found = kept.get(hash)
+  if (found && app.bus.shared && found.readAt + KEPT_TOKEN_SECONDS <= seconds(app)) {
+    kept.delete(hash)
+    found = undefined
+  }
   if (!found) {
     const [row] = await tokenByHash(app.db, hash)
     if (!row) return { kind: 'expired' }
-    found = { userId: row.user_id, expiresAt: row.expires_at }
+    found = { userId: row.user_id, expiresAt: row.expires_at, readAt: seconds(app) }
     if (kept.size >= KEPT_TOKENS_MAX) kept.delete(kept.keys().next().value!)
     kept.set(hash, found)
   }
@@ -66,22 +77,28 @@ export async function resolveCaller(app: AppContext, token: string): Promise<Who
   return { kind: 'user', caller: { id: found.userId } }
 }
 
+/** Drops kept copies (of one token, of a user's tokens, or all) without touching the rows. */
+export function dropKeptTokens(app: AppContext, which: { hash: string } | { userId: number } | 'all'): void {
+  const kept = keptOf(app)
+  if (which === 'all') kept.clear()
+  else if ('hash' in which) kept.delete(which.hash)
+  else for (const [hash, k] of kept) if (k.userId === which.userId) kept.delete(hash)
+}
+
 /** Ends every token of a user (log-out everywhere, account deletion): refused from now on. */
 export async function revokeUserTokens(app: AppContext, userId: number): Promise<void> {
-  const forget = () => {
-    const kept = keptOf(app)
-    for (const [hash, k] of kept) if (k.userId === userId) kept.delete(hash)
-  }
   // Before and after: a look-up under way while the rows go may have kept one again.
-  forget()
+  dropKeptTokens(app, { userId })
   await app.db.deleteFrom('tokens').where('user_id', '=', userId).execute()
-  forget()
+  dropKeptTokens(app, { userId })
+  tellOthers(app, 'forget', `user:${userId}`)
 }
 
 /** Ends one token (log-out on this device). */
 export async function revokeToken(app: AppContext, token: string): Promise<void> {
   const hash = hashToken(token)
-  keptOf(app).delete(hash)
+  dropKeptTokens(app, { hash })
   await app.db.deleteFrom('tokens').where('token_hash', '=', hash).execute()
-  keptOf(app).delete(hash)
+  dropKeptTokens(app, { hash })
+  tellOthers(app, 'forget', `token:${hash}`)
 }

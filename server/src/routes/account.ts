@@ -2,7 +2,6 @@
 // one device and the deletion of the whole account. Every endpoint acts for the token's user
 // only; ids and phones in a body never choose whom.
 import fsp from 'node:fs/promises'
-import path from 'node:path'
 import { accountEndpoints } from '../../../contract/account.js'
 import { implement, ok, fail } from '../api.js'
 import { findUser, findUserByPhone, toUserInfo, updateProfile, type ProfileChange } from '../repos/users.js'
@@ -10,6 +9,7 @@ import { deleteAccount, groupQrcode, isOwnUpload } from '../repos/account.js'
 import { revokeToken, revokeUserTokens } from '../repos/tokens.js'
 import { decipherText } from '../services/cipher.js'
 import { isUniqueViolation } from '../db/dialect.js'
+import { uploadFile } from './uploads.js'
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -86,10 +86,9 @@ export const accountRoutes = implement(accountEndpoints, {
     const files = await deleteAccount(app, me.id)
     // The rows went in the transaction; this also drops the logins held in memory.
     await revokeUserTokens(app, me.id)
-    const root = path.resolve(app.settings.dataDir)
     for (const rel of files) {
-      const abs = path.resolve(root, rel)
-      if (abs.startsWith(root + path.sep)) await fsp.rm(abs, { force: true }).catch(() => undefined)
+      const abs = uploadFile(app, rel)
+      if (abs) await fsp.rm(abs, { force: true }).catch(() => undefined)
     }
     return ok(null, '已注销')
   },

@@ -38,7 +38,7 @@ async function xyhUniPush({ body, caller, app }: PushFunctionCtx): Promise<Funct
   if (Buffer.byteLength(JSON.stringify(payload)) > PUSH_LIMITS.payloadBytes) return { code: 413, message: 'payload 过大' }
   const targets = await pushTargetsOf(app, caller.id)
   if (!targets.has(body.push_clientid)) return { code: 403, message: '只能推送到自己或伴侣的设备' }
-  const live = await app.hub.send({ push_clientid: body.push_clientid, title: body.title, content: body.content, payload })
+  const live = await app.hub.send({ push_clientid: body.push_clientid, title: body.title, content: body.content, payload }, { hear: true })
   return { code: 0, message: live ? '推送成功' : '设备不在线，上线后送达', online: live }
 }
 

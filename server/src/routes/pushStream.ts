@@ -24,7 +24,7 @@ export function registerPushStream(fastify: FastifyInstance, app: AppContext): v
   const newDevices = fastify.createRateLimit({
     max: app.settings.limits.pushRegisterPerMinute,
     timeWindow: 60_000,
-    keyGenerator: (req) => normalizeIP(req.ip),
+    keyGenerator: (req) => `push-register|${normalizeIP(req.ip)}`,
   }) as unknown as Check
 
   fastify.post(

@@ -27,6 +27,20 @@ export const DAY_BYTES_TEXT = '今日上传总量已达上限，请明天再试'
 /** Where uploads in progress lie: inside the upload folder, under a name nobody can guess. */
 export const INCOMING_DIR = '.incoming'
 
+/** Stored upload paths start so ("uploads/202603/…"), as the app joins them to its upload address. */
+const STORED_PREFIX = 'uploads/'
+
+/**
+ * The file of a stored upload path in the upload folder (`UPLOAD_DIR`, which several servers
+ * share), or null for a path that would lead out of it.
+ */
+export function uploadFile(app: AppContext, stored: string): string | null {
+  if (!stored.startsWith(STORED_PREFIX)) return null
+  const root = path.resolve(app.settings.uploadDir)
+  const abs = path.resolve(root, stored.slice(STORED_PREFIX.length))
+  return abs.startsWith(root + path.sep) ? abs : null
+}
+
 export function registerUploads(fastify: FastifyInstance, app: AppContext): void {
   const quota = new QuotaGate()
   const handler = (request: FastifyRequest) => storeUpload(app, quota, request)
@@ -82,8 +96,7 @@ async function storeUpload(app: AppContext, quota: QuotaGate, request: FastifyRe
   if (!file || file.fieldname !== 'file') return fail('请选择要上传的图片')
   const tooBig = fail(`图片不能超过${sizeText(app.settings.uploadLimit)}`)
 
-  const uploadDir = path.join(app.settings.dataDir, 'uploads')
-  const incoming = path.join(uploadDir, INCOMING_DIR, `${crypto.randomBytes(16).toString('hex')}.part`)
+  const incoming = path.join(app.settings.uploadDir, INCOMING_DIR, `${crypto.randomBytes(16).toString('hex')}.part`)
   let kept = false
   try {
     await fsp.mkdir(path.dirname(incoming), { recursive: true })
@@ -104,8 +117,8 @@ async function storeUpload(app: AppContext, quota: QuotaGate, request: FastifyRe
       if (problem) return fail(problem)
       const d = new Date(app.clock())
       const month = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
-      const rel = `uploads/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`
-      const abs = path.join(app.settings.dataDir, rel)
+      const rel = `${STORED_PREFIX}${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`
+      const abs = uploadFile(app, rel)!
       await fsp.mkdir(path.dirname(abs), { recursive: true })
       await fsp.rename(incoming, abs)
       kept = true

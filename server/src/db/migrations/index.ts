@@ -22,6 +22,7 @@ import * as m160 from './160-customer-consults.js'
 import * as m110 from './110-coupons-and-points-goods.js'
 import * as m120 from './120-market-orders.js'
 import * as m150 from './150-points-orders.js'
+import * as m210 from './210-shared-state.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '120-market-orders': m120,
   '130-gift-bookings': m130,
   '150-points-orders': m150,
+  '210-shared-state': m210,
 }

@@ -5,6 +5,7 @@ import type { AppContext } from '../../context.js'
 import { seconds } from '../../context.js'
 import { closeExpired, expiredOrders, refundOf, refundsOwed, type Refund } from '../../repos/marketOrders.js'
 import { paymentChannel } from './index.js'
+import { takeLease } from '../../repos/leases.js'
 
 /** Asks the channel for a refund; false when it could not be asked now (the sweep asks again). */
 export async function askRefund(app: AppContext, r: Refund): Promise<boolean> {
@@ -35,10 +36,13 @@ export async function sweepOrders(app: AppContext): Promise<{ closed: number; re
 
 export function startOrderSweep(app: AppContext, everyMs = 60_000): () => void {
   let running = false
+  // With several servers on one database, one at a time sweeps (it holds the lease while it runs).
+  const holder = `${process.pid}:${Math.random().toString(36).slice(2)}`
   const timer = setInterval(() => {
     if (running) return
     running = true
-    sweepOrders(app)
+    takeLease(app, 'order-sweep', holder, Math.ceil((2 * everyMs) / 1000))
+      .then((mine) => (mine ? sweepOrders(app) : undefined))
       .catch((err: unknown) => app.log.error({ err: String(err) }, 'order sweep failed'))
       .finally(() => {
         running = false

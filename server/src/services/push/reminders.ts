@@ -2,10 +2,15 @@
 // plan has open items that week, "month" on the first of the month for open items of that
 // month, "plan" on the day an open item falls due to the member it is assigned to. Each goes
 // out once (recorded before it is sent) at or after its time of day (settings), in the server's
-// local time; a run for a given moment is what the scheduler does each minute.
+// local time; a run for a given moment is what the scheduler does each minute. With several
+// servers only the one holding the scheduler's lease runs it; the record of each reminder keeps
+// it to one sending even if two ever ran at once.
+import crypto from 'node:crypto'
+import os from 'node:os'
 import type { AppContext } from '../../context.js'
 import { dateParts } from '../../../../contract/planItems.js'
 import { claimReminder, plansForReminders } from '../../repos/reminders.js'
+import { releaseLease, sweepLeases, takeLease } from '../../repos/leases.js'
 
 export type ReminderKind = 'week' | 'month' | 'plan'
 
@@ -121,20 +126,36 @@ export async function runReminders(app: AppContext, at: number = app.clock()): P
   return sent
 }
 
-/** Runs the reminders each minute on the app's clock until stopped. */
-export function startReminders(app: AppContext, everyMs = 60_000): () => void {
-  let running = false
+export const SCHEDULER_LEASE = 'reminders'
+/** The scheduler's lease outlasts two of its runs: a server that stops holding it hands over within that. */
+const leaseSeconds = (everyMs: number) => Math.ceil((2 * everyMs) / 1000)
+
+/** One run of the scheduler on a server: runs the reminders when it holds (or takes) the lease. */
+export async function schedulerTick(app: AppContext, holder: string, everyMs = 60_000): Promise<SentReminder[]> {
+  if (!(await takeLease(app, SCHEDULER_LEASE, holder, leaseSeconds(everyMs)))) return []
+  const sent = await runReminders(app)
+  await sweepLeases(app, 24 * 3600)
+  return sent
+}
+
+/** Runs the reminders each minute on the app's clock until stopped; answers the stop. */
+export function startReminders(app: AppContext, everyMs = 60_000): () => Promise<void> {
+  const holder = `${os.hostname()}:${process.pid}:${crypto.randomBytes(4).toString('hex')}`
+  let running: Promise<unknown> | undefined
   const tick = () => {
-    if (running) return
-    running = true
-    runReminders(app)
+    running ??= schedulerTick(app, holder, everyMs)
       .catch((err: unknown) => app.log.error({ err: { message: (err as Error)?.message } }, 'reminders failed'))
       .finally(() => {
-        running = false
+        running = undefined
       })
   }
   const timer = setInterval(tick, everyMs)
   timer.unref()
   tick()
-  return () => clearInterval(timer)
+  return async () => {
+    clearInterval(timer)
+    await running
+    // Another server takes over at once rather than when the lease would have run out.
+    await releaseLease(app, SCHEDULER_LEASE, holder).catch(() => undefined)
+  }
 }
