@@ -3,7 +3,7 @@
 // account deletion, the invitee's way through the form, and the step guide on a harness page.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { contentPainted, currentPath, stored, toast, useKit } from './kit'
+import { contentPainted, currentPath, recordToasts, stored, toast, useKit } from './kit'
 import { issueToken } from '../server/src/repos/tokens'
 
 const kit = useKit({ harness: true })
@@ -194,8 +194,10 @@ describe('personal information', () => {
     await expect.poll(() => form.getByPlaceholder('请填写手机号码').inputValue()).toBe(phone)
     await form.getByPlaceholder('请填写昵称').fill('受邀人')
     await form.locator('.perfect__consent').getByRole('checkbox', { name: '同意协议' }).click()
+    // The landing page's loading indicator takes the toast's place at once: watch for it from before the tap.
+    const seen = await recordToasts(page)
     await form.getByRole('button', { name: '保存' }).click()
-    await toast(page, '提交成功')
+    await expect.poll(seen).toContain('提交成功')
     await page.waitForURL(`**/pages/empty/empty?shareId=${plan.id}&code=${card}`)
     // The code came through the form: the join it asks for is taken.
     await page.locator('.xyh-modal', { hasText: '是否接受邀请' }).getByRole('button', { name: '确定' }).click()

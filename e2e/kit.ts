@@ -256,6 +256,26 @@ export async function toast(page: Page, text?: string | RegExp, timeout = 5000):
   })
 }
 
+/**
+ * Records every toast text the page shows from now on, a toast that the next page's loading
+ * indicator replaces at once included (it may be gone before a locator looks); the returned
+ * function answers the texts seen so far, in order.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __seenToasts?: string[] }
+    if (w.__seenToasts) return
+    const seen: string[] = (w.__seenToasts = [])
+    const note = () =>
+      document.querySelectorAll('.van-toast__text').forEach((el) => {
+        const text = el.textContent ?? ''
+        if (text && seen.at(-1) !== text) seen.push(text)
+      })
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __seenToasts: string[] }).__seenToasts.slice())
+}
+
 /** A value the app stored, as it stored it (null when missing). */
 export const storedText = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key)
 
