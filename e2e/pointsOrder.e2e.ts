@@ -1,7 +1,7 @@
-// Points goods and points orders as a user meets them: the goods detail with its redeem sheet,
-// the order page's address trip to the address book, the guards of "确认下单", the order placed
-// and the new points mall in its place; the order lists with their tabs and moves, and the
-// order detail in each state.
+// Points goods and points orders as a user meets them: from the mall's card the goods detail with
+// its redeem sheet, the order page's address trip to the address book, the guards of "确认下单",
+// the order placed and the new points mall in its place with the balance lowered, the ledger's
+// spending; the order lists with their tabs and moves, and the order detail in each state.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { a11yViolations, contentPainted, currentPath, toast, toasts, useKit } from './kit'
@@ -13,11 +13,21 @@ const kit = useKit()
 
 const DETAIL = 'pages/store/goodsDetail'
 const ORDER = 'pages/store/order'
+const MALL = 'pages/store/store'
+const LEDGER = 'pages/myPointsRecord/myPointsRecord'
 const on = (page: Page, route: string) => page.locator(`.xyh-page--active[data-route="${route}"]`)
 const active = (page: Page) => page.locator('.xyh-page--active')
 const db = () => kit.server.app.db
 const points = async (id: number) => (await findUser(kit.server.app, id))!.points
 const ledger = (id: number) => db().selectFrom('points_ledger').select(['change', 'type', 'type_text']).where('user_id', '=', id).orderBy('id').execute()
+
+/** The ledger page's lines as shown: text and signed points, newest first. */
+const ledgerShown = async (page: Page) => {
+  const ledger = on(page, LEDGER)
+  await ledger.getByTestId('record').first().waitFor()
+  const [texts, signed] = await Promise.all([ledger.getByTestId('record-text').allInnerTexts(), ledger.getByTestId('record-points').allInnerTexts()])
+  return texts.map((text, i) => [text, signed[i]])
+}
 
 /** With E2E_SHOTS set, a 375×812 screenshot into that folder. */
 async function shot(page: Page, name: string) {
@@ -26,7 +36,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 
-const goods = (fields: { name?: string; price_points?: number; banner_list?: string; details?: string } = {}) =>
+const goods = (fields: { name?: string; price_points?: number; banner_list?: string; details?: string; sort?: number } = {}) =>
   addPointsGoods(kit.server.app, {
     name: '喜糖礼盒（六颗装）',
     price_points: 300,
@@ -45,10 +55,18 @@ async function shopper(balance: number) {
 }
 
 describe('redeeming points goods', () => {
-  test('detail, sheet, the order page without an address, the trip to the address book, the order and the new mall', async () => {
+  test('from the mall: detail, sheet, the order page without an address, the trip to the address book, the order, the new mall with the balance lowered, the ledger and 待发货', async () => {
     const user = await shopper(1000)
-    const id = await goods()
-    const { ctx, page, api } = await kit.openApp(`/pages/store/goodsDetail?id=${id}`, { storage: user.storage })
+    // Sorted first, so the mall's first page holds it.
+    const id = await goods({ sort: 1000 })
+    const { ctx, page, api } = await kit.openApp('/pages/store/store', { storage: user.storage })
+    const mall = on(page, MALL)
+    await expect.poll(() => mall.getByTestId('points').innerText()).toBe('当前积分：1000')
+    const card = mall.getByTestId('goods').filter({ hasText: '喜糖礼盒（六颗装）' })
+    await card.waitFor()
+    expect(await card.getByTestId('goods-points').innerText()).toBe('300积分')
+    await card.getByRole('button').click()
+    await page.waitForURL(`**/pages/store/goodsDetail?id=${id}`)
     const detail = on(page, DETAIL)
     await detail.getByTestId('goods-points').waitFor()
     expect(await contentPainted(page, DETAIL)).toBeGreaterThan(0)
@@ -128,6 +146,8 @@ describe('redeeming points goods', () => {
     expect(sent[0].submitData).not.toContain('东华门')
     await page.waitForURL('**/pages/store/store')
     expect(Date.now() - repliedAt).toBeGreaterThanOrEqual(1400)
+    // The new mall shows the balance lowered by the price.
+    await expect.poll(() => on(page, MALL).getByTestId('points').innerText()).toBe('当前积分：700')
     expect(await points(user.row.id)).toBe(700)
     expect(await ledger(user.row.id)).toEqual([{ change: -300, type: 2, type_text: '兑换喜糖礼盒（六颗装）' }])
     const [made] = await db().selectFrom('points_orders').selectAll().where('user_id', '=', user.row.id).execute()
@@ -138,15 +158,21 @@ describe('redeeming points goods', () => {
     await page.waitForURL(`**/pages/store/goodsDetail?id=${id}`)
     await on(page, DETAIL).getByTestId('goods-points').waitFor()
 
-    // My page's 待发货 lists it.
+    // My page's 积分明细 shows the spending; back there, its 待发货 lists the order.
     const own = await kit.openApp('/pages/own/own', { ctx })
+    await on(own.page, 'pages/own/own').getByRole('button', { name: '积分明细' }).click()
+    await own.page.waitForURL('**/pages/myPointsRecord/myPointsRecord')
+    expect(await ledgerShown(own.page)).toEqual([['兑换喜糖礼盒（六颗装）', '-300']])
+    await shot(own.page, 'points-order-ledger')
+    await own.page.goBack()
+    await own.page.waitForURL('**/pages/own/own')
     await on(own.page, 'pages/own/own').getByText('待发货', { exact: true }).click()
     await own.page.waitForURL('**/pages/myOrder/statusOrder/statusOrder?index=1')
-    const card = active(own.page).getByTestId('order-card')
-    await card.first().waitFor()
-    expect(await card.count()).toBe(1)
-    expect(await card.first().innerText()).toContain('喜糖礼盒（六颗装）')
-    expect(await card.first().getByTestId('order-points').innerText()).toBe('300.00积分')
+    const orderCard = active(own.page).getByTestId('order-card')
+    await orderCard.first().waitFor()
+    expect(await orderCard.count()).toBe(1)
+    expect(await orderCard.first().innerText()).toContain('喜糖礼盒（六颗装）')
+    expect(await orderCard.first().getByTestId('order-points').innerText()).toBe('300.00积分')
     expect(own.api.get('pagingOrder')).toEqual([{ page: 1, state: '1', user_id: user.row.id }])
     await ctx.close()
   })
@@ -316,6 +342,12 @@ describe('points order lists and detail', () => {
     expect(currentPath(page)).toBe('/pages/myOrder/statusOrder/statusOrder?index=1')
     expect(await points(user.row.id)).toBe(1000)
     expect((await ledger(user.row.id)).at(-1)).toEqual({ change: 300, type: 1, type_text: '取消兑换待发货的喜糖' })
+
+    // The points back on screen: the mall's balance and the ledger's newest line.
+    const mall = await kit.openApp('/pages/store/store', { ctx })
+    await expect.poll(() => on(mall.page, MALL).getByTestId('points').innerText()).toBe('当前积分：1000')
+    const record = await kit.openApp('/pages/myPointsRecord/myPointsRecord', { ctx })
+    expect((await ledgerShown(record.page))[0]).toEqual(['取消兑换待发货的喜糖', '+300'])
     await ctx.close()
   })
 

@@ -32,7 +32,8 @@ type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
 
 export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
-const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats, seedMarket, seedMatching, seedCommunity, seedCards, seedCoupons, seedMerchantBookings, seedMarketOrders, seedPointsOrders, seedMall]
+// The mall's goods come before the points orders that name them.
+const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats, seedMarket, seedMatching, seedCommunity, seedCards, seedCoupons, seedMerchantBookings, seedMarketOrders, seedMall, seedPointsOrders]
 
 /** True when none of the tables holds a row. */
 export async function tablesEmpty(app: AppContext, tables: (keyof Database)[]): Promise<boolean> {

@@ -1,5 +1,6 @@
 // The points mall's sample goods in the three points-goods categories, the merchant list's
-// banners, and the sample bride's points ledger (her balance is the ledger's sum).
+// banners, and the sample bride's points earned (the points orders' seed, run after this one,
+// adds her spendings and refunds; her balance is always her ledger's sum).
 import { seconds } from '../../context.js'
 import { addPointsGoods } from '../../repos/coupons.js'
 import { addBanner } from '../../repos/content.js'
@@ -7,7 +8,7 @@ import { createUser, findUserByPhone } from '../../repos/users.js'
 import { SAMPLE_COUPON_PHONE } from './coupons.js'
 import type { Seed } from './index.js'
 
-const pic = (name: string) => `static/mall/${name}.svg`
+export const pic = (name: string) => `static/mall/${name}.svg`
 
 interface GoodsSeed {
   category: string
@@ -35,12 +36,12 @@ export const POINTS_GOODS: GoodsSeed[] = [
   { category: '婚礼用品', name: '伴娘手腕花', picture: 'wristlet', points: 90, inventory: 100, details: detail(['珍珠缎带手腕花，一份两只。', '与伴娘服颜色百搭。']) },
 ]
 
-/** The sample bride's ledger, oldest first: days before the seed day, change and reason. */
+/** The sample bride's points earned, oldest first: days before the seed day, change and reason. They cover her seeded orders at every point in time. */
 const LEDGER: { daysAgo: number; change: number; text: string }[] = [
-  { daysAgo: 20, change: 500, text: '新人注册奖励' },
+  { daysAgo: 30, change: 1000, text: '新人注册奖励' },
+  { daysAgo: 25, change: 200, text: '完善资料奖励' },
   { daysAgo: 12, change: 1, text: '答题奖励' },
   { daysAgo: 9, change: 1, text: '答题奖励' },
-  { daysAgo: 6, change: 200, text: '完善资料奖励' },
   { daysAgo: 3, change: 1, text: '答题奖励' },
   { daysAgo: 1, change: 1, text: '答题奖励' },
 ]

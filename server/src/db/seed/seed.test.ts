@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../../testkit.js'
 import { createUser } from '../../repos/users.js'
 import { runSeeds, seed } from './index.js'
+import { SAMPLE_ORDER_PHONE } from './pointsOrders.js'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -42,5 +43,33 @@ describe('runSeeds', () => {
     fail = false
     await runSeeds(t.app, [users])
     expect(await countUsers()).toBe(1)
+  })
+})
+
+describe('the sample bride’s points', () => {
+  it('her balance is her ledger’s sum; each order has its spending, a cancelled one its refund, and names a seeded goods', async () => {
+    t = await testApp({ env: { SEED: '1' } })
+    const db = t.app.db
+    const bride = await db.selectFrom('users').select(['id', 'points']).where('phone', '=', SAMPLE_ORDER_PHONE).executeTakeFirstOrThrow()
+    const ledger = await db.selectFrom('points_ledger').select(['change', 'type', 'type_text', 'reason', 'created_at']).where('user_id', '=', bride.id).orderBy('created_at').orderBy('id').execute()
+    expect(bride.points).toBe(ledger.reduce((sum, l) => sum + l.change, 0))
+    // In time order the balance never went below zero.
+    let running = 0
+    for (const l of ledger) expect((running += l.change), l.type_text).toBeGreaterThanOrEqual(0)
+
+    const orders = await db.selectFrom('points_orders').select(['id', 'goods_id', 'state', 'points', 'goods_list', 'created_at']).where('user_id', '=', bride.id).orderBy('id').execute()
+    expect(new Set(orders.map((o) => o.state))).toEqual(new Set([1, 2, 3, 4]))
+    for (const o of orders) {
+      const [snapshot] = JSON.parse(o.goods_list) as { id: number; name: string; ori_price: string }[]
+      const goods = await db.selectFrom('points_goods').select(['id', 'name', 'price_points']).where('id', '=', o.goods_id).executeTakeFirst()
+      expect(goods, snapshot.name).toEqual({ id: snapshot.id, name: snapshot.name, price_points: o.points })
+      expect(snapshot.ori_price).toBe(`${o.points}.00`)
+      const lines = ledger.filter((l) => l.type_text.endsWith(snapshot.name))
+      const spent = { change: -o.points, type: 2, type_text: `兑换${snapshot.name}`, reason: 'order', created_at: o.created_at }
+      if (o.state === 3) expect(lines).toEqual([spent, { change: o.points, type: 1, type_text: `取消兑换${snapshot.name}`, reason: 'refund', created_at: expect.any(Number) }])
+      else expect(lines).toEqual([spent])
+    }
+    const refund = ledger.find((l) => l.reason === 'refund')!
+    expect(refund.created_at).toBeGreaterThan(orders.find((o) => o.state === 3)!.created_at)
   })
 })
