@@ -317,9 +317,13 @@ export async function a11yViolations(page: Page, include?: string): Promise<stri
   const { default: AxeBuilder } = await import('@axe-core/playwright')
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
   if (include) builder = builder.include(include)
-  // An overlay fading in or out (a toast leaving) is drawn half transparent for a moment; its
-  // colours then are the animation's, not the page's, so it is checked once it has settled.
-  builder = builder.exclude('.van-fade-enter-active').exclude('.van-fade-leave-active')
+  // An overlay fading or bouncing in or out (a dialog opening, a toast leaving) is drawn half
+  // transparent for a moment; its colours then are the animation's, not the page's, so the check
+  // waits for the transitions to settle, and leaves out any that never do.
+  await page
+    .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000, polling: 50 })
+    .catch(() => undefined)
+  builder = builder.exclude('[class*="-enter-active"]').exclude('[class*="-leave-active"]')
   const { violations } = await builder.analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
