@@ -114,6 +114,24 @@ describe('the owner\'s checklist', () => {
     await ctx.close()
   })
 
+  test('the cost is kept as typed in the item and in the book; more than two decimals are refused in both', async () => {
+    const { owner, planId } = await couple()
+    const { ctx, page, api } = await openChecklist(OWNER, owner.storage)
+    await card(page, '确定婚礼预算').getByRole('button', { name: '完成' }).click()
+    const field = page.getByPlaceholder('请输入完成事项花费的费用')
+    await field.fill('12.345')
+    await page.getByRole('button', { name: '确定费用' }).click()
+    await toast(page, '费用最多两位小数')
+    expect(await field.inputValue()).toBe('12.345')
+    expect(api.count('addOrUpdatePlan')).toBe(0)
+    await field.fill('1200.5')
+    await page.getByRole('button', { name: '确定费用' }).click()
+    await eventually(planId, 1, { a: 1, p: '1200.5' })
+    await expect.poll(async () => (await billsOf(kit.server.app, owner.row.id)).map((b) => [b.title, b.cost, b.cost_cents])).toEqual([['确定婚礼预算', '1200.5', 120050]])
+    expect(await page.locator('.van-toast__text', { hasText: '费用未能记入账本' }).count()).toBe(0)
+    await ctx.close()
+  })
+
   test('the partner\'s items refuse start and delete with "无权限更改" and "无权限删除"', async () => {
     const { owner, planId } = await couple()
     const { ctx, page, api } = await openChecklist(OWNER, owner.storage)
