@@ -219,6 +219,25 @@ describe('personal information', () => {
     await ctx.close()
   })
 
+  test('a refused save says "提交信息失败" and nothing more, and stores nothing', async () => {
+    const user = await kit.signedInUser({ nick_name: '小满', gender: 1 })
+    const other = await kit.signedInUser()
+    const { ctx, page, api } = await kit.openApp('/pages/perfect/perfect', { storage: user.storage })
+    const form = page.locator(active)
+    await expect.poll(() => form.getByPlaceholder('请填写手机号码').inputValue()).toBe(user.row.phone)
+    // The number is another account's: the back end refuses it.
+    await form.getByPlaceholder('请填写手机号码').fill(other.row.phone!)
+    await form.locator('.perfect__consent').getByRole('checkbox', { name: '同意协议' }).click()
+    const seen = await recordToasts(page)
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => api.replies('prefectUserInfo').length).toBe(1)
+    expect((api.replies('prefectUserInfo')[0] as { errorCode: number }).errorCode).not.toBe(0)
+    await expect.poll(seen).toEqual(['提交信息失败'])
+    expect(await stored(page, 'userInfo')).toMatchObject({ phone: user.row.phone })
+    expect(await userRow(user.row.id)).toMatchObject({ phone: user.row.phone })
+    await ctx.close()
+  })
+
   test('an invitee who is not signed in signs in first, and after the save returns to the invitation', async () => {
     const owner = await kit.signedInUser()
     const plan = await addPlan(owner.row.id, [0])
