@@ -108,8 +108,9 @@ describe('the owner\'s checklist', () => {
     const bills = await billsOf(kit.server.app, owner.row.id)
     expect(bills.map((b) => [b.type, b.title, b.cost, b.cost_cents, b.date])).toEqual([[1, '确定婚礼预算', '1200', 120000, '2026-03-02']])
     // The line went out only after the completing save.
-    const order = api.calls.map((c) => c.endpoint).filter((e) => e === 'addOrUpdatePlan' || e === 'updateOrAddUserBill')
-    expect(order).toEqual(['addOrUpdatePlan', 'updateOrAddUserBill'])
+    // The browser's report of a request may reach the test after the back end has stored it.
+    const order = () => api.calls.map((c) => c.endpoint).filter((e) => e === 'addOrUpdatePlan' || e === 'updateOrAddUserBill')
+    await expect.poll(order).toEqual(['addOrUpdatePlan', 'updateOrAddUserBill'])
     expect(api.get('updateOrAddUserBill')).toEqual([{ id: 0, type: 1, date: '2026-03-02', user_id: owner.row.id, bill: [{ title: '确定婚礼预算', cost: '1200', date: '2026-03-02' }] }])
     await ctx.close()
   })
