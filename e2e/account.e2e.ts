@@ -111,6 +111,51 @@ describe('my page', () => {
   })
 })
 
+describe('my page and the login pop-up', () => {
+  test('after signing in through the pop-up the plan figures follow at once; "还没有备婚计划" only once a look-up found none', async () => {
+    const bride = await kit.signedInUser({ nick_name: '小雨', gender: 1 })
+    await addPlan(bride.row.id, [1, 1, 1, 1, 1, 2, ...Array(11).fill(0)])
+    const { ctx, page } = await kit.openApp('/pages/own/own')
+    const own = page.locator(active)
+    await own.getByRole('button', { name: '登录' }).waitFor()
+    // Everything the panel's foot says from here on is noted.
+    await page.evaluate(() => {
+      const said: string[] = []
+      ;(window as unknown as { __foot: string[] }).__foot = said
+      const note = () => said.push(document.querySelector('.xyh-page--active .own__progress-foot')?.textContent ?? '')
+      note()
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    expect(await own.locator('.own__progress-foot').innerText()).toBe('')
+
+    await own.getByRole('button', { name: '备婚进度' }).click()
+    const popup = page.locator('.infowindow .login-form')
+    await popup.waitFor()
+    await popup.getByPlaceholder('请输入手机号码').fill(bride.row.phone!)
+    await popup.getByRole('checkbox', { name: '同意协议' }).click()
+    await popup.getByRole('button', { name: '发送验证码' }).click()
+    await popup.getByPlaceholder('请输入验证码').pressSequentially(await kit.sms.code(bride.row.phone!), { delay: 20 })
+    await own.getByText(bride.row.phone!).waitFor()
+    await expect.poll(() => own.getByTestId('figures').innerText()).toBe('5/17')
+    await own.getByText('待完成：事项7').waitFor()
+    const said = await page.evaluate(() => (window as unknown as { __foot: string[] }).__foot)
+    expect(said.filter((t) => t.includes('还没有备婚计划'))).toEqual([])
+
+    await own.getByRole('button', { name: '备婚进度' }).click()
+    await page.waitForURL('**/pages/toDoList/toDoList')
+    await ctx.close()
+  })
+
+  test('a user without a plan reads "还没有备婚计划" once the look-up has answered', async () => {
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/own/own', { storage: user.storage })
+    const own = page.locator(active)
+    await own.getByText('还没有备婚计划').waitFor()
+    expect(await own.getByTestId('figures').innerText()).toBe('0/0')
+    await ctx.close()
+  })
+})
+
 describe('personal information', () => {
   test('edit the nickname, identity and avatar, save, and see them on the view and my page', async () => {
     const user = await kit.signedInUser({ points: 8 })
@@ -171,6 +216,25 @@ describe('personal information', () => {
     const own = page.locator(active)
     await expect.poll(() => own.getByRole('img', { name: '头像' }).getAttribute('src')).toMatch(new RegExp(`\\d/${avatarPath.replace(/\./g, '\\.')}$`))
     await own.getByText('小满').waitFor()
+    await ctx.close()
+  })
+
+  test('a refused save says "提交信息失败" and nothing more, and stores nothing', async () => {
+    const user = await kit.signedInUser({ nick_name: '小满', gender: 1 })
+    const other = await kit.signedInUser()
+    const { ctx, page, api } = await kit.openApp('/pages/perfect/perfect', { storage: user.storage })
+    const form = page.locator(active)
+    await expect.poll(() => form.getByPlaceholder('请填写手机号码').inputValue()).toBe(user.row.phone)
+    // The number is another account's: the back end refuses it.
+    await form.getByPlaceholder('请填写手机号码').fill(other.row.phone!)
+    await form.locator('.perfect__consent').getByRole('checkbox', { name: '同意协议' }).click()
+    const seen = await recordToasts(page)
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => api.replies('prefectUserInfo').length).toBe(1)
+    expect((api.replies('prefectUserInfo')[0] as { errorCode: number }).errorCode).not.toBe(0)
+    await expect.poll(seen).toEqual(['提交信息失败'])
+    expect(await stored(page, 'userInfo')).toMatchObject({ phone: user.row.phone })
+    expect(await userRow(user.row.id)).toMatchObject({ phone: user.row.phone })
     await ctx.close()
   })
 

@@ -108,9 +108,28 @@ describe('the owner\'s checklist', () => {
     const bills = await billsOf(kit.server.app, owner.row.id)
     expect(bills.map((b) => [b.type, b.title, b.cost, b.cost_cents, b.date])).toEqual([[1, '确定婚礼预算', '1200', 120000, '2026-03-02']])
     // The line went out only after the completing save.
-    const order = api.calls.map((c) => c.endpoint).filter((e) => e === 'addOrUpdatePlan' || e === 'updateOrAddUserBill')
-    expect(order).toEqual(['addOrUpdatePlan', 'updateOrAddUserBill'])
+    // The browser's report of a request may reach the test after the back end has stored it.
+    const order = () => api.calls.map((c) => c.endpoint).filter((e) => e === 'addOrUpdatePlan' || e === 'updateOrAddUserBill')
+    await expect.poll(order).toEqual(['addOrUpdatePlan', 'updateOrAddUserBill'])
     expect(api.get('updateOrAddUserBill')).toEqual([{ id: 0, type: 1, date: '2026-03-02', user_id: owner.row.id, bill: [{ title: '确定婚礼预算', cost: '1200', date: '2026-03-02' }] }])
+    await ctx.close()
+  })
+
+  test('the cost is kept as typed in the item and in the book; more than two decimals are refused in both', async () => {
+    const { owner, planId } = await couple()
+    const { ctx, page, api } = await openChecklist(OWNER, owner.storage)
+    await card(page, '确定婚礼预算').getByRole('button', { name: '完成' }).click()
+    const field = page.getByPlaceholder('请输入完成事项花费的费用')
+    await field.fill('12.345')
+    await page.getByRole('button', { name: '确定费用' }).click()
+    await toast(page, '费用最多两位小数')
+    expect(await field.inputValue()).toBe('12.345')
+    expect(api.count('addOrUpdatePlan')).toBe(0)
+    await field.fill('1200.5')
+    await page.getByRole('button', { name: '确定费用' }).click()
+    await eventually(planId, 1, { a: 1, p: '1200.5' })
+    await expect.poll(async () => (await billsOf(kit.server.app, owner.row.id)).map((b) => [b.title, b.cost, b.cost_cents])).toEqual([['确定婚礼预算', '1200.5', 120050]])
+    expect(await page.locator('.van-toast__text', { hasText: '费用未能记入账本' }).count()).toBe(0)
     await ctx.close()
   })
 

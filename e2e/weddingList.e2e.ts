@@ -134,6 +134,32 @@ describe('the wedding checklist', () => {
     await ctx.close()
   })
 
+  test('an untouched empty note adds none; a note cleared and confirmed is stored empty', async () => {
+    const { owner, planId } = await ownerWithPlan()
+    const { ctx, page, api } = await open(owner.storage)
+    const target = card(page, '选择婚礼策划公司')
+    // Each confirm reads the stored copy and, saved or not, loads the plan again afterwards.
+    const note = async (text: string | null) => {
+      await target.getByRole('button', { name: '添加日程' }).click()
+      const box = page.getByPlaceholder('请输入日程内容')
+      await box.waitFor()
+      if (text !== null) await box.fill(text)
+      const loads = api.replies('getPlanInfo').length
+      await page.locator('.wl__pop').getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => api.replies('getPlanInfo').length).toBeGreaterThanOrEqual(loads + 2)
+      return (await storedItems(planId)).find((it) => it.id === 3)
+    }
+    expect(await note(null)).toEqual(ITEMS[2])
+    expect(api.count('addOrUpdatePlan')).toBe(0)
+    expect(await note('问报价')).toEqual({ ...ITEMS[2], c: '问报价' })
+    await target.getByRole('button', { name: '添加日程' }).click()
+    await expect.poll(() => page.getByPlaceholder('请输入日程内容').inputValue()).toBe('问报价')
+    await page.locator('.wl__pop').getByRole('button', { name: '取消' }).click()
+    expect(await note('')).toEqual({ ...ITEMS[2], c: '' })
+    expect(api.count('addOrUpdatePlan')).toBe(2)
+    await ctx.close()
+  })
+
   test('delete asks "确定删除": cancel keeps the plan, confirm removes the project', async () => {
     const { owner, planId } = await ownerWithPlan()
     const { ctx, page, api } = await open(owner.storage)

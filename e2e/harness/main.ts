@@ -30,7 +30,7 @@ async function start(): Promise<void> {
   setPlaceholderPage(frames ?? (() => import('@/components/PlaceholderPage.vue')), params.has('frames') ? framed : [])
   const host = (await load()).default
   // Key 0 is never handed out by the router, so pages opened later do not clash with it.
-  stack.push({ key: 0, route: entry.route, query: {}, entry, component: markRaw(host), ctx: createPageContext(0, entry.route, {}, entry.style?.title ?? '') })
+  stack.push({ key: 0, route: entry.route, query: {}, undecoded: [], entry, component: markRaw(host), ctx: createPageContext(0, entry.route, {}, entry.style?.title ?? '') })
   addOverlay(EventLog)
   createApp(AppShell).mount('#app')
   mendUiKitAccessibility()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agreementHtml, agreementTitle, webViewUrl } from './content'
+import { agreementHtml, agreementTitle, bannerArticle, webViewUrl } from './content'
 import { richReplaceImg } from '@/utils/text'
 
 describe('agreementTitle', () => {
@@ -33,15 +33,27 @@ describe('agreementHtml', () => {
 })
 
 describe('webViewUrl', () => {
+  // The value comes as the page table decoded it; it is never decoded a second time.
   it.each([
-    ['https%3A%2F%2Fexample.com%2Fa%3Fb%3D1', 'https://example.com/a?b=1'],
-    ['https://example.com/%41', 'https://example.com/A'],
-    ['http://example.com/', 'http://example.com/'],
-    ['https://example.com/%E0%A4%A', ''],
-    ['javascript%3Aalert(1)', ''],
-    ['javascript:alert(1)', ''],
-    ['data:text/html,<script>1</script>', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('%s opens %s', (url, expected) => expect(webViewUrl(url)).toBe(expected))
+    ['https://example.com/a?b=1', true, 'https://example.com/a?b=1'],
+    ['https://example.com/landing?next=a%26b%3Dc', true, 'https://example.com/landing?next=a%26b%3Dc'],
+    ['https://example.com/100%', true, 'https://example.com/100%'],
+    ['http://example.com/', true, 'http://example.com/'],
+    ['https://example.com/%E0%A4%A', false, ''],
+    ['javascript:alert(1)', true, ''],
+    ['data:text/html,<script>1</script>', true, ''],
+    ['', true, ''],
+    [undefined, true, ''],
+  ])('%s (decoded: %s) opens %s', (url, decoded, expected) => expect(webViewUrl(url, decoded)).toBe(expected))
+})
+
+describe('bannerArticle', () => {
+  it.each([
+    [{ id: 7, rich_text: '<p>攻略</p>' }, '<p>攻略</p>'],
+    [{ id: 7 }, ''],
+    [{ id: 7, rich_text: null }, ''],
+    [null, null],
+    [undefined, null],
+    ['<p>x</p>', null],
+  ])('%j gives %j', (data, article) => expect(bannerArticle(data)).toBe(article))
 })

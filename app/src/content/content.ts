@@ -23,14 +23,23 @@ export function agreementHtml(html: unknown): string {
   })
 }
 
-/** The web viewer's address: the query's `url` decoded once; "" when malformed or not http(s). */
-export function webViewUrl(url: unknown): string {
-  if (typeof url !== 'string' || !url) return ''
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(url)
-  } catch {
-    return ''
-  }
-  return safeWebUrl(decoded)
+/**
+ * The banner article a `getBannerInfo` reply brings, whatever its code: the `rich_text` of its
+ * `data` ("" when that holds none), or null for a reply without `data`, which leaves the article
+ * shown as it was.
+ */
+export function bannerArticle(data: unknown): string | null {
+  if (data === null || typeof data !== 'object') return null
+  const text = (data as { rich_text?: unknown }).rich_text
+  return typeof text === 'string' ? text : ''
+}
+
+/**
+ * The web viewer's address from its query's `url`, which the page table has already decoded
+ * once: it is not decoded again. "" when the value could not be decoded (`decoded` false), or is
+ * not an http(s) address.
+ */
+export function webViewUrl(url: unknown, decoded = true): string {
+  if (!decoded || typeof url !== 'string' || !url) return ''
+  return safeWebUrl(url)
 }

@@ -4,12 +4,11 @@
 import {
   completeItems,
   completeItemsWithCost,
-  COST_REQUIRED,
   dateItemsToday,
   expenseLine,
   moveToMonth,
   occurrenceOf,
-  parseCost,
+  readCost,
   reassignedText,
   reassignItem,
   reassignTarget,
@@ -46,7 +45,7 @@ export interface ItemActions {
   start(item: PlanItem, now: Date): Promise<ActionOutcome>
   /** "直接完成" on the item whose "完成" opened the pop-up. */
   complete(item: PlanItem): Promise<ActionOutcome>
-  /** "确定费用": an invalid cost is refused with "请输入费用" and keeps the pop-up open. */
+  /** "确定费用": a cost the book would not take is refused with its toast and keeps the pop-up open. */
   completeWithCost(item: PlanItem, typed: unknown): Promise<ActionOutcome>
   /** "确定" of the edit pop-up; `yearMonth` is the month it shows (empty for none). */
   saveNote(item: PlanItem, note: string, yearMonth: string): Promise<ActionOutcome>
@@ -84,12 +83,13 @@ export function createItemActions(role: PlanRole, userId: number, io: ItemAction
 
     async completeWithCost(item, typed) {
       const refused = refusalOf('complete', item, role)
-      const cents = parseCost(typed)
-      if (!refused && cents === null) {
-        io.error(COST_REQUIRED)
-        return { status: 'invalid', text: COST_REQUIRED }
+      const read = readCost(typed)
+      if (!refused && 'refused' in read) {
+        io.error(read.refused)
+        return { status: 'invalid', text: read.refused }
       }
-      const outcome = await guarded('complete', item, ownChange(item.id, REFUSED.change, (l) => completeItemsWithCost(l, item.id, cents!)))
+      const cost = 'cost' in read ? read.cost : ''
+      const outcome = await guarded('complete', item, ownChange(item.id, REFUSED.change, (l) => completeItemsWithCost(l, item.id, cost)))
       if (outcome.status !== 'saved') return outcome
       // The line follows the stored completion, never the other way round.
       const line = expenseLine(outcome.items, item.id, userId)

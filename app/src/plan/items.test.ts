@@ -13,6 +13,7 @@ import {
   openedTodoPopup,
   parseCost,
   pickedYearMonth,
+  readCost,
   reassignItem,
   refusalOf,
   removeItems,
@@ -21,6 +22,7 @@ import {
   startItems,
 } from './items'
 import type { PlanInfo, PlanItem } from './record'
+import { readBillRows } from '../../../server/src/bills/book'
 
 const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
 const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem =>
@@ -62,7 +64,7 @@ describe('operations change every item of the project and nothing else', () => {
   })
 
   test('completing with a cost writes a and p in the stored key order', () => {
-    const out = completeItemsWithCost([it(5, 2, '2025-03-01', 1), it(7, 2, '2025-03-01', 1), it(5, 2, '2025-04-07', 1, { c: '备注' })], 5, 120000)
+    const out = completeItemsWithCost([it(5, 2, '2025-03-01', 1), it(7, 2, '2025-03-01', 1), it(5, 2, '2025-04-07', 1, { c: '备注' })], 5, '1200')
     expect(JSON.stringify(out)).toBe(
       '[{"id":5,"a":1,"t":"2025-03-01","w":1,"n":"事项5","p":"1200"},{"id":7,"a":2,"t":"2025-03-01","w":1,"n":"事项7"},' +
         '{"id":5,"a":1,"t":"2025-04-07","w":1,"n":"事项5","c":"备注","p":"1200"}]',
@@ -128,12 +130,32 @@ describe('cost', () => {
     expect(parseCost(typed)).toBe(cents)
   })
 
+  // The item keeps the text as typed; the book takes the same texts, so it never refuses the line.
+  test.each([
+    ['1200.5', { cost: '1200.5' }],
+    [' 007 ', { cost: '007' }],
+    ['0.01', { cost: '0.01' }],
+    [88.8, { cost: '88.8' }],
+    ['', { refused: '请输入费用' }],
+    ['0', { refused: '请输入费用' }],
+    ['-5', { refused: '请输入费用' }],
+    ['abc', { refused: '请输入费用' }],
+    ['1e3', { refused: '请输入费用' }],
+    ['12.345', { refused: '费用最多两位小数' }],
+    ['0.001', { refused: '费用最多两位小数' }],
+    ['0.000', { refused: '请输入费用' }],
+  ])('the typed cost %j reads %j', (typed, read) => {
+    expect(readCost(typed)).toEqual(read)
+    if ('cost' in read) expect(readBillRows([{ title: '事项', cost: read.cost }], '2025-03-01', '2025-03-01')).toMatchObject([{ cost: read.cost }])
+    else expect(readBillRows([{ title: '事项', cost: String(typed) }], '2025-03-01', '2025-03-01')).toHaveProperty('refused')
+  })
+
   test.each([[120000, '1200'], [1250, '12.50'], [1, '0.01'], [100005, '1000.05']])('%i cents read %s', (cents, text) => {
     expect(formatYuan(cents)).toBe(text)
   })
 
   test('the expense line names the last item of the project as it was saved', () => {
-    const saved = completeItemsWithCost([it(5, 2, '2025-03-01', 1), it(5, 2, '2025-03', 1)], 5, 120000)
+    const saved = completeItemsWithCost([it(5, 2, '2025-03-01', 1), it(5, 2, '2025-03', 1)], 5, '1200')
     expect(expenseLine(saved, 5, 7)).toEqual({ id: 0, type: 1, date: '2025-03', user_id: 7, bill: [{ title: '事项5', cost: '1200', date: '2025-03' }] })
     expect(expenseLine(completeItems(saved.slice(0, 0), 5), 5, 7)).toBeNull()
   })

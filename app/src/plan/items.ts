@@ -3,7 +3,7 @@
 // edits the list it is given: it answers a new list, so it can be applied to the latest stored
 // copy of the plan as well as to the page's own copy.
 import { formatDate } from './dates'
-import { formatYuan } from '@contract/money'
+import { parseCost } from '@contract/money'
 import { getItemYearMonth, yearMonthOf } from './checklist'
 import { mayActOn, REFUSED, ROLE_VALUE, type PlanInfo, type PlanItem, type PlanRole } from './record'
 
@@ -59,9 +59,9 @@ export const startItemsInPlace = (items: readonly PlanItem[], id: unknown): Plan
 /** "直接完成": done, no cost. */
 export const completeItems = (items: readonly PlanItem[], id: unknown): PlanItem[] => editProject(items, id, () => ({ a: 1 }))
 
-/** "确定费用": done with the cost, written as yuan text. */
-export const completeItemsWithCost = (items: readonly PlanItem[], id: unknown, cents: number): PlanItem[] =>
-  editProject(items, id, () => ({ a: 1, p: formatYuan(cents) }))
+/** "确定费用": done with the cost, the text as it was typed (see `readCost`). */
+export const completeItemsWithCost = (items: readonly PlanItem[], id: unknown, cost: string): PlanItem[] =>
+  editProject(items, id, () => ({ a: 1, p: cost }))
 
 /** "确定" of the edit pop-up: the note, and the bare year-month when one is shown. */
 export const saveNote = (items: readonly PlanItem[], id: unknown, note: string, yearMonth: string): PlanItem[] =>
@@ -139,11 +139,24 @@ export const dateItemsToday = (items: readonly PlanItem[], ids: readonly unknown
 
 // ---- cost ---------------------------------------------------------------------------------
 
-/** The toast of a cost that is missing or not a positive amount. */
+/** The toast of a cost that is missing, not a number, or not a positive amount. */
 export const COST_REQUIRED = '请输入费用'
+/** The toast of a positive cost with more than two decimals, which the book cannot hold in cents. */
+export const COST_CENTS = '费用最多两位小数'
 
 // Reading and writing amounts is shared with the back end's book.
 export { parseCost, formatYuan } from '@contract/money'
+
+/**
+ * A typed cost as the item's `p` and the expense line's `cost`: the text as typed, trimmed
+ * ("1200.5", "007"). It must be an amount the book takes (positive, at most two decimals), so that
+ * the item and its line never disagree; else the refusal's toast.
+ */
+export function readCost(typed: unknown): { cost: string } | { refused: string } {
+  const cost = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : ''
+  if (parseCost(cost) !== null) return { cost }
+  return /^\d+\.\d{3,}$/.test(cost) && Number(cost) > 0 ? { refused: COST_CENTS } : { refused: COST_REQUIRED }
+}
 
 // ---- requests -----------------------------------------------------------------------------
 

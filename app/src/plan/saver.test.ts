@@ -177,12 +177,12 @@ describe('item actions', () => {
     expect(s.toasts).toEqual(['success 已分配给我'])
   })
 
-  test('an invalid cost keeps the pop-up: "请输入费用", no request', async () => {
+  test('an invalid cost keeps the pop-up: "请输入费用", or "费用最多两位小数" past the cents; no request', async () => {
     const s = setup([it(5, 2, '2025-03-01', 1)])
     for (const typed of ['', 0, '-5', 'abc', '1.234']) {
       expect((await s.actions.completeWithCost(it(5, 2, '2025-03-01', 1), typed)).status).toBe('invalid')
     }
-    expect(s.toasts).toEqual(Array(5).fill('error 请输入费用'))
+    expect(s.toasts).toEqual([...Array(4).fill('error 请输入费用'), 'error 费用最多两位小数'])
     expect(s.io.load).not.toHaveBeenCalled()
   })
 
@@ -193,6 +193,13 @@ describe('item actions', () => {
     expect(s.log.indexOf('saved')).toBeLessThan(s.log.indexOf('bill'))
     expect(s.bills).toEqual([{ id: 0, type: 1, date: '2025-03-17', user_id: 10, bill: [{ title: '事项5', cost: '1200', date: '2025-03-17' }] }])
     expect(s.stored().map((x) => [x.a, x.p])).toEqual([[1, '1200'], [1, '1200']])
+  })
+
+  test('the item and its expense line keep the cost as typed', async () => {
+    const s = setup([it(5, 2, '2025-03-01', 1)])
+    await s.actions.completeWithCost(it(5, 2, '2025-03-01', 1), ' 1200.5 ')
+    expect(s.stored()[0].p).toBe('1200.5')
+    expect(s.bills[0].bill).toEqual([{ title: '事项5', cost: '1200.5', date: '2025-03-01' }])
   })
 
   test('no expense line when the completing save was refused; a failed line is shown', async () => {

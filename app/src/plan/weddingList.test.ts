@@ -162,6 +162,8 @@ describe('dates, the dot and the operations', () => {
     expect(noted.map((x) => [x.t, x.c])).toEqual([['2026-05-07', '订好了'], ['2026-05-08', undefined], ['2026-06', '订好了']])
     expect(Object.keys(noted[0])).toEqual(['id', 'a', 't', 'w', 'n', 'c'])
     expect(noteProject(items, 1, '')[2].c).toBe('')
+    // An empty note on a copy without one adds no `c`; the emptied one is stored empty.
+    expect(noteProject(items, 1, '').map((x) => 'c' in x)).toEqual([false, false, true])
     expect(dateProject(items, 1, '2025-03-08').map((x) => x.t)).toEqual(['2025-03-08', '2026-05-08', '2025-03-08'])
     expect(reassignProject(items, 1, true).map((x) => x.w)).toEqual([0, 0, 0])
     expect(reassignProject(items, 2, false).map((x) => x.w)).toEqual([1, 1, 0])

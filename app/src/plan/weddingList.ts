@@ -4,7 +4,7 @@
 // Everything here is computation; the caller passes the current moment.
 import type { Project } from './catalogue'
 import { addDays, formatDate, readLocalDate, readUtcDate } from './dates'
-import { sameProject } from './items'
+import { sameProject, writeNote } from './items'
 import { linkCodes } from './checklist'
 import type { PlanBodyWithoutUnion } from './saver'
 import type { PlanInfo, PlanItem } from './record'
@@ -159,8 +159,8 @@ const editProject = (items: readonly PlanItem[], id: unknown, edit: Partial<Plan
 export const startProject = (items: readonly PlanItem[], id: unknown): PlanItem[] => editProject(items, id, { a: 2 })
 /** "完成": done at once, no cost. */
 export const completeProject = (items: readonly PlanItem[], id: unknown): PlanItem[] => editProject(items, id, { a: 1 })
-/** "确定" of "添加日程": the note only. */
-export const noteProject = (items: readonly PlanItem[], id: unknown, note: string): PlanItem[] => editProject(items, id, { c: note })
+/** "确定" of "添加日程": the note only, by the month overview's rule (an untouched empty note adds none). */
+export const noteProject = (items: readonly PlanItem[], id: unknown, note: string): PlanItem[] => writeNote(items, id, note)
 /** The date picker: the picked day itself. */
 export const dateProject = (items: readonly PlanItem[], id: unknown, day: string): PlanItem[] => editProject(items, id, { t: day })
 /** The assignee badge: the owner's project becomes the partner's, and the other way round. */

@@ -11,6 +11,8 @@ export interface PageContext {
   key: number
   route: string
   query: Query
+  /** Keys of the query whose values had malformed percent sequences and stand as written. */
+  undecoded: readonly string[]
   /** Title of the framework's navigation bar, which a page may change at run time. */
   nav: { title: string; backgroundColor: string; frontColor: string }
   hooks: Record<PageHook, Array<(arg?: any) => HookResult>>
@@ -21,11 +23,12 @@ export type HookResult = unknown
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
-export function createPageContext(key: number, route: string, query: Query, title: string): PageContext {
+export function createPageContext(key: number, route: string, query: Query, title: string, undecoded: readonly string[] = []): PageContext {
   return {
     key,
     route,
     query,
+    undecoded,
     nav: reactive({ title, backgroundColor: '#F8F8F8', frontColor: '#000000' }),
     hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
   }

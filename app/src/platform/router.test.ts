@@ -56,6 +56,31 @@ describe('launch', () => {
   })
 })
 
+describe('addresses', () => {
+  test.each([
+    // Every value is decoded once; one that cannot be decoded stays as written and is named.
+    ['/pages/webview/index?url=https%3A%2F%2Fa.cn%2Fl%3Fnext%3Da%2526b%253Dc', { url: 'https://a.cn/l?next=a%26b%3Dc' }, []],
+    ['/pages/webview/index?url=https://a.cn/x?a=1', { url: 'https://a.cn/x?a=1' }, []],
+    ['/pages/webview/index?url=https://a.cn/%E0%A4%A&b=%41', { url: 'https://a.cn/%E0%A4%A', b: 'A' }, ['url']],
+  ])('%s', async (url, query, undecoded) => {
+    const { parseUrl } = await import('./router')
+    expect(parseUrl(url)).toEqual({ route: 'pages/webview/index', query, undecoded })
+  })
+
+  test('a value that could not be decoded keeps its form in the address bar, and so across a reload', async () => {
+    await start('/pages/webview/index?url=https://a.cn/%E0%A4%A&n=%E5%A5%BD')
+    const [p] = router.getCurrentPages()
+    expect(p.ctx.undecoded).toEqual(['url'])
+    expect(p.query).toEqual({ url: 'https://a.cn/%E0%A4%A', n: '好' })
+    expect(win.history.url).toBe('/pages/webview/index?url=https://a.cn/%E0%A4%A&n=%E5%A5%BD')
+    await router.navigateTo({ url: '/pages/about/about' })
+    await mountTop()
+    await router.navigateBack()
+    await settle()
+    expect(win.history.url).toBe('/pages/webview/index?url=https://a.cn/%E0%A4%A&n=%E5%A5%BD')
+  })
+})
+
 describe('navigation', () => {
   beforeEach(async () => {
     await start('/pages/own/own')

@@ -11,6 +11,8 @@ export interface PageInstance {
   key: number
   route: string
   query: Query
+  /** Keys of the query whose values could not be decoded (kept as written). */
+  undecoded: readonly string[]
   entry: PageEntry
   component: Component
   ctx: PageContext
@@ -68,36 +70,47 @@ export function prefetchPages(urls: readonly string[]): void {
   else setTimeout(run, 200)
 }
 
-export function parseUrl(url: string): { route: string; query: Query } {
-  const [path, search = ''] = url.split('?')
+/**
+ * A page address as its route and query, each key and value decoded once. A value whose percent
+ * sequences are malformed stays as it was written and its key is listed in `undecoded`, so that a
+ * page can tell it from one that decoded.
+ */
+export function parseUrl(url: string): { route: string; query: Query; undecoded: string[] } {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const search = at < 0 ? '' : url.slice(at + 1)
   const query: Query = {}
+  const undecoded = new Set<string>()
   for (const part of search.split('&')) {
     if (!part) continue
     const i = part.indexOf('=')
-    const k = i < 0 ? part : part.slice(0, i)
-    const v = i < 0 ? '' : part.slice(i + 1)
-    query[safeDecode(k)] = safeDecode(v.replace(/\+/g, ' '))
+    const k = safeDecode(i < 0 ? part : part.slice(0, i)).text
+    const v = safeDecode(i < 0 ? '' : part.slice(i + 1).replace(/\+/g, ' '))
+    query[k] = v.text
+    if (v.decoded) undecoded.delete(k)
+    else undecoded.add(k)
   }
-  return { route: path.replace(/^\/+/, ''), query }
+  return { route: path.replace(/^\/+/, ''), query, undecoded: [...undecoded] }
 }
 
-function safeDecode(s: string): string {
+function safeDecode(s: string): { text: string; decoded: boolean } {
   try {
-    return decodeURIComponent(s)
+    return { text: decodeURIComponent(s), decoded: true }
   } catch {
-    return s
+    return { text: s, decoded: false }
   }
 }
 
-export function pageUrl(p: { route: string; query: Query }): string {
+/** The address of a page; a value that could not be decoded is written back as it came. */
+export function pageUrl(p: { route: string; query: Query; undecoded?: readonly string[] }): string {
   const qs = Object.entries(p.query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${p.undecoded?.includes(k) ? v : encodeURIComponent(v)}`)
     .join('&')
   return `/${p.route}${qs ? `?${qs}` : ''}`
 }
 
 async function createInstance(url: string, api: string): Promise<PageInstance> {
-  const { route, query } = parseUrl(url)
+  const { route, query, undecoded } = parseUrl(url)
   const entry = findPage(route)
   if (!entry) throw new NavigationError(`${api}:fail page "${route}" is not found`)
   const own = drawnByPlaceholder.has(entry.route) ? undefined : modules[`../pages/${entry.route.replace(/^pages\//, '')}.vue`]
@@ -108,9 +121,10 @@ async function createInstance(url: string, api: string): Promise<PageInstance> {
     key,
     route: entry.route,
     query,
+    undecoded,
     entry,
     component: markRaw(mod.default),
-    ctx: createPageContext(key, entry.route, query, entry.style?.title ?? ''),
+    ctx: createPageContext(key, entry.route, query, entry.style?.title ?? '', undecoded),
   }
 }
 

@@ -33,9 +33,10 @@ export type CallResult<N extends EndpointName> =
   | { kind: 'ok'; data: DataOf<N>; errorInfo: string }
   /**
    * The back end answered and said no; `errorCode` is null when the reply carried none. `message`
-   * is the reply's own field of that name, where it carries one as text.
+   * is the reply's own field of that name, where it carries one as text; `data` is the reply's
+   * `data` as it came, where it carries one (the contract describes only a success's).
    */
-  | { kind: 'refused'; errorCode: number | string | null; errorInfo: string; message?: string }
+  | { kind: 'refused'; errorCode: number | string | null; errorInfo: string; message?: string; data?: unknown }
   | CallFailed
 
 export interface CallOptions {
@@ -85,8 +86,10 @@ function sortReply<N extends EndpointName>(body: unknown, strict: boolean): Call
   const code = envelope.errorCode
   const errorInfo = typeof envelope.errorInfo === 'string' ? envelope.errorInfo : ''
   if (code === 0 || (code === '0' && !strict)) return { kind: 'ok', data: envelope.data as DataOf<N>, errorInfo }
-  const refused = { kind: 'refused' as const, errorCode: typeof code === 'number' || typeof code === 'string' ? code : null, errorInfo }
-  return typeof envelope.message === 'string' ? { ...refused, message: envelope.message } : refused
+  const refused: CallResult<N> & { kind: 'refused' } = { kind: 'refused', errorCode: typeof code === 'number' || typeof code === 'string' ? code : null, errorInfo }
+  if (typeof envelope.message === 'string') refused.message = envelope.message
+  if ('data' in envelope) refused.data = envelope.data
+  return refused
 }
 
 /**
