@@ -348,6 +348,8 @@ describe('the sample merchant list', () => {
     await shops.getByTestId('shop').first().waitFor()
     expect(await contentPainted(page, SHOPS)).toBeGreaterThan(0)
     expect(api.get('getAllBanner')).toEqual([{ cate_type: 4 }])
+    // Signed out too, the show asks for the user's record; nothing of it is shown.
+    await expect.poll(() => api.count('getUserInfo')).toBe(1)
     await expect.poll(() => shops.locator('[data-testid="banner"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toContain(`${kit.server.url}/static/mall/banner-1.svg`)
     expect(await shops.getByTestId('city').innerText()).toBe('')
     expect(await page.locator('.tabbar__item--on').innerText()).toBe('婚嫁节')
