@@ -213,6 +213,8 @@ describe('the market', () => {
   test('card and banner links: the deposit button to the order page, a name to the detail, banners by their kind', async () => {
     const { ctx, page } = await kit.openApp('/pages/storeHjj/store', { storage: launched })
     await market(page).getByTestId('package').first().waitFor()
+    // The list comes by price, highest first: the deposit packages are found by their name.
+    await market(page).getByTestId('search').fill('1元预定')
     const deposit = market(page).getByTestId('package').filter({ hasText: '1 元抢优惠' }).first()
     const depositName = await deposit.getByTestId('package-name').innerText()
     await deposit.getByRole('button', { name: '1 元抢优惠' }).click()

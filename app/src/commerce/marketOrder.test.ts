@@ -102,7 +102,7 @@ describe('states', () => {
     [0, 0, '', null, false, false],
     ['1', 1, '待使用', toUse, true, false],
     [9, 0, '', null, false, false],
-  ])('state %j, paid %j: label %j, head, cancellable %s, payable %s', (state, status, label, head, cancellable, payable) => {
+  ])('state %j, paid %j: label %j, head %j, cancellable %s, payable %s', (state, status, label, head, cancellable, payable) => {
     expect(stateLabel(state, status)).toBe(label)
     expect(orderHead(state, status)).toEqual(head)
     expect(canCancel(state)).toBe(cancellable)
