@@ -262,6 +262,19 @@ describe('region picker', () => {
     await ctx.close()
   })
 
+  test.each([
+    ['the label', '.van-field__label'],
+    ['the field', 'input'],
+    ['the arrow', '.van-field__right-icon'],
+  ])('a tap on %s of the region row opens the picker', async (_part, selector) => {
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp(FORM, { storage: user.storage })
+    await active(page).getByTestId('area-field').locator(selector).click()
+    await pickerRows(page).first().waitFor()
+    expect(await picker(page).locator('.region__title').innerText()).toBe('选择省份')
+    await ctx.close()
+  })
+
   test("the copy's platform picker turns three columns and joins the names by blanks", async () => {
     const user = await kit.signedInUser()
     const { ctx, page } = await kit.openApp('/pages/storeHjj/address', { storage: user.storage })

@@ -197,6 +197,56 @@ describe('publishing and my posts', () => {
     await ctx.close()
   })
 
+  test('my posts show a body as the post detail does, entities decoded', async () => {
+    const user = await kit.signedInUser()
+    const cat = (await kit.server.app.db.selectFrom('post_categories').select('id').orderBy('sort').executeTakeFirstOrThrow()).id
+    await addPost(kit.server.app, { category_id: cat, user_id: user.row.id, name: '预算', content: '酒席 &amp; 婚纱照 &lt;全包&gt;', cover: 'static/feed/cover-1.svg', banner_list: 'static/feed/cover-1.svg', created_at: Math.floor(Date.now() / 1000) - 60 })
+    const { ctx, page } = await kit.openApp('/pages/myPublish/myPublish', { storage: { ...launched, ...user.storage } })
+    const mine = active(page, 'pages/myPublish/myPublish')
+    const row = mine.locator('[data-testid="mine-row"]').first()
+    await row.waitFor()
+    const listed = await row.getByTestId('mine-content').innerText()
+    expect(listed).toBe('酒席 & 婚纱照 <全包>')
+    await row.getByTestId('mine-content').click()
+    await active(page, DETAIL).locator('[data-testid="name"]', { hasText: '预算' }).waitFor()
+    expect(await active(page, DETAIL).locator('[data-testid="content"]').innerText()).toBe(listed)
+    await ctx.close()
+  })
+
+  test('a tap while uploads run opens the picker again; each path is appended as its upload completes', async () => {
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/share/publish/publish', { storage: { ...launched, ...user.storage } })
+    const form = active(page, 'pages/share/publish/publish')
+    // The upload replies wait until the test lets each go, by the picked file's name.
+    const held = new Map<string, () => void>()
+    await page.route('**/home/wxapp/uploadFile', async (route) => {
+      const name = /filename="([^"]+)"/.exec(route.request().postDataBuffer()!.toString('latin1'))![1]
+      await new Promise<void>((go) => held.set(name, go))
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ errorCode: 0, errorInfo: '', data: `static/feed/${name.replace('.png', '.svg')}` }) })
+    })
+    const pick = async (names: string[]) => {
+      const chooser = page.waitForEvent('filechooser')
+      await form.locator('[data-testid="upload"]').click()
+      await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+    }
+    await pick(['cover-1.png'])
+    await expect.poll(() => held.has('cover-1.png')).toBe(true)
+    // The first upload still runs: the second tap opens the picker, and both picks upload alongside.
+    await pick(['cover-2.png', 'cover-3.png'])
+    await expect.poll(() => held.size).toBe(3)
+    const shown = () => form.locator('[data-testid="picture"] .publish__img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')!.split('/').pop()))
+    for (const [name, expected] of [
+      ['cover-3.png', ['cover-3.svg']],
+      ['cover-1.png', ['cover-3.svg', 'cover-1.svg']],
+      ['cover-2.png', ['cover-3.svg', 'cover-1.svg', 'cover-2.svg']],
+    ] as const) {
+      held.get(name)!()
+      await expect.poll(shown).toEqual(expected)
+    }
+    await expect.poll(() => form.locator('[data-testid="submit"]').isDisabled()).toBe(false)
+    await ctx.close()
+  })
+
   test('opened directly: a blank title gives "请填写完整", no 21st character; a new post shows in the feed for the author\'s city', async () => {
     const user = await kit.signedInUser({ nick_name: '新人', city: '成都市' })
     const { ctx, page } = await kit.openApp('/pages/share/publish/publish', { storage: { ...launched, areaCode: '成都市', ...user.storage } })

@@ -57,6 +57,7 @@ describe('the gift bookings page', () => {
     expect(await bookings(page).getByRole('tab').allInnerTexts()).toEqual(['待使用', '已使用'])
     expect(await bookings(page).getByRole('tab', { name: '待使用' }).getAttribute('aria-selected')).toBe('true')
     expect(await bookings(page).getByTestId('booking-merchant').innerText()).toBe('花嫁婚礼策划')
+    expect(await bookings(page).getByTestId('goods-count').allInnerTexts()).toEqual(['1'])
     expect(await bookings(page).getByTestId('booking-label').innerText()).toBe('待使用')
 
     await bookings(page).getByRole('tab', { name: '已使用' }).click()

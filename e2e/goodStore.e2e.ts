@@ -132,6 +132,14 @@ describe('the questionnaire', () => {
     await gs(page).getByTestId('use-date').click()
     const picker = page.locator('.van-popup .van-picker')
     await picker.waitFor()
+    // Each column's texts carry their unit.
+    const columns = picker.locator('.van-picker-column')
+    expect(await columns.count()).toBe(3)
+    for (const [i, unit] of ['年', '月', '日'].entries()) {
+      const texts = await columns.nth(i).locator('.van-picker-column__item').allInnerTexts()
+      expect(texts.length, unit).toBeGreaterThan(0)
+      for (const t of texts) expect(t).toMatch(new RegExp(`^\\d+${unit}$`))
+    }
     expect(await a11yViolations(page)).toEqual([])
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => gs(page).getByTestId('use-date').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)

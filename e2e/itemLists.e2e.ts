@@ -112,6 +112,23 @@ describe.each(LISTS)('$title list', (cfg) => {
     await again.ctx.close()
   })
 
+  test('at 320 px a long thing shows whole, on further lines, and saves as typed', async () => {
+    const user = await kit.signedInUser()
+    const { ctx, page, api } = await open(user.storage)
+    await page.setViewportSize({ width: 320, height: 640 })
+    const name = rows(page).nth(0).getByPlaceholder('物品')
+    const oneLine = await name.evaluate((el) => el.getBoundingClientRect().height)
+    await name.fill('三金（金项链、金戒指、金耳环）')
+    await expect.poll(() => name.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(oneLine)
+    // Nothing of the text is out of sight, across or down.
+    expect(await name.evaluate((el) => ({ across: el.scrollWidth <= el.clientWidth, down: el.scrollHeight <= el.clientHeight + 1 }))).toEqual({ across: true, down: true })
+    await shot(page, `list-long-${cfg.save}`)
+    await save(page, api)
+    expect((api.get(cfg.save) as { seat: { name: string }[] }[])[0].seat[0].name).toBe('三金（金项链、金戒指、金耳环）')
+    expect((await shown(page))[0][0]).toBe('三金（金项链、金戒指、金耳环）')
+    await ctx.close()
+  })
+
   test('"取消" after removing a stored row brings it back, and the next save sends no removal for it', async () => {
     const user = await kit.signedInUser()
     const { ctx, page, api } = await open(user.storage)

@@ -6,7 +6,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { currentPath, launchBrowser, phoneContext, signedInUser, startServer, type PhoneOptions, type TestServer } from './helpers'
 import type { DevServer } from './devServer'
 import type { Harness } from './harness/devServer'
@@ -328,6 +328,30 @@ export async function a11yViolations(page: Page, include?: string): Promise<stri
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.filter((n) => !onBrandColour(v.id, n)).map((n) => `${v.id}: ${n.target.join(' ')}`))
+}
+
+/**
+ * For each label-and-value row (`dt` and `dd`), how far, in px, the baseline of the value's first
+ * line sits below the label's; 0 when they stand on one line. An empty value counts as 0.
+ */
+export function valueBelowLabel(rows: Locator): Promise<number[]> {
+  return rows.evaluateAll((els) =>
+    els.map((row) => {
+      // An empty inline block sits with its bottom on the baseline of the line it starts.
+      const baseline = (el: Element) => {
+        const probe = document.createElement('span')
+        probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline'
+        el.prepend(probe)
+        const y = probe.getBoundingClientRect().bottom
+        probe.remove()
+        return y
+      }
+      const dt = row.querySelector('dt')!
+      const dd = row.querySelector('dd')!
+      if (!dd.textContent) return 0
+      return Math.round((baseline(dd) - baseline(dt)) * 10) / 10
+    }),
+  )
 }
 
 /** Waits for a page's content-painted mark (set by the page once its first data is drawn). */

@@ -341,6 +341,49 @@ describe('the points ledger', () => {
   })
 })
 
+/** Per coupon card: whether its name and each line show whole on one line, and its control's right edge. */
+const couponFit = (cards: ReturnType<Page['locator']>) =>
+  cards.evaluateAll((els) =>
+    els.map((card) => {
+      const whole = (el: Element) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return el.scrollWidth <= el.clientWidth && range.getClientRects().length === 1
+      }
+      return {
+        name: whole(card.querySelector('.coupon-card__name')!),
+        lines: [...card.querySelectorAll('.coupon-card__line')].map(whole),
+        right: Math.round(card.querySelector('button')!.getBoundingClientRect().right),
+      }
+    }),
+  )
+
+describe.each([320, 375, 414])('coupon cards at %i px', (width) => {
+  test('the claim pop-up and the merchant list\'s coupons: names and conditions whole on one line, the buttons in one column', async () => {
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/store/store?type=2', { storage: { ...launched, ...user.storage, areaCode: '上海市' } })
+    await page.setViewportSize({ width, height: 760 })
+    await page.getByTestId('claim-popup').getByTestId('popup-coupon').first().waitFor()
+    // Measured once the pop-up has come to rest.
+    await page.locator('.claim').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+    const offered = await couponFit(page.getByTestId('claim-popup').getByTestId('popup-coupon'))
+    expect(offered.length).toBeGreaterThan(2)
+    for (const c of offered) expect({ name: c.name, lines: c.lines }).toEqual({ name: true, lines: [true, true] })
+    expect(new Set(offered.map((c) => c.right)).size).toBe(1)
+    await page.screenshot({ path: `/work/shots/p2/claim-${width}.png` })
+
+    const shops = await kit.openApp('/pages/merchant/merchant?type=1', { storage: { ...launched, ...user.storage }, ctx })
+    await shops.page.setViewportSize({ width, height: 760 })
+    const cards = on(shops.page, SHOPS).getByTestId('coupon')
+    await cards.first().waitFor()
+    const listed = await couponFit(cards)
+    for (const c of listed) expect({ name: c.name, lines: c.lines }).toEqual({ name: true, lines: [true, true] })
+    expect(new Set(listed.map((c) => c.right)).size).toBe(1)
+    await shops.page.screenshot({ path: `/work/shots/p2/merchant-coupons-${width}.png` })
+    await ctx.close()
+  })
+})
+
 describe('the sample merchant list', () => {
   test('the goods as sample merchant cards under the list’s banners; an empty banner reply leaves none', async () => {
     const { ctx, page, api } = await kit.openApp('/pages/merchant/merchant', { storage: launched })
@@ -348,6 +391,8 @@ describe('the sample merchant list', () => {
     await shops.getByTestId('shop').first().waitFor()
     expect(await contentPainted(page, SHOPS)).toBeGreaterThan(0)
     expect(api.get('getAllBanner')).toEqual([{ cate_type: 4 }])
+    // Signed out too, the show asks for the user's record; nothing of it is shown.
+    await expect.poll(() => api.count('getUserInfo')).toBe(1)
     await expect.poll(() => shops.locator('[data-testid="banner"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toContain(`${kit.server.url}/static/mall/banner-1.svg`)
     expect(await shops.getByTestId('city').innerText()).toBe('')
     expect(await page.locator('.tabbar__item--on').innerText()).toBe('婚嫁节')

@@ -3,7 +3,7 @@
 // carousel, tabs, sanitised rich text, order pop-up behind the login gate and the phone call.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, stored, useKit } from './kit'
+import { a11yViolations, contentPainted, currentPath, stored, toasts, useKit } from './kit'
 
 const kit = useKit()
 
@@ -31,9 +31,9 @@ async function chooseOption(page: Page, label: string) {
 }
 
 describe('the market', () => {
-  test('the tab from home: banners, ten packages, the next pages appended to the last; prices and the deposit line', async () => {
-    await db().updateTable('market_packages').set({ price_cents: 1200 }).where('id', '=', 1).execute()
-    await db().updateTable('market_packages').set({ price_cents: 1250 }).where('id', '=', 2).execute()
+  test('the tab from home: banners, ten packages by the preselected "价格最高", the next pages appended to the last; prices and the deposit line', async () => {
+    await db().updateTable('market_packages').set({ price_cents: 9999900 }).where('id', '=', 1).execute()
+    await db().updateTable('market_packages').set({ price_cents: 9999850 }).where('id', '=', 2).execute()
     const { ctx, page, api } = await kit.openApp('/', { storage: { ...launched, areaCode: '上海市' } })
     const home = page.locator('.xyh-page--active[data-route="pages/index/index"]')
     await home.locator('[data-testid="feed-card"]').first().waitFor()
@@ -44,11 +44,15 @@ describe('the market', () => {
     expect(await market(page).getByTestId('package').count()).toBe(10)
     await expect.poll(() => market(page).locator('[data-testid="banner"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toContain(`${kit.server.url}/static/market/banner-1.svg`)
     expect(lastBody(api, 'getAllBanner')).toEqual({ cate_type: 2 })
-    expect(lastBody(api, 'pagingStoreGoodsHjj')).toEqual({ pages: 1, page: 1, limit: 10, keyword: '', category_id: 0, industry_id: 0, other: {}, city: '上海市' })
+    // The first page already goes out with the sort the menu shows, in the shape of a later choice.
+    expect(lastBody(api, 'pagingStoreGoodsHjj')).toEqual({ pages: 1, page: 1, limit: 10, keyword: '', category_id: 0, industry_id: 0, other: { price: '', clothingNum: '', sort: 'price' }, city: '上海市' })
+    expect(await market(page).locator('[data-bar="filterMenuList"] .van-dropdown-menu__item').allInnerTexts()).toEqual(['价格', '服装套数', '价格最高'])
     expect(await market(page).getByTestId('city').innerText()).toBe('上海市')
+    const shownPrices = (await market(page).getByTestId('price').allInnerTexts()).map((p) => Number(p.replace('¥', '')))
+    expect(shownPrices).toEqual([...shownPrices].sort((a, b) => b - a))
     const first = market(page).getByTestId('package').first()
-    expect(await first.getByTestId('price').innerText()).toBe('¥12')
-    expect(await market(page).getByTestId('package').nth(1).getByTestId('price').innerText()).toBe('¥12.50')
+    expect(await first.getByTestId('price').innerText()).toBe('¥99999')
+    expect(await market(page).getByTestId('package').nth(1).getByTestId('price').innerText()).toBe('¥99998.50')
     expect(await market(page).getByRole('button', { name: '全部' }).getAttribute('aria-pressed')).toBe('true')
     await page.waitForTimeout(400)
     await page.screenshot({ path: '/tmp/market-packages.png' })
@@ -187,6 +191,10 @@ describe('the market', () => {
     const { ctx, page, api } = await kit.openApp('/pages/storeHjj/store', { storage: launched })
     await market(page).getByTestId('package').first().waitFor()
     expect(lastBody(api, 'pagingStoreGoodsHjj').city).toBe('')
+    // Signed out too, every show asks for the user's record, and nothing of the refusal shows.
+    await expect.poll(() => api.count('getUserInfo')).toBe(1)
+    expect(api.get('getUserInfo')).toEqual([{}])
+    expect(await toasts(page).filter({ visible: true }).count()).toBe(0)
     await market(page).getByTestId('city').click()
     const picker = page.locator('.xyh-page--active[data-route="pages/city/area"]')
     await picker.locator('input[type="search"]').fill('上海')
@@ -205,6 +213,8 @@ describe('the market', () => {
   test('card and banner links: the deposit button to the order page, a name to the detail, banners by their kind', async () => {
     const { ctx, page } = await kit.openApp('/pages/storeHjj/store', { storage: launched })
     await market(page).getByTestId('package').first().waitFor()
+    // The list comes by price, highest first: the deposit packages are found by their name.
+    await market(page).getByTestId('search').fill('1元预定')
     const deposit = market(page).getByTestId('package').filter({ hasText: '1 元抢优惠' }).first()
     const depositName = await deposit.getByTestId('package-name').innerText()
     await deposit.getByRole('button', { name: '1 元抢优惠' }).click()
@@ -249,6 +259,23 @@ describe('the package detail', () => {
     await expect.poll(() => detail(page).getByTestId('carousel-counter').innerText(), { timeout: 6000 }).toBe('2/3')
     expect(await detail(page).getByTestId('detail-price').innerText()).toBe('¥12.00')
     expect(await detail(page).locator('.detail__ori').innerText()).toBe('门市价 ¥11999.00')
+    // Only the price is struck through, as on the market's card; "门市价" stays plain.
+    const struck = await detail(page)
+      .getByTestId('detail-ori')
+      .evaluate((el) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        const parts: [string, boolean][] = []
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          let struckThrough = false
+          for (let e: Element | null = n.parentElement; e && e !== el.parentElement; e = e.parentElement) if (getComputedStyle(e).textDecorationLine.includes('line-through')) struckThrough = true
+          if (n.textContent!.trim()) parts.push([n.textContent!.trim(), struckThrough])
+        }
+        return parts
+      })
+    expect(struck).toEqual([
+      ['门市价', false],
+      ['¥11999.00', true],
+    ])
     expect(await detail(page).getByTestId('content-item').allInnerTexts()).toEqual(['服装\n6套', '拍摄\n3套', '精修\n50张', '底片\n300张', '相册\n2个', '相框\n2个'])
     expect(await detail(page).getByRole('heading', { name: '图文详情' }).count()).toBe(1)
     expect(await detail(page).getByTestId('details-html').innerText()).toContain('海边日落')

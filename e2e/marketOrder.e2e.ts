@@ -3,7 +3,7 @@
 // order list with its tabs, goods lines and cancel, and the detail's head and rows.
 import { describe, expect, test } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { a11yViolations, currentPath, toast, toasts, useKit } from './kit'
+import { a11yViolations, currentPath, toast, toasts, useKit, valueBelowLabel } from './kit'
 import { testPackage } from '../server/src/testing/marketFixture.js'
 import { addCoupon, addUserCoupon } from '../server/src/repos/coupons.js'
 import { addMarketOrder, newOrderNumber } from '../server/src/repos/marketOrders.js'
@@ -112,10 +112,15 @@ describe('the market order page', () => {
     if (!shown) expect(await toasts(page).filter({ visible: true }).count()).toBe(0)
     const [o] = await ordersOf(user.row.id)
     expect(o).toMatchObject({ status: 0, state: 1 })
-    // Its detail shows no payment rows.
-    await active(page, LIST).getByTestId('order-card').first().locator('.orders__open').click()
+    // Unpaid, it does not pass for a bought one: "待支付", with a way to pay beside the cancel.
+    const card = active(page, LIST).getByTestId('order-card').first()
+    expect(await card.getByTestId('order-label').innerText()).toBe('待支付')
+    expect(await card.locator('.orders__foot button').allInnerTexts()).toEqual(['取消订单', '去支付'])
+    // Its detail shows the same state and no payment rows.
+    await card.locator('.orders__open').click()
     await page.waitForURL(`**/${DETAIL}?id=${o.id}`)
     await active(page, DETAIL).getByTestId('detail-row').first().waitFor()
+    expect(await active(page, DETAIL).getByTestId('detail-head').innerText()).toMatch(/待支付\s*订单待支付。/)
     expect(await active(page, DETAIL).getByTestId('detail-row').locator('dt').allInnerTexts()).toEqual(['订单编号', '创建时间'])
     await ctx.close()
   })
@@ -184,16 +189,89 @@ describe('the market order page', () => {
     await ctx.close()
   })
 
-  test('signed out (the deposit card has no gate): "请先登录", the guard clears and no order is made', async () => {
+  test('signed out (the deposit card has no gate): "点击下单" opens the login pop-up and sends nothing; signed in there, the next tap orders', async () => {
     const packageId = await testPackage(kit.server.app, { priceCents: 299900, deposit: true })
+    const phone = '13700003701'
     const { ctx, page, api } = await openOrderPage({}, packageId)
     const go = active(page, ORDER).getByRole('button', { name: '点击下单' })
     await go.click()
-    expect(await toast(page, '请先登录')).toBe('请先登录')
-    await go.click()
-    expect(await toast(page, '请先登录')).toBe('请先登录')
-    expect(api.count('addOrderHjj')).toBe(2)
+    const popup = page.locator('.infowindow')
+    await popup.getByPlaceholder('请输入手机号码').waitFor()
+    expect(api.count('addOrderHjj')).toBe(0)
     expect(currentPath(page)).toBe(`/${ORDER}?id=${packageId}`)
+    expect(await a11yViolations(page)).toEqual([])
+    await popup.getByPlaceholder('请输入手机号码').fill(phone)
+    await popup.getByRole('checkbox', { name: '同意协议' }).click()
+    await popup.getByRole('button', { name: '发送验证码' }).click()
+    await popup.getByPlaceholder('请输入验证码').pressSequentially(await kit.sms.code(phone), { delay: 20 })
+    const signIn = popup.getByRole('button', { name: /登录/ })
+    if (await signIn.isVisible().catch(() => false)) await signIn.click()
+    await popup.waitFor({ state: 'hidden' })
+    expect(api.count('addOrderHjj')).toBe(0)
+    await go.click()
+    await cashier(page).getByRole('button', { name: '取消支付' }).click()
+    await page.waitForURL(`**/${LIST}`)
+    expect(api.count('addOrderHjj')).toBe(1)
+    const buyer = (await db().selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id
+    expect(await ordersOf(buyer)).toMatchObject([{ state: 1, status: 0, amount_cents: 100 }])
+    await ctx.close()
+  })
+})
+
+describe('paying an unpaid order from the list', () => {
+  async function unpaidOrder(priceCents: number) {
+    const packageId = await testPackage(kit.server.app, { priceCents })
+    const user = await kit.signedInUser()
+    const { ctx, page, api } = await openOrderPage(user.storage, packageId)
+    await active(page, ORDER).getByRole('button', { name: '点击下单' }).click()
+    await cashier(page).getByRole('button', { name: '取消支付' }).click()
+    await page.waitForURL(`**/${LIST}`)
+    const card = active(page, LIST).getByTestId('order-card').first()
+    await card.getByRole('button', { name: '去支付' }).waitFor()
+    return { user, ctx, page, api, card }
+  }
+
+  test('"去支付" starts the payment with the order\'s number, once for two quick taps; paid, the card reads "待使用" without it', async () => {
+    const { user, ctx, page, api, card } = await unpaidOrder(52000)
+    const [o] = await ordersOf(user.row.id)
+    expect(await a11yViolations(page)).toEqual([])
+    await page.screenshot({ path: '/work/shots/p2/market-orders-unpaid.png' })
+    const before = api.count('unifiedStoreOrder')
+    await card.getByRole('button', { name: '去支付' }).evaluate((b: HTMLButtonElement) => {
+      b.click()
+      b.click()
+    })
+    await cashier(page).getByRole('button', { name: '确认支付' }).waitFor()
+    expect(await cashier(page).getByTestId('cashier-amount').innerText()).toBe('¥520.00')
+    expect(api.get('unifiedStoreOrder')!.slice(before)).toEqual([{ order_num: o.order_num }])
+    const loads = api.count('pagingOrderHjj')
+    await cashier(page).getByRole('button', { name: '确认支付' }).click()
+    expect(await toast(page, '支付成功')).toBe('支付成功')
+    await expect.poll(() => api.count('pagingOrderHjj')).toBe(loads + 1)
+    await expect.poll(() => ordersOf(user.row.id)).toMatchObject([{ status: 1, paid_cents: 52000 }])
+    await page.reload()
+    const fresh = active(page, LIST).getByTestId('order-card').first()
+    await fresh.waitFor()
+    expect(await fresh.getByTestId('order-label').innerText()).toBe('待使用')
+    expect(await fresh.locator('.orders__foot button').allInnerTexts()).toEqual(['取消订单'])
+    expect(currentPath(page)).toBe(`/${LIST}`)
+    await ctx.close()
+  })
+
+  test('a refusal (the order has run out of time) shows its message and reloads the list', async () => {
+    const { user, ctx, page, api, card } = await unpaidOrder(30000)
+    await db()
+      .updateTable('market_orders')
+      .set({ expires_at: Math.floor(Date.now() / 1000) - 60 })
+      .where('user_id', '=', user.row.id)
+      .execute()
+    const loads = api.count('pagingOrderHjj')
+    await card.getByRole('button', { name: '去支付' }).click()
+    expect(await toast(page, '订单已超时')).toBe('订单已超时，请重新下单')
+    await expect.poll(() => api.count('pagingOrderHjj')).toBe(loads + 1)
+    await expect.poll(() => card.getByTestId('order-label').innerText()).not.toBe('待支付')
+    expect(await card.getByRole('button', { name: '去支付' }).count()).toBe(0)
+    expect(await page.locator('[data-testid="cashier"]').count()).toBe(0)
     await ctx.close()
   })
 })
@@ -231,6 +309,10 @@ describe('the market order list and detail', () => {
     expect(await twoCard.getByTestId('goods-line').count()).toBe(2)
     expect(await twoCard.getByTestId('deposit-line').allInnerTexts()).toEqual(['预付 1.00'])
     expect(await twoCard.getByTestId('goods-line').first().innerText()).toContain('2999.00元(9999.00元)')
+    expect(await twoCard.getByTestId('goods-count').allInnerTexts()).toEqual(['1', '1'])
+    // A paid order still to use reads "待使用" and offers no payment.
+    expect(await twoCard.getByTestId('order-label').innerText()).toBe('待使用')
+    expect(await twoCard.getByRole('button', { name: '去支付' }).count()).toBe(0)
     // A completed order has neither label nor control.
     const done = list.getByTestId('order-card').filter({ hasText: '已完成的套餐' })
     expect(await done.getByTestId('order-label').count()).toBe(0)
@@ -266,7 +348,10 @@ describe('the market order list and detail', () => {
       await view.getByTestId('detail-head').waitFor()
       expect(await view.getByTestId('detail-head').innerText()).toMatch(head)
       expect((await view.getByTestId('detail-row').locator('dt').allInnerTexts()).includes('使用时间')).toBe(hasUseTime)
-      if (id === two) expect(await view.getByTestId('goods-line').count()).toBe(2)
+      if (id === two) {
+        expect(await view.getByTestId('goods-line').count()).toBe(2)
+        expect(await view.getByTestId('goods-count').allInnerTexts()).toEqual(['1', '1'])
+      }
     }
     await ctx.close()
   })
@@ -300,6 +385,9 @@ describe('the market order list and detail', () => {
     expect(value('支付金额')).toBe('888.00')
     expect(value('退款金额')).toBe(value('支付金额'))
     expect(value('优惠金额')).toBe('0.00')
+    // Each value stands on its label's line.
+    expect(await valueBelowLabel(detail.getByTestId('detail-row'))).toEqual(rows.map(() => 0))
+    await page.screenshot({ path: '/work/shots/p2/market-order-detail.png' })
     await ctx.close()
   })
 })

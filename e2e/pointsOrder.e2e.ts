@@ -4,7 +4,7 @@
 // spending; the order lists with their tabs and moves, and the order detail in each state.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, toast, toasts, useKit } from './kit'
+import { a11yViolations, contentPainted, currentPath, toast, toasts, useKit, valueBelowLabel } from './kit'
 import { addPointsGoods } from '../server/src/repos/coupons.js'
 import { addAddress } from '../server/src/repos/addresses.js'
 import { findUser } from '../server/src/repos/users.js'
@@ -362,6 +362,8 @@ describe('points order lists and detail', () => {
     const rows = () => active(page).getByTestId('detail-row').evaluateAll((els) => els.map((e) => [e.querySelector('dt')!.textContent, e.querySelector('dd')!.textContent]))
     expect((await rows()).map((r) => r[0])).toEqual(['订单编号', '创建时间', '快递单号'])
     expect((await rows())[2]).toEqual(['快递单号', ''])
+    // Each value stands on its label's line.
+    expect(await valueBelowLabel(active(page).getByTestId('detail-row'))).toEqual([0, 0, 0])
     expect(await active(page).getByTestId('detail-points').innerText()).toBe('300.00积分')
     expect(await active(page).getByTestId('detail-address').innerText()).toContain('浙江省杭州市西湖区文三路90号')
     expect(await a11yViolations(page)).toEqual([])

@@ -183,6 +183,38 @@ describe('the bill book', () => {
     await ctx.close()
   })
 
+  test('the amount goes as typed, at most 20 characters; the remove control is a minus in a circle', async () => {
+    const user = await kit.signedInUser()
+    const { ctx, page, api } = await kit.openApp('/pages/bill/add/add', { storage: { ...launched, ...user.storage } })
+    await contentPainted(page, 'pages/bill/add/add')
+    const form = page.locator(ACTIVE)
+    await form.getByRole('button', { name: '添加一行' }).click()
+    const cost = form.getByLabel('第1行金额')
+    expect(await cost.getAttribute('inputmode')).toBe('decimal')
+    await cost.pressSequentially('1234567890123456789012345')
+    expect(await cost.inputValue()).toBe('12345678901234567890')
+    await cost.fill('12.50')
+    await form.getByLabel('第1行事项').fill('喜糖')
+    await form.getByLabel('第2行事项').fill('花艺')
+    await form.getByLabel('第2行金额').fill('88.80')
+    const remove = form.getByTestId('bill-row').first().getByRole('button', { name: '删除第1行' })
+    const mark = await remove.evaluate((b) => ({
+      circles: b.querySelectorAll('svg circle').length,
+      lines: [...b.querySelectorAll('svg line')].map((l) => l.getAttribute('y1') === l.getAttribute('y2')),
+      cross: b.querySelectorAll('.van-icon').length,
+    }))
+    expect(mark).toEqual({ circles: 1, lines: [true], cross: 0 })
+    await page.screenshot({ path: '/work/shots/p2/bill-add.png' })
+    await form.getByRole('button', { name: '记 账' }).click()
+    expect(await toast(page, '提交成功')).toBe('提交成功')
+    expect(api.get('updateOrAddUserBill')![0].bill).toEqual([
+      { title: '喜糖', cost: '12.50', date: '日期' },
+      { title: '花艺', cost: '88.80', date: '日期' },
+    ])
+    expect((await billsOf(kit.server.app, user.row.id)).map((b) => b.cost).sort()).toEqual(['12.50', '88.80'])
+    await ctx.close()
+  })
+
   test('a refused row keeps the rows; the checklist\'s expense shows under the item\'s month', async () => {
     const user = await kit.signedInUser()
     const { ctx, page, api } = await kit.openApp('/pages/bill/add/add', { storage: { ...launched, ...user.storage } })

@@ -40,6 +40,12 @@ describe('the list body', () => {
     const reports = { filterMenuList: { price: '0~2000', clothingNum: '4', sort: 'price' }, merchantFilterMenuList: { city: '合肥市', huodong: '', sale: '' } }
     expect(otherOf(reports, 'merchantFilterMenuList')).toEqual({ city: '合肥市', huodong: '', sale: '' })
     expect(otherOf(reports, 'filterMenuList')).toEqual({ price: '0~2000', clothingNum: '4', sort: 'price' })
-    expect(otherOf(reports, 'industryFilterMenuList')).toEqual({})
+  })
+
+  test('before any choice a bar reports its preselected sort as a choice would; the merchant bar reports nothing', () => {
+    expect(otherOf({}, 'filterMenuList')).toEqual({ price: '', clothingNum: '', sort: 'price' })
+    expect(otherOf({}, 'industryFilterMenuList')).toEqual({ price: '', sort: 'price' })
+    expect(otherOf({ filterMenuList: { price: '0~2000', clothingNum: '', sort: '' } }, 'industryFilterMenuList')).toEqual({ price: '', sort: 'price' })
+    expect(otherOf({}, 'merchantFilterMenuList')).toEqual({})
   })
 })

@@ -1,6 +1,6 @@
 // The market's list logic: its three filter bars and which one shows, the list body, and the
 // state names of the tabs. The page holds the state; these functions only compute.
-import type { FilterMenu } from '@/platform/filterBar'
+import { initialChoices, reportOf, type FilterMenu } from '@/platform/filterBar'
 
 /** `taocanIndex`: the tab shown. */
 export const PACKAGES_TAB = -2
@@ -85,9 +85,19 @@ export function listBody(pageInfo: PageInfo, searchData: SearchData, page = page
 }
 
 /**
- * What a list request sends as `other`: the last report of the bar on screen. Each bar keeps its
- * own choices, so a price chosen for packages never narrows the merchants.
+ * What a bar reports before the user chooses anything: a bar with a preselected option reports
+ * its first choices as a choice would; one without reports nothing.
+ */
+export function initialReport(bar: BarName): Record<string, string> {
+  const menus = FILTER_BARS[bar]
+  return menus.some((m) => m.preselected !== undefined) ? reportOf(menus, initialChoices(menus)) : {}
+}
+
+/**
+ * What a list request sends as `other`: the last report of the bar on screen, or its first report
+ * while nothing has been chosen there. Each bar keeps its own choices, so a price chosen for
+ * packages never narrows the merchants.
  */
 export function otherOf(reports: Partial<Record<BarName, Record<string, string>>>, bar: BarName): Record<string, string> {
-  return { ...(reports[bar] ?? {}) }
+  return { ...(reports[bar] ?? initialReport(bar)) }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { adSdkCalls } from '@/platform/adSdk'
 import {
+  awaitsPayment,
   canCancel,
   detailRows,
   isPaymentCancel,
@@ -88,18 +89,24 @@ describe('the purchase event', () => {
 })
 
 describe('states', () => {
+  const toUse = { picture: 'order-state1.svg', title: '待使用', line: '订单待使用。' }
+  const toPay = { picture: 'order-state1.svg', title: '待支付', line: '订单待支付。' }
   it.each([
-    [1, '待使用', { picture: 'order-state1.svg', title: '待使用', line: '订单待使用。' }, true],
-    [2, '已使用', { picture: 'order-state2.svg', title: '已使用', line: '订单已使用。' }, false],
-    [3, '已取消', null, false],
-    [4, '', { picture: 'order-state3.svg', title: '已完成', line: '订单已完成。' }, false],
-    [0, '', null, false],
-    ['1', '待使用', { picture: 'order-state1.svg', title: '待使用', line: '订单待使用。' }, true],
-    [9, '', null, false],
-  ])('state %j: label %j, head, cancellable %s', (state, label, head, cancellable) => {
-    expect(stateLabel(state)).toBe(label)
-    expect(orderHead(state)).toEqual(head)
+    [1, 1, '待使用', toUse, true, false],
+    [1, 0, '待支付', toPay, true, true],
+    ['1', '0', '待支付', toPay, true, true],
+    [2, 1, '已使用', { picture: 'order-state2.svg', title: '已使用', line: '订单已使用。' }, false, false],
+    [3, 0, '已取消', null, false, false],
+    [3, 1, '已取消', null, false, false],
+    [4, 1, '', { picture: 'order-state3.svg', title: '已完成', line: '订单已完成。' }, false, false],
+    [0, 0, '', null, false, false],
+    ['1', 1, '待使用', toUse, true, false],
+    [9, 0, '', null, false, false],
+  ])('state %j, paid %j: label %j, head %j, cancellable %s, payable %s', (state, status, label, head, cancellable, payable) => {
+    expect(stateLabel(state, status)).toBe(label)
+    expect(orderHead(state, status)).toEqual(head)
     expect(canCancel(state)).toBe(cancellable)
+    expect(awaitsPayment(state, status)).toBe(payable)
   })
 })
 

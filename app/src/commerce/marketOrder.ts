@@ -72,17 +72,23 @@ export const ORDER_TABS = [
 
 const LABELS: Record<number, string> = { 1: '待使用', 2: '已使用', 3: '已取消' }
 
-/** The list's label of a state; "" for a completed order and any other value. */
-export const stateLabel = (state: unknown): string => LABELS[Number(state)] ?? ''
+const set = (v: unknown): boolean => !!v && v !== '0'
+
+/** An order still to use whose payment has not come through: it can be paid from the list. */
+export const awaitsPayment = (state: unknown, status: unknown): boolean => Number(state) === 1 && !set(status)
+
+/** The list's label of an order; "" for a completed order and any other state. */
+export const stateLabel = (state: unknown, status: unknown): string => (awaitsPayment(state, status) ? '待支付' : (LABELS[Number(state)] ?? ''))
 
 const HEADS: Record<number, { picture: string; title: string; line: string }> = {
   1: { picture: 'order-state1.svg', title: '待使用', line: '订单待使用。' },
   2: { picture: 'order-state2.svg', title: '已使用', line: '订单已使用。' },
   4: { picture: 'order-state3.svg', title: '已完成', line: '订单已完成。' },
 }
+const UNPAID_HEAD = { picture: 'order-state1.svg', title: '待支付', line: '订单待支付。' }
 
-/** The detail's head of a state; none for a cancelled order and any other value. */
-export const orderHead = (state: unknown) => HEADS[Number(state)] ?? null
+/** The detail's head of an order; none for a cancelled order and any other state. */
+export const orderHead = (state: unknown, status: unknown) => (awaitsPayment(state, status) ? UNPAID_HEAD : (HEADS[Number(state)] ?? null))
 
 /** Only state 1 may be cancelled from the list. */
 export const canCancel = (state: unknown): boolean => Number(state) === 1
@@ -110,8 +116,6 @@ export function parseGoodsList(goodsList: unknown): GoodsLine[] {
     .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
     .map((g) => ({ cover: text(g.cover), name: text(g.name), price: text(g.price), ori_price: text(g.ori_price), is_in_store_gift: g.is_in_store_gift === true || g.is_in_store_gift === 1 }))
 }
-
-const set = (v: unknown): boolean => !!v && v !== '0'
 
 /** The detail's label and value rows, each only when its condition holds, in their order. */
 export function detailRows(o: Partial<MarketOrder>): { label: string; value: string }[] {

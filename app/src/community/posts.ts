@@ -1,6 +1,7 @@
 // The community pages' rules: the feed's request bodies, its search gate, the category posts
 // shown under the city posts, a post detail from its reply, and the publish form's test and body.
 import { POST_TITLE_MAX, REPORT_MAX } from '@contract/communityLimits'
+import { richReplaceImg } from '@/utils/text'
 
 export { postTarget } from '@/home/targets'
 export const TITLE_MAX = POST_TITLE_MAX
@@ -66,6 +67,9 @@ export function picturePaths(list: unknown): string[] {
     .map((p) => p.trim())
     .filter(Boolean)
 }
+
+/** A post's body as the pages show it, as text: the detail and my posts read it the same way. */
+export const postBodyText = (content: string): string => richReplaceImg(content)
 
 export interface PostDetail {
   id: number

@@ -19,6 +19,7 @@ import {
   venues,
   weddingBanquetConfig,
   weddingPhotoConfig,
+  withDateUnit,
 } from './questionnaire'
 
 const labels = (opts: { label: string }[]) => opts.map((o) => o.label)
@@ -128,5 +129,16 @@ describe('the answers', () => {
 
   test('the matching body: the city text, the type and the budget range', () => {
     expect(matchBody(8, resetActiveConfig(8), '请选择')).toEqual({ city_name: '请选择', industry_id: 8, budget_range: '0-30000' })
+  })
+})
+
+describe('the date picker columns', () => {
+  test.each([
+    ['year', '2026', '2026年'],
+    ['month', '03', '03月'],
+    ['day', '08', '08日'],
+    ['hour', '09', '09'],
+  ])('a %s option %j reads %j and keeps its value', (type, text, shown) => {
+    expect(withDateUnit(type, { text, value: text })).toEqual({ text: shown, value: text })
   })
 })

@@ -249,3 +249,11 @@ export const labelsOf = (opts: readonly Option[], values: readonly string[]): st
 export function matchBody(type: number, answers: Answers, city: string) {
   return { city_name: city, industry_id: type, budget_range: answers.budget }
 }
+
+const DATE_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
+
+/** The date picker's column texts with their units: "2026年", "03月", "08日"; the values stay. */
+export function withDateUnit<T extends { text?: string | number }>(type: string, option: T): T {
+  const unit = DATE_UNITS[type]
+  return unit ? { ...option, text: `${option.text ?? ''}${unit}` } : option
+}
