@@ -135,15 +135,25 @@ const postRow = (r: PostJoined) => ({
   merchant_id: r.merchant_id,
 })
 
-/** A page of posts, newest first. */
+/**
+ * A page of posts, newest first. The count and the page's ids are read from the indexes alone
+ * (each filter but the keyword is in one); only the page's own rows are read whole.
+ */
 export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
   const count = await filterPosts(app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')), filter).executeTakeFirstOrThrow()
   return pageOf(Number(count.n), page, size, async (offset) => {
-    const rows = await filterPosts(app.db.selectFrom('posts').leftJoin('users', 'users.id', 'posts.user_id').select(postColumns), filter)
+    const ids = filterPosts(app.db.selectFrom('posts').select('posts.id'), filter)
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc')
       .limit(size)
       .offset(offset)
+    const rows = await app.db
+      .selectFrom('posts')
+      .leftJoin('users', 'users.id', 'posts.user_id')
+      .select(postColumns)
+      .where('posts.id', 'in', ids)
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
       .execute()
     return rows.map(postRow)
   })
