@@ -40,7 +40,7 @@ async function world(n: number): Promise<World> {
   const inChunks = async <T>(rows: T[], write: (chunk: T[]) => Promise<unknown>) => {
     for (let i = 0; i < rows.length; i += 500) await write(rows.slice(i, i + 500))
   }
-  await db.insertInto('users').values({ id: 1, phone: '13800000001', created_at: BASE }).execute()
+  await db.insertInto('users').values({ id: 1, phone: '13800000001', gender: 1, points: 0, is_show_guide: 0, created_at: BASE }).execute()
   await db.insertInto('post_categories').values([1, 2, 3, 4, 5].map((id) => ({ id, name: `分类${id}`, sort: id }))).execute()
   // Times repeat (two posts a second, out of id order), so the id decides between equals.
   const posts = Array.from({ length: n }, (_, i) => ({
