@@ -245,3 +245,59 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
     for (const q of goodsStatements) expect(wasteful(planOf(w, q), false), q.sql).toEqual([])
   })
 })
+
+describe('keyword search of posts', () => {
+  const TEXTS = ['婚纱照分享', '备婚日记 Wedding Day', '场地100%满意', 'a_b 测试', '他说"好"就好', '婚礼现场', 'WEDDING plan', '今天去试纱']
+  let w: World
+  let texts: Map<number, { name: string; content: string }>
+  beforeAll(async () => {
+    w = await world(20_000)
+    texts = new Map()
+    // Titles and bodies from a few texts, in many combinations.
+    for (let id = 1; id <= 20_000; id += 1) texts.set(id, { name: TEXTS[id % 8]!, content: `${TEXTS[(id * 3) % 8]}${id % 5 === 0 ? TEXTS[(id * 7) % 8] : ''}` })
+    await w.app.db.transaction().execute(async (trx) => {
+      for (const [id, t] of texts) await trx.updateTable('posts').set(t).where('id', '=', id).execute()
+    })
+  }, 120_000)
+  afterAll(async () => {
+    await w.app.db.destroy()
+  })
+
+  // The substring test as the search has always made it: ASCII letters in either case.
+  const lowerAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+  const holds = (id: number, keyword: string) => {
+    const t = texts.get(id)!
+    return lowerAscii(t.name).includes(lowerAscii(keyword)) || lowerAscii(t.content).includes(lowerAscii(keyword))
+  }
+
+  it.each(['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字'])('%j finds exactly the posts holding it', async (keyword) => {
+    const f: PostFilter = { keyword, notCity: '上海市' }
+    const expected = w.posts.filter((p) => p.city !== '上海市' && holds(p.id, keyword)).sort(byNewest)
+    w.take()
+    const got = await pagePosts(w.app, f, 1, 10)
+    expect(got.data.map((p) => p.id)).toEqual(pageIds(expected, 1, 10))
+    expect(got.last_page).toBe(lastPage(expected.length, 10))
+    const deep = Math.max(1, got.last_page - 1)
+    expect((await pagePosts(w.app, f, deep, 10)).data.map((p) => p.id)).toEqual(pageIds(expected, deep, 10))
+    const statements = w.take()
+    if ([...keyword].length >= 3) {
+      // Three characters and more are looked up in the trigram index, not read from every post.
+      for (const q of statements) {
+        const plan = planOf(w, q).map((s) => s.detail)
+        expect(plan.some((s) => /posts_search VIRTUAL TABLE/.test(s)), `${q.sql}\n${plan.join('\n')}`).toBe(true)
+        expect(plan.filter((s) => /^SCAN posts\b/.test(s)), `${q.sql}\n${plan.join('\n')}`).toEqual([])
+      }
+    }
+  })
+
+  it('follows the posts as they are written, changed and deleted', async () => {
+    const search = async (keyword: string) => (await pagePosts(w.app, { keyword }, 1, 50)).data.map((p) => p.id)
+    const { id } = await w.app.db.insertInto('posts').values({ category_id: 1, name: '海边婚礼', content: '蓝色的请柬', created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    expect(await search('蓝色的')).toEqual([id])
+    await w.app.db.updateTable('posts').set({ content: '白色的请柬' }).where('id', '=', id).execute()
+    expect(await search('蓝色的')).toEqual([])
+    expect(await search('白色的')).toEqual([id])
+    await w.app.db.deleteFrom('posts').where('id', '=', id).execute()
+    expect(await search('白色的')).toEqual([])
+  })
+})

@@ -24,6 +24,7 @@ import * as m120 from './120-market-orders.js'
 import * as m150 from './150-points-orders.js'
 import * as m210 from './210-shared-state.js'
 import * as m300 from './300-list-indexes.js'
+import * as m301 from './301-post-search.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   '150-points-orders': m150,
   '210-shared-state': m210,
   '300-list-indexes': m300,
+  '301-post-search': m301,
 }
