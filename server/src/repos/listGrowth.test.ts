@@ -244,6 +244,14 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
     expect(goodsStatements.length).toBe(got.data.length)
     for (const q of goodsStatements) expect(wasteful(planOf(w, q), false), q.sql).toEqual([])
   })
+
+  it('the merchants with an order gift are found by an index of their gift packages', async () => {
+    w.take()
+    await pageMerchants(w.app, { keyword: '', industryId: 0, city: '上海市', activity: 'order_gift', bySales: false }, { page: 1, size })
+    const plans = w.take().filter((q) => /is_order_gift/.test(q.sql)).map((q) => planOf(w, q).map((s) => s.detail))
+    expect(plans.length).toBeGreaterThan(0)
+    for (const plan of plans) expect(plan.filter((s) => /is_order_gift/.test(s)).length, plan.join('\n')).toBeGreaterThan(0)
+  })
 })
 
 describe('keyword search of posts', () => {

@@ -28,6 +28,8 @@ const INDEXES: [name: string, table: string, columns: string[]][] = [
   ]),
   ['market_packages_filters', 'market_packages', PACKAGE_FILTERS],
   ['market_packages_merchant_sales', 'market_packages', ['merchant_id', 'sale_quantity desc', 'id']],
+  // The merchants with a package that carries an order gift.
+  ['market_packages_merchant_order_gift', 'market_packages', ['merchant_id', 'is_order_gift']],
   ['points_goods_on_sale', 'points_goods', ['is_on_sale', 'sort desc', 'id', 'category_id']],
   ['points_goods_on_sale_category', 'points_goods', ['is_on_sale', 'category_id', 'sort desc', 'id']],
 ]
