@@ -83,13 +83,14 @@ describe('served to the phone', () => {
     // What the back end is asked for, and how many requests it is still answering.
     const asked: string[] = []
     let open = 0
-    kit.server.fastify.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const watch = (req: IncomingMessage, res: ServerResponse) => {
       asked.push(req.url ?? '')
       // The push stream stays open for as long as the page does.
       if (req.url?.startsWith('/push/stream')) return
       open += 1
       res.once('close', () => (open -= 1))
-    })
+    }
+    kit.server.fastify.server.on('request', watch)
     // Home asks for two of its icons under a fresh "?v=" on every visit, so that no cached copy
     // is used: those are new addresses each time and are left out here.
     const files = () => asked.filter((u) => /^\/(assets|static|file|uploads)\//.test(u.replace(/^\/+/, '/')) && !/[?&]v=/.test(u))
@@ -116,7 +117,8 @@ describe('served to the phone', () => {
     expect(asked).toContain('/')
     expect(second.api.count('pagingUserCard')).toBeGreaterThan(0)
     // ...and nothing it had before was asked for again, not even to check it.
-    expect(files()).toEqual([])
+    expect(files().filter((u) => firstFiles.includes(u))).toEqual([])
+    kit.server.fastify.server.off('request', watch)
     await ctx.close()
   })
 })
