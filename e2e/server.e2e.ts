@@ -1,7 +1,10 @@
 // What the phone's web view gets from the back end: the app runs under the security policy
 // without a violation, the pictures and the city list load, and a signed-in user's picture
-// upload is stored and shown again, also through an address with a doubled "/".
+// upload is stored and shown again, also through an address with a doubled "/"; a second visit
+// of home takes its scripts, styles, pictures and fonts from the phone's cache.
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import { useKit } from './kit'
 
 const kit = useKit()
@@ -75,4 +78,48 @@ describe('served to the phone', () => {
     expect(result.refused).toMatchObject({ errorCode: 1, errorInfo: '请先登录' })
     await ctx.close()
   })
+
+  test('a second visit of home asks for no script, style, picture or font it already has', async () => {
+    // What the back end is asked for, and how many requests it is still answering.
+    const asked: string[] = []
+    let open = 0
+    const watch = (req: IncomingMessage, res: ServerResponse) => {
+      asked.push(req.url ?? '')
+      // The push stream stays open for as long as the page does.
+      if (req.url?.startsWith('/push/stream')) return
+      open += 1
+      res.once('close', () => (open -= 1))
+    }
+    kit.server.fastify.server.on('request', watch)
+    // Home asks for two of its icons under a fresh "?v=" on every visit, so that no cached copy
+    // is used: those are new addresses each time and are left out here.
+    const files = () => asked.filter((u) => /^\/(assets|static|file|uploads)\//.test(u.replace(/^\/+/, '/')) && !/[?&]v=/.test(u))
+    const home = (page: Page) => page.locator('.xyh-page--active[data-route="pages/index/index"]')
+    const drawn = async (page: Page) => {
+      await home(page).locator('[data-testid="feed-card"]').first().waitFor()
+      // Every picture on the page has arrived (or failed), the fonts are in, and the back end
+      // has answered everything it was asked for.
+      await expect.poll(() => page.evaluate(async () => (await document.fonts.ready, [...document.images].every((i) => i.complete)))).toBe(true)
+      await expect.poll(() => open).toBe(0)
+    }
+    const ctx = await kit.phone({ storage: { hasLaunchedBefore: true, networkPermissionStatus: 'granted', areaCode: '上海市' } })
+    const first = await kit.openApp('/', { ctx })
+    await drawn(first.page)
+    const firstFiles = files()
+    expect(firstFiles.filter((u) => u.startsWith('/assets/')).length).toBeGreaterThan(0)
+    expect(firstFiles.filter((u) => /^\/+(static|file)\//.test(u)).length).toBeGreaterThan(0)
+    await first.page.close()
+
+    asked.length = 0
+    const second = await kit.openApp('/', { ctx })
+    await drawn(second.page)
+    // The visit did happen (its entry page and its API calls reached the back end)...
+    expect(asked).toContain('/')
+    expect(second.api.count('pagingUserCard')).toBeGreaterThan(0)
+    // ...and nothing it had before was asked for again, not even to check it.
+    expect(files().filter((u) => firstFiles.includes(u))).toEqual([])
+    kit.server.fastify.server.off('request', watch)
+    await ctx.close()
+  })
 })
+

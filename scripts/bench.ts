@@ -1,8 +1,11 @@
 // `npm run bench`: what the app costs, measured on this machine, printed as one table and written
 // to bench/latest.json. Each figure stands beside its aim and, where one exists, beside a
-// reference measured in the same run. Aims are shown, not enforced. With DATABASE_URL (a
-// PostgreSQL cluster) the back end runs on a scratch database there, and the API figures are
-// measured again with a second server on the same database, the load split between the two.
+// reference measured in the same run. Aims are shown, not enforced; a figure this run could not
+// take is shown as "not measured", never as a number. The API is loaded as a phone's browser
+// asks (brotli or gzip accepted), and the list endpoints are timed as their tables grow
+// (scripts/bench-growth.ts). With DATABASE_URL (a PostgreSQL cluster) the back end runs on a
+// scratch database there, and the API figures are measured again with a second server on the
+// same database, the load split between the two.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -16,6 +19,8 @@ import { getPlan } from '../app/src/plan/build'
 import type { StageGroup } from '../app/src/plan/catalogue'
 import { runLighthouse } from './lighthouse'
 import { scratchDatabase } from '../server/src/testing/scratchDb.js'
+import { GROWTH_SIZES, growthTable, measureGrowth, type GrowthRow } from './bench-growth'
+import { benchTable, settle, type BenchRow } from './bench-table'
 
 const root = path.resolve(import.meta.dirname, '..')
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -23,8 +28,12 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const children: ChildProcess[] = []
 process.on('exit', () => children.forEach((c) => c.exitCode === null && c.kill('SIGKILL')))
 
-interface Row { figure: string; value: number; unit: string; aim: string; reference?: number; note?: string }
+type Row = BenchRow
 const rows: Row[] = []
+
+/** What a phone's browser sends: the API replies are measured as they are compressed for it. */
+const ACCEPT_ENCODING = 'br, gzip'
+const JSON_HEADERS = { 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING }
 
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const ENTRY = 'pages/index/index'
@@ -162,10 +171,10 @@ function load(bases: string[], route: string, body: (i: number) => unknown, toke
           let n = 0
           autocannon(
             {
-              url: `${base}${route}`, method: 'POST', connections: per, duration: 10, headers: { 'content-type': 'application/json' },
+              url: `${base}${route}`, method: 'POST', connections: per, duration: 10, headers: JSON_HEADERS,
               setupClient: (client) => {
                 const i = at * per + (n++ % per)
-                if (token) client.setHeaders({ 'content-type': 'application/json', token: token(i) })
+                if (token) client.setHeaders({ ...JSON_HEADERS, token: token(i) })
                 client.setBody(JSON.stringify(body(i)))
               },
             },
@@ -264,7 +273,7 @@ async function tapSwitch(browser: Browser, base: string) {
     await page.evaluate(`document.addEventListener('pointerdown', (e) => { window.__tapAt = e.timeStamp }, true)`)
     const link = page.locator('.van-cell', { hasText: '登录' }).first()
     if ((await link.count()) === 0) {
-      rows.push({ figure: `tap entry → login, ${rate}× CPU`, value: 0, unit: 'ms', aim: rate === 1 ? '≤ 50' : '≤ 100', note: 'not measured: the entry page shows no "登录" link' })
+      rows.push({ figure: `tap entry → login, ${rate}× CPU`, value: null, unit: 'ms', aim: rate === 1 ? '≤ 50' : '≤ 100', note: 'not measured: the entry page shows no "登录" link' })
       await ctx.close()
       continue
     }
@@ -287,7 +296,7 @@ async function tapSwitch(browser: Browser, base: string) {
 /** The catalogue read under the same load as the plan look-up, against the same bare route. */
 async function projectListLoad(base: string, ref: Load) {
   const r = await new Promise<autocannon.Result>((resolve, reject) =>
-    autocannon({ url: `${base}/api/getProjectList`, method: 'POST', connections: 50, duration: 10, headers: { 'content-type': 'application/json' }, setupClient: (client) => client.setBody('{}') }, (err, res) => (err ? reject(err) : resolve(res))),
+    autocannon({ url: `${base}/api/getProjectList`, method: 'POST', connections: 50, duration: 10, headers: JSON_HEADERS, setupClient: (client) => client.setBody('{}') }, (err, res) => (err ? reject(err) : resolve(res))),
   )
   const refRps = Math.round(ref.rps)
   const bad = r.non2xx + r.errors + r.timeouts
@@ -338,6 +347,7 @@ async function main() {
     await new Promise<void>((resolve, reject) => spawn('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'ignore' }).on('exit', (c) => (c === 0 ? resolve() : reject(new Error('build failed')))))
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-bench-'))
+  let growth: GrowthRow[] = []
   const scratch = process.env.DATABASE_URL ? await scratchDatabase(process.env.DATABASE_URL) : undefined
   try {
     const base = await startApp(dataDir, scratch?.url)
@@ -356,15 +366,22 @@ async function main() {
     const ref = await backEnd(base, bare, dataDir, scratch ? await startApp(dataDir, scratch.url) : undefined)
     await projectListLoad(base, ref)
     planBuild()
+    growth = await measureGrowth(scratch ? process.env.DATABASE_URL : '')
+    for (const g of growth) {
+      GROWTH_SIZES.forEach((n, i) => {
+        rows.push({ figure: `growth: ${g.figure}, first page at ${n.toLocaleString('en-US')} rows`, value: g.first[i]!, unit: 'ms', aim: i === 0 ? '—' : `≤ ${+(2 * g.first[0]!).toFixed(2)} (2× at 100)` })
+        rows.push({ figure: `growth: ${g.figure}, deep page at ${n.toLocaleString('en-US')} rows`, value: g.deep[i]!, unit: 'ms', aim: i === 0 ? '—' : `≤ ${+(2 * g.deep[0]!).toFixed(2)} (2× at 100)` })
+      })
+    }
   } finally {
     await Promise.all(children.map(stopChild))
     await scratch?.drop()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
-  const line = (r: Row) => `| ${r.figure} | ${r.value} ${r.unit} | ${r.aim} | ${r.reference ?? '—'} | ${r.note ?? ''} |`
-  console.log(['| figure | measured | aim | reference (bare route) | note |', '|---|---|---|---|---|', ...rows.map(line)].join('\n'))
+  console.log(benchTable(rows))
+  if (growth.length) console.log(`\n${growthTable(growth)}`)
   fs.mkdirSync(path.join(root, 'bench'), { recursive: true })
-  fs.writeFileSync(path.join(root, 'bench', 'latest.json'), JSON.stringify({ measuredAt: new Date().toISOString(), cpus: os.cpus().length, rows }, null, 2) + '\n')
+  fs.writeFileSync(path.join(root, 'bench', 'latest.json'), JSON.stringify({ measuredAt: new Date().toISOString(), cpus: os.cpus().length, rows: settle(rows), growth }, null, 2) + '\n')
 }
 
 main().then(() => process.exit(0), (err) => { console.error(err); process.exit(1) })

@@ -1,4 +1,4 @@
-// The instance as a whole: security headers on every kind of reply, the app's pages and files,
+// The instance as a whole: security headers by kind of reply, the app's pages and files,
 // the city list and the pictures hosted for the app.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -27,14 +27,12 @@ const get = (url: string) => t.fastify.inject({ method: 'GET', url })
 
 describe('security headers', () => {
   it.each([
-    ['an API reply', () => t.fastify.inject({ method: 'POST', url: '/api/reportUsageTime', payload: {} })],
-    ['a hosted picture', () => get('/file/radio.svg')],
-    ['a shipped picture', () => get('/static/home.svg')],
-    ['the city list', () => get('/static/wx-json/city.json')],
+    ['a hosted drawing', () => get('/file/radio.svg')],
+    ['a shipped drawing', () => get('/static/home.svg')],
     ['index.html', () => get('/')],
     ['a page address', () => get('/pages/login/login')],
     ['an unknown address', () => get('/nothing-here')],
-  ])('are on %s', async (_label, send) => {
+  ])('the page policy is on %s', async (_label, send) => {
     const res = await send()
     const csp = String(res.headers['content-security-policy'])
     const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]))
@@ -44,6 +42,20 @@ describe('security headers', () => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['x-frame-options']).toBeDefined()
+  })
+
+  it.each([
+    ['an API reply', () => t.fastify.inject({ method: 'POST', url: '/api/reportUsageTime', payload: {} })],
+    ['a hosted raster picture', () => get('/file/heart.png')],
+    ['the city list', () => get('/static/wx-json/city.json')],
+  ])('%s, never a document, goes without the page headers but keeps nosniff', async (_label, send) => {
+    const res = await send()
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+    expect(res.headers['content-security-policy']).toBeUndefined()
+    expect(res.headers['x-frame-options']).toBeUndefined()
+    expect(res.headers['referrer-policy']).toBeUndefined()
   })
 })
 

@@ -126,10 +126,15 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     return reply.send(cityList)
   })
 
-  await fastify.register(fastifyStatic, { root: settings.appStatic, prefix: `${at.static}/`, decorateReply: false })
-  await fastify.register(fastifyStatic, { root: settings.fileDir, prefix: `${at.file}/`, decorateReply: false })
+  // The app, the records and the uploads name these files, and no name holds a hash of its
+  // content: each is kept for a day and then asked for again with its validators (ETag,
+  // Last-Modified), so a changed file reaches every phone within the day.
+  // The text-like ones (SVG, HTML) are compressed as they go (plugins/compress.ts).
+  const byFixedName = { decorateReply: false, cacheControl: false, setHeaders: (reply: FastifyReply) => void reply.header('cache-control', FIXED_NAME_CACHE) }
+  await fastify.register(fastifyStatic, { root: settings.appStatic, prefix: `${at.static}/`, ...byFixedName })
+  await fastify.register(fastifyStatic, { root: settings.fileDir, prefix: `${at.file}/`, ...byFixedName })
   fs.mkdirSync(settings.uploadDir, { recursive: true })
-  await fastify.register(fastifyStatic, { root: settings.uploadDir, prefix: `${at.uploads}/`, decorateReply: false })
+  await fastify.register(fastifyStatic, { root: settings.uploadDir, prefix: `${at.uploads}/`, ...byFixedName })
 
   // The built app: its assets, and index.html for the root and every page address (the page
   // stack reads the route from the address).
@@ -161,6 +166,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   return { fastify, app }
 }
+
+/** Files whose name stays when their content changes: fresh for a day, then revalidated. */
+export const FIXED_NAME_CACHE = 'public, max-age=86400, must-revalidate'
 
 /**
  * Content-hashed build assets never change under their name: cached for a year. Anything else of

@@ -1,5 +1,6 @@
 // Served like a shipped web app: hashed assets precompressed and cached for a year, the entry
-// page asked for again each time, and replies built in memory compressed above about 1 KB.
+// page asked for again each time, the pictures of fixed names kept for a day and revalidated,
+// and replies built in memory and text-like pictures compressed above about 1 KB.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -7,6 +8,7 @@ import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './testkit.js'
 import { pickEncoding } from './plugins/compress.js'
+import { FIXED_NAME_CACHE } from './app.js'
 import { precompressFolder } from '../../scripts/precompress.js'
 
 let t: TestApp
@@ -104,5 +106,73 @@ describe('API replies', () => {
     ['GZIP;q=0.5', 'gzip'],
   ])('Accept-Encoding %j picks %s', (accept, picked) => {
     expect(pickEncoding(accept)).toBe(picked)
+  })
+})
+
+describe('pictures and pages of fixed names (/static, /file, /uploads)', () => {
+  const onDisk = (dir: string, name: string) => fs.readFileSync(path.join(dir, name)).toString()
+  const shipped = () => ({ static: t.app.settings.appStatic, file: t.app.settings.fileDir })
+
+  it.each([
+    ['/static/mall/banner-1.svg', 'static', 'mall/banner-1.svg'],
+    ['/file/qrcode-group1.svg', 'file', 'qrcode-group1.svg'],
+    ['/static/privacy.html', 'static', 'privacy.html'],
+  ] as const)('%s is compressed as the caller accepts, kept for a day and revalidated', async (url, root, name) => {
+    const raw = onDisk(shipped()[root], name)
+    const bytes = Buffer.byteLength(raw)
+    expect(bytes).toBeGreaterThan(1024)
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], [undefined, undefined]] as const) {
+      const res = await get(url, accept)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['cache-control']).toBe(FIXED_NAME_CACHE)
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+      expect(res.headers.etag).toBeTruthy()
+      expect(res.headers['last-modified']).toBeTruthy()
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(bytes / 2)
+      expect(decode(res.rawPayload, encoding)).toBe(raw)
+    }
+  })
+
+  it('a raster picture is sent as it is, with the same lifetime and validators', async () => {
+    const res = await get('/file/heart.png', 'br, gzip')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.headers['cache-control']).toBe(FIXED_NAME_CACHE)
+    expect(res.rawPayload.equals(fs.readFileSync(path.join(t.app.settings.fileDir, 'heart.png')))).toBe(true)
+  })
+
+  it.each(['/file/qrcode-group1.svg', '/file/heart.png', '/static/home.svg'])('%s answers a revalidation with 304 while unchanged', async (url) => {
+    const first = await get(url, 'br')
+    for (const headers of [{ 'if-none-match': String(first.headers.etag) }, { 'if-modified-since': String(first.headers['last-modified']) }]) {
+      const again = await t.fastify.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br', ...headers } })
+      expect(again.statusCode).toBe(304)
+      expect(again.rawPayload.length).toBe(0)
+    }
+  })
+
+  it('an upload is served the same way, and a file changed under its name is sent anew, not from memory', async () => {
+    const dir = path.join(t.app.settings.uploadDir, 'served-test')
+    fs.mkdirSync(dir, { recursive: true })
+    const file = path.join(dir, 'drawing.svg')
+    const drawing = (fill: string) => `<svg xmlns="http://www.w3.org/2000/svg">${`<circle r="4" fill="${fill}"/>`.repeat(60)}</svg>`
+    fs.writeFileSync(file, drawing('red'))
+    const first = await get('/uploads/served-test/drawing.svg', 'br')
+    expect(first.headers['cache-control']).toBe(FIXED_NAME_CACHE)
+    expect(decode(first.rawPayload, 'br')).toBe(drawing('red'))
+    fs.writeFileSync(file, drawing('blue!'))
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000))
+    const second = await get('/uploads/served-test/drawing.svg', 'br')
+    expect(second.headers.etag).not.toBe(first.headers.etag)
+    expect(decode(second.rawPayload, 'br')).toBe(drawing('blue!'))
+    const stale = await t.fastify.inject({ method: 'GET', url: '/uploads/served-test/drawing.svg', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(stale.statusCode).toBe(200)
+  })
+
+  it('a range of a drawing is sent as asked, uncompressed', async () => {
+    const res = await t.fastify.inject({ method: 'GET', url: '/file/qrcode-group1.svg', headers: { 'accept-encoding': 'br', range: 'bytes=10-99' } })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(onDisk(t.app.settings.fileDir, 'qrcode-group1.svg').slice(10, 100))
   })
 })

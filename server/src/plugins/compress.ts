@@ -1,6 +1,10 @@
 // Compresses replies built in memory (API envelopes, the entry page, the city list) above about
 // 1 KB, with brotli or gzip as the browser accepts. Built assets are compressed at build time and
-// served as they are (`preCompressed`), so streams pass through untouched.
+// served as they are (`preCompressed`). The pictures and pages served from their folders as they
+// are (`/static`, `/file`, `/uploads`) have no compressed copies beside them: the text-like ones
+// (SVG, HTML, JSON) are compressed once per file, encoding and version and kept in memory.
+import fs from 'node:fs/promises'
+import type { ReadStream } from 'node:fs'
 import { promisify } from 'node:util'
 import zlib from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
@@ -27,23 +31,91 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   return null
 }
 
+/** Compressed files kept, by path, version and encoding; the oldest go past this many bytes. */
+const FILE_MEMO_BYTES = 16 * 1024 * 1024
+
+class FileMemo {
+  private entries = new Map<string, Promise<Buffer>>()
+  private sizes = new Map<string, number>()
+  private total = 0
+
+  get(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
+    const found = this.entries.get(key)
+    if (found) {
+      // Most recently used last, so the first entry is the one to drop.
+      this.entries.delete(key)
+      this.entries.set(key, found)
+      return found
+    }
+    const made = make()
+    this.entries.set(key, made)
+    made.then(
+      (buf) => {
+        if (this.entries.get(key) !== made) return
+        this.sizes.set(key, buf.length)
+        this.total += buf.length
+        for (const old of this.entries.keys()) {
+          if (this.total <= FILE_MEMO_BYTES || old === key) break
+          this.drop(old)
+        }
+      },
+      () => this.drop(key),
+    )
+    return made
+  }
+
+  private drop(key: string): void {
+    this.entries.delete(key)
+    this.total -= this.sizes.get(key) ?? 0
+    this.sizes.delete(key)
+  }
+}
+
+function pack(raw: Buffer, encoding: 'br' | 'gzip', quality: 'fast' | 'best'): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(raw, { level: quality === 'best' ? zlib.constants.Z_BEST_COMPRESSION : 6 })
+  // Replies are made per request, so speed counts more than the last few percent; a file is
+  // compressed once, so it gets the best.
+  const level = quality === 'best' ? zlib.constants.BROTLI_MAX_QUALITY : 4
+  return brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: level, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+}
+
+/** A whole file as the static file server streams it (not a range of it). */
+function wholeFile(payload: unknown): ReadStream | null {
+  const stream = payload as Partial<ReadStream> & { start?: number; end?: number }
+  if (!stream || typeof stream !== 'object' || typeof stream.path !== 'string' || typeof stream.pipe !== 'function') return null
+  if (stream.start !== undefined && stream.start !== 0) return null
+  return stream as ReadStream
+}
+
 export function installCompression(fastify: FastifyInstance): void {
+  const files = new FileMemo()
   fastify.addHook('onSend', async (req, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     if (reply.hasHeader('content-encoding') || req.method === 'HEAD') return payload
     const type = String(reply.getHeader('content-type') ?? '')
     if (!COMPRESSIBLE.test(type)) return payload
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+      reply.header('vary', appendVary(reply.getHeader('vary')))
+      const raw = typeof payload === 'string' ? Buffer.from(payload) : payload
+      if (raw.length < COMPRESS_ABOVE) return payload
+      const encoding = pickEncoding(req.headers['accept-encoding'])
+      if (!encoding) return payload
+      reply.header('content-encoding', encoding)
+      reply.removeHeader('content-length')
+      return pack(raw, encoding, 'fast')
+    }
+    const file = reply.statusCode === 200 ? wholeFile(payload) : null
+    if (!file) return payload
+    const size = Number(reply.getHeader('content-length'))
+    if (!(size >= COMPRESS_ABOVE)) return payload
     reply.header('vary', appendVary(reply.getHeader('vary')))
-    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload
-    if (raw.length < COMPRESS_ABOVE) return payload
     const encoding = pickEncoding(req.headers['accept-encoding'])
     if (!encoding) return payload
-    // A middling brotli quality: replies are made per request, so speed counts more than the
-    // last few percent.
-    const packed =
-      encoding === 'br'
-        ? await brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-        : await gzip(raw, { level: 6 })
+    // The validator names the version (size and modification time), so a changed file is
+    // compressed again rather than answered from memory.
+    const version = String(reply.getHeader('etag') ?? reply.getHeader('last-modified') ?? size)
+    const path = String(file.path)
+    file.destroy()
+    const packed = await files.get(`${encoding} ${version} ${path}`, async () => pack(await fs.readFile(path), encoding, 'best'))
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
     return packed

@@ -3,7 +3,7 @@
 // the embedded web page view, which shows outside pages. The headers never vary by request, so
 // they are written out once at start-up and set as one object on each reply (the helmet plugin
 // built its middleware again on every request). A test holds them to helmet's output for the
-// same options.
+// same options. Those only a document reads are left off the replies that never are one.
 import type { FastifyInstance } from 'fastify'
 
 export const contentSecurityPolicy: Record<string, string[]> = {
@@ -37,9 +37,44 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'x-xss-protection': '0',
 })
 
+/**
+ * The headers that only a document reads (what it may load, frame, open or refer to). A JSON
+ * reply, a raster picture or a font is never a document, so they leave these off; everything
+ * else (pages, SVG, which can hold script, scripts, style sheets, replies of no type) keeps them.
+ */
+export const DOCUMENT_ONLY = Object.freeze([
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+])
+
+const EVERY_REPLY: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(Object.entries(SECURITY_HEADERS).filter(([name]) => !DOCUMENT_ONLY.includes(name))),
+)
+const FOR_DOCUMENTS: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(Object.entries(SECURITY_HEADERS).filter(([name]) => DOCUMENT_ONLY.includes(name))),
+)
+
+const NEVER_A_DOCUMENT = /^\s*(application\/(json|[\w.+-]+\+json)|image\/(?!svg\+xml)|font\/|application\/(font-|x-font-|vnd\.ms-fontobject))/i
+
+/** Whether a reply of this content type is one that never acts as a document. */
+export function neverADocument(type: unknown): boolean {
+  return typeof type === 'string' && NEVER_A_DOCUMENT.test(type)
+}
+
 export function installSecurityHeaders(fastify: FastifyInstance): void {
   fastify.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(SECURITY_HEADERS)
+    reply.headers(EVERY_REPLY)
     done()
+  })
+  fastify.addHook('onSend', (_req, reply, payload, done) => {
+    if (!neverADocument(reply.getHeader('content-type'))) reply.headers(FOR_DOCUMENTS)
+    done(null, payload)
   })
 }

@@ -2,7 +2,7 @@
 // articles by category, each list a page at a time.
 import { sql } from 'kysely'
 import type { AppContext } from '../context.js'
-import { contains } from '../db/dialect.js'
+import { contains, onPostgres } from '../db/dialect.js'
 
 export interface Page<T> {
   data: T[]
@@ -77,7 +77,14 @@ export interface PostFilter {
 }
 
 
-function filterPosts<Q extends { where: any }>(q: Q, f: PostFilter): Q {
+/** The shortest keyword the trigram index can serve; a shorter one is matched row by row. */
+const TRIGRAM = 3
+
+/** The keyword as one FTS5 phrase: all its characters, in order. */
+const phrase = (keyword: string): string => `"${keyword.replace(/"/g, '""')}"`
+
+/** `searchable`: the trigram table of the posts is there to narrow a keyword search (SQLite). */
+function filterPosts<Q extends { where: any }>(q: Q, f: PostFilter, searchable = false): Q {
   let out: any = q
   if (f.categoryId) out = out.where('posts.category_id', '=', f.categoryId)
   if (f.city !== undefined) out = out.where('posts.city', '=', f.city)
@@ -85,6 +92,9 @@ function filterPosts<Q extends { where: any }>(q: Q, f: PostFilter): Q {
   if (f.authorId) out = out.where('posts.user_id', '=', f.authorId)
   if (f.keyword) {
     const keyword = f.keyword
+    // The trigram index narrows the posts to those holding the keyword's trigrams; the match
+    // itself stays the substring test, so the index changes what is read, never what is found.
+    if (searchable && [...keyword].length >= TRIGRAM) out = out.where(sql<boolean>`${sql.ref('posts.id')} in (select rowid from posts_search where posts_search match ${phrase(keyword)})`)
     out = out.where((eb: any) => eb.or([contains(sql.ref('posts.name'), keyword), contains(sql.ref('posts.content'), keyword)]))
   }
   if (f.readerId) {
@@ -135,15 +145,26 @@ const postRow = (r: PostJoined) => ({
   merchant_id: r.merchant_id,
 })
 
-/** A page of posts, newest first. */
+/**
+ * A page of posts, newest first. The count and the page's ids are read from the indexes alone
+ * (each filter but the keyword is in one); only the page's own rows are read whole.
+ */
 export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
-  const count = await filterPosts(app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')), filter).executeTakeFirstOrThrow()
+  const searchable = !onPostgres(app.db)
+  const count = await filterPosts(app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')), filter, searchable).executeTakeFirstOrThrow()
   return pageOf(Number(count.n), page, size, async (offset) => {
-    const rows = await filterPosts(app.db.selectFrom('posts').leftJoin('users', 'users.id', 'posts.user_id').select(postColumns), filter)
+    const ids = filterPosts(app.db.selectFrom('posts').select('posts.id'), filter, searchable)
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc')
       .limit(size)
       .offset(offset)
+    const rows = await app.db
+      .selectFrom('posts')
+      .leftJoin('users', 'users.id', 'posts.user_id')
+      .select(postColumns)
+      .where('posts.id', 'in', ids)
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc')
       .execute()
     return rows.map(postRow)
   })

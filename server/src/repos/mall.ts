@@ -18,17 +18,24 @@ export interface Paging {
 const lastPage = (count: unknown, size: number) => Math.max(1, Math.ceil(Number(count) / size))
 
 /** One page of the goods on sale, by keyword and category (0: every category). */
+/** A page of the goods on sale, by their `sort`; the count and the page's ids come from an index alone. */
 export async function pagePointsGoods(app: AppContext, filter: { keyword: string; categoryId: number }, paging: Paging) {
   let q = app.db.selectFrom('points_goods').where('is_on_sale', '=', 1)
   if (filter.categoryId) q = q.where('category_id', '=', filter.categoryId)
   if (filter.keyword) q = q.where(() => contains(sql.ref('points_goods.name'), filter.keyword))
   const { n } = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const rows = await q
-    .select(['id', 'name', 'cover', 'price_points'])
+  const ids = q
+    .select('id')
     .orderBy('sort', 'desc')
     .orderBy('id', 'asc')
     .limit(paging.size)
     .offset((paging.page - 1) * paging.size)
+  const rows = await app.db
+    .selectFrom('points_goods')
+    .select(['id', 'name', 'cover', 'price_points'])
+    .where('id', 'in', ids)
+    .orderBy('sort', 'desc')
+    .orderBy('id', 'asc')
     .execute()
   return {
     data: rows.map((r) => ({ id: r.id, name: r.name, cover: r.cover, ori_price: pointsText(r.price_points) })),

@@ -1,7 +1,7 @@
 // The SQL of the wedding-fair market: industries and categories, the package and merchant lists
 // with their filters, a package whole and the phone-consultation count. Money is kept in cents
 // and leaves as yuan texts.
-import { sql, type ExpressionBuilder, type Insertable } from 'kysely'
+import { sql, type Expression, type ExpressionBuilder, type Insertable, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { centsText } from '../../../contract/money.js'
@@ -96,24 +96,41 @@ type PackageRowSql = {
 
 export const packageRow = ({ price_cents, ori_price_cents, ...r }: PackageRowSql) => ({ ...r, price: centsText(price_cents), ori_price: centsText(ori_price_cents) })
 
+/**
+ * A page of packages. The filters the list indexes hold (industry, category, the merchant's city)
+ * and each order are served from them: the count and the page's ids come from an index alone,
+ * and only the page's own rows are read whole.
+ */
 export async function pagePackages(app: AppContext, f: PackageFilters, p: Paging): Promise<ListPage<ReturnType<typeof packageRow>>> {
-  const base = () => {
-    let q = app.db.selectFrom('market_packages').innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id')
+  type CityTest = (eb: ExpressionBuilder<Database, 'market_packages'>) => Expression<SqlBool>
+  const base = (ofCity: CityTest) => {
+    let q = app.db.selectFrom('market_packages')
     if (f.keyword) q = q.where((eb) => eb.or([contains(eb.ref('market_packages.name'), f.keyword), contains(eb.ref('market_packages.describes'), f.keyword)]))
     if (f.categoryId) q = q.where('market_packages.category_id', '=', f.categoryId)
     if (f.industryId) q = q.where('market_packages.industry_id', '=', f.industryId)
-    if (f.city) q = q.where('merchants.city', '=', f.city)
+    if (f.city) q = q.where(ofCity)
     if (f.price) q = q.where('market_packages.price_cents', '>=', f.price.min).where('market_packages.price_cents', '<=', f.price.max)
     if (f.clothingAtLeast) q = q.where('market_packages.clothing_num', '>=', f.clothingAtLeast)
     return q
   }
-  const count = await base().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  let q = base().select(packageColumns)
-  if (f.sort === 'add_time') q = q.orderBy('market_packages.created_at', 'desc').orderBy('market_packages.id', 'desc')
-  else if (f.sort === 'price') q = q.orderBy('market_packages.price_cents', 'desc').orderBy('market_packages.id')
-  else if (f.sort === 'sale_quantity') q = q.orderBy('market_packages.sale_quantity', 'desc').orderBy('market_packages.id')
-  else q = q.orderBy('market_packages.sort').orderBy('market_packages.id')
-  const rows = await q.limit(p.size).offset((p.page - 1) * p.size).execute()
+  const inOrder = <Q extends SelectQueryBuilder<Database, 'market_packages', any>>(q: Q): Q => {
+    if (f.sort === 'add_time') return q.orderBy('market_packages.created_at', 'desc').orderBy('market_packages.id', 'desc') as Q
+    if (f.sort === 'price') return q.orderBy('market_packages.price_cents', 'desc').orderBy('market_packages.id') as Q
+    if (f.sort === 'sale_quantity') return q.orderBy('market_packages.sale_quantity', 'desc').orderBy('market_packages.id') as Q
+    return q.orderBy('market_packages.sort').orderBy('market_packages.id') as Q
+  }
+  // The count goes through the city's merchants (their runs of the merchant index); a page walks
+  // the order's index and asks after each package's merchant, so it stops once the page is full.
+  const cityMerchants: CityTest = (eb) => eb('market_packages.merchant_id', 'in', eb.selectFrom('merchants').select('merchants.id').where('merchants.city', '=', f.city))
+  const merchantInCity: CityTest = (eb) =>
+    eb.exists(eb.selectFrom('merchants').select('merchants.id').whereRef('merchants.id', '=', 'market_packages.merchant_id').where('merchants.city', '=', f.city))
+  const count = await base(cityMerchants).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const ids = inOrder(base(merchantInCity).select('market_packages.id'))
+    .limit(p.size)
+    .offset((p.page - 1) * p.size)
+  const rows = await inOrder(
+    app.db.selectFrom('market_packages').innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id').select(packageColumns).where('market_packages.id', 'in', ids),
+  ).execute()
   return pageShape(rows.map(packageRow), Number(count.n), p)
 }
 
@@ -154,23 +171,23 @@ export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Pagi
   ])
   q = f.bySales ? q.orderBy('sales', 'desc').orderBy('merchants.id') : q.orderBy('merchants.sort').orderBy('merchants.id')
   const rows = await q.limit(p.size).offset((p.page - 1) * p.size).execute()
-  const ids = rows.map((r) => r.id)
-  const goods = ids.length
-    ? await app.db
+  // Each merchant's best sellers, read from its own run of the merchant's sales index.
+  const goods = await Promise.all(
+    rows.map((r) =>
+      app.db
         .selectFrom('market_packages')
-        .select(['merchant_id', 'name', 'price_cents', 'sale_quantity'])
-        .where('merchant_id', 'in', ids)
+        .select(['name', 'price_cents', 'sale_quantity'])
+        .where('merchant_id', '=', r.id)
         .orderBy('sale_quantity', 'desc')
         .orderBy('id')
-        .execute()
-    : []
-  const data = rows.map(({ sales: _sales, isGift, ...r }) => ({
+        .limit(GOODS_PER_MERCHANT)
+        .execute(),
+    ),
+  )
+  const data = rows.map(({ sales: _sales, isGift, ...r }, i) => ({
     ...r,
     isGift: Number(isGift),
-    goodsInfo: goods
-      .filter((g) => g.merchant_id === r.id)
-      .slice(0, GOODS_PER_MERCHANT)
-      .map((g) => ({ name: g.name, price: centsText(g.price_cents), sale_quantity: g.sale_quantity })),
+    goodsInfo: goods[i]!.map((g) => ({ name: g.name, price: centsText(g.price_cents), sale_quantity: g.sale_quantity })),
   }))
   return pageShape(data, Number(count.n), p)
 }

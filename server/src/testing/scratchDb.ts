@@ -4,6 +4,7 @@
 // a copy of it, which is far quicker than migrating afresh, and is dropped when the test closes.
 import crypto from 'node:crypto'
 import type pg from 'pg'
+import { sql } from 'kysely'
 import { migrations } from '../db/migrations/index.js'
 import { migrate, openPostgres } from '../db/index.js'
 
@@ -55,6 +56,8 @@ function ensureTemplate(url: string): Promise<string> {
       await admin.query(`create database "${name}"`)
       const db = await openPostgres(withDatabase(url, name), 1)
       try {
+        // As a deployment does before its first start: the trigram search's extension.
+        await sql`create extension if not exists pg_trgm`.execute(db)
         await migrate(db)
       } finally {
         await db.destroy()

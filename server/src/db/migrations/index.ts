@@ -23,6 +23,8 @@ import * as m110 from './110-coupons-and-points-goods.js'
 import * as m120 from './120-market-orders.js'
 import * as m150 from './150-points-orders.js'
 import * as m210 from './210-shared-state.js'
+import * as m300 from './300-list-indexes.js'
+import * as m301 from './301-post-search.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -47,4 +49,6 @@ export const migrations: Record<string, Migration> = {
   '130-gift-bookings': m130,
   '150-points-orders': m150,
   '210-shared-state': m210,
+  '300-list-indexes': m300,
+  '301-post-search': m301,
 }

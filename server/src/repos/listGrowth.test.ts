@@ -1,0 +1,311 @@
+// The long lists as their tables grow: at 100 and at 20,000 rows each list answers the same page
+// as the rows say it should (first and a deep page, and the page count), and SQLite reads every
+// statement of it through an index, with no sort in a temporary table and no pass over a whole
+// table, nor over a whole index for a count. The plans are SQLite's; the same statements run on
+// PostgreSQL in the routes' own tests.
+import SQLite from 'better-sqlite3'
+import { Kysely, SqliteDialect } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AppContext } from '../context.js'
+import type { Database } from '../db/schema.js'
+import { migrate } from '../db/index.js'
+import { pagePosts, type PostFilter } from './feeds.js'
+import { pageMerchants, pagePackages, type PackageFilters } from './market.js'
+import { pagePointsGoods } from './mall.js'
+
+const CITIES = ['上海市', '北京市', '广州市', null] as const
+const BASE = 1_760_000_000
+
+interface World {
+  sqlite: SQLite.Database
+  app: AppContext
+  /** The statements run since the last `take()`, with their parameters. */
+  take(): { sql: string; parameters: readonly unknown[] }[]
+  posts: { id: number; category_id: number; city: string | null; created_at: number }[]
+  packages: { id: number; merchant_id: number; industry_id: number; category_id: number; sort: number; created_at: number; price_cents: number; sale_quantity: number }[]
+  goods: { id: number; category_id: number; is_on_sale: number; sort: number }[]
+  merchantCity: Map<number, string>
+  blocked: Set<number>
+  reader: number
+}
+
+async function world(n: number): Promise<World> {
+  const sqlite = new SQLite(':memory:')
+  let seen: { sql: string; parameters: readonly unknown[] }[] = []
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    log: (e) => void (e.level === 'query' && seen.push({ sql: e.query.sql, parameters: e.query.parameters })),
+  })
+  await migrate(db)
+  const inChunks = async <T>(rows: T[], write: (chunk: T[]) => Promise<unknown>) => {
+    for (let i = 0; i < rows.length; i += 500) await write(rows.slice(i, i + 500))
+  }
+  await db.insertInto('users').values({ id: 1, phone: '13800000001', gender: 1, points: 0, is_show_guide: 0, created_at: BASE }).execute()
+  await db.insertInto('post_categories').values([1, 2, 3, 4, 5].map((id) => ({ id, name: `分类${id}`, sort: id }))).execute()
+  // Times repeat (two posts a second, out of id order), so the id decides between equals.
+  const posts = Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    category_id: 1 + (i % 5),
+    city: CITIES[i % 4]!,
+    created_at: BASE + Math.floor(((i * 7919) % n) / 2),
+  }))
+  await inChunks(posts, (chunk) => db.insertInto('posts').values(chunk.map((p) => ({ ...p, name: `帖子${p.id}`, content: '正文' }))).execute())
+  const blocked = new Set(posts.filter((p) => p.id % 7 === 3).map((p) => p.id).slice(0, 12))
+  await db.insertInto('post_blocks').values([...blocked].map((post_id) => ({ user_id: 1, post_id, created_at: BASE }))).execute()
+
+  await db.insertInto('industries').values([1, 2, 3].map((id) => ({ id, name: `行业${id}` }))).execute()
+  const merchantCity = new Map<number, string>()
+  const merchants = Array.from({ length: 29 }, (_, i) => ({ id: i + 1, industry_id: 1 + (i % 3), name: `商家${i + 1}`, city: CITIES[i % 3]!, sort: i % 5, created_at: BASE }))
+  for (const m of merchants) merchantCity.set(m.id, m.city)
+  await db.insertInto('merchants').values(merchants).execute()
+  const packages = Array.from({ length: n }, (_, i) => {
+    const merchant = merchants[i % 29]!
+    return {
+      id: i + 1,
+      merchant_id: merchant.id,
+      industry_id: merchant.industry_id,
+      category_id: 1 + (i % 4),
+      sort: (i * 31) % 97,
+      created_at: BASE + ((i * 13) % n),
+      price_cents: 10_000 + ((i * 37) % 500) * 100,
+      sale_quantity: (i * 11) % 50,
+    }
+  })
+  await inChunks(packages, (chunk) => db.insertInto('market_packages').values(chunk.map((p) => ({ ...p, name: `套餐${p.id}`, ori_price_cents: p.price_cents * 2 }))).execute())
+  const goods = Array.from({ length: n }, (_, i) => ({ id: i + 1, category_id: 1 + (i % 3), is_on_sale: i % 10 === 0 ? 0 : 1, sort: (i * 17) % 23 }))
+  await inChunks(goods, (chunk) => db.insertInto('points_goods').values(chunk.map((g) => ({ ...g, name: `好物${g.id}`, price_points: 100, created_at: BASE }))).execute())
+
+  seen = []
+  const app = { db, clock: () => BASE * 1000, kept: new Map() } as unknown as AppContext
+  return {
+    sqlite,
+    app,
+    take: () => {
+      const out = seen
+      seen = []
+      return out
+    },
+    posts,
+    packages,
+    goods,
+    merchantCity,
+    blocked,
+    reader: 1,
+  }
+}
+
+interface Step {
+  /** 0 for the statement's own steps, else the step of the subquery it belongs to. */
+  parent: number
+  detail: string
+}
+
+/** What SQLite plans for a statement, one row per step. */
+const planOf = (w: World, q: { sql: string; parameters: readonly unknown[] }): Step[] =>
+  w.sqlite.prepare(`explain query plan ${q.sql}`).all(...(q.parameters as unknown[])) as Step[]
+
+const GROWING = '(posts|market_packages|points_goods)'
+
+/**
+ * The steps of a plan that read more than the rows asked for: a sort in a temporary table, a pass
+ * over a whole table, or for a count a pass over a whole index. A statement that reads its rows
+ * by id alone (the ids of one page, from its subquery) may sort those few rows.
+ */
+function wasteful(plan: Step[], counting: boolean): string[] {
+  const own = plan.filter((s) => s.parent === 0)
+  const byIdOnly = own.filter((s) => new RegExp(`^(SEARCH|SCAN) ${GROWING}\\b`).test(s.detail)).every((s) => /USING INTEGER PRIMARY KEY \(rowid=\?\)/.test(s.detail))
+  return plan
+    .filter(
+      (s) =>
+        (/TEMP B-TREE/.test(s.detail) && !(byIdOnly && s.parent === 0)) ||
+        new RegExp(`^SCAN ${GROWING}$`).test(s.detail) ||
+        // A count walks only the index entries it counts.
+        (counting && new RegExp(`^SCAN ${GROWING} USING`).test(s.detail)),
+    )
+    .map((s) => s.detail)
+}
+
+const byNewest = (a: { created_at: number; id: number }, b: { created_at: number; id: number }) => b.created_at - a.created_at || b.id - a.id
+const pageIds = <T extends { id: number }>(rows: T[], page: number, size: number) => rows.slice((page - 1) * size, page * size).map((r) => r.id)
+const lastPage = (total: number, size: number) => Math.max(1, Math.ceil(total / size))
+
+function expectedPosts(w: World, f: PostFilter) {
+  return w.posts
+    .filter((p) => (!f.categoryId || p.category_id === f.categoryId) && (f.city === undefined || p.city === f.city))
+    .filter((p) => !f.notCity || p.city !== f.notCity)
+    .filter((p) => !f.readerId || !w.blocked.has(p.id))
+    .sort(byNewest)
+}
+
+const NO_FILTERS: PackageFilters = { keyword: '', categoryId: 0, industryId: 0, city: '', price: null, clothingAtLeast: 0, sort: '' }
+
+function expectedPackages(w: World, f: PackageFilters) {
+  const order: Record<PackageFilters['sort'], (a: World['packages'][number], b: World['packages'][number]) => number> = {
+    '': (a, b) => a.sort - b.sort || a.id - b.id,
+    add_time: byNewest,
+    price: (a, b) => b.price_cents - a.price_cents || a.id - b.id,
+    sale_quantity: (a, b) => b.sale_quantity - a.sale_quantity || a.id - b.id,
+  }
+  return w.packages
+    .filter((p) => (!f.industryId || p.industry_id === f.industryId) && (!f.categoryId || p.category_id === f.categoryId) && (!f.city || w.merchantCity.get(p.merchant_id) === f.city))
+    .sort(order[f.sort])
+}
+
+const POST_CASES: [string, (w: World) => PostFilter][] = [
+  ["a city's posts", () => ({ city: '上海市' })],
+  ["a city's posts of a category", () => ({ city: '北京市', categoryId: 2 })],
+  ["a city's posts, less the reader's blocked ones", (w) => ({ city: '北京市', readerId: w.reader })],
+  ['a category outside a city', () => ({ categoryId: 3, notCity: '上海市' })],
+  ['a category outside a city, less the blocked ones', (w) => ({ categoryId: 4, notCity: '广州市', readerId: w.reader })],
+]
+
+const PACKAGE_CASES: [string, Partial<PackageFilters>][] = [
+  ["a city's packages by their sort", { city: '上海市' }],
+  ["a city's packages of an industry", { city: '上海市', industryId: 1 }],
+  ["a city's packages of an industry and category", { city: '北京市', industryId: 2, categoryId: 3 }],
+  ['the newest packages of a city', { city: '广州市', sort: 'add_time' }],
+  ['the dearest packages of a city', { city: '上海市', sort: 'price' }],
+  ['the best sellers of an industry', { city: '上海市', industryId: 1, sort: 'sale_quantity' }],
+  ['the newest packages of an industry and category', { city: '上海市', industryId: 1, categoryId: 2, sort: 'add_time' }],
+  ['the dearest packages of an industry', { city: '北京市', industryId: 2, sort: 'price' }],
+  ['the best sellers of an industry in every city', { industryId: 3, sort: 'sale_quantity' }],
+]
+
+describe.each([100, 20_000])('the lists at %i rows', (n) => {
+  let w: World
+  beforeAll(async () => {
+    w = await world(n)
+  }, 60_000)
+  afterAll(async () => {
+    await w.app.db.destroy()
+  })
+
+  const size = 10
+  const deep = Math.max(2, Math.floor(n / 40 / size))
+  const readsLittle = () => {
+    const statements = w.take()
+    expect(statements.length).toBeGreaterThan(0)
+    for (const q of statements) {
+      const plan = planOf(w, q)
+      expect(wasteful(plan, /count\(\*\)/.test(q.sql)), `${q.sql}\n${plan.map((s) => `${s.parent} ${s.detail}`).join('\n')}`).toEqual([])
+    }
+  }
+
+  it.each(POST_CASES)('%s: the right page and page count, from the indexes', async (_label, filterOf) => {
+    const f = filterOf(w)
+    const all = expectedPosts(w, f)
+    for (const page of [1, deep]) {
+      w.take()
+      const got = await pagePosts(w.app, f, page, size)
+      expect(got.data.map((p) => p.id)).toEqual(pageIds(all, page, size))
+      expect(got.last_page).toBe(lastPage(all.length, size))
+      readsLittle()
+    }
+  })
+
+  it.each(PACKAGE_CASES)('%s: the right page and page count, from the indexes', async (_label, filters) => {
+    const f = { ...NO_FILTERS, ...filters }
+    const all = expectedPackages(w, f)
+    for (const page of [1, deep]) {
+      w.take()
+      const got = await pagePackages(w.app, f, { page, size })
+      expect(got.data.map((p) => p.id)).toEqual(pageIds(all, page, size))
+      expect(got.last_page).toBe(lastPage(all.length, size))
+      expect(got.has_more).toBe(page < lastPage(all.length, size))
+      readsLittle()
+    }
+  })
+
+  it.each([0, 2])('points goods of category %i by their sort: the right page and page count, from the indexes', async (categoryId) => {
+    const all = w.goods.filter((g) => g.is_on_sale === 1 && (!categoryId || g.category_id === categoryId)).sort((a, b) => b.sort - a.sort || a.id - b.id)
+    for (const page of [1, deep]) {
+      w.take()
+      const got = await pagePointsGoods(w.app, { keyword: '', categoryId }, { page, size })
+      expect(got.data.map((g) => g.id)).toEqual(pageIds(all, page, size))
+      expect(got.last_page).toBe(lastPage(all.length, size))
+      readsLittle()
+    }
+  })
+
+  it("a merchant card's best sellers are read from the merchant's own packages only", async () => {
+    w.take()
+    const got = await pageMerchants(w.app, { keyword: '', industryId: 0, city: '上海市', activity: '', bySales: false }, { page: 1, size })
+    expect(got.data.length).toBeGreaterThan(0)
+    for (const m of got.data) {
+      const best = w.packages
+        .filter((p) => p.merchant_id === m.id)
+        .sort((a, b) => b.sale_quantity - a.sale_quantity || a.id - b.id)
+        .slice(0, 2)
+      expect(m.goodsInfo.map((g) => g.sale_quantity)).toEqual(best.map((p) => p.sale_quantity))
+      expect(m.goodsInfo.map((g) => g.name)).toEqual(best.map((p) => `套餐${p.id}`))
+    }
+    // The merchant list itself is short (a city's merchants); what grows is their packages.
+    const goodsStatements = w.take().filter((q) => !/from "merchants"/.test(q.sql))
+    expect(goodsStatements.length).toBe(got.data.length)
+    for (const q of goodsStatements) expect(wasteful(planOf(w, q), false), q.sql).toEqual([])
+  })
+
+  it('the merchants with an order gift are found by an index of their gift packages', async () => {
+    w.take()
+    await pageMerchants(w.app, { keyword: '', industryId: 0, city: '上海市', activity: 'order_gift', bySales: false }, { page: 1, size })
+    const plans = w.take().filter((q) => /is_order_gift/.test(q.sql)).map((q) => planOf(w, q).map((s) => s.detail))
+    expect(plans.length).toBeGreaterThan(0)
+    for (const plan of plans) expect(plan.filter((s) => /is_order_gift/.test(s)).length, plan.join('\n')).toBeGreaterThan(0)
+  })
+})
+
+describe('keyword search of posts', () => {
+  const TEXTS = ['婚纱照分享', '备婚日记 Wedding Day', '场地100%满意', 'a_b 测试', '他说"好"就好', '婚礼现场', 'WEDDING plan', '今天去试纱']
+  let w: World
+  let texts: Map<number, { name: string; content: string }>
+  beforeAll(async () => {
+    w = await world(20_000)
+    texts = new Map()
+    // Titles and bodies from a few texts, in many combinations.
+    for (let id = 1; id <= 20_000; id += 1) texts.set(id, { name: TEXTS[id % 8]!, content: `${TEXTS[(id * 3) % 8]}${id % 5 === 0 ? TEXTS[(id * 7) % 8] : ''}` })
+    await w.app.db.transaction().execute(async (trx) => {
+      for (const [id, t] of texts) await trx.updateTable('posts').set(t).where('id', '=', id).execute()
+    })
+  }, 120_000)
+  afterAll(async () => {
+    await w.app.db.destroy()
+  })
+
+  // The substring test as the search has always made it: ASCII letters in either case.
+  const lowerAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+  const holds = (id: number, keyword: string) => {
+    const t = texts.get(id)!
+    return lowerAscii(t.name).includes(lowerAscii(keyword)) || lowerAscii(t.content).includes(lowerAscii(keyword))
+  }
+
+  it.each(['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字'])('%j finds exactly the posts holding it', async (keyword) => {
+    const f: PostFilter = { keyword, notCity: '上海市' }
+    const expected = w.posts.filter((p) => p.city !== '上海市' && holds(p.id, keyword)).sort(byNewest)
+    w.take()
+    const got = await pagePosts(w.app, f, 1, 10)
+    expect(got.data.map((p) => p.id)).toEqual(pageIds(expected, 1, 10))
+    expect(got.last_page).toBe(lastPage(expected.length, 10))
+    const deep = Math.max(1, got.last_page - 1)
+    expect((await pagePosts(w.app, f, deep, 10)).data.map((p) => p.id)).toEqual(pageIds(expected, deep, 10))
+    const statements = w.take()
+    if ([...keyword].length >= 3) {
+      // Three characters and more are looked up in the trigram index, not read from every post.
+      for (const q of statements) {
+        const plan = planOf(w, q).map((s) => s.detail)
+        expect(plan.some((s) => /posts_search VIRTUAL TABLE/.test(s)), `${q.sql}\n${plan.join('\n')}`).toBe(true)
+        expect(plan.filter((s) => /^SCAN posts\b/.test(s)), `${q.sql}\n${plan.join('\n')}`).toEqual([])
+      }
+    }
+  })
+
+  it('follows the posts as they are written, changed and deleted', async () => {
+    const search = async (keyword: string) => (await pagePosts(w.app, { keyword }, 1, 50)).data.map((p) => p.id)
+    const { id } = await w.app.db.insertInto('posts').values({ category_id: 1, name: '海边婚礼', content: '蓝色的请柬', created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    expect(await search('蓝色的')).toEqual([id])
+    await w.app.db.updateTable('posts').set({ content: '白色的请柬' }).where('id', '=', id).execute()
+    expect(await search('蓝色的')).toEqual([])
+    expect(await search('白色的')).toEqual([id])
+    await w.app.db.deleteFrom('posts').where('id', '=', id).execute()
+    expect(await search('白色的')).toEqual([])
+  })
+})
