@@ -70,7 +70,7 @@ describe('pictures on the screens', () => {
     await ctx.close()
   })
 
-  test('the owner\'s checklist: the member tabs show the bride and the groom; every picture arrives', async () => {
+  test('the owner\'s checklist: the member tabs show the bride and the groom, the page and its header card lie on their pictures; every picture arrives', async () => {
     const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
     const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
     const plan = [
@@ -85,9 +85,28 @@ describe('pictures on the screens', () => {
     await page.locator('[data-test=item-card]').first().waitFor()
     const tabs = await page.locator('.xyh-page--active .todo__member img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
     expect(tabs).toEqual(['/file/todolist/mask1.png', '/file/todolist/mask2.png'])
+    expect(await backgroundLoads(page, '.xyh-page--active .todo')).toBe('/file/todolist/tobg.png')
+    expect(await backgroundLoads(page, '.xyh-page--active .todo__header')).toBe('/file/todolist/109.png')
     expect(await brokenPictures(page)).toEqual([])
     await shoot(page, 'checklist')
     await ctx.close()
+  })
+
+  test('the about page shows the emblem; the information card lies on bg.png under its section picture', async () => {
+    const user = await kit.signedInUser()
+    const about = await kit.openApp('/pages/about/about', { storage: user.storage })
+    await contentPainted(about.page, 'pages/about/about')
+    const emblem = about.page.locator('.xyh-page--active img[alt="禧约汇"]')
+    expect(await emblem.getAttribute('src')).toBe('/static/mask2.png')
+    expect(await brokenPictures(about.page)).toEqual([])
+    await shoot(about.page, 'about')
+    const { page } = await kit.openApp('/pages/index/profile/profile?jumpTab=0', { ctx: about.ctx })
+    await page.locator('.xyh-page--active .card-page__post').waitFor()
+    expect(await page.locator('.xyh-page--active .card-page__post').getAttribute('src')).toMatch(/\/file\/post1\.png$/)
+    expect(await backgroundLoads(page, '.xyh-page--active .card-page')).toBe('/file/bg.png')
+    expect(await brokenPictures(page)).toEqual([])
+    await shoot(page, 'card')
+    await about.ctx.close()
   })
 
   test('the vows lie on the page background picture', async () => {

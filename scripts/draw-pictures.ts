@@ -267,6 +267,9 @@ const FILE_DRAWINGS: [string, string, number?, 'smooth'?][] = [
   ['file/tip2.svg', 'server/files/tip2.png', 44],
   ['file/tip3.svg', 'server/files/tip3.png', 44],
   ['file/todolist/bg2.svg', 'server/files/todolist/bg2.png', undefined, 'smooth'],
+  ['file/todolist/tobg.svg', 'server/files/todolist/tobg.png', undefined, 'smooth'],
+  ['file/todolist/109.svg', 'server/files/todolist/109.png', undefined, 'smooth'],
+  ['file/todolist/yt2.svg', 'server/files/todolist/yt2.png'],
   ['static/weddingList/bg2.svg', 'app/static/weddingList/bg2.png', undefined, 'smooth'],
   // The information card, the market's tab heart.
   ['file/bg.svg', 'server/files/bg.png', undefined, 'smooth'],

@@ -45,7 +45,7 @@ const HOSTED = [
   'banner.png', 'bg.png', 'love.svg', 'bottom.svg', 'heart.png', 'hot.png', 'index4.png', 'index5.png', 'to-plan.svg',
   'loading.gif', 'loding.gif', 'radio.svg', 'qrcode_bg.png', 'qrcode_bg2.png', 'qrcode_bg3.png', 'coin.svg', 'store.svg',
   'assistant.svg', 'order-state1.svg', 'order-state2.svg', 'order-state3.svg', 'order-state4.svg',
-  'todolist/mask1.png', 'todolist/mask2.png', 'todolist/bg2.png', 'me.png', 'other2.png', 'tip1.png', 'tip2.png',
+  'todolist/mask1.png', 'todolist/mask2.png', 'todolist/bg2.png', 'todolist/tobg.png', 'todolist/109.png', 'todolist/yt2.png', 'me.png', 'other2.png', 'tip1.png', 'tip2.png',
   'tip3.png', 'post1.png', 'post2.png', 'post3.png', 'post4.png',
 ].map((n) => `/file/${n}`)
 /** The five cars of the matching questionnaire and its "more" tile. */
