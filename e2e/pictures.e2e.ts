@@ -76,6 +76,7 @@ describe('pictures on the screens', () => {
     const plan = [
       { id: 1, a: 2, t: '2026-03-02', w: 1, n: '确定婚礼预算' },
       { id: 3, a: 1, t: '2026-03-16', w: 0, n: '选择婚礼策划公司', p: '100' },
+      { id: 10, a: 0, t: '2026-03-09', w: 0, n: '确定伴郎伴娘' },
     ]
     await kit.server.app.db
       .insertInto('plans')
@@ -90,6 +91,15 @@ describe('pictures on the screens', () => {
     expect(await brokenPictures(page)).toEqual([])
     await shoot(page, 'checklist')
     await ctx.close()
+
+    // The partner's cards carry the heart of the picture address.
+    const other = await kit.openApp('/pages/toDoList/toDoList2', { storage: partner.storage, now: new Date('2026-03-11T10:00:00+08:00') })
+    await other.page.locator('.todo__cells button', { hasText: '全部' }).first().click()
+    await other.page.locator('[data-test=item-card]').first().waitFor()
+    const hearts = await other.page.locator('.xyh-page--active .card__heart').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
+    expect(new Set(hearts)).toEqual(new Set(['/file/love.svg']))
+    expect(await brokenPictures(other.page)).toEqual([])
+    await other.ctx.close()
   })
 
   test('the about page shows the emblem; the information card lies on bg.png under its section picture', async () => {
