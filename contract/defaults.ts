@@ -42,7 +42,7 @@ export const BACK_END_PREFIXES: string[] = Object.values(BACK_END_PATHS)
  * the picture.
  */
 export const FIRST_SCREEN_PICTURES: Readonly<Record<string, string>> = {
-  'pages/login/login': `${BACK_END_PATHS.static}/login-banner.svg`,
+  'pages/login/login': `${BACK_END_PATHS.static}/mask2.png`,
 }
 
 /** The operator as a local deployment names it until its settings say otherwise. */

@@ -104,7 +104,7 @@ describe('the built pages, by axe and the console', () => {
     expect(await a11yViolations(page)).toEqual([])
     expect(await page.locator('main:visible, [role=main]:visible').count()).toBe(1)
     // The banner is asked for with the page, not once the script has drawn it.
-    expect(await page.locator('link[rel=preload][as=image][href="/static/login-banner.svg"]').count()).toBe(1)
+    expect(await page.locator('link[rel=preload][as=image][href="/static/mask2.png"]').count()).toBe(1)
 
     await page.getByPlaceholder('请输入手机号码').fill('13800000021')
     await page.getByRole('checkbox', { name: '同意协议' }).click()

@@ -1,17 +1,21 @@
-// Draws the raster pictures of the app (PNG and GIF) from the SVG drawings below: Chromium
-// (through playwright-core) paints each drawing onto a canvas, and our own writers encode the
-// pixels; the tab bar's SVG icons are written out as they are. Other hand-written SVG icons live
-// as files beside the results. Run with
+// Draws the raster pictures of the app (PNG and GIF). The drawings are SVG: the ones written
+// inline below, and the files under `scripts/drawings/` (`static/…` ships with the app under
+// `app/static/`, `file/…` is served from the static-picture address, `server/files/`). resvg
+// rasterises each at the size the phone shows it (twice its CSS size), sharp writes a palette PNG
+// and gifenc the loading animation; the tab bar's SVG icons are written out as they are. Run with
 // `npx tsx scripts/draw-pictures.ts` after changing a drawing; the results are committed.
 import fs from 'node:fs'
 import path from 'node:path'
-import { execFileSync } from 'node:child_process'
-import { chromium, type Page } from 'playwright-core'
-import { encodeGif, encodePng, type Pixels, type Rgb } from './image-encoders.js'
+import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
+import gifenc from 'gifenc'
 
 const root = path.resolve(import.meta.dirname, '..')
 const FILES = path.join(root, 'server', 'files')
 const APP_STATIC = path.join(root, 'app', 'static')
+const DRAWINGS = path.join(root, 'scripts', 'drawings')
+
+type Rgb = [number, number, number]
 
 const ACCENT = '#ff405e'
 const TAB_ACCENT = '#fb2352'
@@ -64,6 +68,30 @@ const groom = svg(
     ${face}
     <path d="M64 100Q58 56 100 54Q142 56 136 100Q132 82 118 76Q96 86 72 80Q66 88 64 100z" fill="${HAIR}"/>
   </g>`,
+)
+
+/**
+ * The app's own emblem, a couple's: two wedding rings, one gold and one rose, linked on a heart,
+ * on a round blush badge. It heads the sign-in forms and the about page and stands in for an
+ * avatar nobody has uploaded, so it is neither the bride nor the groom; shown at up to 240 rpx.
+ */
+const emblem = svg(
+  256,
+  256,
+  `<defs>
+    <linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff3f5"/><stop offset="1" stop-color="${BLUSH}"/></linearGradient>
+    <linearGradient id="h" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7b8f"/><stop offset="1" stop-color="${ACCENT}"/></linearGradient>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffe39a"/><stop offset="1" stop-color="#e9a83a"/></linearGradient>
+  </defs>
+  <circle cx="128" cy="128" r="128" fill="url(#b)"/>
+  <circle cx="128" cy="128" r="116" fill="none" stroke="#fff" stroke-width="4" opacity=".9"/>
+  ${heart(128, 126, 8.6, 'url(#h)')}
+  <path d="M96 70q4-8 12-10M152 60q10 2 14 10" stroke="#fff" stroke-width="5" stroke-linecap="round" fill="none" opacity=".55"/>
+  <circle cx="109" cy="128" r="25" fill="none" stroke="#fff" stroke-width="8"/>
+  <circle cx="147" cy="128" r="25" fill="none" stroke="url(#g)" stroke-width="8"/>
+  <path d="M128.5 112.6A25 25 0 0 1 133.9 128" fill="none" stroke="#fff" stroke-width="8"/>
+  <path d="M140 95l7-8 7 8-7 6z" fill="#fff" stroke="#e9a83a" stroke-width="2.5" stroke-linejoin="round"/>
+  <path d="M206 62l3 8 8 3-8 3-3 8-3-8-8-3 8-3zM52 176l2 6 6 2-6 2-2 6-2-6-6-2 6-2z" fill="#fff"/>`,
 )
 
 /** The coupon cards' ticket: a pink ticket with a notched edge, a yuan sign and a heart; shown at 140 rpx, drawn at 140 px. */
@@ -179,75 +207,129 @@ const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2),
 /** White blended with each colour of the animation in fine steps, so edges stay smooth. */
 const LOADING_PALETTE: Rgb[] = [ACCENT, '#ff8fa3', '#999999'].flatMap((c) => Array.from({ length: 80 }, (_, k) => mix([255, 255, 255], hex(c), k / 79)))
 
-async function paint(page: Page, drawing: string, scale = 1): Promise<Pixels> {
-  const out = await page.evaluate(
-    async ({ drawing, scale }) => {
-      const img = new Image()
-      img.src = 'data:image/svg+xml;base64,' + btoa(unescape(encodeURIComponent(drawing)))
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = Math.round(img.naturalWidth * scale)
-      canvas.height = Math.round(img.naturalHeight * scale)
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
-      const bytes = ctx.getImageData(0, 0, canvas.width, canvas.height).data
-      let bin = ''
-      for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-      return { width: canvas.width, height: canvas.height, data: btoa(bin) }
-    },
-    { drawing, scale },
-  )
-  return { width: out.width, height: out.height, data: new Uint8Array(Buffer.from(out.data, 'base64')) }
+/** `width`: the width in pixels to draw at; without it, the drawing's own size. */
+function rasterise(drawing: string, width?: number) {
+  const resvg = new Resvg(drawing, {
+    fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
+    font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
+  })
+  return resvg.render()
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+/**
+ * Flat drawings: the smaller of an undithered palette PNG (libimagequant) and a lossless
+ * full-colour one. Pictures with wide soft gradients (`smooth`) would show bands in 256 flat
+ * colours: the smaller of a dithered palette and the full colours.
+ */
+async function writePng(file: string, drawing: string, width?: number, smooth = false): Promise<void> {
+  const png = rasterise(drawing, width).asPng()
+  const [palette, full] = await Promise.all([
+    sharp(png).png({ palette: true, quality: 90, dither: smooth ? 1 : 0, effort: 10, compressionLevel: 9 }).toBuffer(),
+    sharp(png).png({ compressionLevel: 9, effort: 10 }).toBuffer(),
+  ])
+  const bytes = palette.length <= full.length ? palette : full
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  fs.writeFileSync(file, bytes)
+  console.log(`${path.relative(root, file)}: ${bytes.length} bytes`)
 }
+
+const drawingFile = (name: string) => fs.readFileSync(path.join(DRAWINGS, name), 'utf8')
+
+/**
+ * The drawings kept as files, by the picture they make: drawing, result, and the width the
+ * phone shows it at (750 rpx wide screen, two device pixels to a CSS pixel), when it is not the
+ * drawing's own size.
+ */
+const FILE_DRAWINGS: [string, string, number?, 'smooth'?][] = [
+  // Home: the plan tile, the small tiles, and the pictures of the static-picture address.
+  ['static/cal-bg.svg', 'app/static/cal-bg.png', undefined, 'smooth'],
+  ['static/cal-ico.svg', 'app/static/cal-ico.png'],
+  ['static/index1.svg', 'app/static/index1.png'],
+  ['static/index2.svg', 'app/static/index2.png'],
+  ['static/index4.svg', 'app/static/index4.png'],
+  ['file/banner.svg', 'server/files/banner.png', undefined, 'smooth'],
+  ['file/hot.svg', 'server/files/hot.png'],
+  ['file/index4.svg', 'server/files/index4.png', undefined, 'smooth'],
+  ['file/index5.svg', 'server/files/index5.png', undefined, 'smooth'],
+  // The plan checklist and its month overview.
+  ['static/paln/cyx.svg', 'app/static/paln/cyx.png', 56],
+  ['static/paln/sax.svg', 'app/static/paln/sax.png', 56],
+  ['static/paln/tzjh.svg', 'app/static/paln/tzjh.png', 56],
+  ['static/paln/ql.svg', 'app/static/paln/ql.png', 56],
+  ['static/paln/hongxin.svg', 'app/static/paln/hongxin.png', 36],
+  ['static/paln/huangxin.svg', 'app/static/paln/huangxin.png', 36],
+  ['static/todolist/zb.svg', 'app/static/todolist/zb.png', 56],
+  ['static/todolist/hq.svg', 'app/static/todolist/hq.png', 56],
+  ['static/btn_already.svg', 'app/static/btn_already.png'],
+  ['file/me.svg', 'server/files/me.png'],
+  ['file/other2.svg', 'server/files/other2.png'],
+  ['file/tip1.svg', 'server/files/tip1.png', 44],
+  ['file/tip2.svg', 'server/files/tip2.png', 44],
+  ['file/tip3.svg', 'server/files/tip3.png', 44],
+  ['file/todolist/bg2.svg', 'server/files/todolist/bg2.png', undefined, 'smooth'],
+  ['file/todolist/tobg.svg', 'server/files/todolist/tobg.png', undefined, 'smooth'],
+  ['file/todolist/109.svg', 'server/files/todolist/109.png', undefined, 'smooth'],
+  ['file/todolist/yt2.svg', 'server/files/todolist/yt2.png'],
+  ['static/weddingList/bg2.svg', 'app/static/weddingList/bg2.png', undefined, 'smooth'],
+  // The information card, the market's tab heart.
+  ['file/bg.svg', 'server/files/bg.png', undefined, 'smooth'],
+  ['file/post1.svg', 'server/files/post1.png', undefined, 'smooth'],
+  ['file/post2.svg', 'server/files/post2.png', undefined, 'smooth'],
+  ['file/post3.svg', 'server/files/post3.png', undefined, 'smooth'],
+  ['file/post4.svg', 'server/files/post4.png', undefined, 'smooth'],
+  ['static/talk.svg', 'app/static/talk.png', 36],
+  ['static/xin.svg', 'app/static/xin.png'],
+]
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
-  const page = await browser.newPage()
-  await page.setContent('<!doctype html><meta charset="utf-8"><body></body>')
-  const pngs: [string, string, number][] = [
-    [path.join(APP_STATIC, 'mask1.png'), bride, 1],
-    [path.join(APP_STATIC, 'coupon.png'), couponTicket, 1],
-    [path.join(APP_STATIC, 'mask2.png'), groom, 1],
-    // The sign-in forms show these at 160 rpx (88 px on a 412 px phone): drawn at twice that.
-    [path.join(FILES, 'todolist', 'mask1.png'), bride, 0.88],
-    [path.join(FILES, 'todolist', 'mask2.png'), groom, 0.88],
-    [path.join(APP_STATIC, 'publish.png'), communityTab, 0.5],
-    [path.join(APP_STATIC, 'publish-ac.png'), communityTabActive, 0.5],
-    [path.join(FILES, 'heart.png'), heartBackdrop, 1],
-    [path.join(FILES, 'tab-group.png'), tabGroup, 1],
-    [path.join(FILES, 'index3.png'), calendar, 1],
-    [path.join(FILES, 'avater2.png'), rings, 1],
-    [path.join(FILES, 'qrcode_bg.png'), qrCard('加入备婚团', '和同城准新人一起备婚'), 1.5],
-    [path.join(FILES, 'qrcode_bg2.png'), qrCard('添加备婚助理', '一对一解答备婚问题'), 1.5],
-    [path.join(FILES, 'qrcode_bg3.png'), qrCard('加入备婚群', '备婚经验与福利第一时间知道'), 1.5],
+  const pngs: [string, string, number?, 'smooth'?][] = [
+    [path.join(APP_STATIC, 'mask1.png'), bride],
+    [path.join(APP_STATIC, 'mask2.png'), emblem],
+    [path.join(APP_STATIC, 'coupon.png'), couponTicket],
+    // The sign-in forms show these at 160 rpx: drawn at that many pixels.
+    [path.join(FILES, 'todolist', 'mask1.png'), bride, 176],
+    [path.join(FILES, 'todolist', 'mask2.png'), groom, 176],
+    [path.join(APP_STATIC, 'publish.png'), communityTab, 48],
+    [path.join(APP_STATIC, 'publish-ac.png'), communityTabActive, 48],
+    [path.join(FILES, 'heart.png'), heartBackdrop],
+    [path.join(FILES, 'tab-group.png'), tabGroup],
+    [path.join(FILES, 'index3.png'), calendar],
+    [path.join(FILES, 'avater2.png'), rings],
+    [path.join(FILES, 'qrcode_bg.png'), qrCard('加入备婚团', '和同城准新人一起备婚'), 897],
+    [path.join(FILES, 'qrcode_bg2.png'), qrCard('添加备婚助理', '一对一解答备婚问题'), 897],
+    [path.join(FILES, 'qrcode_bg3.png'), qrCard('加入备婚群', '备婚经验与福利第一时间知道'), 897],
+    ...FILE_DRAWINGS.map(([from, to, width, smooth]): [string, string, number?, 'smooth'?] => [path.join(root, to), drawingFile(from), width, smooth]),
   ]
-  for (const [file, drawing, scale] of pngs) {
-    fs.mkdirSync(path.dirname(file), { recursive: true })
-    fs.writeFileSync(file, encodePng(await paint(page, drawing, scale)))
-    console.log(`${path.relative(root, file)}: ${fs.statSync(file).size} bytes`)
-  }
+  for (const [file, drawing, width, smooth] of pngs) await writePng(file, drawing, width, smooth === 'smooth')
   for (const [name, drawing] of TAB_SVGS) {
     const file = path.join(APP_STATIC, name)
     fs.writeFileSync(file, drawing)
     console.log(`${path.relative(root, file)}: ${fs.statSync(file).size} bytes`)
   }
+  // Each frame after the first carries only the pixels that changed: the rest is the
+  // transparent index, over the frame before, which stays in place.
   const FRAMES = 16
+  const palette = LOADING_PALETTE.map((c) => [...c])
+  const unchanged = palette.length
+  palette.push([0, 255, 0])
   for (const [name, caption] of [
     ['loading.gif', '请稍候…'],
     ['loding.gif', '加载中…'],
   ]) {
-    const frames: Pixels[] = []
-    for (let i = 0; i < FRAMES; i++) frames.push(await paint(page, loadingFrame(i / FRAMES, caption)))
+    const gif = gifenc.GIFEncoder()
+    let previous: Uint8Array | undefined
+    for (let i = 0; i < FRAMES; i++) {
+      const frame = rasterise(loadingFrame(i / FRAMES, caption))
+      const index = gifenc.applyPalette(new Uint8Array(frame.pixels), palette.slice(0, unchanged))
+      const shown = previous ? index.map((v, k) => (v === previous![k] ? unchanged : v)) : index
+      gif.writeFrame(shown, frame.width, frame.height, { palette, delay: 70, repeat: 0, transparent: i > 0, transparentIndex: unchanged, dispose: 1 })
+      previous = index
+    }
+    gif.finish()
     const file = path.join(FILES, name)
-    fs.writeFileSync(file, encodeGif(frames, LOADING_PALETTE, 70))
+    fs.writeFileSync(file, gif.bytes())
     console.log(`${path.relative(root, file)}: ${fs.statSync(file).size} bytes`)
   }
-  await browser.close()
 }
 
 await main()

@@ -119,7 +119,7 @@ const HOSTED = [
 ]
 const SHIPPED = [
   'mask1.png', 'mask2.png', 'home.svg', 'home-active.svg', 'shopping-bag-line.svg', 'shopping-bag-line-active.svg',
-  'publish.png', 'publish-ac.png', 'own.svg', 'own-active.svg', 'login-banner.svg', 'favicon.svg',
+  'publish.png', 'publish-ac.png', 'own.svg', 'own-active.svg', 'favicon.svg',
 ]
 
 describe('pictures', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { firstScreenLinks, withFirstScreen } from './firstScreen.js'
 
-const BANNER = '<link rel="preload" as="image" href="/static/login-banner.svg" fetchpriority="high" />'
+const BANNER = '<link rel="preload" as="image" href="/static/mask2.png" fetchpriority="high" />'
 
 describe('firstScreenLinks', () => {
   it.each([

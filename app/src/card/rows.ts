@@ -103,4 +103,4 @@ export const SECTION_NOTES: readonly NoteRow[][] = [
 ]
 
 /** The section pictures, from the service's picture address. */
-export const SECTION_PICTURES = ['card-post1.svg', 'card-post2.svg', 'card-post3.svg', 'card-post4.svg'] as const
+export const SECTION_PICTURES = ['post1.png', 'post2.png', 'post3.png', 'post4.png'] as const

@@ -1,0 +1,144 @@
+// The pictures of the screens in the browser: every picture a screen draws arrives and decodes,
+// the app's emblem is shown whole at the top of the sign-in forms, the checklist's member tabs
+// carry the bride and the groom, the vows lie on the page background, and the five cars of the
+// matching questionnaire are five pictures.
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { contentPainted, useKit } from './kit'
+
+const kit = useKit()
+
+const launched = { hasLaunchedBefore: true, networkPermissionStatus: 'granted', areaCode: '上海市' }
+const SHOTS = process.env.SCREENSHOT_DIR
+
+/** With `SCREENSHOT_DIR` set, a picture of the screen at 375 px to look at. */
+async function shoot(page: Page, name: string, fullPage = false) {
+  if (!SHOTS) return
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
+}
+
+/** The pictures of the shown page that have not decoded, once every one has finished loading. */
+async function brokenPictures(page: Page): Promise<string[]> {
+  const pictures = page.locator('.xyh-page--active img')
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true)
+  return pictures.evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => i.getAttribute('src')!),
+  )
+}
+
+/** Whether a CSS background picture of the element arrives as a picture. */
+async function backgroundLoads(page: Page, selector: string): Promise<string> {
+  const url = await page.locator(selector).first().evaluate((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '')
+  expect(url).not.toBe('')
+  const loaded = await page.evaluate(
+    (src) => new Promise<boolean>((done) => Object.assign(new Image(), { onload: () => done(true), onerror: () => done(false), src })),
+    url,
+  )
+  expect(loaded, url).toBe(true)
+  return new URL(url).pathname
+}
+
+describe('pictures on the screens', () => {
+  test('the login page: the emblem heads the form whole, neither cropped nor stretched', async () => {
+    const { ctx, page } = await kit.openApp('/pages/login/login', { ready: '.xyh-page--active .login-form' })
+    expect(await brokenPictures(page)).toEqual([])
+    const emblem = page.locator('.login-form__mask')
+    expect(await emblem.getAttribute('src')).toBe('/static/mask2.png')
+    const fit = await emblem.evaluate((el) => {
+      const img = el as HTMLImageElement
+      const box = img.getBoundingClientRect()
+      return { shown: box.width / box.height, drawn: img.naturalWidth / img.naturalHeight, fit: getComputedStyle(img).objectFit, width: box.width, frame: img.parentElement!.getBoundingClientRect().width }
+    })
+    expect(fit.shown).toBeCloseTo(fit.drawn, 2)
+    expect(fit.fit === 'fill' || fit.fit === 'contain').toBe(true)
+    expect(fit.width).toBeLessThanOrEqual(fit.frame)
+    await shoot(page, 'login')
+    await ctx.close()
+  })
+
+  test('home: its tiles, the banner and the feed icon are real pictures', async () => {
+    const { ctx, page } = await kit.openApp('/', { storage: launched })
+    await contentPainted(page, 'pages/index/index')
+    const srcs = await page.locator('.xyh-page--active img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
+    for (const name of ['/static/cal-bg.png', '/static/cal-ico.png', '/static/index1.png', '/static/index2.png', '/static/index4.png', '/file/index4.png', '/file/index5.png', '/file/hot.png'])
+      expect(srcs).toContain(name)
+    expect(await brokenPictures(page)).toEqual([])
+    await shoot(page, 'home')
+    await ctx.close()
+  })
+
+  test('the owner\'s checklist: the member tabs show the bride and the groom, the page and its header card lie on their pictures; every picture arrives', async () => {
+    const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
+    const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
+    const plan = [
+      { id: 1, a: 2, t: '2026-03-02', w: 1, n: '确定婚礼预算' },
+      { id: 3, a: 1, t: '2026-03-16', w: 0, n: '选择婚礼策划公司', p: '100' },
+      { id: 10, a: 0, t: '2026-03-09', w: 0, n: '确定伴郎伴娘' },
+    ]
+    await kit.server.app.db
+      .insertInto('plans')
+      .values({ user_id: owner.row.id, other_id: partner.row.id, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '120000', wedding_date: '2026-07-18', plan: JSON.stringify(plan), created_at: 0, updated_at: 0 })
+      .execute()
+    const { ctx, page } = await kit.openApp('/pages/toDoList/toDoList', { storage: owner.storage, now: new Date('2026-03-11T10:00:00+08:00') })
+    await page.locator('[data-test=item-card]').first().waitFor()
+    const tabs = await page.locator('.xyh-page--active .todo__member img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
+    expect(tabs).toEqual(['/file/todolist/mask1.png', '/file/todolist/mask2.png'])
+    expect(await backgroundLoads(page, '.xyh-page--active .todo')).toBe('/file/todolist/tobg.png')
+    expect(await backgroundLoads(page, '.xyh-page--active .todo__header')).toBe('/file/todolist/109.png')
+    expect(await brokenPictures(page)).toEqual([])
+    await shoot(page, 'checklist')
+    await ctx.close()
+
+    // The partner's cards carry the heart of the picture address.
+    const other = await kit.openApp('/pages/toDoList/toDoList2', { storage: partner.storage, now: new Date('2026-03-11T10:00:00+08:00') })
+    await other.page.locator('.todo__cells button', { hasText: '全部' }).first().click()
+    await other.page.locator('[data-test=item-card]').first().waitFor()
+    const hearts = await other.page.locator('.xyh-page--active .card__heart').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
+    expect(new Set(hearts)).toEqual(new Set(['/file/love.svg']))
+    expect(await brokenPictures(other.page)).toEqual([])
+    await other.ctx.close()
+  })
+
+  test('the about page shows the emblem; the information card lies on bg.png under its section picture', async () => {
+    const user = await kit.signedInUser()
+    const about = await kit.openApp('/pages/about/about', { storage: user.storage })
+    await contentPainted(about.page, 'pages/about/about')
+    const emblem = about.page.locator('.xyh-page--active img[alt="禧约汇"]')
+    expect(await emblem.getAttribute('src')).toBe('/static/mask2.png')
+    expect(await brokenPictures(about.page)).toEqual([])
+    await shoot(about.page, 'about')
+    const { page } = await kit.openApp('/pages/index/profile/profile?jumpTab=0', { ctx: about.ctx })
+    await page.locator('.xyh-page--active .card-page__post').waitFor()
+    expect(await page.locator('.xyh-page--active .card-page__post').getAttribute('src')).toMatch(/\/file\/post1\.png$/)
+    expect(await backgroundLoads(page, '.xyh-page--active .card-page')).toBe('/file/bg.png')
+    expect(await brokenPictures(page)).toEqual([])
+    await shoot(page, 'card')
+    await about.ctx.close()
+  })
+
+  test('the vows lie on the page background picture', async () => {
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/tool/oath/oath', { storage: { ...launched, ...user.storage } })
+    await contentPainted(page, 'pages/tool/oath/oath')
+    expect(await backgroundLoads(page, '.xyh-page--active .oath')).toBe('/file/bg.png')
+    await shoot(page, 'oath')
+    await ctx.close()
+  })
+
+  test('the matching questionnaire\'s cars: six tiles, six pictures', async () => {
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/goodStore/goodStore', { storage: { ...launched, ...user.storage } })
+    await contentPainted(page, 'pages/goodStore/goodStore')
+    await page.getByRole('button', { name: '婚车', exact: true }).click()
+    const tiles = page.locator('.xyh-page--active .gs__tile-img')
+    await expect.poll(() => tiles.count()).toBe(12)
+    const srcs = await tiles.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')))
+    expect(new Set(srcs).size).toBe(6)
+    expect(await brokenPictures(page)).toEqual([])
+    await shoot(page, 'cars', true)
+    await ctx.close()
+  })
+})
