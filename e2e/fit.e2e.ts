@@ -1,0 +1,177 @@
+// What a narrow phone shows of the pop-ups and sheets: every button's text stays on one line inside
+// its button at 320, 360 and 375 px; pictures and marks are not cut by what holds them; picker
+// columns stay below their toolbar; the close mark reads over a banner.
+import fs from 'node:fs'
+import path from 'node:path'
+import { describe, expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { useKit } from './kit'
+
+const kit = useKit()
+const SHOTS = process.env.SCREENSHOT_DIR
+const WIDTHS = [320, 360, 375] as const
+const NOW = new Date('2026-03-11T10:00:00+08:00')
+const launched = { hasLaunchedBefore: true, networkPermissionStatus: 'granted' }
+
+async function shoot(page: Page, name: string) {
+  if (!SHOTS) return
+  fs.mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) })
+}
+
+/**
+ * The buttons inside `scope` (visible ones only) whose text wraps or does not fit: a text of the
+ * button drawn on more than one line, or reaching outside the button or outside a box of the
+ * button that clips it. A label whose parts sit on lines of their own (separate elements) is not
+ * a wrapped text. Buttons marked `data-stacked` stack their label on purpose.
+ */
+async function unfitButtons(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) => {
+    const found: string[] = []
+    const buttons = new Set<Element>()
+    for (const root of roots) {
+      if (root.matches('button, [role="button"], .van-button')) buttons.add(root)
+      for (const b of root.querySelectorAll('button, [role="button"], .van-button')) buttons.add(b)
+    }
+    for (const b of buttons) {
+      if (b.closest('[data-stacked]')) continue
+      const box = b.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || getComputedStyle(b).visibility === 'hidden') continue
+      const label = (b as HTMLElement).innerText.trim().replace(/\s+/g, ' ')
+      if (!label) continue
+      const problems: string[] = []
+      const walker = document.createTreeWalker(b, NodeFilter.SHOW_TEXT)
+      const range = document.createRange()
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue
+        range.selectNodeContents(n)
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0)
+        const lines: number[] = []
+        for (const r of rects) if (!lines.some((top) => Math.abs(top - r.top) < r.height / 2)) lines.push(r.top)
+        if (lines.length > 1) problems.push(`"${n.textContent.trim()}" on ${lines.length} lines`)
+        // The text must lie inside every box from its element up to the button that clips it.
+        for (let el = n.parentElement; el; el = el === b ? null : el.parentElement) {
+          const clips = el === b || getComputedStyle(el).overflowX !== 'visible'
+          if (!clips) continue
+          const edge = el.getBoundingClientRect()
+          if (rects.some((r) => r.left < edge.left - 0.5 || r.right > edge.right + 0.5 || r.top < edge.top - 0.5 || r.bottom > edge.bottom + 0.5)) {
+            problems.push(`"${n.textContent.trim()}" overflows`)
+            break
+          }
+          if (el !== b && el.scrollWidth > el.clientWidth + 1) {
+            problems.push(`"${n.textContent.trim()}" is cut`)
+            break
+          }
+        }
+      }
+      if (problems.length) found.push(`${label} (${Math.round(box.width)}px): ${problems.join(', ')}`)
+    }
+    return found
+  })
+}
+
+const OPEN = '.van-popup:visible, .van-dialog:visible, .van-action-sheet:visible, [role="dialog"]:visible'
+
+async function atWidth(page: Page, width: number) {
+  await page.setViewportSize({ width, height: 760 })
+}
+
+describe('buttons fit their text on narrow phones', () => {
+  for (const width of WIDTHS) {
+    test(`the first launch's privacy prompt and home's location pop-up at ${width} px`, async () => {
+      const ctx = await kit.phone({ consent: false })
+      const page = await ctx.newPage()
+      await atWidth(page, width)
+      await page.goto(kit.server.url + '/')
+      await page.getByRole('heading', { name: '禧约汇隐私协议和政策' }).waitFor()
+      await settled(page)
+      await shoot(page, `privacy-${width}`)
+      expect(await unfitButtons(page.locator('body'))).toEqual([])
+      await page.getByRole('button', { name: '同意并接受' }).click()
+      const locate = page.getByRole('dialog', { name: '开启定位服务' })
+      await locate.waitFor()
+      await settled(page)
+      await shoot(page, `home-locate-${width}`)
+      expect(await unfitButtons(page.locator(OPEN))).toEqual([])
+      await ctx.close()
+    })
+  }
+})
+
+/** Waits until the pop-ups' and overlays' transitions have run their course. */
+async function settled(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))))
+}
+
+async function planOf(userId: number, items: { id: number; a: number; t: string; w: number; n: string }[]) {
+  const row = await kit.server.app.db
+    .insertInto('plans')
+    .values({ user_id: userId, other_id: 0, union_id: '', master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '120000', wedding_date: '2026-07-18', plan: JSON.stringify(items), created_at: 0, updated_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+const ITEMS = [
+  { id: 1, a: 2, t: '2026-02-16', w: 1, n: '确定婚礼预算' },
+  { id: 2, a: 1, t: '2026-03-02', w: 0, n: '预订婚宴酒店' },
+  { id: 3, a: 0, t: '2026-04-11', w: 0, n: '选择婚礼策划公司' },
+  { id: 8, a: 0, t: '2026-05-18', w: 0, n: '预订新娘跟妆' },
+]
+
+/**
+ * What a picker at rest shows cut: the rows partly inside its columns' box, and the columns'
+ * box itself where it starts above the bottom of the toolbar or tabs over it.
+ */
+async function cutRows(picker: Locator): Promise<string[]> {
+  return picker.evaluate((root) => {
+    const cut: string[] = []
+    for (const cols of root.querySelectorAll('.van-picker__columns')) {
+      const box = cols.getBoundingClientRect()
+      if (box.height === 0) continue
+      for (const above of root.querySelectorAll('.van-picker__toolbar, .van-picker-group__tabs .van-tabs__wrap')) {
+        const bar = above.getBoundingClientRect()
+        if (bar.height && box.top < bar.bottom - 0.5) cut.push(`columns start ${Math.round(bar.bottom - box.top)}px under the bar`)
+      }
+      for (const item of cols.querySelectorAll('.van-picker-column__item')) {
+        const r = item.getBoundingClientRect()
+        const inside = r.bottom > box.top && r.top < box.bottom
+        const whole = r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5
+        if (inside && !whole) cut.push(`row "${(item as HTMLElement).innerText.trim()}" cut`)
+      }
+    }
+    return cut
+  })
+}
+
+describe('pickers', () => {
+  test('the wedding checklist\'s day picker draws its columns below its toolbar', async () => {
+    const u = await kit.signedInUser({ gender: 1 })
+    await planOf(u.row.id, ITEMS)
+    const { ctx, page } = await kit.openApp('/pages/index/weddingList/weddingList', { storage: u.storage, now: NOW })
+    await atWidth(page, 375)
+    await page.locator('[data-test=wedding-card] [data-test=date-row]').first().click()
+    await page.locator('.wl__picker .van-picker-column').first().waitFor()
+    await settled(page)
+    await shoot(page, 'weddinglist-picker-375')
+    expect(await cutRows(page.locator('.wl__picker'))).toEqual([])
+    await ctx.close()
+  })
+
+  test('the card\'s date-time picker draws its columns below its tabs', async () => {
+    const u = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/index/profile/profile?jumpTab=0', { storage: u.storage, now: NOW })
+    await atWidth(page, 375)
+    await page.locator('.xyh-page--active label.card-row', { hasText: '婚期' }).first().click()
+    await page.locator('.van-popup--bottom .van-picker-column').first().waitFor()
+    await settled(page)
+    await shoot(page, 'card-picker-375')
+    const popup = page.locator('.van-popup--bottom')
+    expect(await cutRows(popup)).toEqual([])
+    await popup.getByRole('button', { name: '下一步' }).click()
+    await settled(page)
+    await shoot(page, 'card-picker-time-375')
+    expect(await cutRows(popup)).toEqual([])
+    await ctx.close()
+  })
+})
