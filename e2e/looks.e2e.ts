@@ -1,13 +1,14 @@
-// What a narrow phone shows of the pop-ups and sheets: every button's text stays on one line inside
-// its button at 320, 360 and 375 px; pictures and marks are not cut by what holds them; picker
-// columns stay below their toolbar; the close mark reads over a banner.
+// What a phone shows of the pop-ups and sheets: every button's text stays on one line inside its
+// button at 320, 360 and 375 px; pictures and marks are not cut by what holds them; picker columns
+// show whole rows below their toolbar; the close mark reads over a banner; the operator's texts
+// read as finished ones.
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useKit } from './kit'
 
-const kit = useKit()
+const kit = useKit({ harness: true })
 const SHOTS = process.env.SCREENSHOT_DIR
 const WIDTHS = [320, 360, 375] as const
 const NOW = new Date('2026-03-11T10:00:00+08:00')
@@ -87,6 +88,9 @@ describe('buttons fit their text on narrow phones', () => {
       await settled(page)
       await shoot(page, `privacy-${width}`)
       expect(await unfitButtons(page.locator('body'))).toEqual([])
+      const prompt = await page.getByRole('dialog').innerText()
+      expect(prompt).toContain('上海市徐汇区漕溪北路 88 号 6 楼（示例）')
+      expect(prompt).not.toContain('部署')
       await page.getByRole('button', { name: '同意并接受' }).click()
       const locate = page.getByRole('dialog', { name: '开启定位服务' })
       await locate.waitFor()
@@ -172,6 +176,129 @@ describe('pickers', () => {
     await settled(page)
     await shoot(page, 'card-picker-time-375')
     expect(await cutRows(popup)).toEqual([])
+    await ctx.close()
+  })
+})
+
+const relativeLuminance = ([r, g, b]: number[]) => {
+  const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+}
+const contrast = (a: number[], b: number[]) => {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number).concat(1).slice(0, 4)
+
+/**
+ * The contrast of a close mark with what lies right behind it, on the lightest banner there can
+ * be (white): the mark's colour against its own background laid over white.
+ */
+async function closeMarkContrast(close: Locator): Promise<number> {
+  const { color, background } = await close.evaluate((el) => ({ color: getComputedStyle(el).color, background: getComputedStyle(el).backgroundColor }))
+  const [r, g, b, a] = rgba(background)
+  const behind = [r, g, b].map((c) => c * a + 255 * (1 - a))
+  return contrast(rgba(color).slice(0, 3), behind)
+}
+
+describe('the sign-in pop-ups', () => {
+  test('fit their buttons at every width, and their close mark reads over the banner', async () => {
+    const { ctx, page } = await kit.openApp(kit.harness.hostUrl('SignInPopups'), { ready: 'body[data-harness="ready"] .xyh-page--active [data-harness="open-login"]' })
+    for (const [open, popup] of [['open-login', '.infowindow'], ['open-bind', '.bind-window']] as const) {
+      await page.click(`[data-harness="${open}"]`)
+      await page.locator(popup).waitFor({ state: 'visible' })
+      for (const width of WIDTHS) {
+        await atWidth(page, width)
+        await settled(page)
+        await shoot(page, `${popup.slice(1)}-${width}`)
+        expect(await unfitButtons(page.locator(popup))).toEqual([])
+      }
+      const close = page.locator(`${popup} button[aria-label="关闭"]`)
+      expect(await closeMarkContrast(close)).toBeGreaterThanOrEqual(3)
+      // The mark is what a tap on it reaches, above the banner.
+      const hit = await close.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+      })
+      expect(hit).toBe(true)
+      await close.click()
+      await page.locator(popup).waitFor({ state: 'hidden' })
+      await atWidth(page, 390)
+    }
+    await ctx.close()
+  })
+})
+
+describe('the checklist', () => {
+  test('the invite hint\'s words sit inside its bubble', async () => {
+    const { ctx, page } = await kit.openApp('/static/todolist/invite.svg', { ready: false })
+    const { text, body } = await page.evaluate(() => {
+      const t = document.querySelector('text')!.getBBox()
+      const b = document.querySelector('path')!.getBBox()
+      return { text: { left: t.x, right: t.x + t.width, top: t.y, bottom: t.y + t.height }, body: { left: 8, right: b.x + b.width, top: b.y, bottom: b.y + b.height } }
+    })
+    // The bubble's body starts where its tail ends (8 units in), and the words keep a margin.
+    expect(text.left).toBeGreaterThanOrEqual(body.left + 4)
+    expect(text.right).toBeLessThanOrEqual(body.right - 4)
+    expect(text.top).toBeGreaterThanOrEqual(body.top)
+    expect(text.bottom).toBeLessThanOrEqual(body.bottom)
+    await ctx.close()
+  })
+
+  for (const width of WIDTHS) {
+    test(`at ${width} px the overview's timeline dots are whole and the pop-ups' buttons fit`, async () => {
+      const u = await kit.signedInUser({ gender: 1 })
+      await planOf(u.row.id, ITEMS)
+      const ctx = await kit.phone({ storage: u.storage, now: NOW })
+      const page = await ctx.newPage()
+      await atWidth(page, width)
+      await page.goto(`${kit.server.url}/pages/toDoList/toDoList?showlist=1`)
+      const overview = page.locator('.todo__overview')
+      await overview.locator('.todo__dot').first().waitFor()
+      await settled(page)
+      await shoot(page, `checklist-overview-${width}`)
+      const cut = await overview.locator('.todo__timeline').evaluate((list) => {
+        const edge = list.getBoundingClientRect()
+        return [...list.querySelectorAll('.todo__dot')].filter((d) => {
+          const r = d.getBoundingClientRect()
+          return r.left < edge.left - 0.5 || r.right > edge.right + 0.5
+        }).length
+      })
+      expect(cut).toBe(0)
+      expect(await unfitButtons(page.locator(OPEN))).toEqual([])
+      await overview.getByRole('button', { name: '关闭' }).click()
+      await overview.waitFor({ state: 'hidden' })
+
+      await page.locator('[data-test=backlog-button]').click()
+      await page.getByRole('dialog', { name: '待办事项' }).waitFor()
+      await settled(page)
+      await shoot(page, `checklist-backlog-${width}`)
+      expect(await unfitButtons(page.locator(OPEN))).toEqual([])
+      await ctx.close()
+    })
+  }
+})
+
+describe('the about page', () => {
+  test('names the sample operator\'s number as a sample, and its deletion question fits', async () => {
+    const u = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/about/about', { storage: u.storage })
+    const about = page.locator('.xyh-page--active')
+    await about.getByText('客服电话：400-000-0000（示例）').waitFor()
+    expect(await about.innerText()).not.toContain('部署')
+    for (const width of WIDTHS) {
+      await atWidth(page, width)
+      await shoot(page, `about-${width}`)
+      expect(await unfitButtons(about)).toEqual([])
+    }
+    await about.getByRole('button', { name: '注销', exact: true }).click()
+    await page.locator('.van-dialog', { hasText: '无法恢复' }).waitFor()
+    for (const width of WIDTHS) {
+      await atWidth(page, width)
+      await settled(page)
+      await shoot(page, `about-logoff-${width}`)
+      expect(await unfitButtons(page.locator(OPEN))).toEqual([])
+    }
     await ctx.close()
   })
 })
