@@ -7,6 +7,8 @@ import path from 'node:path'
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useKit } from './kit'
+import { addPointsGoods } from '../server/src/repos/coupons.js'
+import { addAddress } from '../server/src/repos/addresses.js'
 
 const kit = useKit({ harness: true })
 const SHOTS = process.env.SCREENSHOT_DIR
@@ -299,6 +301,93 @@ describe('the about page', () => {
       await shoot(page, `about-logoff-${width}`)
       expect(await unfitButtons(page.locator(OPEN))).toEqual([])
     }
+    await ctx.close()
+  })
+})
+
+/**
+ * The reds the shown page and its open pop-ups draw with words: red text, and red fills under
+ * white text, each as "text rgb(…)" or "fill rgb(…)". Pale pinks are not reds here, and marks
+ * without words (switches, dots) are left out.
+ */
+async function redsWithWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const red = (c: string) => {
+      const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number)
+      return a > 0.5 && r > 150 && g < 100 && b < 120
+    }
+    const found = new Set<string>()
+    const roots = [...document.querySelectorAll('.xyh-page--active, .van-popup, .van-dialog')].filter((el) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed')
+    for (const root of roots) {
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+        const box = el.getBoundingClientRect()
+        if (!box.width || !box.height) continue
+        const style = getComputedStyle(el)
+        if (own && red(style.color)) found.add(`text ${style.color}`)
+        if (red(style.backgroundColor) && (el as HTMLElement).innerText?.trim()) found.add(`fill ${style.backgroundColor}`)
+      }
+    }
+    return [...found].sort()
+  })
+}
+
+describe('one red', () => {
+  const STRONG = 'rgb(214, 0, 43)'
+  const onlyStrong = (reds: string[]) => reds.filter((r) => !r.endsWith(STRONG))
+
+  test('the points order page, the address book it opens and the market order page draw words in the same red', async () => {
+    const u = await kit.signedInUser({ nick_name: '林小雨' })
+    await kit.server.app.db.updateTable('users').set({ points: 1000 }).where('id', '=', u.row.id).execute()
+    await addAddress(kit.server.app, u.row.id, { name: '林小雨', phone: '13912345678', area: '上海市 市辖区 徐汇区', address: '漕溪北路398号' }, true)
+    const id = await addPointsGoods(kit.server.app, { name: '喜糖礼盒', price_points: 300, inventory: null, cover: 'static/points/candy-box.svg', banner_list: '[]', details: '<p>喜糖</p>', created_at: 1 })
+    const { ctx, page } = await kit.openApp(`/pages/store/order?id=${id}`, { storage: u.storage })
+    await atWidth(page, 375)
+    const active = page.locator('.xyh-page--active')
+    await active.getByTestId('pay-points').getByText('300积分').waitFor()
+    await shoot(page, 'points-order-375')
+    const seen = await redsWithWords(page)
+
+    await active.getByTestId('new-address').click()
+    await page.waitForURL('**/pages/store/addressList')
+    await page.locator('.xyh-page--active [data-testid="address-row"]').waitFor()
+    await shoot(page, 'address-list-375')
+    seen.push(...(await redsWithWords(page)))
+    await page.locator('.xyh-page--active').getByRole('button', { name: '删除：林小雨' }).click()
+    await page.locator('.van-dialog', { hasText: '确定删除该地址' }).waitFor()
+    await settled(page)
+    seen.push(...(await redsWithWords(page)))
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+
+    await page.locator('.xyh-page--active').getByRole('button', { name: '添加地址' }).click()
+    await page.waitForURL('**/pages/store/address')
+    await shoot(page, 'address-form-375')
+    seen.push(...(await redsWithWords(page)))
+    await page.locator('.xyh-page--active').getByTestId('area-field').click()
+    const region = page.locator('.xyh-page--active .region')
+    for (let step = 0; step < 2; step++) {
+      const before = await region.locator('.region__title').innerText()
+      await region.locator('.region__row').first().click()
+      await expect.poll(() => region.locator('.region__title').innerText()).not.toBe(before)
+    }
+    await region.locator('.region__row').first().click()
+    await region.locator('.region__row--on').waitFor()
+    await settled(page)
+    await shoot(page, 'region-picker-375')
+    seen.push(...(await redsWithWords(page)))
+    expect(seen).toContain(`fill ${STRONG}`)
+    expect(onlyStrong(seen)).toEqual([])
+
+    const pkg = await kit.server.app.db.selectFrom('market_packages').select('id').orderBy('id').executeTakeFirstOrThrow()
+    const market = await kit.openApp(`/pages/storeHjj/order?id=${pkg.id}`, { ctx })
+    await atWidth(market.page, 375)
+    await market.page.locator('.xyh-page--active [data-testid="order-submit"]').waitFor()
+    await market.page.locator('.xyh-page--active .order__price').waitFor()
+    await shoot(market.page, 'market-order-375')
+    const marketReds = await redsWithWords(market.page)
+    expect(marketReds).toContain(`fill ${STRONG}`)
+    expect(onlyStrong(marketReds)).toEqual([])
     await ctx.close()
   })
 })
