@@ -7,6 +7,7 @@ import path from 'node:path'
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useKit } from './kit'
+import { settled, unfitButtons } from './fit'
 import { addPointsGoods } from '../server/src/repos/coupons.js'
 import { addAddress } from '../server/src/repos/addresses.js'
 
@@ -20,57 +21,6 @@ async function shoot(page: Page, name: string) {
   if (!SHOTS) return
   fs.mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) })
-}
-
-/**
- * The buttons inside `scope` (visible ones only) whose text wraps or does not fit: a text of the
- * button drawn on more than one line, or reaching outside the button or outside a box of the
- * button that clips it. A label whose parts sit on lines of their own (separate elements) is not
- * a wrapped text. Buttons marked `data-stacked` stack their label on purpose.
- */
-async function unfitButtons(scope: Locator): Promise<string[]> {
-  return scope.evaluateAll((roots) => {
-    const found: string[] = []
-    const buttons = new Set<Element>()
-    for (const root of roots) {
-      if (root.matches('button, [role="button"], .van-button')) buttons.add(root)
-      for (const b of root.querySelectorAll('button, [role="button"], .van-button')) buttons.add(b)
-    }
-    for (const b of buttons) {
-      if (b.closest('[data-stacked]')) continue
-      const box = b.getBoundingClientRect()
-      if (box.width === 0 || box.height === 0 || getComputedStyle(b).visibility === 'hidden') continue
-      const label = (b as HTMLElement).innerText.trim().replace(/\s+/g, ' ')
-      if (!label) continue
-      const problems: string[] = []
-      const walker = document.createTreeWalker(b, NodeFilter.SHOW_TEXT)
-      const range = document.createRange()
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (!n.textContent?.trim()) continue
-        range.selectNodeContents(n)
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0)
-        const lines: number[] = []
-        for (const r of rects) if (!lines.some((top) => Math.abs(top - r.top) < r.height / 2)) lines.push(r.top)
-        if (lines.length > 1) problems.push(`"${n.textContent.trim()}" on ${lines.length} lines`)
-        // The text must lie inside every box from its element up to the button that clips it.
-        for (let el = n.parentElement; el; el = el === b ? null : el.parentElement) {
-          const clips = el === b || getComputedStyle(el).overflowX !== 'visible'
-          if (!clips) continue
-          const edge = el.getBoundingClientRect()
-          if (rects.some((r) => r.left < edge.left - 0.5 || r.right > edge.right + 0.5 || r.top < edge.top - 0.5 || r.bottom > edge.bottom + 0.5)) {
-            problems.push(`"${n.textContent.trim()}" overflows`)
-            break
-          }
-          if (el !== b && el.scrollWidth > el.clientWidth + 1) {
-            problems.push(`"${n.textContent.trim()}" is cut`)
-            break
-          }
-        }
-      }
-      if (problems.length) found.push(`${label} (${Math.round(box.width)}px): ${problems.join(', ')}`)
-    }
-    return found
-  })
 }
 
 const OPEN = '.van-popup:visible, .van-dialog:visible, .van-action-sheet:visible, [role="dialog"]:visible'
@@ -103,11 +53,6 @@ describe('buttons fit their text on narrow phones', () => {
     })
   }
 })
-
-/** Waits until the pop-ups' and overlays' transitions have run their course. */
-async function settled(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))))
-}
 
 async function planOf(userId: number, items: { id: number; a: number; t: string; w: number; n: string }[]) {
   const row = await kit.server.app.db
@@ -161,6 +106,41 @@ describe('pickers', () => {
     await settled(page)
     await shoot(page, 'weddinglist-picker-375')
     expect(await cutRows(page.locator('.wl__picker'))).toEqual([])
+    await page.locator('.wl__picker .van-picker__cancel').click()
+    await page.locator('.wl__picker').waitFor({ state: 'hidden' })
+
+    // The page's other pop-ups keep their labels on one line too.
+    const card = page.locator('[data-test=wedding-card]').first()
+    for (const width of WIDTHS) {
+      await atWidth(page, width)
+      expect(await unfitButtons(page.locator('.xyh-page--active'))).toEqual([])
+      await card.getByRole('button', { name: '添加日程' }).click()
+      await page.locator('.wl__pop').waitFor()
+      await settled(page)
+      await shoot(page, `weddinglist-note-${width}`)
+      expect(await unfitButtons(page.locator(OPEN))).toEqual([])
+      await page.locator('.wl__pop').getByRole('button', { name: '取消' }).click()
+      await page.locator('.wl__pop').waitFor({ state: 'hidden' })
+      await card.getByRole('button', { name: '删除' }).click()
+      const ask = page.locator('.van-dialog', { hasText: '确定删除' })
+      await ask.waitFor()
+      await settled(page)
+      expect(await unfitButtons(page.locator(OPEN))).toEqual([])
+      await ask.getByRole('button', { name: '取消' }).click()
+      await ask.waitFor({ state: 'hidden' })
+    }
+    await ctx.close()
+  })
+
+  test('the generator\'s wedding-day picker shows whole rows', async () => {
+    const u = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/index/markday/markday', { storage: u.storage, now: NOW, ready: '.markday__project' })
+    await atWidth(page, 375)
+    await page.locator('[data-test=wedding-date]').click()
+    await page.locator('.markday__picker .van-picker-column__item').first().waitFor()
+    await settled(page)
+    await shoot(page, 'markday-picker-375')
+    expect(await cutRows(page.locator('.markday__picker'))).toEqual([])
     await ctx.close()
   })
 
@@ -271,11 +251,39 @@ describe('the checklist', () => {
       await overview.getByRole('button', { name: '关闭' }).click()
       await overview.waitFor({ state: 'hidden' })
 
+      expect(await unfitButtons(page.locator('.xyh-page--active'))).toEqual([])
+
       await page.locator('[data-test=backlog-button]').click()
-      await page.getByRole('dialog', { name: '待办事项' }).waitFor()
+      const backlog = page.getByRole('dialog', { name: '待办事项' })
+      await backlog.waitFor()
       await settled(page)
       await shoot(page, `checklist-backlog-${width}`)
       expect(await unfitButtons(page.locator(OPEN))).toEqual([])
+      await backlog.getByRole('button', { name: '取消' }).click()
+      await backlog.waitFor({ state: 'hidden' })
+
+      const item = page.locator('[data-test=item-card]', { has: page.locator('.card__name', { hasText: '确定婚礼预算' }) })
+      await item.getByRole('button', { name: '完成' }).click()
+      const price = page.getByRole('dialog', { name: '事项费用' })
+      await price.waitFor()
+      await settled(page)
+      await shoot(page, `checklist-price-${width}`)
+      expect(await unfitButtons(page.locator(OPEN))).toEqual([])
+      await price.getByRole('button', { name: '关闭' }).click()
+      await price.waitFor({ state: 'hidden' })
+
+      await item.getByRole('button', { name: '编辑' }).click()
+      const edit = page.getByRole('dialog', { name: '事项调整' })
+      await edit.waitFor()
+      await settled(page)
+      await shoot(page, `checklist-edit-${width}`)
+      expect(await unfitButtons(page.locator(OPEN))).toEqual([])
+      await edit.locator('[data-test=month-field]').click()
+      const months = page.locator('.van-popup--bottom', { has: page.locator('.van-picker') })
+      await months.locator('.van-picker-column__item').first().waitFor()
+      await settled(page)
+      await shoot(page, `checklist-months-${width}`)
+      expect(await cutRows(months)).toEqual([])
       await ctx.close()
     })
   }
