@@ -15,7 +15,6 @@ const kit = useKit({ harness: true })
 const SHOTS = process.env.SCREENSHOT_DIR
 const WIDTHS = [320, 360, 375] as const
 const NOW = new Date('2026-03-11T10:00:00+08:00')
-const launched = { hasLaunchedBefore: true, networkPermissionStatus: 'granted' }
 
 async function shoot(page: Page, name: string) {
   if (!SHOTS) return
