@@ -398,3 +398,42 @@ describe('one red', () => {
     await ctx.close()
   })
 })
+
+describe('sheets and questions of the other pages', () => {
+  /** Opens what `open` taps, checks it at every width, and closes it with `close`. */
+  async function checkAtWidths(page: Page, name: string, open: () => Promise<void>, shown: Locator, close: () => Promise<void>) {
+    await open()
+    await shown.waitFor()
+    for (const width of WIDTHS) {
+      await atWidth(page, width)
+      await settled(page)
+      await shoot(page, `${name}-${width}`)
+      expect(await unfitButtons(page.locator(OPEN)), `${name} at ${width} px`).toEqual([])
+      expect(await unfitButtons(page.locator('.xyh-page--active')), `the page under ${name} at ${width} px`).toEqual([])
+    }
+    await close()
+    await shown.waitFor({ state: 'hidden' })
+    await atWidth(page, 390)
+  }
+
+  test('my page\'s sign-out question, the points goods sheet and the market package sheet', async () => {
+    const u = await kit.signedInUser({ nick_name: '林小雨' })
+    const { ctx, page } = await kit.openApp('/pages/own/own', { storage: u.storage })
+    const own = page.locator('.xyh-page--active')
+    const dialog = page.locator('.van-dialog:visible')
+    await checkAtWidths(page, 'own-logout', () => own.getByRole('button', { name: '退出' }).click(), dialog, () => dialog.getByRole('button', { name: '取消' }).click())
+
+    const id = await addPointsGoods(kit.server.app, { name: '喜糖礼盒', price_points: 300, inventory: null, cover: 'static/points/candy-box.svg', banner_list: '[]', details: '<p>喜糖</p>', created_at: 1 })
+    const goods = await kit.openApp(`/pages/store/goodsDetail?id=${id}`, { ctx })
+    const sheet = goods.page.getByRole('dialog', { name: '下单购买' })
+    await goods.page.locator('.xyh-page--active [data-testid="goods-points"]').waitFor()
+    await checkAtWidths(goods.page, 'points-goods-sheet', () => goods.page.getByTestId('goods-redeem').click(), sheet, () => sheet.getByRole('button', { name: '关闭' }).click())
+
+    const pkg = await kit.server.app.db.selectFrom('market_packages').select('id').orderBy('id').executeTakeFirstOrThrow()
+    const market = await kit.openApp(`/pages/storeHjj/goodsDetail?id=${pkg.id}`, { ctx })
+    const buy = market.page.getByRole('dialog', { name: '下单购买' })
+    await market.page.getByTestId('detail-buy').waitFor()
+    await checkAtWidths(market.page, 'market-goods-sheet', () => market.page.getByTestId('detail-buy').click(), buy, () => buy.getByRole('button', { name: '关闭' }).click())
+    await ctx.close()
+  })
+})
