@@ -6,8 +6,8 @@ import type { Locator, Page } from 'playwright-core'
  * The buttons inside `scope` (visible ones only) whose text wraps or does not fit: a text of the
  * button drawn on more than one line, or reaching outside the button or outside a box of the
  * button that clips it. A label whose parts sit on lines of their own (separate elements) is not
- * a wrapped text, nor is a count badge on its corner or a text clamped to a number of lines.
- * Buttons marked `data-stacked` stack their label on purpose.
+ * a wrapped text (a label stacked on purpose, "调整" over "计划", is two texts), nor is a count
+ * badge on its corner or a text clamped to a number of lines.
  */
 export async function unfitButtons(scope: Locator): Promise<string[]> {
   return scope.evaluateAll((roots) => {
@@ -18,7 +18,6 @@ export async function unfitButtons(scope: Locator): Promise<string[]> {
       for (const b of root.querySelectorAll('button, [role="button"], .van-button')) buttons.add(b)
     }
     for (const b of buttons) {
-      if (b.closest('[data-stacked]')) continue
       const box = b.getBoundingClientRect()
       if (box.width === 0 || box.height === 0 || getComputedStyle(b).visibility === 'hidden') continue
       const label = (b as HTMLElement).innerText.trim().replace(/\s+/g, ' ')

@@ -436,4 +436,27 @@ describe('sheets and questions of the other pages', () => {
     await checkAtWidths(market.page, 'market-goods-sheet', () => market.page.getByTestId('detail-buy').click(), buy, () => buy.getByRole('button', { name: '关闭' }).click())
     await ctx.close()
   })
+
+  test('the month overview\'s note, the quiz\'s question list and the avatar\'s source sheet', async () => {
+    const u = await kit.signedInUser({ gender: 1, nick_name: '林小雨' })
+    await planOf(u.row.id, ITEMS)
+    const { ctx, page } = await kit.openApp('/pages/toDoList/courrentMonth?title=&tabIndex=1&tabIndex3=-1&memberType=-1', { storage: u.storage, now: NOW })
+    const row = page.locator('.xyh-page--active .month__name').first()
+    await row.waitFor()
+    const note = page.getByRole('dialog', { name: '添加日程' })
+    await checkAtWidths(page, 'month-note', () => row.click(), note, () => note.getByRole('button', { name: '取消' }).click())
+
+    const quiz = await kit.openApp('/pages/index/question/question', { ctx })
+    const count = quiz.page.locator('.xyh-page--active [data-testid="quiz-count"]')
+    await count.waitFor()
+    const list = quiz.page.getByRole('dialog', { name: '题目列表' })
+    await checkAtWidths(quiz.page, 'quiz-list', () => count.click(), list, () => quiz.page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } }))
+
+    const perfect = await kit.openApp('/pages/perfect/perfect', { ctx })
+    const avatar = perfect.page.locator('.xyh-page--active .perfect__avatar')
+    await avatar.waitFor()
+    const sheet = perfect.page.locator('.van-action-sheet:visible')
+    await checkAtWidths(perfect.page, 'avatar-sheet', () => avatar.click(), sheet, () => sheet.getByRole('button', { name: '取消' }).click())
+    await ctx.close()
+  })
 })
