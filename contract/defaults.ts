@@ -45,10 +45,13 @@ export const FIRST_SCREEN_PICTURES: Readonly<Record<string, string>> = {
   'pages/login/login': `${BACK_END_PATHS.static}/mask2.png`,
 }
 
-/** The operator as a local deployment names it until its settings say otherwise. */
+/**
+ * The operator as a local deployment names it until its settings say otherwise: a sample company,
+ * finished texts a user can read, each marked as a sample, and no real person's number.
+ */
 export const DEFAULT_OPERATOR = {
   company: '禧约汇（示例）网络科技有限公司',
-  registeredAddress: '（部署时填写注册地址）',
-  officeAddress: '（部署时填写办公地址）',
-  privacyPhone: '（部署时填写联系电话）',
+  registeredAddress: '上海市徐汇区漕溪北路 88 号 6 楼（示例）',
+  officeAddress: '上海市徐汇区漕溪北路 88 号 8 楼（示例）',
+  privacyPhone: '400-000-0000（示例）',
 }

@@ -16,3 +16,9 @@ export function loadDatePicker(): ReturnType<typeof load> {
 }
 
 export const LazyDatePicker = defineAsyncComponent(loadDatePicker)
+
+/**
+ * Rows a picker shows: an odd number, so that the chosen row sits in the middle with whole rows
+ * above and below it, and none is drawn cut at the edge under the toolbar.
+ */
+export const WHOLE_ROWS = 7
