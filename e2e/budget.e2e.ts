@@ -23,9 +23,13 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // One screen draws both checklists: month groups, member and state tabs with badges, progress,
   // the empty and failed states and the fields of its pop-ups; the month picker loads on first use.
   // The plan modules it shares with the wedding checklist come as common chunks, which gzip a
-  // little worse than one chunk (about 1 KB).
-  'src/pages/toDoList/toDoList.vue': { budget: 36 * KB, why: 'the checklist screen with its tabs, badges, progress and pop-up fields' },
-  'src/pages/toDoList/toDoList2.vue': { budget: 36 * KB, why: 'the same checklist screen, for the partner' },
+  // little worse than one chunk (about 1 KB). Its bar watches the scroll to take a background
+  // once the cards pass under it (a small chunk shared with the other see-through bars).
+  'src/pages/toDoList/toDoList.vue': { budget: 37 * KB, why: 'the checklist screen with its tabs, badges, progress and pop-up fields' },
+  'src/pages/toDoList/toDoList2.vue': { budget: 37 * KB, why: 'the same checklist screen, for the partner' },
+  // The wedding list shares the plan modules and the item fields with the checklist, and its bar the
+  // scroll watcher of the see-through bars.
+  'src/pages/index/weddingList/weddingList.vue': { budget: 26 * KB, why: 'the wedding list with the plan modules and item fields it shares with the checklist' },
   // The month view's cost fields read money through the shared cents helpers, which the market
   // order pages use too: they come as a common chunk of their own, which gzips a little worse.
   'src/pages/toDoList/courrentMonth.vue': { budget: 26 * KB, why: 'the month view with its item pop-up; the cents helpers are a chunk shared with the market order' },

@@ -247,6 +247,57 @@ describe("through the checklists' own buttons, on two phones", () => {
   }
   const urgeButton = (page: Page, name: '催一下' | '送爱心') => page.locator('.todo__float', { hasText: name })
 
+  interface Drawn {
+    rpx: number
+    shake?: { duration: number; left: string; right: string; rest: string }
+    heart?: { text: string; start: [string, string]; middle: [string, string]; end: [string, string] }
+    heartOnTop?: boolean
+  }
+  /**
+   * Watches the owner's screen from before a tap: the moment the shake and the heart appear, their
+   * animations are read at set points of their run (paused there and let go again), and the heart
+   * is hit-tested while the success dialog's overlay is up.
+   */
+  const watchAnimations = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __drawn: Drawn }
+      const drawn: Drawn = (w.__drawn = { rpx: document.getElementById('app')!.getBoundingClientRect().width / 750 })
+      const readAt = (el: Element, ms: number[]) => {
+        const [a] = el.getAnimations()
+        a.pause()
+        const style = getComputedStyle(el)
+        const seen = ms.map((t) => ((a.currentTime = t), [style.transform, style.opacity] as [string, string]))
+        a.currentTime = 0
+        a.play()
+        return { seen, duration: Number(a.effect!.getComputedTiming().activeDuration) }
+      }
+      new MutationObserver(() => {
+        const button = document.querySelector('.todo__float--shake')
+        if (button && !drawn.shake) {
+          const { seen, duration } = readAt(button, [75, 225, 300])
+          drawn.shake = { duration, left: seen[0][0], right: seen[1][0], rest: seen[2][0] }
+        }
+        const heart = document.querySelector<HTMLElement>('.todo__heart')
+        if (heart && !drawn.heart) {
+          const { seen } = readAt(heart, [0, 1000, 2000])
+          drawn.heart = { text: heart.textContent ?? '', start: seen[0], middle: seen[1], end: seen[2] }
+        }
+        const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => getComputedStyle(o).display !== 'none')
+        if (heart && overlay && drawn.heartOnTop === undefined) {
+          const r = heart.getBoundingClientRect()
+          heart.style.pointerEvents = 'auto'
+          drawn.heartOnTop = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === heart
+          heart.style.pointerEvents = ''
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] })
+    })
+  /** The translation and scale of a computed transform. */
+  const moved = (transform: string) => {
+    const m = /matrix\(([^)]+)\)/.exec(transform)
+    const [a, , , , e, f] = m ? m[1].split(',').map(Number) : [1, 0, 0, 1, 0, 0]
+    return { scale: a, x: e, y: f }
+  }
+
   test('the owner invites from the checklist; the partner accepts; an urge reaches the partner, whose "知道了" marks it read', async () => {
     const owner = await kit.signedInUser({ nick_name: '小美' })
     const partner = await kit.signedInUser({ nick_name: '阿杰', head_img_url: '/uploads/partner-ajie.png' })
@@ -334,9 +385,28 @@ describe("through the checklists' own buttons, on two phones", () => {
     const ownerApp = await openList(await kit.phone({ storage: owner.storage }))
     const pushes: string[] = []
     ownerApp.page.on('request', (r) => void (r.url().includes('/fn/') && pushes.push(r.url())))
+    await watchAnimations(ownerApp.page)
     await urgeButton(ownerApp.page, '送爱心').click()
     await dialog(ownerApp.page, '爱心发送成功！').waitFor()
-    await ownerApp.page.locator('.todo__heart').first().waitFor()
+    // The button shakes 3rpx to the left and to the right for 0.6 s; the heart starts at half its
+    // size, is 100rpx higher at 1.2 times halfway, and ends 200rpx higher at 0.8 times, faded,
+    // drawn above the success dialog's overlay.
+    await ownerApp.page.waitForFunction(() => (window as unknown as { __drawn: Drawn }).__drawn.heartOnTop !== undefined)
+    const drawn = (await ownerApp.page.evaluate('window.__drawn')) as Drawn
+    expect(drawn.shake!.duration).toBe(600)
+    expect(moved(drawn.shake!.left).x).toBeCloseTo(-3 * drawn.rpx, 1)
+    expect(moved(drawn.shake!.right).x).toBeCloseTo(3 * drawn.rpx, 1)
+    expect(moved(drawn.shake!.rest)).toEqual({ scale: 1, x: 0, y: 0 })
+    expect(drawn.heart!.text).toBe('💖')
+    const [start, middle, end] = [drawn.heart!.start, drawn.heart!.middle, drawn.heart!.end].map(([t, o]) => ({ ...moved(t), opacity: Number(o) }))
+    expect(start).toMatchObject({ scale: 0.5, y: 0, opacity: 1 })
+    expect(middle.scale).toBeCloseTo(1.2)
+    expect(middle.y).toBeCloseTo(-100 * drawn.rpx, 1)
+    expect(end.scale).toBeCloseTo(0.8)
+    expect(end.y).toBeCloseTo(-200 * drawn.rpx, 1)
+    expect(end.opacity).toBe(0)
+    expect(drawn.heartOnTop).toBe(true)
+    if (SHOTS) await ownerApp.page.screenshot({ path: `${SHOTS}/checklist-heart.png` })
     expect(await interactionRows().then((rows) => rows.filter((r) => r.receiver_id === partner.row.id))).toEqual([
       expect.objectContaining({ plan_id: planId, sender_id: owner.row.id, interaction_type: 2, message: '送你一颗爱心', is_read: 0 }),
     ])

@@ -118,6 +118,32 @@ describe('the merchant page', () => {
     await ctx.close()
   })
 
+  test('a tapped picture previews over the whole page: nothing of the bar shows through around the picture and its counter', async () => {
+    const hotel = await merchantId('金桥国际婚宴酒店')
+    const { ctx, page } = await kit.openApp(`/pages/merchant/merchantDetail?id=${hotel}`, { storage: launched })
+    await shop(page).getByTestId('merchant-name').waitFor()
+    await shop(page).getByRole('button', { name: '查看第1张图片' }).first().click()
+    await page.locator('.van-image-preview__index', { hasText: '1 /' }).waitFor()
+    // Above the page's title, once the preview has faded in, some layer covers it fully.
+    const covered = () =>
+      page.evaluate(() => {
+        const title = document.querySelector('.xyh-page--active .xyh-navbar__title, .xyh-page--active .page-frame__title')
+        if (!title) return 'no title'
+        const r = title.getBoundingClientRect()
+        const stack = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        const above = stack.slice(0, Math.max(0, stack.indexOf(title)))
+        const solid = (e: Element) => {
+          const s = getComputedStyle(e)
+          const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(s.backgroundColor)
+          return s.backgroundColor !== 'transparent' && (!alpha || Number(alpha[1]) === 1) && Number(s.opacity) === 1
+        }
+        return above.some(solid) ? 'covered' : `shows through ${above.map((e) => e.className).join(' | ')}`
+      })
+    await expect.poll(covered).toBe('covered')
+    if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/merchant-preview.png` })
+    await ctx.close()
+  })
+
   test('an unknown merchant shows its empty state; a failed goods list offers a retry', async () => {
     const { ctx, page } = await kit.openApp('/pages/merchant/merchantDetail?id=999999', { storage: launched })
     await shop(page).getByTestId('merchant-missing').waitFor()

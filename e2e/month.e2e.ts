@@ -146,6 +146,19 @@ describe('the plan calendar', () => {
     await expect(mark('2026-03-05')).resolves.toContain('cal__day--done')
     await expect(mark('2026-03-09')).resolves.toContain('cal__day--todo')
     await expect(mark('2026-03-11')).resolves.toContain('cal__day--today')
+    // Filled discs in the day list's colours, the legend in its own; axe below holds the numbers' contrast.
+    const disc = (key: string) => page.locator(`.van-swipe-item [data-day="${key}"] .cal__num`).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+    await expect(disc('2026-03-02')).resolves.toBe('rgb(255, 170, 0)')
+    await expect(disc('2026-03-05')).resolves.toBe('rgb(103, 206, 103)')
+    await expect(disc('2026-03-09')).resolves.toBe('rgb(255, 97, 124)')
+    await expect(disc('2026-03-11')).resolves.toBe('rgb(72, 127, 255)')
+    const legend = await page.locator('.cal__legend li').evaluateAll((lis) => lis.map((li) => [li.textContent, getComputedStyle(li.querySelector('i')!).backgroundColor]))
+    expect(legend).toEqual([
+      ['当日', 'rgb(72, 127, 255)'],
+      ['未开始', 'rgb(255, 64, 94)'],
+      ['进行中', 'rgb(255, 170, 0)'],
+      ['已完成', 'rgb(103, 206, 103)'],
+    ])
     await expect(page.locator('[data-test=plan-row]').allInnerTexts()).resolves.toHaveLength(5)
     await expect(row(page, '挑选婚戒').innerText()).resolves.toMatch(/未开始\s*开始/)
     await expect(row(page, '确定伴郎伴娘').innerText()).resolves.toMatch(/进行中\s*完成/)

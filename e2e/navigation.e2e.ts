@@ -79,7 +79,9 @@ describe('the built app', () => {
     const { page } = await kit.openApp('/', { ctx })
     await pushTap(page, { type: 'plan' })
     await page.waitForSelector('.xyh-page--active[data-route="pages/toDoList/toDoList"]')
-    await expect(active(page).getByRole('button', { name: '返回' }).count()).resolves.toBe(1)
+    // The checklist's own bar offers only its home icon; the browser back still goes back.
+    await expect(active(page).getByRole('button', { name: '首页' }).count()).resolves.toBe(1)
+    await expect(active(page).getByRole('button', { name: '返回' }).count()).resolves.toBe(0)
     await page.goBack()
     await page.waitForSelector('.xyh-page--active[data-route="pages/index/index"]')
     expect(currentPath(page)).toBe('/pages/index/index')

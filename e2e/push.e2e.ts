@@ -1,10 +1,10 @@
 // Push messages: what the server sends to this browser's client id shows as a notification, and a
-// tapped one opens the page its payload names.
+// tapped one opens the page its payload names, over and after an open dialog.
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { clientId, currentPath, useKit } from './kit'
 
-const kit = useKit()
+const kit = useKit({ dev: true })
 let ctx: BrowserContext
 
 async function appWithClientId(): Promise<{ page: Page; cid: string }> {
@@ -72,6 +72,34 @@ describe('push messages', () => {
     await kit.server.app.hub.send({ push_clientid: cid, title: '本周备婚提醒', content: '本周有3项待办', payload: { type: 'week' } })
     const { page: again } = await kit.openApp('/', { ctx })
     await banners(again).filter({ hasText: '本周备婚提醒' }).waitFor()
+    await ctx.close()
+  })
+
+  test('a banner shows above an open dialog; a tap closes the dialog as its cancel, then opens its page', async () => {
+    const opened = await kit.openApp('/pages/about/about', { via: 'dev' })
+    ctx = opened.ctx
+    const page = opened.page
+    const cid = await clientId(page)
+    await page.evaluate(
+      `(async () => { const m = await import('/src/platform/ui.ts'); window.__answer = m.showModal({ title: '确定删除', content: '删除后不可恢复' }).then((r) => ({ ...r, path: location.pathname })) })()`,
+    )
+    const dialog = page.locator('.van-dialog', { hasText: '确定删除' })
+    await dialog.waitFor()
+    await kit.server.app.hub.send({ push_clientid: cid, title: '备婚计划', content: '看看本月的计划', payload: { type: 'plan' } })
+    const banner = banners(page).filter({ hasText: '备婚计划' })
+    await banner.waitFor()
+    const box = (await banner.boundingBox())!
+    const hit = (x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.xyh-banner')?.textContent ?? 'not the banner', [x, y])
+    await expect(hit(box.x + box.width / 2, box.y + box.height / 2)).resolves.toContain('看看本月的计划')
+    await expect(hit(box.x + 8, box.y + box.height - 8)).resolves.toContain('看看本月的计划')
+    if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/push-over-dialog.png` })
+
+    await banner.click()
+    await page.locator('.xyh-page--active[data-route="pages/toDoList/toDoList"]').waitFor()
+    await dialog.waitFor({ state: 'hidden' })
+    // The dialog's caller heard the cancel while its own page was still shown.
+    await expect(page.evaluate('window.__answer')).resolves.toEqual({ confirm: false, cancel: true, path: '/pages/about/about' })
+    expect(currentPath(page)).toBe('/pages/toDoList/toDoList')
     await ctx.close()
   })
 })

@@ -9,6 +9,7 @@ import { SETTINGS } from '@/config/settings'
 import { appConfig } from '@/config/pages'
 import { platformStore } from './storage'
 import { addOverlay } from './overlays'
+import { cancelModal } from './ui'
 
 export interface PushData {
   title: string
@@ -180,7 +181,16 @@ function dismiss(id: number): Banner | undefined {
 /** The user tapped a banner: it goes away and the app gets a "click" event. */
 export function tapBanner(id: number): void {
   const b = dismiss(id)
-  if (b) emit({ type: 'click', data: b.data })
+  if (b) clicked(b.data)
+}
+
+/**
+ * A tapped notification first closes an open modal dialog, as its cancel, and opens its page once
+ * the dialog's caller has heard that.
+ */
+function clicked(data: PushData): void {
+  if (cancelModal()) setTimeout(() => emit({ type: 'click', data }), 0)
+  else emit({ type: 'click', data })
 }
 
 export function closeBanner(id: number): void {
@@ -195,7 +205,7 @@ function systemNotification(id: number, data: PushData): void {
       window.focus()
       n.close()
       dismiss(id)
-      emit({ type: 'click', data })
+      clicked(data)
     }
   } catch {
     /* some browsers allow notifications only from a service worker: the banner stands alone */

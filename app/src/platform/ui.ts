@@ -1,5 +1,5 @@
 // Toasts, the one loading indicator and modal dialogs, as the phone's framework offers them.
-import { showToast as vantToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vantToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -96,6 +96,7 @@ function fixOverlays(): void {
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
   const open = o.showCancel === false ? showDialog : showConfirmDialog
   nameOverlays()
+  let mine: (() => void) | null = null
   try {
     const opened = open({
       title: o.title,
@@ -105,9 +106,30 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: o.confirmColor ?? '#ff405e',
       className: 'xyh-modal',
     })
-    await opened
+    const cancelled = new Promise<never>((_, reject) => {
+      mine = cancelOpen = () => reject(new Error('cancel'))
+    })
+    await Promise.race([opened, cancelled])
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    if (cancelOpen === mine) cancelOpen = null
   }
+}
+
+/** Cancels the dialog it answers for while it is open (a newer dialog takes over the one box). */
+let cancelOpen: (() => void) | null = null
+
+/**
+ * Closes the open modal dialog as if its cancel had been tapped: its caller hears
+ * `{ cancel: true }`. Answers false when none is open.
+ */
+export function cancelModal(): boolean {
+  const cancel = cancelOpen
+  if (!cancel) return false
+  cancelOpen = null
+  closeDialog()
+  cancel()
+  return true
 }
