@@ -3,7 +3,7 @@
 // messages addressed to it. The client id alone, which the partner learns from the plan, opens
 // nothing.
 import { Type } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
 import { fail } from '../api.js'
 import { normalizeIP } from '@fastify/rate-limit'
