@@ -92,6 +92,15 @@ export type RoutePath = `/${(typeof table)[number]['route']}`
 /** An address of a page of the table: its route, optionally with a query. */
 export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
+/**
+ * The address of a page of the table with a query, its values written as text in the order
+ * given (each encoded, so a value never breaks the query).
+ */
+export function pageUrl(path: RoutePath, query: Record<string, unknown>): RouteUrl {
+  const parts = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
 export const appConfig = {
   appName: '禧约汇',
   entryPage: table[0].route,
