@@ -20,7 +20,7 @@ const PLATFORM_MAY_IMPORT = /^(?!(?:vue|vant|mitt)(?:\/|$)|@\/(?:platform|config
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '.tmp/**', 'data/**', 'scripts/lint-fixtures/**', 'server/public-data/**', 'server/files/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', '.tmp/**', 'data/**', 'scripts/lint-fixtures/**', 'scripts/depgraph-fixtures/**', 'server/public-data/**', 'server/files/**'],
   },
 
   // TypeScript and Vue files, with the type information the promise rules need.

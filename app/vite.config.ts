@@ -68,7 +68,7 @@ export default defineConfig({
     manifest: true,
   },
   server: {
-    // The back end's own addresses go on to it (`npm run dev:server`).
-    proxy: Object.fromEntries(BACK_END_PREFIXES.map((prefix) => [prefix, 'http://127.0.0.1:8080'])),
+    // The back end's own addresses go on to it (`npm run dev` starts both; its port is PORT's).
+    proxy: Object.fromEntries(BACK_END_PREFIXES.map((prefix) => [prefix, `http://127.0.0.1:${process.env.PORT || 8080}`])),
   },
 })

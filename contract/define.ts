@@ -1,7 +1,7 @@
 // How an endpoint is declared: who may call it, the schema of its body and the schema of its
 // reply's `data`. Both sides import these declarations: the back end builds its route table from
 // them and the app's client takes its types from them.
-import type { Static, TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TSchema, type TUnknown } from '@sinclair/typebox'
 
 /** Who may call an endpoint. Finer rules (plan member, owner) are checked by the handler. */
 export type Access = 'anyone' | 'user'
@@ -25,10 +25,18 @@ export function endpoint<B extends TSchema, D extends TSchema, A extends Access>
   return spec
 }
 
-/** The reply envelope every endpoint answers with. */
-export interface Envelope<T = unknown> {
-  errorCode: number
-  errorInfo: string
+/** The reply envelope every endpoint answers with, around its `data`. */
+export const envelopeSchema = <D extends TSchema>(data: D) =>
+  Type.Object({
+    errorCode: Type.Integer(),
+    errorInfo: Type.String(),
+    data,
+  })
+
+type EnvelopeHead = Omit<Static<ReturnType<typeof envelopeSchema<TUnknown>>>, 'data'>
+
+/** The reply envelope with `data` of type T. */
+export interface Envelope<T = unknown> extends EnvelopeHead {
   data: T
 }
 

@@ -15,6 +15,15 @@ export const Text = (maxLength: number, opts: Omit<SchemaOptions, 'pattern'> & {
 /** A record id as the app sends it: a whole number, or its digits ("" for none). */
 export const Id = Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ maxLength: 20, pattern: '^\\d{0,20}$' })])
 
+/**
+ * The record id a value holds: a positive whole number, or its digits; anything else (a flag,
+ * a fraction, "", a text with more than digits) holds none and reads as 0.
+ */
+export function idOf(v: unknown): number {
+  const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
 /** A yes/no flag as the app writes it: 0 or 1, or their text. */
 export const Flag = (opts: SchemaOptions = {}) => Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')], opts)
 

@@ -26,7 +26,7 @@ count() { # file with vitest JSON report
 [ -n "${DATABASE_URL:-}" ] && echo "== on PostgreSQL (DATABASE_URL)"
 if [ "$only_tests" -eq 0 ]; then
   echo "== type check"
-  if npx vue-tsc --noEmit -p tsconfig.json; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+  if npm run typecheck --silent; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
 
   echo "== lint"
   if npm run lint --silent; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi

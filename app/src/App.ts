@@ -9,7 +9,7 @@ import { onPushMessage, createPushMessage, type PushEvent } from '@/platform/pus
 import { navigateTo } from '@/platform/router'
 import { getSystemInfoSync, appVersion } from '@/platform/system'
 import { SETTINGS } from '@/config/settings'
-import { getUserInfo } from '@/utils/session'
+import { storedUser } from '@/utils/session'
 import { call } from '@/utils/client'
 import { PushService } from '@/utils/pushService'
 import { pushRoute } from '@/utils/pushRoutes'
@@ -26,7 +26,7 @@ export default function createApp(clock: () => number = Date.now): AppObject {
 
   const app: AppObject = {
     reportUsageTime(seconds: number) {
-      const user = getUserInfo() as { id?: number | string }
+      const user = storedUser()
       if (!user || !user.id) {
         console.log('用户未登录，不上报使用时长')
         return

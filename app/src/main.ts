@@ -4,7 +4,7 @@
 import { createApp as createVueApp } from 'vue'
 import AppShell from '@/platform/AppShell.vue'
 import createApp from './App'
-import { launch, setPlaceholderPage, quitApp, whenFirstPageRendered } from '@/platform/router'
+import { launch, quitApp, whenFirstPageRendered } from '@/platform/router'
 import { launchApp } from '@/platform/lifecycle'
 import { followAppVisibility } from '@/platform/visibility'
 import { registerPermissionExplanation } from '@/platform/permission'
@@ -20,7 +20,6 @@ const PERMISSION_EXPLANATIONS = [
 ] as const
 
 async function start() {
-  setPlaceholderPage(() => import('@/components/PlaceholderPage.vue'))
   // Vant components are installed per component at build time, so every page can use them.
   createApp()
   createVueApp(AppShell).mount('#app')

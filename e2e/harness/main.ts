@@ -27,7 +27,7 @@ async function start(): Promise<void> {
   // and the routes of `&framed=a,b` although they have one.
   const frames = hosts[`./hosts/${params.get('frames') ?? ''}.vue`]
   const framed = (params.get('framed') ?? '').split(',').filter(Boolean)
-  setPlaceholderPage(frames ?? (() => import('@/components/PlaceholderPage.vue')), params.has('frames') ? framed : [])
+  if (frames) setPlaceholderPage(frames, framed)
   const host = (await load()).default
   // Key 0 is never handed out by the router, so pages opened later do not clash with it.
   stack.push({ key: 0, route: entry.route, query: {}, undecoded: [], entry, component: markRaw(host), ctx: createPageContext(0, entry.route, {}, entry.style?.title ?? '') })

@@ -8,38 +8,15 @@ import type { FastifyValidationResult } from 'fastify/types/schema.js'
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors'
-import type { Access, EndpointSpec, Envelope } from '../../contract/index.js'
+import { envelopeSchema, type Access, type EndpointSpec } from '../../contract/index.js'
 import type { AppContext } from './context.js'
 import { resolveCaller, type Caller, type Who } from './repos/tokens.js'
+import { ApiError, fail, refusal, type Reply } from './envelope.js'
 import type { SchemaError } from './plugins/errors.js'
 
 export type { Access }
 
-/** A reply envelope whose `data` is of type T on success, null on failure. */
-export type Reply<T = unknown> = Envelope<T | null>
-export type { Reply as Envelope }
-
-/**
- * The success envelope. Its type comes from where it is returned (the endpoint's declared
- * `data`), never from the argument, so a field of the wrong shape or one too many fails the
- * type check.
- */
-export const ok = <T = unknown>(data: NoInfer<T>, errorInfo = '成功'): Reply<T> => ({ errorCode: 0, errorInfo, data })
-export const fail = (errorInfo: string, errorCode = 1): Reply<never> => ({ errorCode, errorInfo, data: null })
-
-/** Thrown by handlers and repositories to answer a failure envelope. */
-export class ApiError extends Error {
-  constructor(
-    public errorInfo: string,
-    public errorCode = 1,
-  ) {
-    super(errorInfo)
-  }
-}
-
-export const TOKEN_EXPIRED = 666
-export const LOGIN_REQUIRED_TEXT = '请先登录'
-export const TOKEN_EXPIRED_TEXT = '登录已过期，请重新登录'
+export { ok, fail, ApiError, TOKEN_EXPIRED, LOGIN_REQUIRED_TEXT, TOKEN_EXPIRED_TEXT, refusal, type Reply, type Reply as Envelope } from './envelope.js'
 
 export interface EndpointCtx<B> {
   body: B
@@ -87,19 +64,11 @@ export function requestCaller(app: AppContext, request: FastifyRequest): Promise
   return who
 }
 
-/** The envelope that refuses a caller without a valid login on a signed-in endpoint. */
-export function refusal(kind: Exclude<Who['kind'], 'user'>): Reply<never> {
-  return kind === 'expired' ? fail(TOKEN_EXPIRED_TEXT, TOKEN_EXPIRED) : fail(LOGIN_REQUIRED_TEXT)
-}
-
 /** The schema every reply of an endpoint is written by: fields it does not declare are left out. */
-export const replySchema = (data: TSchema, message = false) =>
-  Type.Object({
-    errorCode: Type.Integer(),
-    errorInfo: Type.String(),
-    ...(message ? { message: Type.Optional(Type.String()) } : {}),
-    data: Type.Union([data, Type.Null()]),
-  })
+export const replySchema = (data: TSchema, message = false) => {
+  const envelope = envelopeSchema(Type.Union([data, Type.Null()]))
+  return message ? Type.Object({ ...envelope.properties, message: Type.Optional(Type.String()) }) : envelope
+}
 
 /** A refusal with its text under `message` too; a success is left as it is. */
 function withMessage(payload: unknown): unknown {

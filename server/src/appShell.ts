@@ -4,7 +4,7 @@
 // only when the build changes.
 import fs from 'node:fs'
 import path from 'node:path'
-import { appConfig, pages } from '../../app/src/config/pages.js'
+import { appConfig, pages } from '../../contract/pages.js'
 
 interface Chunk { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
 

@@ -4,8 +4,8 @@ import type { DB } from './db/index.js'
 import type { Settings } from './settings.js'
 import type { PushHub } from './services/push/hub.js'
 import type { Bus } from './services/bus.js'
-import type { SmsSender } from './services/sms/index.js'
-import type { Geocoder } from './services/geocoder/index.js'
+import type { SmsSender } from './services/sms/sender.js'
+import type { Geocoder } from './services/geocoder/geocoder.js'
 import type { PaymentChannel } from './services/payment/channel.js'
 
 /** The outside services, made on first use from the settings unless given when the app is built. */

@@ -1,4 +1,6 @@
+import fs from 'node:fs'
 import { describe, expect, test } from 'vitest'
+import { PRIVACY_FILE, privacyPage } from '../../../scripts/privacy-page'
 import { privacyPolicy, policyHtml } from './privacy'
 import { SETTINGS } from './settings'
 import { DEFAULT_OPERATOR } from '@contract/defaults'
@@ -18,10 +20,10 @@ describe('the privacy policy', () => {
     expect(text).toContain('（示例）')
   })
 
-  test('the published page is this text and runs no script', async () => {
+  test('the published page is this text, as written by `npm run gen:privacy`, and runs no script', () => {
     const html = policyHtml(policy)
     expect(html).not.toMatch(/<script|\son\w+=/i)
-    // Rewrite the page after changing the text with: npx vitest run app/src/config/privacy.test.ts -u
-    await expect(html).toMatchFileSnapshot('../../static/privacy.html')
+    expect(privacyPage()).toBe(html)
+    expect(fs.readFileSync(PRIVACY_FILE, 'utf8'), 'app/static/privacy.html is not current: run npm run gen:privacy').toBe(html)
   })
 })

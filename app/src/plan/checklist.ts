@@ -6,6 +6,7 @@
 import { weddingCountdown } from '@contract/weeklyReport'
 import type { Project } from './catalogue'
 import { ROLE_VALUE, type PlanItem, type PlanRole } from './record'
+import { pageUrl, type RoutePath, type RouteUrl } from '@/config/pages'
 
 // ---- month groups -------------------------------------------------------------------------
 
@@ -225,7 +226,7 @@ export type LinkKind = 1 | 2 | 3
  * the query keys the pages of the market (`taocanIndex`) and the information card (`jumpTab`)
  * read. Codes not listed (5, 15 and later) belong to no kind.
  */
-export const LINK_ROUTES: readonly { kind: LinkKind; code: number; route: string }[] = [
+export const LINK_ROUTES: readonly { kind: LinkKind; code: number; route: RouteUrl }[] = [
   { kind: 1, code: 11, route: '/pages/storeHjj/store?taocanIndex=-2' },
   { kind: 1, code: 12, route: '/pages/storeHjj/store?taocanIndex=-1' },
   { kind: 2, code: 10, route: '/pages/index/pedia/pedia' },
@@ -253,7 +254,7 @@ export function linkCodes(jumpType: unknown): number[] {
 }
 
 /** The routes a badge of `kind` opens for these codes, in table order. */
-export function linkRoutes(jumpType: unknown, kind: LinkKind): string[] {
+export function linkRoutes(jumpType: unknown, kind: LinkKind): RouteUrl[] {
   const codes = new Set(linkCodes(jumpType))
   return LINK_ROUTES.filter((r) => r.kind === kind && codes.has(r.code)).map((r) => r.route)
 }
@@ -296,26 +297,26 @@ export function linkBadges(lists: LinkLists, projectId: unknown): Record<'shop' 
 }
 
 /** `jumpTab`: every page the tapped badge opens, in the order to open them; none for an unknown project. */
-export function jumpTabRoutes(lists: LinkLists, projectId: unknown, kind: LinkKind): string[] {
+export function jumpTabRoutes(lists: LinkLists, projectId: unknown, kind: LinkKind): RouteUrl[] {
   return lists.projectLinkArr.filter((p) => sameId(p.id, projectId)).flatMap((p) => linkRoutes(p.jump_type, kind))
 }
 
 // ---- page routes --------------------------------------------------------------------------
 
-export const HOME_ROUTE = '/pages/index/index'
-export const CHECKLIST_ROUTE: Record<PlanRole, string> = { owner: '/pages/toDoList/toDoList', partner: '/pages/toDoList/toDoList2' }
-export const MONTH_OVERVIEW_ROUTE: Record<PlanRole, string> = { owner: '/pages/toDoList/courrentMonth', partner: '/pages/toDoList/courrentMonth2' }
-export const GENERATOR_ROUTE = '/pages/index/markday/markday'
+export const HOME_ROUTE: RoutePath = '/pages/index/index'
+export const CHECKLIST_ROUTE: Record<PlanRole, RoutePath> = { owner: '/pages/toDoList/toDoList', partner: '/pages/toDoList/toDoList2' }
+export const MONTH_OVERVIEW_ROUTE: Record<PlanRole, RoutePath> = { owner: '/pages/toDoList/courrentMonth', partner: '/pages/toDoList/courrentMonth2' }
+export const GENERATOR_ROUTE: RoutePath = '/pages/index/markday/markday'
 
 /** The couple's book of the plan: `num` 1 from the owner's page, 2 from the partner's. */
-export const billRoute = (planId: unknown, role: PlanRole): string => `/pages/bill/bill?id=${planId}&num=${role === 'owner' ? 1 : 2}`
+export const billRoute = (planId: unknown, role: PlanRole): RouteUrl => pageUrl('/pages/bill/bill', { id: planId, num: role === 'owner' ? 1 : 2 })
 
 /** The month overview, started from the checklist's filters. */
-export const monthOverviewRoute = (role: PlanRole, f: { tabIndex: Period; tabIndex3: number; memberType: MemberType }): string =>
-  `${MONTH_OVERVIEW_ROUTE[role]}?title=&tabIndex=${f.tabIndex}&tabIndex3=${f.tabIndex3}&memberType=${f.memberType}`
+export const monthOverviewRoute = (role: PlanRole, f: { tabIndex: Period; tabIndex3: number; memberType: MemberType }): RouteUrl =>
+  pageUrl(MONTH_OVERVIEW_ROUTE[role], { title: '', tabIndex: f.tabIndex, tabIndex3: f.tabIndex3, memberType: f.memberType })
 
 /** "修改信息": the generator in edit mode. */
-export const editPlanRoute = (planId: unknown): string => `${GENERATOR_ROUTE}?id=${planId}`
+export const editPlanRoute = (planId: unknown): RouteUrl => pageUrl(GENERATOR_ROUTE, { id: planId })
 
 /** The role whose checklist a route is, or null for any other page. */
 export function checklistRoleOf(route: string): PlanRole | null {
@@ -327,9 +328,9 @@ export function checklistRoleOf(route: string): PlanRole | null {
 
 export type ArrivalDecision =
   | { action: 'stay' }
-  | { action: 'redirect'; route: string }
+  | { action: 'redirect'; route: RoutePath }
   /** No plan in either role: offer to make one. */
-  | { action: 'offer-generator'; route: string }
+  | { action: 'offer-generator'; route: RoutePath }
 
 /**
  * A checklist that found no plan for its role asks which role the user holds (the plan role

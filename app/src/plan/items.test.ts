@@ -22,7 +22,7 @@ import {
   startItems,
 } from './items'
 import type { PlanInfo, PlanItem } from './record'
-import { readBillRows } from '../../../server/src/bills/book'
+import { TYPED_COSTS } from '@contract/costCases'
 
 const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
 const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem =>
@@ -130,24 +130,10 @@ describe('cost', () => {
     expect(parseCost(typed)).toBe(cents)
   })
 
-  // The item keeps the text as typed; the book takes the same texts, so it never refuses the line.
-  test.each([
-    ['1200.5', { cost: '1200.5' }],
-    [' 007 ', { cost: '007' }],
-    ['0.01', { cost: '0.01' }],
-    [88.8, { cost: '88.8' }],
-    ['', { refused: '请输入费用' }],
-    ['0', { refused: '请输入费用' }],
-    ['-5', { refused: '请输入费用' }],
-    ['abc', { refused: '请输入费用' }],
-    ['1e3', { refused: '请输入费用' }],
-    ['12.345', { refused: '费用最多两位小数' }],
-    ['0.001', { refused: '费用最多两位小数' }],
-    ['0.000', { refused: '请输入费用' }],
-  ])('the typed cost %j reads %j', (typed, read) => {
+  // The item keeps the text as typed; the book is held to the same table (its own test), so it
+  // never refuses a line the checklist let through.
+  test.each(TYPED_COSTS)('the typed cost %j reads %j', (typed, read) => {
     expect(readCost(typed)).toEqual(read)
-    if ('cost' in read) expect(readBillRows([{ title: '事项', cost: read.cost }], '2025-03-01', '2025-03-01')).toMatchObject([{ cost: read.cost }])
-    else expect(readBillRows([{ title: '事项', cost: String(typed) }], '2025-03-01', '2025-03-01')).toHaveProperty('refused')
   })
 
   test.each([[120000, '1200'], [1250, '12.50'], [1, '0.01'], [100005, '1000.05']])('%i cents read %s', (cents, text) => {

@@ -1,13 +1,10 @@
 // The couple's plan record as the screens send and read it, its items, the two roles on a plan
 // and the rule of who may act on which item.
+import type { Static } from '@sinclair/typebox'
+import type { PlanMember as PlanMemberSchema, PlanRecord } from '@contract/plan'
 
 /** A member of a plan as a plan reply carries it; the partner's also has the push client id. */
-export interface PlanMember {
-  id: number
-  avatar: string
-  gender: number
-  cid?: string
-}
+export type PlanMember = Static<typeof PlanMemberSchema>
 
 /** Item state: 0 not started, 2 in progress, 1 done. */
 export type ItemState = 0 | 1 | 2
@@ -29,28 +26,22 @@ export interface PlanItem {
   p?: number | string
 }
 
-export interface PlanInfo {
-  id: number
-  user_id: number
-  other_id: number
-  union_id?: string | null
-  master?: unknown
-  assistant?: unknown
-  need_content?: unknown
-  is_assistant?: number
-  /** Budget in yuan, as typed. */
-  predict_price: string | number
-  /** YYYY-MM-DD. */
-  wedding_date: string
-  /** The items as JSON text. */
-  plan: string
-  /** The invitation code, in the owner's own look-up: the card carries it. */
-  invite_code?: string
-  /** The partner, in the owner's replies (null before one joins). */
-  otherInfo?: PlanMember | null
-  /** The owner, in the partner's replies. */
-  userInfo?: PlanMember
-}
+/**
+ * The plan record as the screens hold it: the contract's record with the budget as typed (a
+ * number until it is saved), the owner's invitation code and the member each look-up adds.
+ * Fields a new plan has not got yet are optional.
+ */
+export type PlanInfo = Partial<Omit<Static<typeof PlanRecord>, 'id' | 'user_id' | 'other_id' | 'predict_price' | 'wedding_date' | 'plan'>> &
+  Pick<Static<typeof PlanRecord>, 'id' | 'user_id' | 'other_id' | 'wedding_date' | 'plan'> & {
+    /** Budget in yuan, as typed. */
+    predict_price: string | number
+    /** The invitation code, in the owner's own look-up: the card carries it. */
+    invite_code?: string
+    /** The partner, in the owner's replies (null before one joins). */
+    otherInfo?: PlanMember | null
+    /** The owner, in the partner's replies. */
+    userInfo?: PlanMember | null
+  }
 
 /** The items of a plan's JSON text; text that is not an array of items reads as no items. */
 export function parsePlanItems(text: unknown): PlanItem[] {

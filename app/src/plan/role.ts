@@ -20,7 +20,7 @@ export interface FindPlanRoleOptions {
 /** The plan a look-up found; a failed request rejects with its cause (no value unless the network failed). */
 function planOf(r: CallResult<'getPlanInfo' | 'getPlanInfo3'>): PlanInfo | null {
   if (r.kind === 'failed') throw r.cause
-  return r.kind === 'ok' && typeof r.data === 'object' && r.data !== null ? (r.data as unknown as PlanInfo) : null
+  return r.kind === 'ok' && typeof r.data === 'object' && r.data !== null ? r.data : null
 }
 
 /** Rejects when a request fails; the caller then does nothing further. */

@@ -6,6 +6,7 @@ import type { Project } from './catalogue'
 import { addDays, formatDate, readLocalDate, readUtcDate } from './dates'
 import { sameProject, writeNote } from './items'
 import { linkCodes } from './checklist'
+import { pageUrl, type RouteUrl } from '@/config/pages'
 import type { PlanBodyWithoutUnion } from './saver'
 import type { PlanInfo, PlanItem } from './record'
 
@@ -144,9 +145,9 @@ export function countPreDay(weddingDate: unknown): string {
  * The information card section the dot opens: the first link code from 1 to 4 names section
  * code − 1. A project with no such code opens nothing.
  */
-export function dotRoute(jumpType: unknown): string | null {
+export function dotRoute(jumpType: unknown): RouteUrl | null {
   const code = linkCodes(jumpType).find((c) => c >= 1 && c <= 4)
-  return code === undefined ? null : `/pages/index/profile/profile?jumpTab=${code - 1}`
+  return code === undefined ? null : pageUrl('/pages/index/profile/profile', { jumpTab: code - 1 })
 }
 
 // ---- operations -----------------------------------------------------------------------------

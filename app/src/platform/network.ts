@@ -66,9 +66,16 @@ interface NetInfo {
   addEventListener?: (e: string, f: () => void) => void
 }
 
+declare global {
+  interface Navigator {
+    /** The connection's kind, where the browser tells it (Chromium's Network Information). */
+    readonly connection?: NetInfo
+  }
+}
+
 export function currentNetworkType(): NetworkType {
   if (!navigator.onLine) return 'none'
-  const c = (navigator as unknown as { connection?: NetInfo }).connection
+  const c = navigator.connection
   if (c?.type === 'wifi') return 'wifi'
   if (c?.type === 'ethernet') return 'ethernet'
   const eff = c?.effectiveType
@@ -94,7 +101,7 @@ export function onNetworkStatusChange(fn: NetListener): void {
   }
   window.addEventListener('online', fire)
   window.addEventListener('offline', fire)
-  ;(navigator as unknown as { connection?: NetInfo }).connection?.addEventListener?.('change', fire)
+  navigator.connection?.addEventListener?.('change', fire)
 }
 
 export function offNetworkStatusChange(fn: NetListener): void {

@@ -1,19 +1,13 @@
 // The permission-explanation component: the app registers a title and a text per Android
 // permission, and while the app asks for that permission the phone shows them at the top of the
 // screen. Only Android phones ask this way; elsewhere the registry is kept and nothing is shown.
-import { reactive } from 'vue'
 import { addOverlay } from './overlays'
 import { detectPlatform } from './system'
+import { shownExplanations, type PermissionExplanation } from './permissionShown'
 
-export interface PermissionExplanation {
-  title: string
-  content: string
-}
+export type { PermissionExplanation }
 
 const registry = new Map<string, PermissionExplanation>()
-
-/** The explanations shown right now (read by the overlay that draws them). */
-export const shownExplanations = reactive<PermissionExplanation[]>([])
 
 export function registerPermissionExplanation(permission: string, text: PermissionExplanation): void {
   registry.set(permission, { ...text })

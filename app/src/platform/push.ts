@@ -4,18 +4,14 @@
 // stream that only that key opens. A local notification is a banner drawn over the
 // app, and a system notification too where the user has allowed them; tapping either raises a
 // "click" event, as tapping a notification does on a phone.
-import { reactive } from 'vue'
 import { SETTINGS } from '@/config/settings'
 import { appConfig } from '@/config/pages'
 import { platformStore } from './storage'
 import { addOverlay } from './overlays'
 import { cancelModal } from './ui'
+import { banners, dismissBanner, onBannerTap, type Banner, type PushData } from './pushBanners'
 
-export interface PushData {
-  title: string
-  content: string
-  payload: unknown
-}
+export type { PushData }
 
 /** "receive": a message has arrived; "click": the user tapped its notification. */
 export interface PushEvent {
@@ -163,26 +159,8 @@ export function offPushMessage(handler: Handler): void {
 
 // ---- local notifications -----------------------------------------------------------------
 
-export interface Banner {
-  id: number
-  data: PushData
-}
-
-/** The notification banners drawn over the app, newest last. */
-export const banners = reactive<Banner[]>([])
 let nextBanner = 1
 let overlayAdded = false
-
-function dismiss(id: number): Banner | undefined {
-  const i = banners.findIndex((b) => b.id === id)
-  return i < 0 ? undefined : banners.splice(i, 1)[0]
-}
-
-/** The user tapped a banner: it goes away and the app gets a "click" event. */
-export function tapBanner(id: number): void {
-  const b = dismiss(id)
-  if (b) clicked(b.data)
-}
 
 /**
  * A tapped notification first closes an open modal dialog, as its cancel, and opens its page once
@@ -193,9 +171,8 @@ function clicked(data: PushData): void {
   else emit({ type: 'click', data })
 }
 
-export function closeBanner(id: number): void {
-  dismiss(id)
-}
+// A tapped banner reaches the app as a "click" event.
+onBannerTap(clicked)
 
 function systemNotification(id: number, data: PushData): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
@@ -204,7 +181,7 @@ function systemNotification(id: number, data: PushData): void {
     n.onclick = () => {
       window.focus()
       n.close()
-      dismiss(id)
+      dismissBanner(id)
       clicked(data)
     }
   } catch {
@@ -218,7 +195,7 @@ export function createPushMessage(message: { title?: string; content?: string; p
   const banner: Banner = { id: nextBanner++, data }
   banners.push(banner)
   while (banners.length > MAX_BANNERS) banners.shift()
-  setTimeout(() => dismiss(banner.id), BANNER_MS)
+  setTimeout(() => dismissBanner(banner.id), BANNER_MS)
   if (!overlayAdded) {
     overlayAdded = true
     void import('./NotificationBanners.vue').then((m) => addOverlay(m.default))

@@ -1,24 +1,12 @@
 // The platform's own region picker: three columns (province, city, district) that turn
 // together, answering the three chosen names. The caller hands in the names table (the layer
 // keeps no data of its own); cancelling rejects as the phone's picker does.
-import { reactive } from 'vue'
 import { addOverlay } from './overlays'
+import { regionAsking, type RegionColumn } from './regionAsking'
+
+export type { RegionColumn }
 
 export type NamesTable = Readonly<Record<string, Readonly<Record<string, readonly string[]>>>>
-
-export interface RegionColumn {
-  text: string
-  value: string
-  children?: RegionColumn[]
-}
-
-interface Asking {
-  show: boolean
-  columns: RegionColumn[]
-  settle?: (names: [string, string, string] | null) => void
-}
-
-export const regionAsking = reactive<Asking>({ show: false, columns: [] })
 
 const columnsOf = new WeakMap<object, RegionColumn[]>()
 
@@ -47,12 +35,4 @@ export async function chooseRegion(table: NamesTable): Promise<{ names: [string,
   })
   if (!names) throw { errMsg: 'chooseRegion:fail cancel' }
   return { names }
-}
-
-/** Closes the picker with the chosen names, or null when cancelled. */
-export function settleRegion(names: [string, string, string] | null): void {
-  const settle = regionAsking.settle
-  regionAsking.settle = undefined
-  regionAsking.show = false
-  settle?.(names)
 }

@@ -36,8 +36,9 @@ const modules = import.meta.glob('../pages/**/*.vue')
 let placeholder: () => Promise<{ default: Component }> = async () => ({ default: {} as Component })
 let drawnByPlaceholder = new Set<string>()
 /**
- * The page drawn for a route whose own page is not built yet, and for the routes of `alsoFor`
- * even where they have one (the test bench stands its hosts in for real pages).
+ * The page drawn for a route without a page of its own (every route of the app has one, so by
+ * default nothing), and for the routes of `alsoFor` even where they have one: the test bench
+ * stands its hosts in for real pages.
  */
 export function setPlaceholderPage(loader: () => Promise<{ default: Component }>, alsoFor: readonly string[] = []): void {
   placeholder = loader

@@ -2,14 +2,19 @@
 // reads as the empty text, as on the phone.
 const PREFIX = ''
 
+/** The value as written; a text that is no JSON reads as that text. */
+function parse(raw: string): unknown {
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** The stored value, of the type the caller says it wrote (nothing checks it). */
 export function getStorageSync<T = any>(key: string): T | '' {
   const raw = localStorage.getItem(PREFIX + key)
-  if (raw === null) return ''
-  try {
-    return JSON.parse(raw) as T
-  } catch {
-    return raw as unknown as T
-  }
+  return raw === null ? '' : (parse(raw) as T)
 }
 
 export function setStorageSync(key: string, value: unknown): void {

@@ -4,7 +4,7 @@
 // Shared by both: a lost connection shows the network toast, and an expired login token (666,
 // whatever the status) empties the stored token. Only type names come from the contract, so none
 // of its schemas end up in the app's bundle.
-import type { BodyOf, DataOf, EndpointName } from '@contract'
+import type { DataOf, EndpointName, SentBodyOf } from '@contract'
 import { CONFIG } from '@/config/settings'
 import { setStorageSync } from '@/platform/storage'
 import { request, type RequestFailure } from '@/platform/network'
@@ -97,7 +97,7 @@ function sortReply<N extends EndpointName>(body: unknown, strict: boolean): Call
  * results come after the shared handling (toast, token) has run, so a caller only decides what
  * its screen does next.
  */
-export async function call<N extends EndpointName>(name: N, body: BodyOf<N>, opts: CallOptions = {}): Promise<CallResult<N>> {
+export async function call<N extends EndpointName>(name: N, body: SentBodyOf<N>, opts: CallOptions = {}): Promise<CallResult<N>> {
   const outcome = await send(name, body as object, opts.hideLoading ?? true, 'POST')
   if (outcome.kind === 'failed') return outcome
   return sortReply<N>(outcome.body, opts.strictCode ?? false)

@@ -12,7 +12,7 @@ export function jumpPage(url: RouteUrl | -1 | '-1', mode = 'navigate', delay = 0
   setTimeout(() => {
     const swallow = () => {}
     if (url === -1 || url === '-1') return void navigateBack().catch(swallow)
-    const u = String(url) as RouteUrl
+    const u = url
     if (mode === 'redirect') redirectTo({ url: u }).catch(swallow)
     else if (mode === 'relaunch') reLaunch({ url: u }).catch(swallow)
     else if (mode === 'switchtab') switchTab({ url: u }).catch(swallow)

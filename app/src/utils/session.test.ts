@@ -5,7 +5,7 @@ import { SETTINGS } from '@/config/settings'
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(async () => ({ confirm: false, cancel: true })) }))
 
 import { showModal } from '@/platform/ui'
-import { getToken, isWxLogin, isWxLoginPhone } from './session'
+import { getToken, isWxLogin, isWxLoginPhone, storedUser } from './session'
 
 beforeEach(() => {
   installStorage()
@@ -23,6 +23,23 @@ describe('the stored user', () => {
   ])('isWxLogin with %s is %s', (_n, value, expected) => {
     if (value !== undefined) localStorage.setItem('userInfo', JSON.stringify(value))
     expect(isWxLogin()).toBe(expected)
+  })
+
+  test.each([
+    ['never stored', null],
+    ['empty text', JSON.stringify('')],
+    ['empty list after log-out', JSON.stringify([])],
+    ['a text that is no JSON', 'abc'],
+    ['a number', JSON.stringify(5)],
+  ])('storedUser with %s is null', (_n, raw) => {
+    if (raw !== null) localStorage.setItem('userInfo', raw)
+    expect(storedUser()).toBeNull()
+  })
+
+  test('storedUser is the record as stored, keys of its own included', () => {
+    const record = { id: 5, phone: '13800000000', nick_name: '小美', is_other: 1 }
+    localStorage.setItem('userInfo', JSON.stringify(record))
+    expect(storedUser()).toEqual(record)
   })
 
   test('isWxLoginPhone asks for a number only when the user has none', () => {

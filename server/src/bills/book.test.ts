@@ -1,6 +1,7 @@
 // The book's rules: dates of sent rows, which rows are stored, and exact sums.
 import { describe, expect, test } from 'vitest'
 import { groupBills, normaliseBillDate, readBillRows, type StoredLine } from './book.js'
+import { TYPED_COSTS } from '../../../contract/costCases.js'
 
 const TODAY = '2026-05-06'
 
@@ -62,5 +63,14 @@ describe('groupBills', () => {
   test('a great many cents stay exact', () => {
     const lines = Array.from({ length: 1000 }, (_, i) => line(i + 1, 1, '0.01', 1, '2026-01-05'))
     expect(groupBills(lines).zcTotal).toBe(10)
+  })
+})
+
+describe('the costs the checklist sends', () => {
+  // A completed item sends its cost to the book as typed: every text the checklist keeps is a line
+  // here, every text it refuses is refused here too.
+  test.each(TYPED_COSTS)('%j', (typed, read) => {
+    if ('cost' in read) expect(readBillRows([{ title: '事项', cost: read.cost }], TODAY, TODAY)).toMatchObject([{ cost: read.cost }])
+    else expect(readBillRows([{ title: '事项', cost: String(typed) }], TODAY, TODAY)).toHaveProperty('refused')
   })
 })

@@ -16,11 +16,12 @@ class Slot {
  */
 export function prepared<Args extends unknown[], R>(arity: Args['length'], build: (db: DB, ...args: Args) => Compilable<R>) {
   const compiledFor = new WeakMap<DB, CompiledQuery<R>>()
-  const slots = Array.from({ length: arity }, (_, i) => new Slot(i)) as unknown as Args
+  // The slots stand in for the call's values while the query is built.
+  const slots: unknown[] = Array.from({ length: arity }, (_, i) => new Slot(i))
   return async (db: DB, ...args: Args): Promise<R[]> => {
     let compiled = compiledFor.get(db)
     if (!compiled) {
-      compiled = build(db, ...slots).compile()
+      compiled = build(db, ...(slots as Args)).compile()
       const used = compiled.parameters.filter((p) => p instanceof Slot).length
       if (used !== arity) throw new Error(`prepared query uses ${used} of its ${arity} values`)
       compiledFor.set(db, compiled)

@@ -2,7 +2,7 @@
 // form, an unknown endpoint, a surprise in a handler) answers the reply envelope with HTTP 200
 // and a Chinese text the page can show; stacks go to the log only.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail } from '../api.js'
+import { fail } from '../envelope.js'
 import { CLEAN_TEXT } from '../../../contract/planItems.js'
 
 /** Ajv's error object, as much of it as the texts need. */

@@ -190,7 +190,7 @@ describe('what one address may hold open', () => {
       expect(statuses.filter((s) => s === 'refused')).toHaveLength(57)
       // A device keeps a few of its own streams, the newest.
       expect(t.settings.push.streamsPerDevice).toBe(3)
-      const answer = await fetch(`${base}/api/getProjectList`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }).then((r) => r.json())
+      const answer = await fetch(`${base}/api/getProjectList`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }).then((r) => r.json() as Promise<{ errorCode: number }>)
       expect(answer.errorCode).toBe(0)
     } finally {
       for (const r of open) r.destroy()

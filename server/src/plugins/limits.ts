@@ -59,7 +59,7 @@ export async function installLimits(fastify: FastifyInstance, app: AppContext): 
   }
   // Each limiter's keys carry its name: counters in the database share one table.
   const perMinute = (name: string, max: number, keyOf: (req: FastifyRequest) => Promise<string> | string = addressOf): Check =>
-    fastify.createRateLimit({ max, timeWindow: 60_000, keyGenerator: async (req) => `${name}|${await keyOf(req)}` }) as unknown as Check
+    fastify.createRateLimit({ max, timeWindow: 60_000, keyGenerator: async (req) => `${name}|${await keyOf(req)}` })
 
   let apiBudget = perMinute('api', limits.apiPerMinute)
   if (app.bus.shared) {

@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { decrypt, encrypt } from '../../../app/src/utils/cipher'
+import { decipher, encipher } from '../../../contract/cipher.js'
 import { DEFAULT_CIPHER_KEY } from '../../../contract/defaults.js'
 import { testApp, type TestApp } from '../testkit.js'
 import { encipherText } from '../services/cipher.js'
 import { decipherSubmitData } from './submitData.js'
+
+// As the app enciphers with its default key.
+const encrypt = (text: string) => encipher(DEFAULT_CIPHER_KEY, text)
+const decrypt = (text: string) => decipher(DEFAULT_CIPHER_KEY, text)
 
 const encipherSubmitData = (record: unknown, key: string) => encipherText(key, JSON.stringify(record))
 

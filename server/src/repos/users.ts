@@ -3,23 +3,13 @@ import type { AppContext } from '../context.js'
 import { seconds } from '../context.js'
 import type { UsersTable } from '../db/schema.js'
 import type { Selectable } from 'kysely'
+import type { Static } from '@sinclair/typebox'
+import type { UserInfo as UserInfoSchema } from '../../../contract/auth.js'
 
 export type UserRow = Selectable<UsersTable>
 
 /** The `userInfo` record as replies carry it. */
-export interface UserInfo {
-  id: number
-  phone: string
-  nick_name: string | null
-  name: string | null
-  head_img_url: string | null
-  city: string | null
-  gender: number
-  points: number
-  open_id: string
-  union_id: string
-  is_show_guide: number
-}
+export type UserInfo = Static<typeof UserInfoSchema>
 
 export function toUserInfo(u: UserRow): UserInfo {
   return {

@@ -12,14 +12,9 @@ import {
   setDefaultAddress,
   updateAddress,
 } from '../repos/addresses.js'
+import { idOf } from '../../../contract/types.js'
 
 const NOT_FOUND = '地址不存在'
-
-/** A record id from a body: a whole number above 0, or 0 when it names nothing. */
-const recordId = (value: number | string): number => {
-  const n = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
 
 const isNew = (value: number | string): boolean => value === 0 || value === '0' || value === ''
 
@@ -31,7 +26,7 @@ export const addressRoutes = implement(addressEndpoints, {
   getDefaultAddress: async ({ caller, app }) => ok((await findDefaultAddress(app, caller.id)) ?? null),
 
   findAddress: async ({ body, caller, app }) => {
-    const id = recordId(body.id)
+    const id = idOf(body.id)
     const found = id ? await findOwnAddress(app, caller.id, id) : undefined
     return found ? ok(found) : fail(NOT_FOUND)
   },
@@ -42,19 +37,19 @@ export const addressRoutes = implement(addressEndpoints, {
       if ((await countAddresses(app, caller.id)) >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个地址，请先删除不用的地址`)
       return ok({ id: await addAddress(app, caller.id, fields, asDefault(body.is_default)) }, '保存成功')
     }
-    const id = recordId(body.id)
+    const id = idOf(body.id)
     if (!id || !(await updateAddress(app, caller.id, id, fields, asDefault(body.is_default)))) return fail(NOT_FOUND)
     return ok({ id }, '保存成功')
   },
 
   setDefaultAddress: async ({ body, caller, app }) => {
-    const id = recordId(body.id)
+    const id = idOf(body.id)
     if (!id || !(await setDefaultAddress(app, caller.id, id))) return fail(NOT_FOUND)
     return ok(null, '设置成功')
   },
 
   deleteAddress: async ({ body, caller, app }) => {
-    const id = recordId(body.id)
+    const id = idOf(body.id)
     if (!id || !(await deleteAddress(app, caller.id, id))) return fail(NOT_FOUND)
     return ok(null, '删除成功')
   },

@@ -12,21 +12,16 @@ import { implement, ok, fail } from '../api.js'
 import type { AppContext } from '../context.js'
 import { isOwnUpload } from '../repos/account.js'
 import { addStyle, deleteStyle, findOwnStyle, findProfile, findProfileOf, listStyles, saveProfile, updateStyle, type ProfileChange } from '../repos/cards.js'
+import { idOf } from '../../../contract/types.js'
 
 const NOT_YOURS = '只能查看自己的备婚卡'
 const NO_CARD = '备婚卡不存在'
 const NO_STYLE = '风格不存在'
 const CATEGORY_COUNT = 12
 
-/** A record id from a body: a whole number above 0, or 0 when it names nothing. */
-const recordId = (value: number | string | undefined): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-
 /** True when the body names a user other than the caller. */
 const namesSomeoneElse = (userId: number | string | undefined, callerId: number): boolean =>
-  userId !== undefined && userId !== '' && recordId(userId) !== callerId
+  userId !== undefined && userId !== '' && idOf(userId) !== callerId
 
 const LIST_KEYS: Record<(typeof PROFILE_LIST_FIELDS)[number], readonly string[]> = {
   height_list: ['boy', 'girl'],
@@ -69,8 +64,8 @@ export const cardRoutes = implement(cardEndpoints, {
   },
 
   getShareInfo: async ({ body, app }) => {
-    const id = recordId(body.id)
-    const owner = recordId(body.user_id)
+    const id = idOf(body.id)
+    const owner = idOf(body.user_id)
     const card = id && owner ? await findProfileOf(app, id, owner) : undefined
     return card ? ok(card) : fail(NO_CARD)
   },
@@ -98,19 +93,19 @@ export const cardRoutes = implement(cardEndpoints, {
   },
 
   getStyleList: async ({ body, caller, app }) => {
-    const named = recordId(body.user_id)
+    const named = idOf(body.user_id)
     if (caller && (!named || named === caller.id)) return ok(await listStyles(app, caller.id))
-    const card = named && recordId(body.id) ? await findProfileOf(app, recordId(body.id), named) : undefined
+    const card = named && idOf(body.id) ? await findProfileOf(app, idOf(body.id), named) : undefined
     return card ? ok(await listStyles(app, named)) : fail(caller ? NOT_YOURS : '请先登录')
   },
 
   getStyleInfo: async ({ body, caller, app }) => {
-    const id = recordId(body.id)
+    const id = idOf(body.id)
     return ok((id && (await findOwnStyle(app, caller.id, id))) || null)
   },
 
   deleteStyle: async ({ body, caller, app }) => {
-    const id = recordId(body.id)
+    const id = idOf(body.id)
     if (!id || !(await deleteStyle(app, caller.id, id))) return fail(NO_STYLE)
     return ok(await listStyles(app, caller.id), '删除成功')
   },
@@ -119,13 +114,13 @@ export const cardRoutes = implement(cardEndpoints, {
     const pictures = picturesOf(body.banner_list)
     if (pictures.length === 0) return fail('请先上传图片')
     const title = body.title.trim() === '' ? '风格' : body.title
-    const id = recordId(body.id)
+    const id = idOf(body.id)
     if (!id) {
       if (String(body.id) !== '0') return fail(NO_STYLE)
       const cate = typeof body.cate === 'number' ? body.cate : /^\d{1,2}$/.test(body.cate) ? Number(body.cate) : -1
       if (!Number.isInteger(cate) || cate < 0 || cate >= CATEGORY_COUNT) return fail('风格位置不对')
       if (await foreignPicture(app, caller.id, pictures, [])) return fail('图片无效，请重新上传')
-      return ok({ id: await addStyle(app, caller.id, { category_id: cate, title, banner_list: pictures.join(','), profile_id: recordId(body.profile_id) }) }, '保存成功')
+      return ok({ id: await addStyle(app, caller.id, { category_id: cate, title, banner_list: pictures.join(','), profile_id: idOf(body.profile_id) }) }, '保存成功')
     }
     const style = await findOwnStyle(app, caller.id, id)
     if (!style) return fail(NO_STYLE)

@@ -5,14 +5,10 @@ import { FEED_PAGE_SIZE } from '../../../contract/feeds.js'
 import { implement, ok, fail } from '../api.js'
 import { findPost, pagePosts } from '../repos/feeds.js'
 import { blockPost, createPost, deleteOwnPost, foreignPaths, postExists, reportPost, updateOwnPost } from '../repos/community.js'
+import { idOf } from '../../../contract/types.js'
 
 export const NO_POST_TEXT = '帖子不存在或已删除'
 export const INCOMPLETE_TEXT = '请填写完整'
-
-const idOf = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
 
 /** The pictures of a post as the app joins them: upload paths separated by ",". */
 export const picturesOf = (list: string): string[] =>

@@ -3,11 +3,7 @@ import { FEED_PAGE_SIZE, feedEndpoints } from '../../../contract/feeds.js'
 import { implement, ok, fail } from '../api.js'
 import { listBanners, listPostCategories, pagePedia, pagePosts } from '../repos/feeds.js'
 import { answerLimitProblem } from '../quiz/limit.js'
-
-const idOf = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
+import { idOf } from '../../../contract/types.js'
 
 export const feedRoutes = implement(feedEndpoints, {
   getAllBanner: async ({ body, app }) => ok(await listBanners(app, body.cate_type, (body.city ?? '').trim())),

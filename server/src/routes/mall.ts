@@ -5,11 +5,7 @@ import { implement, ok, fail } from '../api.js'
 import { seconds } from '../context.js'
 import { decipherSubmitData } from '../plugins/submitData.js'
 import { allCouponOffers, allUserCoupons, claimCoupon, claimCoupons, pageCouponOffers, pageLedger, pagePointsGoods } from '../repos/mall.js'
-
-const idOf = (v: unknown): number => {
-  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
-}
+import { idOf } from '../../../contract/types.js'
 
 const pagingOf = (body: { page?: number; limit?: number }) => ({ page: body.page ?? 1, size: body.limit ?? MALL_PAGE_SIZE })
 const offerFilter = (body: { keyword?: string; city?: string }) => ({ keyword: (body.keyword ?? '').trim(), city: (body.city ?? '').trim() })

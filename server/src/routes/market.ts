@@ -17,13 +17,9 @@ import {
   type PackageFilters,
   type Paging,
 } from '../repos/market.js'
+import { idOf } from '../../../contract/types.js'
 
 type ListBody = Static<typeof MarketListBody>
-
-const idOf = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
 
 const STORE_CATEGORY_KIND = { market: 2, points: 1 }
 

@@ -7,11 +7,7 @@ import { seconds } from '../context.js'
 import { cancelOrder, findUserOrder, keepPrepay, OrderRefusal, orderView, pageOrders, placeOrder } from '../repos/marketOrders.js'
 import { paymentChannel } from '../services/payment/index.js'
 import { askRefund, sweepOrders } from '../services/payment/orders.js'
-
-const idOf = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
+import { idOf } from '../../../contract/types.js'
 
 const refusalText = (err: unknown): string => {
   if (err instanceof OrderRefusal) return err.message

@@ -4,6 +4,7 @@ import { MATCH_INDUSTRY_IDS, matchingEndpoints } from '../../../contract/matchin
 import { implement, ok, fail } from '../api.js'
 import { seconds } from '../context.js'
 import { addConsult, countMerchants, fittingMerchantIds, matchedMerchants } from '../repos/matching.js'
+import { idOf } from '../../../contract/types.js'
 
 /** The questionnaire's text while no city is chosen: it asks for every city. */
 const NO_CITY = '请选择'
@@ -37,11 +38,6 @@ export function pickRandom<T>(items: readonly T[], n: number, random: () => numb
 }
 
 const isMatchIndustry = (id: number): boolean => (MATCH_INDUSTRY_IDS as readonly number[]).includes(id)
-
-const idOf = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
 
 export const matchingRoutes = implement(matchingEndpoints, {
   getRandomRecommendMerchants: async ({ body, app }) => {

@@ -6,11 +6,7 @@ import { seconds } from '../context.js'
 import { addBooking, findGift, findMerchant, giftsOf, OpenBookingExists, pageBookings, pageMerchantPackages, type MerchantList } from '../repos/merchant.js'
 import { merchantExists } from '../repos/market.js'
 import type { Paging } from '../repos/market.js'
-
-const idOf = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
+import { idOf } from '../../../contract/types.js'
 
 const pagingOf = (body: { page?: number; limit?: number }): Paging => ({ page: body.page ?? 1, size: body.limit ?? MERCHANT_PAGE_SIZE })
 

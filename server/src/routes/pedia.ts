@@ -3,11 +3,7 @@ import { COLLECT_PAGE_SIZE, pediaEndpoints } from '../../../contract/pedia.js'
 import { implement, ok, fail } from '../api.js'
 import { seconds } from '../context.js'
 import { collectPedia, findPedia, listPediaCategories, pageCollects, removeCollect } from '../repos/pedia.js'
-
-const idOf = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
+import { idOf } from '../../../contract/types.js'
 
 export const pediaRoutes = implement(pediaEndpoints, {
   getCategoryList: async ({ app }) => ok(await listPediaCategories(app)),

@@ -6,11 +6,7 @@ import { implement, ok, fail } from '../api.js'
 import { seconds } from '../context.js'
 import { findOwnAddress } from '../repos/addresses.js'
 import { findGoodsOnSale, findOwnOrder, goodsReply, moveOrder, pageOrders, placeOrder } from '../repos/pointsOrders.js'
-
-const idOf = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
+import { idOf } from '../../../contract/types.js'
 
 const GOODS_MISSING = '商品不存在'
 const ORDER_MISSING = '订单不存在'

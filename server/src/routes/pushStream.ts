@@ -3,7 +3,7 @@
 // messages addressed to it. The client id alone, which the partner learns from the plan, opens
 // nothing.
 import { Type } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
 import { fail } from '../api.js'
 import { normalizeIP } from '@fastify/rate-limit'
@@ -17,15 +17,13 @@ export const CID_TAKEN = 2
 
 const KEY_MAX_AGE = 10 * 365 * 24 * 3600
 
-type Check = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>
-
 export function registerPushStream(fastify: FastifyInstance, app: AppContext): void {
   // New devices per address are limited; a device confirming its own key (each app launch) is not.
   const newDevices = fastify.createRateLimit({
     max: app.settings.limits.pushRegisterPerMinute,
     timeWindow: 60_000,
     keyGenerator: (req) => `push-register|${normalizeIP(req.ip)}`,
-  }) as unknown as Check
+  })
 
   fastify.post(
     '/push/register',

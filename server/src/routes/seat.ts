@@ -5,18 +5,13 @@ import { itemListEndpoints, type ItemListKind } from '../../../contract/itemList
 import { implement, ok, type Handlers } from '../api.js'
 import { groupSeats, replaceSeats, seatsOf } from '../repos/seats.js'
 import { listRowsOf, saveListRows } from '../repos/itemLists.js'
-
-/** A record id from a body: a whole number above 0, or 0 when it names nothing. */
-const recordId = (value: number | string | undefined): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : 0
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
+import { idOf } from '../../../contract/types.js'
 
 export const seatRoutes = implement(seatEndpoints, {
   getUserSeat: async ({ caller, app }) => ok(groupSeats(await seatsOf(app, caller.id))),
 
   updateOrAddUserSeat: async ({ body, caller, app }) => {
-    const places = body.seat.map((p) => ({ id: recordId(p.id), name: p.name, seat_num: p.seat_num, type: p.type }))
+    const places = body.seat.map((p) => ({ id: idOf(p.id), name: p.name, seat_num: p.seat_num, type: p.type }))
     await replaceSeats(app, caller.id, places)
     return ok(null, '保存成功')
   },
@@ -32,8 +27,8 @@ const loadList =
 const saveList =
   (kind: ItemListKind): ListHandlers['updateOrAddUserItem'] =>
   async ({ body, caller, app }) => {
-    const rows = body.seat.map((r) => ({ id: recordId(r.id), name: r.name, num: typeof r.num === 'number' ? String(r.num) : r.num }))
-    const removed = (body.delete ?? []).map(recordId).filter((id) => id > 0)
+    const rows = body.seat.map((r) => ({ id: idOf(r.id), name: r.name, num: typeof r.num === 'number' ? String(r.num) : r.num }))
+    const removed = (body.delete ?? []).map(idOf).filter((id) => id > 0)
     await saveListRows(app, caller.id, kind, rows, removed)
     return ok(null, '保存成功')
   }

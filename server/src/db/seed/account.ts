@@ -1,5 +1,5 @@
 // Sample group QR codes for my page: one picture per group, served with the app's pictures.
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 import { setGroupQrcode } from '../../repos/account.js'
 import { BACK_END_PATHS } from '../../../../contract/defaults.js'
 

@@ -1,7 +1,7 @@
 // Sample addresses: the first sample owner (see plan.ts) keeps two, the second one the default.
 import { seconds } from '../../context.js'
 import { createUser, findUserByPhone } from '../../repos/users.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 export const SAMPLE_ADDRESS_PHONE = '13500000101'
 

@@ -5,7 +5,7 @@ import { seconds } from '../../context.js'
 import { createUser, findUserByPhone } from '../../repos/users.js'
 import { addStyle, saveProfile } from '../../repos/cards.js'
 import { BACK_END_PATHS } from '../../../../contract/defaults.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 export const SAMPLE_CARD_PHONE = '13500000101'
 

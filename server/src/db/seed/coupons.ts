@@ -5,7 +5,7 @@ import { seconds } from '../../context.js'
 import { addCoupon, addUserCoupon } from '../../repos/coupons.js'
 import { chinaDay } from '../../quiz/rules.js'
 import { createUser, findUserByPhone } from '../../repos/users.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 export const SAMPLE_COUPON_PHONE = '13500000101'
 

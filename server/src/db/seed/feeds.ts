@@ -4,7 +4,7 @@
 import type { AppContext } from '../../context.js'
 import { seconds } from '../../context.js'
 import { addPedia, addPediaCategory, addPost, addPostCategory } from '../../repos/feeds.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 const cover = (n: number) => `static/feed/cover-${n}.svg`
 const para = (...ps: string[]) => ps.map((p) => `<p>${p}</p>`).join('')

@@ -5,6 +5,7 @@
 import { sql } from 'kysely'
 import type { AppContext } from '../../context.js'
 import type { Database } from '../schema.js'
+import type { Seed } from './seed.js'
 import { seedPlans } from './plan.js'
 import { seedContent } from './content.js'
 import { seedFeeds } from './feeds.js'
@@ -23,14 +24,9 @@ import { seedMarketOrders } from './marketOrders.js'
 import { seedPointsOrders } from './pointsOrders.js'
 import { seedMall } from './mall.js'
 
-export interface Seed {
-  tables: (keyof Database)[]
-  fill: (app: AppContext) => Promise<void>
-}
+export { seed, type Seed } from './seed.js'
 
 type SeedEntry = Seed | ((app: AppContext) => Promise<void>)
-
-export const seed = (tables: (keyof Database)[], fill: (app: AppContext) => Promise<void>): Seed => ({ tables, fill })
 
 // The mall's goods come before the points orders that name them.
 const seeds: SeedEntry[] = [seedPlans, seedContent, seedFeeds, seedAddresses, seedGroupQrcodes, seedQuiz, seedTools, seedSeats, seedMarket, seedMatching, seedCommunity, seedCards, seedCoupons, seedMerchantBookings, seedMarketOrders, seedMall, seedPointsOrders]

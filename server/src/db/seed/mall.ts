@@ -6,7 +6,7 @@ import { addPointsGoods } from '../../repos/coupons.js'
 import { addBanner } from '../../repos/content.js'
 import { createUser, findUserByPhone } from '../../repos/users.js'
 import { SAMPLE_COUPON_PHONE } from './coupons.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 export const pic = (name: string) => `static/mall/${name}.svg`
 

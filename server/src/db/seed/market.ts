@@ -7,7 +7,7 @@ import type { AppContext } from '../../context.js'
 import { seconds } from '../../context.js'
 import { addBanner } from '../../repos/content.js'
 import { addArrivalGift, addIndustry, addMerchant, addPackage, addStoreCategory } from '../../repos/market.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 const pic = (name: string) => `static/market/${name}.svg`
 const pkgPic = (industry: number, n: number) => pic(`pkg-${industry}-${((n - 1) % 4) + 1}`)

@@ -6,7 +6,7 @@ import { centsText } from '../../../../contract/money.js'
 import { addMarketOrder, newOrderNumber, type GoodsSnapshot } from '../../repos/marketOrders.js'
 import { createUser, findUserByPhone } from '../../repos/users.js'
 import { SAMPLE_COUPON_PHONE } from './coupons.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 const HOUR = 3600
 const DAY = 24 * HOUR

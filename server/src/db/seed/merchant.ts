@@ -2,7 +2,7 @@
 // used, at merchants of the market's sample (market.ts runs first).
 import { seconds } from '../../context.js'
 import { createUser, findUserByPhone } from '../../repos/users.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 export const SAMPLE_BOOKING_PHONE = '13500000101'
 

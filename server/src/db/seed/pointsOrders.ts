@@ -8,7 +8,7 @@ import { createUser, findUserByPhone } from '../../repos/users.js'
 import { pointsText } from '../../repos/pointsOrders.js'
 import { addPoints, LEDGER_REASON, LEDGER_TYPE } from '../../repos/points.js'
 import { pic, POINTS_GOODS } from './mall.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 export const SAMPLE_ORDER_PHONE = '13500000101'
 

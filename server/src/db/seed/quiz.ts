@@ -2,7 +2,7 @@
 // all three types. Each day's quiz takes some of each type.
 import type { AppContext } from '../../context.js'
 import { addQuestion, type NewQuestion } from '../../repos/quiz.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 const single = (name: string, ...options: string[]): NewQuestion => ({ name, type: 1, options })
 const multiple = (name: string, ...options: string[]): NewQuestion => ({ name, type: 2, options })

@@ -1,7 +1,7 @@
 // The sample bride's seat chart (her guests and her partner's) and her three item lists.
 import { seconds } from '../../context.js'
 import { createUser, findUserByPhone } from '../../repos/users.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 export const SAMPLE_TOOLS_PHONE = '13500000101'
 

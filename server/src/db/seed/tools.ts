@@ -6,7 +6,7 @@ import { saveOath } from '../../repos/oaths.js'
 import { addBills } from '../../repos/bills.js'
 import { parseCost } from '../../../../contract/money.js'
 import { chinaDay } from '../../quiz/rules.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 const VOWS =
   '从今天起，我愿意成为你的伴侣，无论顺境还是逆境，富有还是贫穷，健康还是疾病，我都会爱你、珍惜你。' +

@@ -5,22 +5,9 @@
 import type { AppContext } from '../../context.js'
 import { LocalGeocoder } from './local.js'
 import { TencentGeocoder } from './tencent.js'
+import type { Geocoder, GeocoderReply } from './geocoder.js'
 
-export interface GeocoderReply {
-  status: number
-  message: string
-  result?: {
-    location: { lat: number; lng: number }
-    address: string
-    formatted_addresses: { recommend: string }
-    address_component: { nation: string; province: string; city: string; district: string }
-  }
-}
-
-export interface Geocoder {
-  /** The address of a GCJ-02 position; throws when the service cannot be reached. */
-  reverse(lat: number, lng: number): Promise<GeocoderReply>
-}
+export type { Geocoder, GeocoderReply }
 
 export function createGeocoder(app: AppContext): Geocoder {
   const kind = app.settings.geocoder.kind

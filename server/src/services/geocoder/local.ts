@@ -1,5 +1,5 @@
 // The stand-in geocoder: the nearest city centre of a table, answered as the provider would.
-import type { Geocoder, GeocoderReply } from './index.js'
+import type { Geocoder, GeocoderReply } from './geocoder.js'
 
 /** City centres (GCJ-02, rounded): name, province, latitude, longitude, a district at the centre. */
 export const CITY_CENTRES: readonly [string, string, number, number, string][] = [

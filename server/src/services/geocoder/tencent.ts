@@ -1,6 +1,6 @@
 // The map provider's reverse-geocoding web service, asked with the key the server keeps.
 import type { AppContext } from '../../context.js'
-import type { Geocoder, GeocoderReply } from './index.js'
+import type { Geocoder, GeocoderReply } from './geocoder.js'
 
 export class TencentGeocoder implements Geocoder {
   constructor(private readonly app: AppContext) {}

@@ -5,11 +5,9 @@
 import type { AppContext } from '../../context.js'
 import { OutboxSender } from './outbox.js'
 import { TencentSender } from './tencent.js'
+import type { SmsSender } from './sender.js'
 
-export interface SmsSender {
-  /** Delivers a sign-in code to a mainland mobile number; throws when it was not handed over. */
-  sendCode(phone: string, code: string): Promise<void>
-}
+export type { SmsSender }
 
 export function createSmsSender(app: AppContext): SmsSender {
   const kind = app.settings.smsSender

@@ -3,7 +3,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { AppContext } from '../../context.js'
-import type { SmsSender } from './index.js'
+import type { SmsSender } from './sender.js'
 
 export const OUTBOX_FILE = 'sms-outbox.jsonl'
 

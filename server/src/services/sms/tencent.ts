@@ -4,7 +4,7 @@
 import http from 'node:http'
 import https from 'node:https'
 import type { AppContext } from '../../context.js'
-import type { SmsSender } from './index.js'
+import type { SmsSender } from './sender.js'
 import { authorization } from './tc3.js'
 
 export const SMS_ACTION = 'SendSms'

@@ -1,0 +1,1 @@
+export { pages } from '@contract/pages'

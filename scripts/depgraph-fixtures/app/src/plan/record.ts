@@ -1,0 +1,3 @@
+import type { Saver } from './saver'
+
+export interface Record { saver?: Saver }

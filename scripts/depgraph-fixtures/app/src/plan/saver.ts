@@ -1,0 +1,3 @@
+import type { Record } from './record'
+
+export interface Saver { last?: Record }

@@ -1,0 +1,3 @@
+import type { UserRow } from '../../server/src/repos/users'
+
+export const stored: UserRow | null = null

@@ -1,0 +1,3 @@
+import type { stored } from '@/session'
+
+export type Stored = typeof stored

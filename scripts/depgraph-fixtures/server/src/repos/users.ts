@@ -1,0 +1,1 @@
+export interface UserRow { id: number }
