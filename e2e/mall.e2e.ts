@@ -365,12 +365,11 @@ describe.each([320, 375, 414])('coupon cards at %i px', (width) => {
     await page.setViewportSize({ width, height: 760 })
     await page.getByTestId('claim-popup').getByTestId('popup-coupon').first().waitFor()
     // Measured once the pop-up has come to rest.
-    await page.locator('.claim').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+    await page.waitForFunction(() => document.querySelector('.claim')?.getAnimations({ subtree: true }).length === 0)
     const offered = await couponFit(page.getByTestId('claim-popup').getByTestId('popup-coupon'))
     expect(offered.length).toBeGreaterThan(2)
     for (const c of offered) expect({ name: c.name, lines: c.lines }).toEqual({ name: true, lines: [true, true] })
     expect(new Set(offered.map((c) => c.right)).size).toBe(1)
-    await page.screenshot({ path: `/work/shots/p2/claim-${width}.png` })
 
     const shops = await kit.openApp('/pages/merchant/merchant?type=1', { storage: { ...launched, ...user.storage }, ctx })
     await shops.page.setViewportSize({ width, height: 760 })
@@ -379,7 +378,6 @@ describe.each([320, 375, 414])('coupon cards at %i px', (width) => {
     const listed = await couponFit(cards)
     for (const c of listed) expect({ name: c.name, lines: c.lines }).toEqual({ name: true, lines: [true, true] })
     expect(new Set(listed.map((c) => c.right)).size).toBe(1)
-    await shops.page.screenshot({ path: `/work/shots/p2/merchant-coupons-${width}.png` })
     await ctx.close()
   })
 })

@@ -235,7 +235,6 @@ describe('paying an unpaid order from the list', () => {
     const { user, ctx, page, api, card } = await unpaidOrder(52000)
     const [o] = await ordersOf(user.row.id)
     expect(await a11yViolations(page)).toEqual([])
-    await page.screenshot({ path: '/work/shots/p2/market-orders-unpaid.png' })
     const before = api.count('unifiedStoreOrder')
     await card.getByRole('button', { name: '去支付' }).evaluate((b: HTMLButtonElement) => {
       b.click()
@@ -387,7 +386,6 @@ describe('the market order list and detail', () => {
     expect(value('优惠金额')).toBe('0.00')
     // Each value stands on its label's line.
     expect(await valueBelowLabel(detail.getByTestId('detail-row'))).toEqual(rows.map(() => 0))
-    await page.screenshot({ path: '/work/shots/p2/market-order-detail.png' })
     await ctx.close()
   })
 })

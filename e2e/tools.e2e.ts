@@ -204,7 +204,6 @@ describe('the bill book', () => {
       cross: b.querySelectorAll('.van-icon').length,
     }))
     expect(mark).toEqual({ circles: 1, lines: [true], cross: 0 })
-    await page.screenshot({ path: '/work/shots/p2/bill-add.png' })
     await form.getByRole('button', { name: '记 账' }).click()
     expect(await toast(page, '提交成功')).toBe('提交成功')
     expect(api.get('updateOrAddUserBill')![0].bill).toEqual([
