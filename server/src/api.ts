@@ -120,7 +120,7 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
     fastify.post(
       `/api/${e.name}`,
       {
-        schema: { body: e.body, response: { 200: replySchema(e.data, e.message) } },
+        schema: { body: e.coerce === false ? e.body : finiteNumbers(e.body), response: { 200: replySchema(e.data, e.message) } },
         // Every refusal passes here: the handler's, the body check's and the sign-in check's.
         ...(e.message ? { preSerialization: async (_request: FastifyRequest, _reply: unknown, payload: unknown) => withMessage(payload) } : {}),
         ...(e.coerce === false ? { validatorCompiler: ({ schema }: { schema: unknown }) => exactValidator(schema as TSchema) as FastifyValidationResult } : {}),
@@ -141,6 +141,58 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
       },
     )
   }
+}
+
+// ---- numbers of coerced bodies -------------------------------------------------------------
+
+/** The keyword that holds a number of a body to a finite value (see `finiteNumbers`). */
+export const FINITE_KEYWORD = 'finiteNumber'
+
+const numberType = (s: Record<string, unknown>): 'integer' | 'number' | undefined =>
+  s.type === 'integer' || s.type === 'number' ? s.type : undefined
+
+/**
+ * The body schema as the coercing validator gets it: every number in it carries the finite
+ * keyword. Coercion turns the text "Infinity" (or "1e400") into a number that the validator's
+ * range checks pass over, since they look at finite numbers only.
+ */
+export function finiteNumbers<T>(schema: T): T {
+  if (Array.isArray(schema)) return schema.map(finiteNumbers) as T
+  if (!schema || typeof schema !== 'object') return schema
+  const out: Record<string | symbol, unknown> = {}
+  for (const key of Reflect.ownKeys(schema)) {
+    const v = (schema as Record<string | symbol, unknown>)[key]
+    // Only schema positions: a default, const or enum value is data.
+    out[key] = typeof key === 'string' && !['default', 'const', 'enum', 'examples', 'errorMessage'].includes(key) ? finiteNumbers(v) : v
+  }
+  if (numberType(out as Record<string, unknown>)) out[FINITE_KEYWORD] = true
+  return out as T
+}
+
+interface KeywordHost {
+  addKeyword(def: {
+    keyword: string
+    errors: boolean
+    schemaType: string
+    validate: (schema: boolean, data: unknown, parentSchema?: Record<string, unknown>) => boolean
+  }): unknown
+}
+
+/**
+ * Gives the validator the finite keyword: a number that is not finite fails as a value of the
+ * wrong type would, so it gets the same refusal (and a field's own `errorMessage`).
+ */
+export function finiteKeyword(ajv: KeywordHost): void {
+  const validate = Object.assign(
+    (_on: boolean, data: unknown, parentSchema?: Record<string, unknown>): boolean => {
+      if (typeof data !== 'number' || Number.isFinite(data)) return true
+      const type = (parentSchema && numberType(parentSchema)) ?? 'number'
+      validate.errors = [{ keyword: 'type', params: { type }, message: `must be ${type}`, parentSchema }]
+      return false
+    },
+    { errors: [] as unknown[] },
+  )
+  ajv.addKeyword({ keyword: FINITE_KEYWORD, errors: true, schemaType: 'boolean', validate })
 }
 
 // ---- bodies checked as sent -----------------------------------------------------------------

@@ -15,7 +15,7 @@ import type { AppContext, Services } from './context.js'
 import { PushHub } from './services/push/hub.js'
 import { localBus, postgresBus, type Bus } from './services/bus.js'
 import { listenForForgets } from './services/forget.js'
-import { registerEndpoints } from './api.js'
+import { finiteKeyword, registerEndpoints } from './api.js'
 import { installErrorReplies } from './plugins/errors.js'
 import { installSecurityHeaders } from './plugins/security.js'
 import { installLimits } from './plugins/limits.js'
@@ -57,7 +57,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     logController: new LogController({ disableRequestLogging: true }),
     // Body schemas keep Fastify's coercion; `verbose` hands the errors plugin the failing schema,
     // whose `errorMessage` (a text for the app, not a check) the validator must know.
-    ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] } },
+    // `finiteKeyword` refuses the numbers coercion makes of texts like "Infinity".
+    ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] }, plugins: [finiteKeyword] },
     // A client that never finishes sending its request gives its connection up (push streams
     // are long replies, not long requests, so they are not cut).
     requestTimeout: 30_000,
