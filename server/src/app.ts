@@ -39,7 +39,8 @@ export interface BuiltApp {
 export interface BuildOptions {
   db?: DB
   clock?: () => number
-  logger?: boolean
+  /** false: no log; a stream: the lines at its level go there (tests read them); else the settings' level to stdout. */
+  logger?: boolean | { level: string; stream: { write(line: string): void } }
   /** Services to use instead of the ones the settings name (tests give their own SMS sender). */
   services?: Services
   /** The word between servers; by default PostgreSQL's when the records live there, else in-process. */
@@ -48,7 +49,7 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
   const fastify = Fastify({
-    logger: opts.logger === false ? false : { level: settings.logLevel },
+    logger: opts.logger === false ? false : typeof opts.logger === 'object' ? opts.logger : { level: settings.logLevel },
     // Some pages join the upload address and a path with an extra "/" ("//uploads/..."); the
     // address is tidied before routing so every route, the file servers too, sees one "/".
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
