@@ -3,7 +3,7 @@
 // for `data` of the declared shape), and `registerEndpoints` turns the table into POST routes
 // under /api/ whose replies are written by their schema. The generic route tests walk the same
 // table.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { FastifyValidationResult } from 'fastify/types/schema.js'
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
@@ -156,33 +156,31 @@ const numberType = (s: Record<string, unknown>): 'integer' | 'number' | undefine
  * keyword. Coercion turns the text "Infinity" (or "1e400") into a number that the validator's
  * range checks pass over, since they look at finite numbers only.
  */
-export function finiteNumbers<T>(schema: T): T {
-  if (Array.isArray(schema)) return schema.map(finiteNumbers) as T
+export function finiteNumbers<T>(schema: T, names = false): T {
+  if (Array.isArray(schema)) return schema.map((s) => finiteNumbers(s)) as T
   if (!schema || typeof schema !== 'object') return schema
   const out: Record<string | symbol, unknown> = {}
   for (const key of Reflect.ownKeys(schema)) {
     const v = (schema as Record<string | symbol, unknown>)[key]
-    // Only schema positions: a default, const or enum value is data.
-    out[key] = typeof key === 'string' && !['default', 'const', 'enum', 'examples', 'errorMessage'].includes(key) ? finiteNumbers(v) : v
+    if (typeof key !== 'string') out[key] = v
+    // Under `properties` every key names a field's schema.
+    else if (names) out[key] = finiteNumbers(v)
+    // A default, const or enum value, or a refusal text, is data, not a schema.
+    else if (['default', 'const', 'enum', 'examples', 'errorMessage'].includes(key)) out[key] = v
+    else out[key] = finiteNumbers(v, ['properties', 'patternProperties', '$defs', 'definitions'].includes(key))
   }
-  if (numberType(out as Record<string, unknown>)) out[FINITE_KEYWORD] = true
+  if (!names && numberType(out as Record<string, unknown>)) out[FINITE_KEYWORD] = true
   return out as T
 }
 
-interface KeywordHost {
-  addKeyword(def: {
-    keyword: string
-    errors: boolean
-    schemaType: string
-    validate: (schema: boolean, data: unknown, parentSchema?: Record<string, unknown>) => boolean
-  }): unknown
-}
+/** A plugin of the body validator, as Fastify's options take it. */
+type ValidatorPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: any[]) => unknown>
 
 /**
  * Gives the validator the finite keyword: a number that is not finite fails as a value of the
  * wrong type would, so it gets the same refusal (and a field's own `errorMessage`).
  */
-export function finiteKeyword(ajv: KeywordHost): void {
+export const finiteKeyword: ValidatorPlugin = (ajv) => {
   const validate = Object.assign(
     (_on: boolean, data: unknown, parentSchema?: Record<string, unknown>): boolean => {
       if (typeof data !== 'number' || Number.isFinite(data)) return true
@@ -190,9 +188,9 @@ export function finiteKeyword(ajv: KeywordHost): void {
       validate.errors = [{ keyword: 'type', params: { type }, message: `must be ${type}`, parentSchema }]
       return false
     },
-    { errors: [] as unknown[] },
+    { errors: [] as Array<Record<string, unknown>> },
   )
-  ajv.addKeyword({ keyword: FINITE_KEYWORD, errors: true, schemaType: 'boolean', validate })
+  return ajv.addKeyword({ keyword: FINITE_KEYWORD, errors: true, schemaType: 'boolean', validate })
 }
 
 // ---- bodies checked as sent -----------------------------------------------------------------
