@@ -246,7 +246,7 @@ export async function recordPayment(
         .where('state', '=', order.state)
         .executeTakeFirst()
       if (Number(paid.numUpdatedRows) !== 1) continue
-      if (order.state !== STATE.toUse) return { outcome: 'refund' as const, refund: await owedRefund(trx, { ...order, paid_cents: p.amountCents }) }
+      if (order.state === STATE.cancelled) return { outcome: 'refund' as const, refund: await owedRefund(trx, { ...order, paid_cents: p.amountCents }) }
       if (order.user_coupon_id) {
         await trx.updateTable('user_coupons').set({ used_at: p.paidAt }).where('id', '=', order.user_coupon_id).where('order_id', '=', order.id).execute()
       }
