@@ -23,7 +23,7 @@ import * as m110 from './110-coupons-and-points-goods.js'
 import * as m120 from './120-market-orders.js'
 import * as m150 from './150-points-orders.js'
 import * as m210 from './210-shared-state.js'
-import * as m230 from './230-phone-consult-clients.js'
+import * as m310 from './310-phone-consult-clients.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -48,5 +48,5 @@ export const migrations: Record<string, Migration> = {
   '130-gift-bookings': m130,
   '150-points-orders': m150,
   '210-shared-state': m210,
-  '230-phone-consult-clients': m230,
+  '310-phone-consult-clients': m310,
 }
