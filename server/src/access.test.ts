@@ -16,6 +16,7 @@ import { addMarketOrder, newOrderNumber } from './repos/marketOrders.js'
 import { testPackage } from './testing/marketFixture.js'
 import { addPoints } from './repos/points.js'
 import type { EndpointName } from '../../contract/index.js'
+import { INTERNAL_ERROR_TEXT } from './plugins/errors.js'
 import { ITEM_LIST_ENDPOINTS, ITEM_LIST_KINDS, type ItemListKind } from '../../contract/itemList.js'
 
 let t: TestApp
@@ -665,6 +666,9 @@ async function snapshot(v: Victim) {
   )
 }
 
+/** The failures inside the server logged since the n-th error line (their envelope answers HTTP 200). */
+const unexpected = (from: number) => t.serverErrors(from).filter((line) => line.startsWith('unexpected error'))
+
 const userOnly = new Set(allEndpoints.filter((e) => e.access === 'user').map((e) => e.name))
 
 test('every endpoint of the route table has its row', () => {
@@ -686,8 +690,11 @@ describe.each(Object.entries(ROWS) as [EndpointName, AccessRow][])('%s', (name, 
         ['fallback token', t.settings.fallbackToken],
         ['stranger', stranger.token],
       ] as const) {
+        const logged = t.serverErrorCount()
         const r = await t.call(name, body, token)
         const label = `${name} ${JSON.stringify(body)} by ${who}`
+        expect(r.errorInfo, label).not.toBe(INTERNAL_ERROR_TEXT)
+        expect(unexpected(logged), label).toEqual([])
         expect(leaks(r, v), label).toEqual([])
         if (userOnly.has(name) && who !== 'stranger') expect(r, label).toMatchObject({ errorCode: 1, errorInfo: '请先登录' })
         expect(await snapshot(v), label).toEqual(before)
@@ -696,7 +703,9 @@ describe.each(Object.entries(ROWS) as [EndpointName, AccessRow][])('%s', (name, 
 
     if (row.member) {
       const member = v[row.member.who]
+      const logged = t.serverErrorCount()
       const r = await t.call(name, bodies[0], member.token)
+      expect(unexpected(logged), `${name} by the ${row.member.who}`).toEqual([])
       expect(r.errorCode, `${name} by the ${row.member.who}`).toBe(0)
       if (row.member.does === 'reads') expect(leaks(r, v).length, `${name} shows the ${row.member.who} the plan`).toBeGreaterThan(0)
       else expect(await snapshot(v), `${name} by the ${row.member.who} changes the couple's records`).not.toEqual(before)

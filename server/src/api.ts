@@ -3,7 +3,7 @@
 // for `data` of the declared shape), and `registerEndpoints` turns the table into POST routes
 // under /api/ whose replies are written by their schema. The generic route tests walk the same
 // table.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { FastifyValidationResult } from 'fastify/types/schema.js'
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
@@ -89,7 +89,7 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
     fastify.post(
       `/api/${e.name}`,
       {
-        schema: { body: e.body, response: { 200: replySchema(e.data, e.message) } },
+        schema: { body: e.coerce === false ? e.body : finiteNumbers(e.body), response: { 200: replySchema(e.data, e.message) } },
         // Every refusal passes here: the handler's, the body check's and the sign-in check's.
         ...(e.message ? { preSerialization: async (_request: FastifyRequest, _reply: unknown, payload: unknown) => withMessage(payload) } : {}),
         ...(e.coerce === false ? { validatorCompiler: ({ schema }: { schema: unknown }) => exactValidator(schema as TSchema) as FastifyValidationResult } : {}),
@@ -110,6 +110,56 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
       },
     )
   }
+}
+
+// ---- numbers of coerced bodies -------------------------------------------------------------
+
+/** The keyword that holds a number of a body to a finite value (see `finiteNumbers`). */
+export const FINITE_KEYWORD = 'finiteNumber'
+
+const numberType = (s: Record<string, unknown>): 'integer' | 'number' | undefined =>
+  s.type === 'integer' || s.type === 'number' ? s.type : undefined
+
+/**
+ * The body schema as the coercing validator gets it: every number in it carries the finite
+ * keyword. Coercion turns the text "Infinity" (or "1e400") into a number that the validator's
+ * range checks pass over, since they look at finite numbers only.
+ */
+export function finiteNumbers<T>(schema: T, names = false): T {
+  if (Array.isArray(schema)) return schema.map((s) => finiteNumbers(s)) as T
+  if (!schema || typeof schema !== 'object') return schema
+  const out: Record<string | symbol, unknown> = {}
+  for (const key of Reflect.ownKeys(schema)) {
+    const v = (schema as Record<string | symbol, unknown>)[key]
+    if (typeof key !== 'string') out[key] = v
+    // Under `properties` every key names a field's schema.
+    else if (names) out[key] = finiteNumbers(v)
+    // A default, const or enum value, or a refusal text, is data, not a schema.
+    else if (['default', 'const', 'enum', 'examples', 'errorMessage'].includes(key)) out[key] = v
+    else out[key] = finiteNumbers(v, ['properties', 'patternProperties', '$defs', 'definitions'].includes(key))
+  }
+  if (!names && numberType(out as Record<string, unknown>)) out[FINITE_KEYWORD] = true
+  return out as T
+}
+
+/** A plugin of the body validator, as Fastify's options take it. */
+type ValidatorPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: any[]) => unknown>
+
+/**
+ * Gives the validator the finite keyword: a number that is not finite fails as a value of the
+ * wrong type would, so it gets the same refusal (and a field's own `errorMessage`).
+ */
+export const finiteKeyword: ValidatorPlugin = (ajv) => {
+  const validate = Object.assign(
+    (_on: boolean, data: unknown, parentSchema?: Record<string, unknown>): boolean => {
+      if (typeof data !== 'number' || Number.isFinite(data)) return true
+      const type = (parentSchema && numberType(parentSchema)) ?? 'number'
+      validate.errors = [{ keyword: 'type', params: { type }, message: `must be ${type}`, parentSchema }]
+      return false
+    },
+    { errors: [] as Array<Record<string, unknown>> },
+  )
+  return ajv.addKeyword({ keyword: FINITE_KEYWORD, errors: true, schemaType: 'boolean', validate })
 }
 
 // ---- bodies checked as sent -----------------------------------------------------------------

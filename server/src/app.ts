@@ -15,7 +15,7 @@ import type { AppContext, Services } from './context.js'
 import { PushHub } from './services/push/hub.js'
 import { localBus, postgresBus, type Bus } from './services/bus.js'
 import { listenForForgets } from './services/forget.js'
-import { registerEndpoints } from './api.js'
+import { finiteKeyword, registerEndpoints } from './api.js'
 import { installErrorReplies } from './plugins/errors.js'
 import { installSecurityHeaders } from './plugins/security.js'
 import { installLimits } from './plugins/limits.js'
@@ -39,7 +39,8 @@ export interface BuiltApp {
 export interface BuildOptions {
   db?: DB
   clock?: () => number
-  logger?: boolean
+  /** false: no log; a stream: the lines at its level go there (tests read them); else the settings' level to stdout. */
+  logger?: boolean | { level: string; stream: { write(line: string): void } }
   /** Services to use instead of the ones the settings name (tests give their own SMS sender). */
   services?: Services
   /** The word between servers; by default PostgreSQL's when the records live there, else in-process. */
@@ -48,7 +49,7 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
   const fastify = Fastify({
-    logger: opts.logger === false ? false : { level: settings.logLevel },
+    logger: opts.logger === false ? false : typeof opts.logger === 'object' ? opts.logger : { level: settings.logLevel },
     // Some pages join the upload address and a path with an extra "/" ("//uploads/..."); the
     // address is tidied before routing so every route, the file servers too, sees one "/".
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
@@ -57,7 +58,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     logController: new LogController({ disableRequestLogging: true }),
     // Body schemas keep Fastify's coercion; `verbose` hands the errors plugin the failing schema,
     // whose `errorMessage` (a text for the app, not a check) the validator must know.
-    ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] } },
+    // `finiteKeyword` refuses the numbers coercion makes of texts like "Infinity".
+    ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] }, plugins: [finiteKeyword] },
     // A client that never finishes sending its request gives its connection up (push streams
     // are long replies, not long requests, so they are not cut).
     requestTimeout: 30_000,

@@ -11,6 +11,7 @@ import { Budget, Flag, Price, Text } from '../../contract/types.js'
 import { Value } from '@sinclair/typebox/value'
 import type { EndpointName } from '../../contract/index.js'
 import { realBodies } from './testing/realBodies.js'
+import { INTERNAL_ERROR_TEXT } from './plugins/errors.js'
 
 const UNCLEAN = ['a\u0000b', '\u0000', 'x\ud800', '\udfff', '张\ud83d', '\ude00😀']
 const CLEAN = ['', '张策划', '😀👍🏽', 'a b\tc\n', '\u00a0']
@@ -117,6 +118,13 @@ describe.each(allEndpoints.map((e) => [e.name, e] as const))('%s: the body schem
   })
 })
 
+/** The schema of the field at a path (".a.b") of a body schema. */
+function fieldAt(schema: any, path: string): any {
+  let s = schema
+  for (const k of path.slice(1).split('.')) s = s.properties?.[k] ?? s.anyOf?.find((x: any) => x.properties?.[k])?.properties[k]
+  return s
+}
+
 describe('through the route table', () => {
   let t: TestApp
   let token: string
@@ -157,6 +165,69 @@ describe('through the route table', () => {
       expect(await dumpDatabase(t.app.db)).toEqual(before)
     }
   })
+
+  /** Every path of a number field, with the endpoint (fields inside lists aside). */
+  const numberFields = allEndpoints.flatMap((e) => {
+    const seen = new Set<string>()
+    return ['number', 'integer']
+      .flatMap((type) => schemasOfType(e.body, type))
+      .map((s) => s.path)
+      .filter((p) => p !== '(body)' && !p.includes('[]') && !seen.has(p) && seen.add(p))
+      // A field that takes any text takes "Infinity" as a text.
+      .filter((p) => !Value.Check(fieldAt(e.body, p), 'Infinity'))
+      .map((path) => [e.name, path, e] as const)
+  })
+
+  /** The body with one field set, sent as JSON text; a `raw` value is written into the text as it stands. */
+  async function sendWith(name: string, e: (typeof allEndpoints)[number], path: string, value: unknown, raw?: string) {
+    const body = structuredClone(real[name as EndpointName] ?? sampleBody(e.body)) as Record<string, any>
+    const keys = path.slice(1).split('.')
+    let o = body
+    for (const k of keys.slice(0, -1)) o = o[k] ??= {}
+    o[keys.at(-1)!] = raw === undefined ? value : '@@raw@@'
+    const payload = JSON.stringify(body).replace('"@@raw@@"', raw ?? '')
+    const res = await t.fastify.inject({ method: 'POST', url: `/api/${name}`, headers: { 'content-type': 'application/json', token }, payload })
+    expect(res.statusCode).toBe(200)
+    return res.json() as { errorCode: number; errorInfo: string }
+  }
+
+  const NOT_FINITE: Array<[string, unknown, string?]> = [
+    ['"Infinity"', 'Infinity'],
+    ['"-Infinity"', '-Infinity'],
+    ['"1e400"', '1e400'],
+    ['"-1e400"', '-1e400'],
+    ['1e400 as a number', null, '1e400'],
+  ]
+
+  test.each(numberFields)('%s%s: a number that is not finite is refused like any wrong value, and nothing is stored', async (name, path, e) => {
+    for (const [label, value, raw] of NOT_FINITE) {
+      const before = await dumpDatabase(t.app.db)
+      const r = await sendWith(name, e, path, value, raw)
+      const at = `${name}${path} = ${label}`
+      expect(r.errorCode, at).not.toBe(0)
+      expect(r.errorInfo, at).not.toBe(INTERNAL_ERROR_TEXT)
+      expect(r.errorInfo, at).toMatch(/[\u4e00-\u9fff]/)
+      expect(await dumpDatabase(t.app.db), at).toEqual(before)
+    }
+  })
+
+  /** The paging endpoints: every one whose body names a page. */
+  const paging = allEndpoints.filter((e) => 'page' in (e.body.properties ?? {}))
+
+  test('there are paging endpoints to walk', () => {
+    expect(paging.length).toBeGreaterThanOrEqual(15)
+  })
+
+  test.each(paging.flatMap((e) => (['page', 'limit'] as const).filter((f) => f in e.body.properties).map((f) => [e.name, f, e] as const)))(
+    '%s: %s as "Infinity", "-Infinity", "NaN", "1e400" or 1e400 gets the refusal of any text that is no number',
+    async (name, field, e) => {
+      const refusal = (await sendWith(name, e, `.${field}`, 'abc')).errorInfo
+      expect(refusal).toMatch(/^请求参数有误：|有误/)
+      for (const [label, value, raw] of [...NOT_FINITE, ['"NaN"', 'NaN'] as [string, unknown]]) {
+        expect(await sendWith(name, e, `.${field}`, value, raw), `${name}.${field} = ${label}`).toEqual(expect.objectContaining({ errorCode: 1, errorInfo: refusal }))
+      }
+    },
+  )
 
   test('the refusal of a plain text field names it', async () => {
     const r = await t.call('reportUsageTime', { duration: 1, total_duration: 1, platform: 'web\u0000', app_version: '1', timestamp: 1 }, token)

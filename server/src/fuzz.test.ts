@@ -10,6 +10,7 @@ import type { EndpointName } from '../../contract/index.js'
 import { realBodies } from './testing/realBodies.js'
 import { arbitraryOf, dumpDatabase, uncleanTexts } from './testing/arbitrary.js'
 import { seedPlans } from './db/seed/plan.js'
+import { INTERNAL_ERROR_TEXT } from './plugins/errors.js'
 
 let t: TestApp
 let token: string
@@ -59,6 +60,9 @@ const BAD_VALUES = fc.oneof(
     ' 1',
     '0x10',
     'NaN',
+    'Infinity',
+    '-Infinity',
+    '1e400',
     '__proto__',
     { __proto__: { admin: true } },
   ),
@@ -96,7 +100,7 @@ function broken(body: unknown): fc.Arbitrary<unknown> {
 
 const PAYLOADS = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 60 }),
-  fc.constantFrom('{"a": ', '{"a":1}}', '{"__proto__":{"x":1}}', '{"constructor":{"prototype":{"x":1}}}', '\u0000', '[' .repeat(20_000), '{"a":"\\ud800"}', 'null', '""'),
+  fc.constantFrom('{"page": 1e400}', '{"page": -1e400, "limit": 1e400}', '{"a": ', '{"a":1}}', '{"__proto__":{"x":1}}', '{"constructor":{"prototype":{"x":1}}}', '\u0000', '[' .repeat(20_000), '{"a":"\\ud800"}', 'null', '""'),
 )
 
 const LEAK = /\bat .+:\d+:\d+|\/work\/|node_modules|\.ts\b|\.js:\d|Error:|SQLITE|must /
@@ -111,16 +115,24 @@ async function send(name: string, payload: string, withToken: boolean) {
   return res
 }
 
-/** One call: an envelope, no leak; and when refused, the database as it was. */
+/** The failures inside the server a call left in its log. */
+const unexpected = (from: number) => t.serverErrors(from).filter((line) => line.startsWith('unexpected error'))
+
+/**
+ * One call: an envelope, no leak, no failure inside the server (its envelope answers HTTP 200,
+ * so the log is read too); and when refused, the database as it was.
+ */
 async function check(name: string, payload: string, withToken: boolean) {
   const before = await dumpDatabase(t.app.db)
+  const logged = t.serverErrorCount()
   const res = await send(name, payload, withToken)
   const label = `${name} ${payload.slice(0, 200)}`
   expect(res.statusCode, label).toBe(200)
   expect(res.body, label).not.toMatch(LEAK)
   const env = res.json()
   expect(typeof env.errorCode, label).toBe('number')
-  expect(env.errorInfo, label).not.toBe('服务器繁忙，请稍后再试')
+  expect(env.errorInfo, label).not.toBe(INTERNAL_ERROR_TEXT)
+  expect(unexpected(logged), label).toEqual([])
   const after = await dumpDatabase(t.app.db)
   if (env.errorCode !== 0) {
     expect(env.data, label).toBeNull()
@@ -132,6 +144,23 @@ async function check(name: string, payload: string, withToken: boolean) {
 }
 
 const RUNS = 30
+
+test('a failure inside the server is seen: its envelope, and its line in the log', async () => {
+  const db = t.app.db
+  t.app.db = new Proxy(db, {
+    get() {
+      throw new Error('database gone')
+    },
+  })
+  const logged = t.serverErrorCount()
+  try {
+    const res = await send('pagingCoupon', '{}', true)
+    expect(res.json()).toMatchObject({ errorCode: 1, errorInfo: INTERNAL_ERROR_TEXT })
+  } finally {
+    t.app.db = db
+  }
+  expect(unexpected(logged)).toEqual([expect.stringMatching(/^unexpected error at \/api\/pagingCoupon: database gone$/)])
+})
 
 describe.each(allEndpoints.map((e) => [e.name, e] as const))('%s', (name, e) => {
   test('generated bodies, as the schema allows them and broken on purpose', async () => {

@@ -49,6 +49,10 @@ export interface TestApp extends BuiltApp {
   signIn(u?: NewUser): Promise<{ user: UserRow; token: string }>
   /** POSTs a JSON body to `/api/<name>` and answers the parsed envelope. */
   call<T = any>(name: string, body?: unknown, token?: string, opts?: { ip?: string; headers?: Record<string, string> }): Promise<Envelope<T>>
+  /** What the server logged at error level (from the n-th line on): "unexpected error at /api/x: …". */
+  serverErrors(from?: number): string[]
+  /** How many error lines the server has logged so far. */
+  serverErrorCount(): number
   close(): Promise<void>
 }
 
@@ -96,7 +100,10 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const clock = testClock(opts.now ?? TEST_NOW)
   const scratch = await testDatabase()
   const db = await openDatabase(':memory:', scratch?.url)
-  const built = await buildApp(settings, { db, clock, logger: false, services: opts.sms ? { sms: opts.sms } : {} })
+  // Errors the server logs are kept for the test to read (`serverErrors`).
+  const errorLines: string[] = []
+  const logger = { level: 'error', stream: { write: (line: string) => void errorLines.push(line) } }
+  const built = await buildApp(settings, { db, clock, logger, services: opts.sms ? { sms: opts.sms } : {} })
   // The reply serializer writes a wrong value as some value of the declared type (null as "");
   // here every reply is held to its contract before it is written, and a call answering one
   // that breaks it fails.
@@ -135,6 +142,12 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
       if (fault) throw new Error(fault)
       return res.json()
     },
+    serverErrors: (from = 0) =>
+      errorLines.slice(from).map((line) => {
+        const entry = JSON.parse(line) as { msg?: string; err?: { message?: string }; url?: string }
+        return `${entry.msg ?? ''}${entry.url ? ` at ${entry.url}` : ''}${entry.err?.message ? `: ${entry.err.message}` : ''}`
+      }),
+    serverErrorCount: () => errorLines.length,
     async close() {
       await built.fastify.close()
       await scratch?.drop()

@@ -416,6 +416,8 @@ export interface PhoneConsultsTable {
   id: Generated<number>
   merchant_id: number
   user_id: number | null
+  /** A signed-out caller: a digest of the client's address (null when signed in). */
+  client: string | null
   created_at: number
 }
 

@@ -97,6 +97,9 @@ const REQUEST_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度有误',
 }
 
+/** The reply text of a failure inside the server (the log holds what it was). */
+export const INTERNAL_ERROR_TEXT = '服务器繁忙，请稍后再试'
+
 const isApiPath = (url: string): boolean => /^\/+(api|home|push|fn)\//.test(url)
 
 export function installErrorReplies(fastify: FastifyInstance): void {
@@ -105,12 +108,12 @@ export function installErrorReplies(fastify: FastifyInstance): void {
     if (status >= 500) req.log.error({ err, url: req.url.split('?')[0] }, 'unexpected error')
     // Files and pages answer with their status; the app reads API replies as envelopes.
     if (!isApiPath(req.url)) {
-      return reply.code(status >= 400 ? status : 500).type('text/plain; charset=utf-8').send(status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误')
+      return reply.code(status >= 400 ? status : 500).type('text/plain; charset=utf-8').send(status >= 500 ? INTERNAL_ERROR_TEXT : '请求有误')
     }
     if (err.validation) return reply.code(200).send(fail(validationText(err.validation)))
     if (status === 429) return reply.code(200).send(fail('请求过于频繁，请稍后再试', 429))
     if (status >= 400 && status < 500) return reply.code(200).send(fail(REQUEST_ERRORS[err.code] ?? '请求格式有误'))
-    return reply.code(200).send(fail('服务器繁忙，请稍后再试'))
+    return reply.code(200).send(fail(INTERNAL_ERROR_TEXT))
   })
 
   fastify.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {

@@ -1,11 +1,13 @@
 // The SQL of the wedding-fair market: industries and categories, the package and merchant lists
 // with their filters, a package whole and the phone-consultation count. Money is kept in cents
 // and leaves as yuan texts.
+import crypto from 'node:crypto'
 import { sql, type Expression, type ExpressionBuilder, type Insertable, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { centsText } from '../../../contract/money.js'
 import { contains } from './text.js'
+import { serialized } from '../db/dialect.js'
 
 export interface ListPage<T> {
   data: T[]
@@ -228,8 +230,29 @@ export async function merchantExists(app: AppContext, id: number): Promise<boole
   return !!(await app.db.selectFrom('merchants').select('id').where('id', '=', id).executeTakeFirst())
 }
 
-export async function addPhoneConsult(app: AppContext, merchantId: number, userId: number | null, at: number): Promise<void> {
-  await app.db.insertInto('phone_consults').values({ merchant_id: merchantId, user_id: userId, created_at: at }).execute()
+/** A caller's calls to one merchant count once within this many seconds. */
+export const CONSULT_WINDOW_SECONDS = 10 * 60
+
+/** Who a consultation comes from: the signed-in user, or else a digest of the client's address. */
+export type ConsultCaller = { userId: number } | { address: string }
+
+const clientDigest = (address: string): string => crypto.createHash('sha256').update(`phone-consult\n${address}`).digest('hex').slice(0, 32)
+
+/**
+ * Counts a phone consultation, unless the same caller's consultation of the merchant was counted
+ * within the window. The look and the insert run alone among the same caller's (two calls at
+ * once count once); answers whether this one was counted.
+ */
+export async function addPhoneConsult(app: AppContext, merchantId: number, caller: ConsultCaller, at: number): Promise<boolean> {
+  const who = 'userId' in caller ? { user_id: caller.userId, client: null } : { user_id: null, client: clientDigest(caller.address) }
+  const key = `phone-consult:${merchantId}:${who.user_id ?? who.client}`
+  return serialized(app.db, [key], async (trx) => {
+    let q = trx.selectFrom('phone_consults').select('id').where('merchant_id', '=', merchantId).where('created_at', '>', at - CONSULT_WINDOW_SECONDS)
+    q = who.user_id !== null ? q.where('user_id', '=', who.user_id) : q.where('user_id', 'is', null).where('client', '=', who.client)
+    if (await q.executeTakeFirst()) return false
+    await trx.insertInto('phone_consults').values({ merchant_id: merchantId, ...who, created_at: at }).execute()
+    return true
+  })
 }
 
 // ---- seeding ---------------------------------------------------------------------------------

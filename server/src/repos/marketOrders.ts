@@ -132,11 +132,42 @@ export async function keepPrepay(app: AppContext, orderId: number, prepayId: str
   return row.prepay_id ?? prepayId
 }
 
-/** Gives back what an open order holds: the state moves 1 → 3, the coupon is free again and the stock returns. */
-async function release(trx: Kysely<Database>, order: OrderRow, extra: { unpaidOnly: boolean }): Promise<boolean> {
-  let q = trx.updateTable('market_orders').set({ state: STATE.cancelled }).where('id', '=', order.id).where('state', '=', STATE.toUse)
-  if (extra.unpaidOnly) q = q.where('status', '=', 0)
-  const moved = await q.executeTakeFirst()
+/**
+ * Where a test may step in between a transaction's read of an order and its first write, to
+ * commit a competing change there (`db` is the transaction; on SQLite, which runs one
+ * transaction at a time, the competitor runs inside it).
+ */
+export const orderRaceHooks: { afterRead?: (step: 'cancel' | 'payment', order: OrderRow, db: Kysely<Database>) => Promise<void> } = {}
+
+/** Runs `run` in a transaction, or in the caller's when `db` already is one. */
+const inTransaction = <T>(db: Kysely<Database>, run: (trx: Kysely<Database>) => Promise<T>): Promise<T> =>
+  db.isTransaction ? run(db) : db.transaction().execute(run)
+
+/** Reads an order inside a transaction; a test may interleave a competing change after it. */
+async function readOrder(trx: Kysely<Database>, step: 'cancel' | 'payment', where: { id: number; userId: number } | { orderNum: string }): Promise<OrderRow | undefined> {
+  let q = trx.selectFrom('market_orders').selectAll()
+  q = 'orderNum' in where ? q.where('order_num', '=', where.orderNum) : q.where('id', '=', where.id).where('user_id', '=', where.userId)
+  const order = await q.executeTakeFirst()
+  if (order && orderRaceHooks.afterRead) await orderRaceHooks.afterRead(step, order, trx)
+  return order
+}
+
+/** How many times a transaction reads an order again after a competing change moved it. */
+const RACE_RETRIES = 5
+
+/**
+ * Gives back what an open order holds: the state moves 1 → 3, the coupon is free again and the
+ * stock returns. The move names the paid flag as it was read, so a payment recorded since turns
+ * it down (false) and the caller reads the order again.
+ */
+async function release(trx: Kysely<Database>, order: OrderRow): Promise<boolean> {
+  const moved = await trx
+    .updateTable('market_orders')
+    .set({ state: STATE.cancelled })
+    .where('id', '=', order.id)
+    .where('state', '=', STATE.toUse)
+    .where('status', '=', order.status)
+    .executeTakeFirst()
   if (Number(moved.numUpdatedRows) !== 1) return false
   if (order.user_coupon_id) {
     await trx.updateTable('user_coupons').set({ order_id: null, used_at: null }).where('id', '=', order.user_coupon_id).where('order_id', '=', order.id).execute()
@@ -164,24 +195,28 @@ export interface Refund {
 /**
  * The caller's cancel: only an order still to use. What it held is given back; a paid order is
  * owed its refund (answered, to be asked of the channel), an unpaid one with a payment prepared
- * has that payment closed.
+ * has that payment closed. A payment recorded between the read and the cancel's write makes the
+ * write miss; the order is read again and cancelled as the paid order it now is.
  */
 export async function cancelOrder(app: AppContext, userId: number, orderId: number): Promise<{ refund: Refund | null; closeNum: string | null }> {
-  return app.db.transaction().execute(async (trx) => {
-    const order = await trx.selectFrom('market_orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst()
-    if (!order) return refuse('订单不存在')
-    if (order.state !== STATE.toUse) return refuse('该订单不能取消')
-    if (!(await release(trx, order, { unpaidOnly: false }))) return refuse('该订单不能取消')
-    if (order.status === 1) {
-      await trx
-        .updateTable('market_packages')
-        .set((eb) => ({ sale_quantity: eb('sale_quantity', '-', 1) }))
-        .where('id', '=', order.package_id)
-        .where('sale_quantity', '>', 0)
-        .execute()
-      return { refund: await owedRefund(trx, order), closeNum: null }
+  return inTransaction(app.db, async (trx) => {
+    for (let attempt = 0; attempt < RACE_RETRIES; attempt += 1) {
+      const order = await readOrder(trx, 'cancel', { id: orderId, userId })
+      if (!order) return refuse('订单不存在')
+      if (order.state !== STATE.toUse) return refuse('该订单不能取消')
+      if (!(await release(trx, order))) continue
+      if (order.status === 1) {
+        await trx
+          .updateTable('market_packages')
+          .set((eb) => ({ sale_quantity: eb('sale_quantity', '-', 1) }))
+          .where('id', '=', order.package_id)
+          .where('sale_quantity', '>', 0)
+          .execute()
+        return { refund: await owedRefund(trx, order), closeNum: null }
+      }
+      return { refund: null, closeNum: order.prepay_id ? order.order_num : null }
     }
-    return { refund: null, closeNum: order.prepay_id ? order.order_num : null }
+    return refuse('该订单不能取消')
   })
 }
 
@@ -190,32 +225,37 @@ export type PaidOutcome = 'paid' | 'already' | 'refund' | 'unknown' | 'mismatch'
 /**
  * A payment the channel confirmed. The order must be known and the amount its own; it is marked
  * paid once, with its coupon used and the sale counted. An order cancelled meanwhile is marked
- * paid and owed its refund at once.
+ * paid and owed its refund at once. The mark names the state as it was read, so a cancel
+ * recorded since makes it miss, and the order is read again.
  */
 export async function recordPayment(
   app: AppContext,
   p: { orderNum: string; transactionId: string; paidAt: number; amountCents: number },
 ): Promise<{ outcome: PaidOutcome; refund?: Refund }> {
-  return app.db.transaction().execute(async (trx) => {
-    const order = await trx.selectFrom('market_orders').selectAll().where('order_num', '=', p.orderNum).executeTakeFirst()
-    if (!order) return { outcome: 'unknown' as const }
-    if (p.amountCents !== order.amount_cents) return { outcome: 'mismatch' as const }
-    if (order.status === 1) return { outcome: 'already' as const }
-    const paid = await trx
-      .updateTable('market_orders')
-      .set({ status: 1, transaction_id: p.transactionId, paid_at: p.paidAt, paid_cents: p.amountCents, paid_discount_cents: order.discount_cents })
-      .where('id', '=', order.id)
-      .where('status', '=', 0)
-      .executeTakeFirst()
-    if (Number(paid.numUpdatedRows) !== 1) return { outcome: 'already' as const }
-    if (order.state === STATE.cancelled) return { outcome: 'refund' as const, refund: await owedRefund(trx, { ...order, paid_cents: p.amountCents }) }
-    if (order.user_coupon_id) {
-      await trx.updateTable('user_coupons').set({ used_at: p.paidAt }).where('id', '=', order.user_coupon_id).where('order_id', '=', order.id).execute()
+  return inTransaction(app.db, async (trx) => {
+    for (let attempt = 0; attempt < RACE_RETRIES; attempt += 1) {
+      const order = await readOrder(trx, 'payment', { orderNum: p.orderNum })
+      if (!order) return { outcome: 'unknown' as const }
+      if (p.amountCents !== order.amount_cents) return { outcome: 'mismatch' as const }
+      if (order.status === 1) return { outcome: 'already' as const }
+      const paid = await trx
+        .updateTable('market_orders')
+        .set({ status: 1, transaction_id: p.transactionId, paid_at: p.paidAt, paid_cents: p.amountCents, paid_discount_cents: order.discount_cents })
+        .where('id', '=', order.id)
+        .where('status', '=', 0)
+        .where('state', '=', order.state)
+        .executeTakeFirst()
+      if (Number(paid.numUpdatedRows) !== 1) continue
+      if (order.state === STATE.cancelled) return { outcome: 'refund' as const, refund: await owedRefund(trx, { ...order, paid_cents: p.amountCents }) }
+      if (order.user_coupon_id) {
+        await trx.updateTable('user_coupons').set({ used_at: p.paidAt }).where('id', '=', order.user_coupon_id).where('order_id', '=', order.id).execute()
+      }
+      if (order.package_id) {
+        await trx.updateTable('market_packages').set((eb) => ({ sale_quantity: eb('sale_quantity', '+', 1) })).where('id', '=', order.package_id).execute()
+      }
+      return { outcome: 'paid' as const }
     }
-    if (order.package_id) {
-      await trx.updateTable('market_packages').set((eb) => ({ sale_quantity: eb('sale_quantity', '+', 1) })).where('id', '=', order.package_id).execute()
-    }
-    return { outcome: 'paid' as const }
+    throw new Error(`payment of ${p.orderNum} kept losing to other changes`)
   })
 }
 
@@ -250,7 +290,7 @@ export const expiredOrders = (app: AppContext, now: number) =>
 
 /** Closes an unpaid order whose time ran out (the channel has closed its payment). */
 export async function closeExpired(app: AppContext, order: OrderRow): Promise<boolean> {
-  return app.db.transaction().execute((trx) => release(trx, order, { unpaidOnly: true }))
+  return app.db.transaction().execute((trx) => release(trx, { ...order, status: 0 }))
 }
 
 /** Cancelled paid orders whose refund the channel has not confirmed yet. */

@@ -197,4 +197,50 @@ describe('a package whole and the consultation', () => {
     ])
     expect((await t.call('addMerchantPhoneConsult', { merchant_id: 999999 })).errorCode).toBe(1)
   })
+
+  test('a caller is counted once per merchant within ten minutes, signed in by user and signed out by address; every call gets the same reply', async () => {
+    const [, a, b] = (await merchants()).data
+    const start = t.clock()
+    const me = await t.signIn()
+    const other = await t.signIn()
+    const rows = async (merchantId: number) =>
+      (await t.app.db.selectFrom('phone_consults').select(['user_id', 'client', 'created_at']).where('merchant_id', '=', merchantId).orderBy('id').execute()).map((r) => ({
+        user: r.user_id,
+        client: r.client === null ? null : r.client.slice(0, 4),
+        after: r.created_at - Math.floor(start / 1000),
+      }))
+    const consult = async (merchantId: number, token?: string, ip = '203.0.113.7') => {
+      expect(await t.call('addMerchantPhoneConsult', { merchant_id: merchantId }, token, { ip })).toEqual({ errorCode: 0, errorInfo: '成功', data: null })
+    }
+    try {
+      await consult(a.id, me.token)
+      await consult(a.id, me.token, '198.51.100.1') // the same user from elsewhere
+      await consult(a.id, other.token)
+      await consult(a.id) // signed out, same address as the users: a caller of its own
+      await consult(a.id)
+      await consult(a.id, undefined, '198.51.100.2')
+      await consult(b.id, me.token) // another merchant counts on its own
+      await Promise.all([consult(b.id, undefined, '198.51.100.3'), consult(b.id, undefined, '198.51.100.3')])
+      t.clock.advance(599_000)
+      await consult(a.id, me.token)
+      t.clock.advance(1_000)
+      await consult(a.id, me.token)
+
+      const signedOut = await t.app.db.selectFrom('phone_consults').select('client').where('merchant_id', 'in', [a.id, b.id]).where('user_id', 'is', null).execute()
+      expect(signedOut.map((r) => r.client)).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)])
+      expect(new Set(signedOut.map((r) => r.client)).size).toBe(3)
+      const ra = await rows(a.id)
+      expect(ra.map(({ user, after }) => ({ user, after }))).toEqual([
+        { user: me.user.id, after: 0 },
+        { user: other.user.id, after: 0 },
+        { user: null, after: 0 },
+        { user: null, after: 0 },
+        { user: me.user.id, after: 600 },
+      ])
+      expect(ra.filter((r) => r.user !== null).every((r) => r.client === null)).toBe(true)
+      expect((await rows(b.id)).map((r) => r.user)).toEqual([me.user.id, null])
+    } finally {
+      t.clock.set(start)
+    }
+  })
 })

@@ -75,10 +75,11 @@ export const marketRoutes = implement(marketEndpoints, {
     const found = id ? await findPackage(app, id) : undefined
     return found ? ok(found) : fail('套餐不存在或已下架')
   },
-  addMerchantPhoneConsult: async ({ body, caller, app }) => {
+  addMerchantPhoneConsult: async ({ body, caller, app, request }) => {
     const id = idOf(body.merchant_id)
     if (!id || !(await merchantExists(app, id))) return fail('商家不存在')
-    await addPhoneConsult(app, id, caller?.id ?? null, seconds(app))
+    // A repeated call within the window is answered alike and not counted again.
+    await addPhoneConsult(app, id, caller ? { userId: caller.id } : { address: request.ip }, seconds(app))
     return ok(null)
   },
 })

@@ -25,6 +25,7 @@ import * as m150 from './150-points-orders.js'
 import * as m210 from './210-shared-state.js'
 import * as m300 from './300-list-indexes.js'
 import * as m301 from './301-post-search.js'
+import * as m310 from './310-phone-consult-clients.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -51,4 +52,5 @@ export const migrations: Record<string, Migration> = {
   '210-shared-state': m210,
   '300-list-indexes': m300,
   '301-post-search': m301,
+  '310-phone-consult-clients': m310,
 }
