@@ -13,7 +13,6 @@ import { call, freePort, phonesFrom, planText, signInAll } from './testing/loadk
 import { testDatabase, type ScratchDatabase } from './testing/scratchDb.js'
 
 const root = path.resolve(import.meta.dirname, '..', '..')
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx')
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-crash-'))
 const running: ChildProcess[] = []
 let scratch: ScratchDatabase | undefined
@@ -25,7 +24,9 @@ afterAll(async () => {
 })
 
 async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(tsx, ['server/src/main.ts'], {
+  // Node itself runs the server, with tsx as its loader: through the tsx command the signal would
+  // reach only the wrapper, and the server under it would go on answering.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, ...RAISED_FOR_LOAD, DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? '', PORT: String(port), HOST: '127.0.0.1', SEED: '0', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -80,6 +81,8 @@ describe('SIGKILL in the middle of writes', () => {
     await killed(first)
     stop = true
     await Promise.all(writers)
+    // Nothing answers on the port any more: the server itself died, not a wrapper around it.
+    await expect(fetch(`${base}/ping`)).rejects.toThrow()
     expect(Math.min(...acked)).toBeGreaterThan(0)
 
     const second = await startServer(port)
