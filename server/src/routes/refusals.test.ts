@@ -42,7 +42,10 @@ describe('refused after a write it keeps', () => {
     t.clock.advance(t.settings.payment.prepayMinutes * 60 * 1000)
     const r = await t.call('unifiedStoreOrder', { order_num: placed.data.order_num }, me.token)
     expect(r).toMatchObject({ errorCode: 1, errorInfo: '订单已超时，请重新下单', data: null })
-    expect(await t.app.db.selectFrom('market_orders').select(['state', 'status']).where('order_num', '=', placed.data.order_num).executeTakeFirstOrThrow()).toEqual({ state: 3, status: 0 })
+    expect(await t.app.db.selectFrom('market_orders').select(['state', 'status']).where('order_num', '=', placed.data.order_num).executeTakeFirstOrThrow()).toEqual({
+      state: 3,
+      status: 0,
+    })
     expect((await t.app.db.selectFrom('market_packages').select('inventory').where('id', '=', packageId).executeTakeFirstOrThrow()).inventory).toBe(5)
     expect(await t.call('unifiedStoreOrder', { order_num: placed.data.order_num }, me.token)).toMatchObject({ errorInfo: '订单已取消' })
   })
