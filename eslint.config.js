@@ -13,6 +13,16 @@ const BROWSER_GLOBALS = [
 ]
 const browserMessage = 'only app/src/platform/ touches browser APIs; add what you need there'
 
+// The back end refuses a request one way: `throw new Refusal(text, code?)` from envelope.ts,
+// which the route table and the errors plugin turn into the envelope.
+const refusalMessage = 'refuse a request with `throw new Refusal(text, code?)` (server/src/envelope.ts)'
+const OLD_REFUSALS = [
+  { selector: "CallExpression[callee.name=/^(fail|refuse)$/]", message: refusalMessage },
+  { selector: "NewExpression[callee.name='ApiError']", message: refusalMessage },
+]
+// An envelope written by hand; `ok(data)` and `refusalEnvelope` write them.
+const HAND_ENVELOPE = { selector: "ObjectExpression > Property[key.name='errorCode']", message: 'answer with `ok(data)` or `throw new Refusal(text, code?)`, not an envelope written by hand' }
+
 // The platform layer stands for the phone's framework: it knows nothing of the app built on it.
 // Relative imports stay inside the folder; the app's other layers, and any package but these,
 // are out. Type-only imports are allowed.
@@ -68,6 +78,18 @@ export default tseslint.config(
       // `window.x` is caught above by its `window`; `globalThis.x` only here.
       'no-restricted-properties': ['error', ...BROWSER_GLOBALS.map((property) => ({ object: 'globalThis', property, message: browserMessage }))],
     },
+  },
+
+  // One way to refuse a request in the back end (its tests included), and envelopes only from
+  // envelope.ts.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/envelope.ts', 'server/src/**/*.test.ts', 'server/src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...OLD_REFUSALS, HAND_ENVELOPE] },
+  },
+  {
+    files: ['server/src/**/*.test.ts', 'server/src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...OLD_REFUSALS] },
   },
 
   // The platform layer imports only itself, the app's configuration, Vue and the UI kit.
