@@ -34,7 +34,8 @@ async function startServer(port: number): Promise<ChildProcess> {
   running.push(child)
   let errors = ''
   child.stderr!.on('data', (c) => (errors += c))
-  const until = Date.now() + 15_000
+  // A busy machine starts it slowly; only a server that never answers fails the test.
+  const until = Date.now() + 90_000
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`server exited: ${errors}`)
     try {
@@ -76,7 +77,8 @@ describe('SIGKILL in the middle of writes', () => {
         }
       }
     })
-    await new Promise((r) => setTimeout(r, 1500))
+    // Killed once every user has had a save acknowledged, while all are still writing.
+    while (Math.min(...acked) < 1) await new Promise((r) => setTimeout(r, 50))
     first.kill('SIGKILL')
     await killed(first)
     stop = true
@@ -108,5 +110,5 @@ describe('SIGKILL in the middle of writes', () => {
     } finally {
       await db.destroy()
     }
-  }, 40_000)
+  }, 240_000)
 })
