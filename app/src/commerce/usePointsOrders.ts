@@ -4,9 +4,8 @@
 import { ref } from 'vue'
 import { call } from '@/utils/client'
 import { success } from '@/utils/feedback'
-import { getUserInfo } from '@/utils/session'
 import { createRequestSequence } from '@/plan/sequence'
-import { storedUserId } from '@/community/posts'
+import { currentUserId } from '@/composables/useCurrentUser'
 import { orderMove } from './pointsOrder'
 import type { DataOf } from '@contract/index'
 
@@ -24,7 +23,7 @@ export function usePointsOrders() {
     shownState = state
     if (status.value === 'failed') status.value = 'loading'
     // A status list sends its query's text as received; the back end reads it as the number.
-    const r = await sequence.latest(() => call('pagingOrder', { page: 1, state: state as number, user_id: storedUserId(getUserInfo()) ?? 0 }))
+    const r = await sequence.latest(() => call('pagingOrder', { page: 1, state: state as number, user_id: currentUserId() ?? 0 }))
     if (!r.current) return
     if (r.value.kind === 'ok') {
       orderList.value = r.value.data.data

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { effect, ref } from 'vue'
 import { installStorage } from '@/testing/fakes'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
-import { currentUser, currentUserId, hasNickName, hasPhone, useCurrentUser, useGate } from './useCurrentUser'
+import { currentUser, currentUserId, hasNickName, hasPhone, isSignedIn, useCurrentUser, useGate } from './useCurrentUser'
 
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
 
@@ -63,6 +63,9 @@ describe('the gate', () => {
     ['the nickname test, an empty nickname', hasNickName, { ...record, nick_name: '' }, false],
     ['the nickname test, after log-out', hasNickName, [], false],
     ['the nickname test, a nickname without a phone', hasNickName, { ...record, phone: '' }, true],
+    ['the sign-in test, after log-out', isSignedIn, '', false],
+    ['the sign-in test, an id of "0"', isSignedIn, { ...record, id: '0' }, false],
+    ['the sign-in test, a record without a phone', isSignedIn, { ...record, phone: '' }, true],
   ])('%s: passes %s', (_, test_, stored, passes) => {
     if (stored !== undefined) setStorageSync('userInfo', stored)
     const popup = ref(false)

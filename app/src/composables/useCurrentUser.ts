@@ -10,10 +10,10 @@ export type { UserInfo }
 /** The stored user's record now, or null when none is stored. */
 export const currentUser = (): UserInfo | null => storedUser()
 
-/** The stored user's id as a number, or undefined when none is stored (or it is no number). */
+/** The stored user's id, or undefined when none is stored (or it is no positive whole number). */
 export function currentUserId(): number | undefined {
   const id = Number(currentUser()?.id)
-  return Number.isFinite(id) && id !== 0 ? id : undefined
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined
 }
 
 // One shared reading: every page reads the same ref, triggered when the app writes `userInfo`.
@@ -38,9 +38,13 @@ export function useCurrentUser(): Readonly<Ref<UserInfo | null>> {
   return shared
 }
 
-/** The tests a gate can put to the stored user. */
+/** The tests a gate can put to the stored user: signed in (a record with an id), a phone, a nickname. */
+export const isSignedIn = (user: UserInfo | null): boolean => {
+  const id: unknown = user?.id
+  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
+}
 export const hasPhone = (user: UserInfo | null): boolean => !!user?.phone
-export const hasNickName = (user: UserInfo | null): boolean => !!user?.nick_name
+export const hasNickName = (user: UserInfo | null): boolean => typeof user?.nick_name === 'string' && user.nick_name !== ''
 
 /**
  * A gate for guarded actions: `pass()` answers whether the stored user meets `test`; when not, it

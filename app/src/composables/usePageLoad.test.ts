@@ -87,6 +87,14 @@ describe('a page load', () => {
     }
   })
 
+  test('a page that counts its failed state as drawn marks it, once', async () => {
+    const page = usePageLoad({ route: 'r', request: async () => failed, apply: () => undefined, markFailed: true })
+    await page.load()
+    await page.retry()
+    expect(page.failed.value).toBe(true)
+    expect(markContentPainted).toHaveBeenCalledTimes(1)
+  })
+
   test('names the mark after the route as it is when the data is drawn', async () => {
     let route = 'pages/x/x?tab=1'
     const page = usePageLoad({ route: () => route, request: async () => ok('a'), apply: () => undefined })

@@ -21,6 +21,8 @@ export interface PageLoadOptions<T> {
   onFailure?: (reply: LoadReply<T>) => void
   /** Whether a failed reload after the page was drawn shows the failed state (default: the drawn page stays). */
   failAfterReady?: boolean
+  /** Whether the failed state, too, counts as the page's first content for the painted mark. */
+  markFailed?: boolean
   /** The state before the first load (default 'loading'). */
   initial?: LoadStatus
 }
@@ -44,6 +46,11 @@ export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad {
   const status = ref<LoadStatus>(options.initial ?? 'loading')
   const sequence = createRequestSequence()
   let painted = false
+  const paint = () => {
+    if (painted) return
+    painted = true
+    markContentPainted(typeof options.route === 'function' ? options.route() : options.route)
+  }
 
   async function load(): Promise<boolean> {
     if (status.value !== 'ready') status.value = 'loading'
@@ -52,13 +59,11 @@ export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad {
     const reply = r.value
     if (isOk(reply) && options.apply(reply.data) !== false) {
       status.value = 'ready'
-      if (!painted) {
-        painted = true
-        markContentPainted(typeof options.route === 'function' ? options.route() : options.route)
-      }
+      paint()
       return true
     }
     if (status.value !== 'ready' || options.failAfterReady) status.value = 'failed'
+    if (options.markFailed) paint()
     options.onFailure?.(reply)
     return false
   }
