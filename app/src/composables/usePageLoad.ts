@@ -11,8 +11,8 @@ export type LoadStatus = 'loading' | 'ready' | 'failed'
 export type LoadReply<T> = { kind: 'ok'; data: T } | { kind: 'refused' | 'failed' }
 
 export interface PageLoadOptions<T> {
-  /** The route the content-painted mark is named after. */
-  route: string | (() => string)
+  /** The route the content-painted mark is named after (none: the page sets no mark). */
+  route?: string | (() => string)
   /** Sends the request(s); several can be joined into one `ok` reply. */
   request: () => Promise<LoadReply<T>>
   /** Draws the data of the latest reply; answering false counts the load as failed. */
@@ -49,7 +49,7 @@ export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad {
   const paint = () => {
     if (painted) return
     painted = true
-    markContentPainted(typeof options.route === 'function' ? options.route() : options.route)
+    if (options.route !== undefined) markContentPainted(typeof options.route === 'function' ? options.route() : options.route)
   }
 
   async function load(): Promise<boolean> {
