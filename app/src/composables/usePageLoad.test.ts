@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { usePageLoad, type LoadReply } from './usePageLoad'
+import { usePageLoad, usePaintMark, type LoadReply } from './usePageLoad'
 
 vi.mock('@/platform/perf', () => ({ markContentPainted: vi.fn() }))
 const { markContentPainted } = await import('@/platform/perf')
@@ -93,6 +93,21 @@ describe('a page load', () => {
     await page.retry()
     expect(page.failed.value).toBe(true)
     expect(markContentPainted).toHaveBeenCalledTimes(1)
+  })
+
+  test('a page without a route sets no mark', async () => {
+    const page = usePageLoad({ request: async () => ok('a'), apply: () => undefined })
+    await page.load()
+    expect(page.ready.value).toBe(true)
+    expect(markContentPainted).not.toHaveBeenCalled()
+  })
+
+  test('the mark of a page drawn from several replies is set by the first call only', () => {
+    const paint = usePaintMark('pages/b/b')
+    paint.mark()
+    paint.mark()
+    expect(markContentPainted).toHaveBeenCalledTimes(1)
+    expect(markContentPainted).toHaveBeenCalledWith('pages/b/b')
   })
 
   test('names the mark after the route as it is when the data is drawn', async () => {

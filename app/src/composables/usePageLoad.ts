@@ -38,6 +38,21 @@ export interface PageLoad {
   retry: () => Promise<boolean>
 }
 
+/**
+ * The content-painted mark of a page whose content is drawn from several replies: `mark()` sets
+ * it the first time it is called, later calls do nothing.
+ */
+export function usePaintMark(route: string | (() => string)): { mark: () => void } {
+  let painted = false
+  return {
+    mark() {
+      if (painted) return
+      painted = true
+      markContentPainted(typeof route === 'function' ? route() : route)
+    },
+  }
+}
+
 function isOk<T>(reply: LoadReply<T>): reply is { kind: 'ok'; data: T } {
   return reply.kind === 'ok'
 }
@@ -45,12 +60,8 @@ function isOk<T>(reply: LoadReply<T>): reply is { kind: 'ok'; data: T } {
 export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad {
   const status = ref<LoadStatus>(options.initial ?? 'loading')
   const sequence = createRequestSequence()
-  let painted = false
-  const paint = () => {
-    if (painted) return
-    painted = true
-    if (options.route !== undefined) markContentPainted(typeof options.route === 'function' ? options.route() : options.route)
-  }
+  const route = options.route
+  const paint = route === undefined ? () => undefined : usePaintMark(route).mark
 
   async function load(): Promise<boolean> {
     if (status.value !== 'ready') status.value = 'loading'
