@@ -91,6 +91,30 @@ export default tseslint.config(
     files: ['server/src/**/*.test.ts', 'server/src/testing/**'],
     rules: { 'no-restricted-syntax': ['error', ...OLD_REFUSALS] },
   },
+  // The stored user is read through composables/useCurrentUser.ts (one narrowing of the record
+  // and of what log-out leaves), not by each page calling getUserInfo() and narrowing by hand.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/utils/session.ts', 'app/src/composables/**', 'app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.name='getUserInfo']",
+        message: 'read the stored user with currentUser() / useCurrentUser() from @/composables/useCurrentUser',
+      }],
+    },
+  },
+  // For now: these screens move onto the paged-list composable next and take the stored user
+  // with them; drop each from the list as it does.
+  {
+    files: [
+      'app/src/components/checklist/ChecklistScreen.vue',
+      'app/src/components/month/MonthOverview.vue',
+      'app/src/pages/index/index.vue',
+      'app/src/pages/index/more/more.vue',
+      'app/src/pages/index/calendar/calendar.vue',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
 
   // The platform layer imports only itself, the app's configuration, Vue and the UI kit.
   {
