@@ -13,6 +13,15 @@ const BROWSER_GLOBALS = [
 ]
 const browserMessage = 'only app/src/platform/ touches browser APIs; add what you need there'
 
+// Reading a scroll view's position, or handling its scroll events, outside the platform layer.
+const scrollMessage = 'a page does not measure its scroll view: use PagedList or useEndToast (app/src/composables/), or add what you need to platform/scroll.ts'
+const SCROLL_SYNTAX = [
+  { selector: 'MemberExpression[property.name=/^(scrollTop|scrollHeight|scrollY|pageYOffset)$/]', message: scrollMessage },
+  { selector: "CallExpression[callee.property.name='addEventListener'][arguments.0.value='scroll']", message: scrollMessage },
+  { selector: ':function[id.name=/^(on|handle)[A-Za-z]*Scroll$/]', message: scrollMessage },
+  { selector: 'VariableDeclarator[id.name=/^(on|handle)[A-Za-z]*Scroll$/]', message: scrollMessage },
+]
+
 // The platform layer stands for the phone's framework: it knows nothing of the app built on it.
 // Relative imports stay inside the folder; the app's other layers, and any package but these,
 // are out. Type-only imports are allowed.
@@ -67,6 +76,21 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: browserMessage }))],
       // `window.x` is caught above by its `window`; `globalThis.x` only here.
       'no-restricted-properties': ['error', ...BROWSER_GLOBALS.map((property) => ({ object: 'globalThis', property, message: browserMessage }))],
+    },
+  },
+
+  // Scroll views are measured in one place: the platform's scroll module, which the paged list
+  // and the end-of-list toast stand on. A page asks them instead of reading scroll positions or
+  // listening to scroll events itself.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...SCROLL_SYNTAX],
+      'vue/no-restricted-syntax': ['error', {
+        selector: "VAttribute[directive=true][key.name.name='on'][key.argument.name=/^scroll/i]",
+        message: scrollMessage,
+      }],
     },
   },
 
