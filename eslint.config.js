@@ -22,6 +22,32 @@ const OLD_REFUSALS = [
 ]
 // An envelope written by hand; `ok(data)` and `refusalEnvelope` write them.
 const HAND_ENVELOPE = { selector: "ObjectExpression > Property[key.name='errorCode']", message: 'answer with `ok(data)` or `throw new Refusal(text, code?)`, not an envelope written by hand' }
+// Reading a scroll view's position, or handling its scroll events, outside the platform layer.
+const scrollMessage = 'a page does not measure its scroll view: use PagedList or useEndToast (app/src/composables/), or add what you need to platform/scroll.ts'
+const SCROLL_SYNTAX = [
+  { selector: 'MemberExpression[property.name=/^(scrollTop|scrollHeight|scrollY|pageYOffset)$/]', message: scrollMessage },
+  { selector: "CallExpression[callee.property.name='addEventListener'][arguments.0.value='scroll']", message: scrollMessage },
+  { selector: ':function[id.name=/^(on|handle)[A-Za-z]*Scroll$/]', message: scrollMessage },
+  { selector: 'VariableDeclarator[id.name=/^(on|handle)[A-Za-z]*Scroll$/]', message: scrollMessage },
+]
+// Reading the stored user by hand: pages read it through composables/useCurrentUser.ts.
+const STORED_USER = {
+  selector: "CallExpression[callee.name='getUserInfo']",
+  message: 'read the stored user with currentUser() / useCurrentUser() from @/composables/useCurrentUser',
+}
+const SCROLL_ATTRIBUTE = {
+  selector: "VAttribute[directive=true][key.name.name='on'][key.argument.name=/^scroll/i]",
+  message: scrollMessage,
+}
+// For now: these screens still read the stored user themselves; drop each from the list as it
+// moves onto useCurrentUser.
+const READS_USER_FOR_NOW = [
+  'app/src/components/checklist/ChecklistScreen.vue',
+  'app/src/components/month/MonthOverview.vue',
+  'app/src/pages/index/index.vue',
+  'app/src/pages/index/more/more.vue',
+  'app/src/pages/index/calendar/calendar.vue',
+]
 
 // The platform layer stands for the phone's framework: it knows nothing of the app built on it.
 // Relative imports stay inside the folder; the app's other layers, and any package but these,
@@ -91,29 +117,24 @@ export default tseslint.config(
     files: ['server/src/**/*.test.ts', 'server/src/testing/**'],
     rules: { 'no-restricted-syntax': ['error', ...OLD_REFUSALS] },
   },
-  // The stored user is read through composables/useCurrentUser.ts (one narrowing of the record
-  // and of what log-out leaves), not by each page calling getUserInfo() and narrowing by hand.
+  // The app's pages and modules: the stored user is read through composables/useCurrentUser.ts
+  // (one narrowing of the record and of what log-out leaves), and scroll views are measured in one
+  // place, the platform's scroll module, which the paged list and the end-of-list toast stand on.
+  // (ESLint keeps one value of a rule per file, so each group below names every selector it holds.)
   {
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/utils/session.ts', 'app/src/composables/**', 'app/src/**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "CallExpression[callee.name='getUserInfo']",
-        message: 'read the stored user with currentUser() / useCurrentUser() from @/composables/useCurrentUser',
-      }],
-    },
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/testing/**', 'app/src/utils/session.ts', 'app/src/composables/**', ...READS_USER_FOR_NOW],
+    rules: { 'no-restricted-syntax': ['error', STORED_USER, ...SCROLL_SYNTAX], 'vue/no-restricted-syntax': ['error', SCROLL_ATTRIBUTE] },
   },
-  // For now: these screens move onto the paged-list composable next and take the stored user
-  // with them; drop each from the list as it does.
   {
-    files: [
-      'app/src/components/checklist/ChecklistScreen.vue',
-      'app/src/components/month/MonthOverview.vue',
-      'app/src/pages/index/index.vue',
-      'app/src/pages/index/more/more.vue',
-      'app/src/pages/index/calendar/calendar.vue',
-    ],
-    rules: { 'no-restricted-syntax': 'off' },
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', STORED_USER] },
+  },
+  {
+    files: ['app/src/utils/session.ts', 'app/src/composables/**/*.{ts,vue}', ...READS_USER_FOR_NOW],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...SCROLL_SYNTAX], 'vue/no-restricted-syntax': ['error', SCROLL_ATTRIBUTE] },
   },
 
   // The platform layer imports only itself, the app's configuration, Vue and the UI kit.
