@@ -2,7 +2,7 @@
 // with their filters, a package whole and the phone-consultation count. Money is kept in cents
 // and leaves as yuan texts.
 import crypto from 'node:crypto'
-import { sql, type Expression, type ExpressionBuilder, type Insertable, type SelectQueryBuilder, type SqlBool } from 'kysely'
+import { sql, type Expression, type ExpressionBuilder, type Insertable, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { centsText } from '../../../contract/money.js'
@@ -165,13 +165,8 @@ export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Pagi
     'merchants.address_text',
     'merchants.service',
     eb.case().when(hasArrivalGift(eb)).then(1).else(0).end().as('isGift'),
-    eb
-      .selectFrom('market_packages')
-      .select((s) => s.fn.coalesce(s.fn.sum<number>('market_packages.sale_quantity'), sql<number>`0`).as('s'))
-      .whereRef('market_packages.merchant_id', '=', 'merchants.id')
-      .as('sales'),
   ])
-  q = f.bySales ? q.orderBy('sales', 'desc').orderBy('merchants.id') : q.orderBy('merchants.sort').orderBy('merchants.id')
+  q = f.bySales ? q.orderBy('merchants.sales', 'desc').orderBy('merchants.id') : q.orderBy('merchants.sort').orderBy('merchants.id')
   const rows = await q.limit(p.size).offset((p.page - 1) * p.size).execute()
   // Each merchant's best sellers, read from its own run of the merchant's sales index.
   const goods = await Promise.all(
@@ -186,12 +181,28 @@ export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Pagi
         .execute(),
     ),
   )
-  const data = rows.map(({ sales: _sales, isGift, ...r }, i) => ({
+  const data = rows.map(({ isGift, ...r }, i) => ({
     ...r,
     isGift: Number(isGift),
     goodsInfo: goods[i]!.map((g) => ({ name: g.name, price: centsText(g.price_cents), sale_quantity: g.sale_quantity })),
   }))
   return pageShape(data, Number(count.n), p)
+}
+
+/**
+ * A package's sale counted (+1) or taken back (-1, never below 0), and its merchant's sales
+ * with it; run inside the caller's transaction. Answers whether the package's count changed.
+ */
+export async function countSale(trx: Kysely<Database>, packageId: number, by: 1 | -1): Promise<boolean> {
+  let q = trx
+    .updateTable('market_packages')
+    .set((eb) => ({ sale_quantity: eb('sale_quantity', '+', by) }))
+    .where('id', '=', packageId)
+  if (by < 0) q = q.where('sale_quantity', '>', 0)
+  const changed = await q.returning('merchant_id').executeTakeFirst()
+  if (!changed) return false
+  await trx.updateTable('merchants').set((eb) => ({ sales: eb('sales', '+', by) })).where('id', '=', changed.merchant_id).execute()
+  return true
 }
 
 export async function findPackage(app: AppContext, id: number) {
@@ -273,6 +284,13 @@ export async function addMerchant(app: AppContext, m: NewMerchant): Promise<numb
 export async function addArrivalGift(app: AppContext, merchantId: number, name: string, cover: string) {
   await app.db.insertInto('arrival_gifts').values({ merchant_id: merchantId, name, cover }).execute()
 }
+/** A package, its sales added to its merchant's in the same transaction. */
 export async function addPackage(app: AppContext, p: NewPackage): Promise<number> {
-  return (await app.db.insertInto('market_packages').values(p).returning('id').executeTakeFirstOrThrow()).id
+  const add = async (trx: Kysely<Database>) => {
+    const { id } = await trx.insertInto('market_packages').values(p).returning('id').executeTakeFirstOrThrow()
+    if (p.sale_quantity) await trx.updateTable('merchants').set((eb) => ({ sales: eb('sales', '+', p.sale_quantity!) })).where('id', '=', p.merchant_id).execute()
+    return id
+  }
+  // The seeds add theirs inside a transaction of their own.
+  return app.db.isTransaction ? add(app.db) : app.db.transaction().execute(add)
 }
