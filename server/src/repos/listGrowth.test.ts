@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { migrate } from '../db/index.js'
-import { pagePosts, type PostFilter } from './feeds.js'
+import { pagePedia, pagePosts, type PostFilter } from './feeds.js'
 import { pageMerchants, pagePackages, type PackageFilters } from './market.js'
 import { pagePointsGoods } from './mall.js'
 
@@ -24,6 +24,7 @@ interface World {
   posts: { id: number; category_id: number; city: string | null; created_at: number }[]
   packages: { id: number; merchant_id: number; industry_id: number; category_id: number; sort: number; created_at: number; price_cents: number; sale_quantity: number }[]
   goods: { id: number; category_id: number; is_on_sale: number; sort: number }[]
+  pedia: { id: number; category_id: number; created_at: number }[]
   merchantCity: Map<number, string>
   blocked: Set<number>
   reader: number
@@ -75,6 +76,10 @@ async function world(n: number): Promise<World> {
   const goods = Array.from({ length: n }, (_, i) => ({ id: i + 1, category_id: 1 + (i % 3), is_on_sale: i % 10 === 0 ? 0 : 1, sort: (i * 17) % 23 }))
   await inChunks(goods, (chunk) => db.insertInto('points_goods').values(chunk.map((g) => ({ ...g, name: `好物${g.id}`, price_points: 100, created_at: BASE }))).execute())
 
+  await db.insertInto('pedia_categories').values([1, 2, 3].map((id) => ({ id, name: `百科${id}`, sort: id }))).execute()
+  const pedia = Array.from({ length: n }, (_, i) => ({ id: i + 1, category_id: 1 + (i % 3), created_at: BASE + Math.floor(((i * 7919) % n) / 3) }))
+  await inChunks(pedia, (chunk) => db.insertInto('pedia').values(chunk.map((a) => ({ ...a, name: `百科${a.id}` }))).execute())
+
   seen = []
   const app = { db, clock: () => BASE * 1000, kept: new Map() } as unknown as AppContext
   return {
@@ -88,6 +93,7 @@ async function world(n: number): Promise<World> {
     posts,
     packages,
     goods,
+    pedia,
     merchantCity,
     blocked,
     reader: 1,
@@ -254,8 +260,15 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
   })
 })
 
+const TEXTS = ['婚纱照分享', '备婚日记 Wedding Day', '场地100%满意', 'a_b 测试', '他说"好"就好', '婚礼现场', 'WEDDING plan', '今天去试纱']
+/** One and two characters (read row by row), three and more (through the trigram index), wildcards, quotes, letters of either case, and none. */
+const KEYWORDS = ['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字']
+
+// The substring test as the search has always made it: ASCII letters in either case.
+const lowerAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+const holdsText = (texts: string[], keyword: string) => texts.some((t) => lowerAscii(t).includes(lowerAscii(keyword)))
+
 describe('keyword search of posts', () => {
-  const TEXTS = ['婚纱照分享', '备婚日记 Wedding Day', '场地100%满意', 'a_b 测试', '他说"好"就好', '婚礼现场', 'WEDDING plan', '今天去试纱']
   let w: World
   let texts: Map<number, { name: string; content: string }>
   beforeAll(async () => {
@@ -271,14 +284,12 @@ describe('keyword search of posts', () => {
     await w.app.db.destroy()
   })
 
-  // The substring test as the search has always made it: ASCII letters in either case.
-  const lowerAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
   const holds = (id: number, keyword: string) => {
     const t = texts.get(id)!
-    return lowerAscii(t.name).includes(lowerAscii(keyword)) || lowerAscii(t.content).includes(lowerAscii(keyword))
+    return holdsText([t.name, t.content], keyword)
   }
 
-  it.each(['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字'])('%j finds exactly the posts holding it', async (keyword) => {
+  it.each(KEYWORDS)('%j finds exactly the posts holding it', async (keyword) => {
     const f: PostFilter = { keyword, notCity: '上海市' }
     const expected = w.posts.filter((p) => p.city !== '上海市' && holds(p.id, keyword)).sort(byNewest)
     w.take()
@@ -307,5 +318,123 @@ describe('keyword search of posts', () => {
     expect(await search('白色的')).toEqual([id])
     await w.app.db.deleteFrom('posts').where('id', '=', id).execute()
     expect(await search('白色的')).toEqual([])
+  })
+})
+
+describe('keyword search of packages, points goods and encyclopedia articles', () => {
+  const N = 20_000
+  let w: World
+  /** Each row's searched texts, by list. */
+  const texts = { market_packages: new Map<number, string[]>(), points_goods: new Map<number, string[]>(), pedia: new Map<number, string[]>() }
+  beforeAll(async () => {
+    w = await world(N)
+    await w.app.db.transaction().execute(async (trx) => {
+      for (let id = 1; id <= N; id += 1) {
+        const name = TEXTS[id % 8]!
+        const more = `${TEXTS[(id * 3) % 8]}${id % 5 === 0 ? TEXTS[(id * 7) % 8] : ''}`
+        texts.market_packages.set(id, [name, more])
+        await trx.updateTable('market_packages').set({ name, describes: more }).where('id', '=', id).execute()
+        const goods = `${TEXTS[(id * 5) % 8]}${id % 3 === 0 ? TEXTS[id % 8] : ''}`
+        texts.points_goods.set(id, [goods])
+        await trx.updateTable('points_goods').set({ name: goods }).where('id', '=', id).execute()
+        texts.pedia.set(id, [more, name])
+        await trx.updateTable('pedia').set({ name: more, content: name }).where('id', '=', id).execute()
+      }
+    })
+  }, 180_000)
+  afterAll(async () => {
+    await w.app.db.destroy()
+  })
+
+  type Got = { ids: number[]; last_page: number }
+  const LISTS: [label: string, table: keyof typeof texts, expected: (w: World, holds: (id: number) => boolean) => number[], read: (w: World, keyword: string, page: number) => Promise<Got>][] = [
+    [
+      "a city's packages",
+      'market_packages',
+      (w, holds) =>
+        w.packages
+          .filter((p) => w.merchantCity.get(p.merchant_id) === '北京市' && holds(p.id))
+          .sort((a, b) => a.sort - b.sort || a.id - b.id)
+          .map((p) => p.id),
+      async (w, keyword, page) => {
+        const got = await pagePackages(w.app, { ...NO_FILTERS, keyword, city: '北京市' }, { page, size: 10 })
+        return { ids: got.data.map((p) => p.id), last_page: got.last_page }
+      },
+    ],
+    [
+      'the points goods on sale',
+      'points_goods',
+      (w, holds) =>
+        w.goods
+          .filter((g) => g.is_on_sale === 1 && holds(g.id))
+          .sort((a, b) => b.sort - a.sort || a.id - b.id)
+          .map((g) => g.id),
+      async (w, keyword, page) => {
+        const got = await pagePointsGoods(w.app, { keyword, categoryId: 0 }, { page, size: 10 })
+        return { ids: got.data.map((g) => g.id), last_page: got.last_page }
+      },
+    ],
+    [
+      "a category's encyclopedia articles",
+      'pedia',
+      (w, holds) =>
+        w.pedia
+          .filter((a) => a.category_id === 2 && holds(a.id))
+          .sort(byNewest)
+          .map((a) => a.id),
+      async (w, keyword, page) => {
+        const got = await pagePedia(w.app, 2, keyword, page, 10)
+        return { ids: got.data.map((a) => a.id), last_page: got.last_page }
+      },
+    ],
+  ]
+
+  describe.each(LISTS)('%s', (_label, table, expectedOf, read) => {
+    it.each(KEYWORDS)('%j finds exactly the rows holding it', async (keyword) => {
+      const expected = expectedOf(w, (id) => holdsText(texts[table].get(id)!, keyword))
+      w.take()
+      const first = await read(w, keyword, 1)
+      expect(first.ids).toEqual(expected.slice(0, 10))
+      expect(first.last_page).toBe(lastPage(expected.length, 10))
+      const deep = Math.max(1, first.last_page - 1)
+      expect((await read(w, keyword, deep)).ids).toEqual(expected.slice((deep - 1) * 10, deep * 10))
+      const statements = w.take().filter((q) => new RegExp(`from "${table}"`).test(q.sql))
+      expect(statements.length).toBeGreaterThan(0)
+      if ([...keyword].length >= 3) {
+        // Three characters and more are looked up in the trigram index, not read from every row.
+        for (const q of statements.filter((q) => / like /.test(q.sql))) {
+          const plan = planOf(w, q).map((s) => s.detail)
+          expect(plan.some((s) => new RegExp(`${table}_search VIRTUAL TABLE`).test(s)), `${q.sql}\n${plan.join('\n')}`).toBe(true)
+          expect(plan.filter((s) => new RegExp(`^SCAN ${table}\\b`).test(s)), `${q.sql}\n${plan.join('\n')}`).toEqual([])
+        }
+      }
+    })
+  })
+
+  it('the index follows the rows as they are written, changed and deleted', async () => {
+    const goods = async (keyword: string) => (await pagePointsGoods(w.app, { keyword, categoryId: 0 }, { page: 1, size: 50 })).data.map((g) => g.id)
+    const { id } = await w.app.db.insertInto('points_goods').values({ category_id: 1, name: '蓝色的请柬', is_on_sale: 1, sort: 0, price_points: 1, created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    expect(await goods('蓝色的')).toEqual([id])
+    await w.app.db.updateTable('points_goods').set({ name: '白色的请柬' }).where('id', '=', id).execute()
+    expect(await goods('蓝色的')).toEqual([])
+    expect(await goods('白色的')).toEqual([id])
+    await w.app.db.deleteFrom('points_goods').where('id', '=', id).execute()
+    expect(await goods('白色的')).toEqual([])
+
+    const pedia = async (keyword: string) => (await pagePedia(w.app, 1, keyword, 1, 50)).data.map((a) => a.id)
+    const article = await w.app.db.insertInto('pedia').values({ category_id: 1, name: '婚礼', content: '蓝色的请柬', created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    expect(await pedia('蓝色的')).toEqual([article.id])
+    await w.app.db.updateTable('pedia').set({ content: '白色的' }).where('id', '=', article.id).execute()
+    expect(await pedia('蓝色的')).toEqual([])
+
+    const pkg = async (keyword: string) => (await pagePackages(w.app, { ...NO_FILTERS, keyword }, { page: 1, size: 50 })).data.map((p) => p.id)
+    const made = await w.app.db
+      .insertInto('market_packages')
+      .values({ merchant_id: 1, industry_id: 1, name: '套餐', describes: '蓝色的请柬', price_cents: 1, ori_price_cents: 1, created_at: BASE })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(await pkg('蓝色的')).toEqual([made.id])
+    await w.app.db.deleteFrom('market_packages').where('id', '=', made.id).execute()
+    expect(await pkg('蓝色的')).toEqual([])
   })
 })

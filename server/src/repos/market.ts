@@ -2,11 +2,11 @@
 // with their filters, a package whole and the phone-consultation count. Money is kept in cents
 // and leaves as yuan texts.
 import crypto from 'node:crypto'
-import { sql, type Expression, type ExpressionBuilder, type Insertable, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely'
+import { type Expression, type ExpressionBuilder, type Insertable, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { centsText } from '../../../contract/money.js'
-import { contains } from './text.js'
+import { contains, holdsKeyword } from './text.js'
 import { serialized } from '../db/dialect.js'
 
 export interface ListPage<T> {
@@ -107,7 +107,7 @@ export async function pagePackages(app: AppContext, f: PackageFilters, p: Paging
   type CityTest = (eb: ExpressionBuilder<Database, 'market_packages'>) => Expression<SqlBool>
   const base = (ofCity: CityTest) => {
     let q = app.db.selectFrom('market_packages')
-    if (f.keyword) q = q.where((eb) => eb.or([contains(eb.ref('market_packages.name'), f.keyword), contains(eb.ref('market_packages.describes'), f.keyword)]))
+    if (f.keyword) q = q.where(holdsKeyword(app.db, 'market_packages', ['name', 'describes'], f.keyword))
     if (f.categoryId) q = q.where('market_packages.category_id', '=', f.categoryId)
     if (f.industryId) q = q.where('market_packages.industry_id', '=', f.industryId)
     if (f.city) q = q.where(ofCity)
