@@ -1,14 +1,18 @@
 // The long lists as their tables grow: at 100 and at 20,000 rows each list answers the same page
 // as the rows say it should (first and a deep page, and the page count), and SQLite reads every
 // statement of it through an index, with no sort in a temporary table and no pass over a whole
-// table, nor over a whole index for a count. The plans are SQLite's; the same statements run on
-// PostgreSQL in the routes' own tests.
+// table, nor over a whole index for a count. With DATABASE_URL the same runs on PostgreSQL, whose
+// plans for a page at 20,000 analysed rows are held alike (no pass over a whole table, no sort of
+// every row the filters let through); its counts and keyword plans are its estimates' choice.
 import SQLite from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import type pg from 'pg'
+import { Kysely, SqliteDialect, sql, type LogEvent } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { migrate } from '../db/index.js'
+import { PostgresPortability, postgresDialect, postgresPool } from '../db/dialect.js'
+import { scratchDatabase, testDatabaseUrl } from '../testing/scratchDb.js'
 import { pagePedia, pagePosts, type PostFilter } from './feeds.js'
 import { pageMerchants, pagePackages, type PackageFilters } from './market.js'
 import { pagePointsGoods } from './mall.js'
@@ -17,7 +21,10 @@ const CITIES = ['上海市', '北京市', '广州市', null] as const
 const BASE = 1_760_000_000
 
 interface World {
-  sqlite: SQLite.Database
+  /** The engine: SQLite in memory, or with `DATABASE_URL` a scratch PostgreSQL database. */
+  sqlite: SQLite.Database | undefined
+  pg: { pool: pg.Pool; drop(): Promise<void> } | undefined
+  close(): Promise<void>
   app: AppContext
   /** The statements run since the last `take()`, with their parameters. */
   take(): { sql: string; parameters: readonly unknown[] }[]
@@ -31,13 +38,26 @@ interface World {
 }
 
 async function world(n: number): Promise<World> {
-  const sqlite = new SQLite(':memory:')
   let seen: { sql: string; parameters: readonly unknown[] }[] = []
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
-    log: (e) => void (e.level === 'query' && seen.push({ sql: e.query.sql, parameters: e.query.parameters })),
-  })
-  await migrate(db)
+  const log = (e: LogEvent) => void (e.level === 'query' && seen.push({ sql: e.query.sql, parameters: e.query.parameters }))
+  let sqlite: SQLite.Database | undefined
+  let pg: World['pg']
+  let db: Kysely<Database>
+  const url = testDatabaseUrl()
+  if (url) {
+    // A scratch database of its own, migrated as the server's are.
+    const scratch = await scratchDatabase(url)
+    // More than one connection: moving an id sequence after an insert takes a second.
+    const pool = await postgresPool(scratch.url, 4)
+    const portability = new PostgresPortability()
+    db = new Kysely<Database>({ dialect: postgresDialect(pool), plugins: [portability], log })
+    portability.attach(db)
+    pg = { pool, drop: scratch.drop }
+  } else {
+    sqlite = new SQLite(':memory:')
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), log })
+    await migrate(db)
+  }
   const inChunks = async <T>(rows: T[], write: (chunk: T[]) => Promise<unknown>) => {
     for (let i = 0; i < rows.length; i += 500) await write(rows.slice(i, i + 500))
   }
@@ -82,8 +102,16 @@ async function world(n: number): Promise<World> {
 
   seen = []
   const app = { db, clock: () => BASE * 1000, kept: new Map() } as unknown as AppContext
+  // As autovacuum leaves a table that has settled: statistics for the planner, and the pages
+  // marked all-visible, so that an index holding every column a statement needs is read alone.
+  if (pg) await sql`vacuum analyze`.execute(db)
   return {
     sqlite,
+    pg,
+    close: async () => {
+      await db.destroy()
+      await pg?.drop()
+    },
     app,
     take: () => {
       const out = seen
@@ -108,7 +136,39 @@ interface Step {
 
 /** What SQLite plans for a statement, one row per step. */
 const planOf = (w: World, q: { sql: string; parameters: readonly unknown[] }): Step[] =>
-  w.sqlite.prepare(`explain query plan ${q.sql}`).all(...(q.parameters as unknown[])) as Step[]
+  w.sqlite!.prepare(`explain query plan ${q.sql}`).all(...(q.parameters as unknown[])) as Step[]
+
+interface PgNode {
+  'Node Type': string
+  'Relation Name'?: string
+  'Index Name'?: string
+  Plans?: PgNode[]
+}
+
+/** What PostgreSQL plans for a statement (its estimate, nothing run), as a tree of steps. */
+async function pgPlanOf(w: World, q: { sql: string; parameters: readonly unknown[] }): Promise<PgNode> {
+  const r = await w.pg!.pool.query(`explain (format json) ${q.sql}`, q.parameters as unknown[])
+  return (r.rows[0]['QUERY PLAN'] as { Plan: PgNode }[])[0]!.Plan
+}
+
+const pgStep = (n: PgNode) => [n['Node Type'], n['Relation Name'], n['Index Name']].filter(Boolean).join(' ')
+
+/**
+ * The steps of a PostgreSQL plan for a page that read more than the page: a pass over a whole
+ * growing table, or a sort of every row the filters let through (a sort with no limit under it;
+ * the page's own rows, read by the ids a limited subquery gives, may be sorted).
+ */
+function pgWasteful(plan: PgNode): string[] {
+  const out: string[] = []
+  const limited = (n: PgNode): boolean => n['Node Type'] === 'Limit' || (n.Plans ?? []).some(limited)
+  const walk = (n: PgNode) => {
+    if (n['Node Type'] === 'Seq Scan' && new RegExp(`^${GROWING}$`).test(n['Relation Name'] ?? '')) out.push(pgStep(n))
+    if (/Sort/.test(n['Node Type']) && !limited(n)) out.push(`${pgStep(n)} over ${(n.Plans ?? []).map(pgStep).join(', ')}`)
+    for (const c of n.Plans ?? []) walk(c)
+  }
+  walk(plan)
+  return out
+}
 
 const GROWING = '(posts|market_packages|points_goods)'
 
@@ -181,16 +241,27 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
   let w: World
   beforeAll(async () => {
     w = await world(n)
-  }, 60_000)
+  }, 120_000)
   afterAll(async () => {
-    await w.app.db.destroy()
+    await w.close()
   })
 
   const size = 10
   const deep = Math.max(2, Math.floor(n / 40 / size))
-  const readsLittle = () => {
+  const readsLittle = async () => {
     const statements = w.take()
     expect(statements.length).toBeGreaterThan(0)
+    if (w.pg) {
+      // PostgreSQL's plans are its estimates, which at a hundred rows rightly read the whole
+      // table; at 20,000 (analysed) a page is read from an index in its order. A count may be
+      // planned over the table or an index, whichever it estimates cheaper, so it is not held.
+      if (n < 20_000) return
+      for (const q of statements.filter((q) => !/count\(\*\)/.test(q.sql))) {
+        const plan = await pgPlanOf(w, q)
+        expect(pgWasteful(plan), `${q.sql}\n${JSON.stringify(plan, null, 1)}`).toEqual([])
+      }
+      return
+    }
     for (const q of statements) {
       const plan = planOf(w, q)
       expect(wasteful(plan, /count\(\*\)/.test(q.sql)), `${q.sql}\n${plan.map((s) => `${s.parent} ${s.detail}`).join('\n')}`).toEqual([])
@@ -205,7 +276,7 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
       const got = await pagePosts(w.app, f, page, size)
       expect(got.data.map((p) => p.id)).toEqual(pageIds(all, page, size))
       expect(got.last_page).toBe(lastPage(all.length, size))
-      readsLittle()
+      await readsLittle()
     }
   })
 
@@ -218,7 +289,7 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
       expect(got.data.map((p) => p.id)).toEqual(pageIds(all, page, size))
       expect(got.last_page).toBe(lastPage(all.length, size))
       expect(got.has_more).toBe(page < lastPage(all.length, size))
-      readsLittle()
+      await readsLittle()
     }
   })
 
@@ -229,7 +300,7 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
       const got = await pagePointsGoods(w.app, { keyword: '', categoryId }, { page, size })
       expect(got.data.map((g) => g.id)).toEqual(pageIds(all, page, size))
       expect(got.last_page).toBe(lastPage(all.length, size))
-      readsLittle()
+      await readsLittle()
     }
   })
 
@@ -248,13 +319,20 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
     // The merchant list itself is short (a city's merchants); what grows is their packages.
     const goodsStatements = w.take().filter((q) => !/from "merchants"/.test(q.sql))
     expect(goodsStatements.length).toBe(got.data.length)
-    for (const q of goodsStatements) expect(wasteful(planOf(w, q), false), q.sql).toEqual([])
+    for (const q of goodsStatements) {
+      if (w.sqlite) expect(wasteful(planOf(w, q), false), q.sql).toEqual([])
+      else if (n >= 20_000) expect(pgWasteful(await pgPlanOf(w, q)), q.sql).toEqual([])
+    }
   })
 
   it('the merchants with an order gift are found by an index of their gift packages', async () => {
     w.take()
     await pageMerchants(w.app, { keyword: '', industryId: 0, city: '上海市', activity: 'order_gift', bySales: false }, { page: 1, size })
-    const plans = w.take().filter((q) => /is_order_gift/.test(q.sql)).map((q) => planOf(w, q).map((s) => s.detail))
+    const statements = w.take().filter((q) => /is_order_gift/.test(q.sql))
+    expect(statements.length).toBeGreaterThan(0)
+    // PostgreSQL joins a few merchants' packages however it estimates cheaper: SQLite's plans only.
+    if (!w.sqlite) return
+    const plans = statements.map((q) => planOf(w, q).map((s) => s.detail))
     expect(plans.length).toBeGreaterThan(0)
     for (const plan of plans) expect(plan.filter((s) => /is_order_gift/.test(s)).length, plan.join('\n')).toBeGreaterThan(0)
   })
@@ -279,9 +357,9 @@ describe('keyword search of posts', () => {
     await w.app.db.transaction().execute(async (trx) => {
       for (const [id, t] of texts) await trx.updateTable('posts').set(t).where('id', '=', id).execute()
     })
-  }, 120_000)
+  }, 300_000)
   afterAll(async () => {
-    await w.app.db.destroy()
+    await w.close()
   })
 
   const holds = (id: number, keyword: string) => {
@@ -299,7 +377,8 @@ describe('keyword search of posts', () => {
     const deep = Math.max(1, got.last_page - 1)
     expect((await pagePosts(w.app, f, deep, 10)).data.map((p) => p.id)).toEqual(pageIds(expected, deep, 10))
     const statements = w.take()
-    if ([...keyword].length >= 3) {
+    // SQLite's plans: PostgreSQL weighs its trigram index against the order's by estimate.
+    if ([...keyword].length >= 3 && w.sqlite) {
       // Three characters and more are looked up in the trigram index, not read from every post.
       for (const q of statements) {
         const plan = planOf(w, q).map((s) => s.detail)
@@ -341,9 +420,9 @@ describe('keyword search of packages, points goods and encyclopedia articles', (
         await trx.updateTable('pedia').set({ name: more, content: name }).where('id', '=', id).execute()
       }
     })
-  }, 180_000)
+  }, 300_000)
   afterAll(async () => {
-    await w.app.db.destroy()
+    await w.close()
   })
 
   type Got = { ids: number[]; last_page: number }
@@ -400,7 +479,7 @@ describe('keyword search of packages, points goods and encyclopedia articles', (
       expect((await read(w, keyword, deep)).ids).toEqual(expected.slice((deep - 1) * 10, deep * 10))
       const statements = w.take().filter((q) => new RegExp(`from "${table}"`).test(q.sql))
       expect(statements.length).toBeGreaterThan(0)
-      if ([...keyword].length >= 3) {
+      if ([...keyword].length >= 3 && w.sqlite) {
         // Three characters and more are looked up in the trigram index, not read from every row.
         for (const q of statements.filter((q) => / like /.test(q.sql))) {
           const plan = planOf(w, q).map((s) => s.detail)
