@@ -214,6 +214,7 @@ function expectedPackages(w: World, f: PackageFilters) {
   }
   return w.packages
     .filter((p) => (!f.industryId || p.industry_id === f.industryId) && (!f.categoryId || p.category_id === f.categoryId) && (!f.city || w.merchantCity.get(p.merchant_id) === f.city))
+    .filter((p) => !f.price || (p.price_cents >= f.price.min && p.price_cents <= f.price.max))
     .sort(order[f.sort])
 }
 
@@ -235,6 +236,11 @@ const PACKAGE_CASES: [string, Partial<PackageFilters>][] = [
   ['the newest packages of an industry and category', { city: '上海市', industryId: 1, categoryId: 2, sort: 'add_time' }],
   ['the dearest packages of an industry', { city: '北京市', industryId: 2, sort: 'price' }],
   ['the best sellers of an industry in every city', { industryId: 3, sort: 'sale_quantity' }],
+  // The same shapes again with other values: each shape's statements are compiled once.
+  ["another city's packages by their sort", { city: '北京市' }],
+  ["another city's packages of another industry", { city: '广州市', industryId: 3 }],
+  ["another city's dearest packages in another price range", { city: '北京市', price: { min: 12_000, max: 30_000 }, sort: 'price' }],
+  ['the dearest packages in a price range in every city', { price: { min: 50_000, max: 55_000 }, sort: 'price' }],
 ]
 
 describe.each([100, 20_000])('the lists at %i rows', (n) => {
