@@ -7,7 +7,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './testkit.js'
-import { pickEncoding } from './plugins/compress.js'
+import { COMPRESS_AT_ONCE_BELOW, pack, pickEncoding } from './plugins/compress.js'
 import { FIXED_NAME_CACHE } from './app.js'
 import { precompressFolder } from '../../scripts/precompress.js'
 
@@ -96,6 +96,21 @@ describe('API replies', () => {
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(decode(res.rawPayload, 'gzip')).cityList.length).toBeGreaterThan(10)
   })
+
+  // Text of many distinct rows, as a list reply is; the sizes either side of the main-thread bound.
+  const replyOf = (size: number) => Buffer.from(Array.from({ length: Math.ceil(size / 16) }, (_, i) => `{"id":${i},"n":${i % 97}},`).join('').slice(0, size))
+  it.each([1500, COMPRESS_AT_ONCE_BELOW - 1, COMPRESS_AT_ONCE_BELOW, 300_000].flatMap((size) => (['br', 'gzip'] as const).map((enc) => [size, enc] as const)))(
+    'a reply of %i bytes in %s decodes to itself; one below the bound is compressed at once, without the worker threads',
+    async (size, enc) => {
+      const raw = replyOf(size)
+      const fast = pack(raw, enc, 'fast')
+      expect(Buffer.isBuffer(fast)).toBe(size < COMPRESS_AT_ONCE_BELOW)
+      for (const out of [await fast, await pack(raw, enc, 'best')]) {
+        expect(out.length).toBeLessThan(raw.length)
+        expect(decode(out, enc)).toBe(raw.toString())
+      }
+    },
+  )
 
   it.each([
     ['gzip, deflate, br', 'br'],

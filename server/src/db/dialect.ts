@@ -68,6 +68,29 @@ export function contains(column: Expression<unknown>, keyword: string): Expressi
   return sql<SqlBool>`lower(${column}) like lower(${containsPattern(keyword)}) escape '\\'`
 }
 
+/** The shortest keyword a trigram index can serve; a shorter one is matched row by row. */
+export const TRIGRAM = 3
+
+/** The keyword as one FTS5 phrase: all its characters, in order. */
+const phrase = (keyword: string): string => `"${keyword.replace(/"/g, '""')}"`
+
+/**
+ * One of the table's searched columns holds the keyword (`contains`), for a table with a trigram
+ * index over them. SQLite keeps that index as the FTS5 table `<table>_search` (rowid: the row's
+ * id), which first narrows the rows to those holding the keyword's trigrams; PostgreSQL's
+ * `pg_trgm` indexes serve the LIKE itself. A keyword shorter than a trigram is matched row by
+ * row. The substring test decides either way: the index changes what is read, never what is found.
+ */
+export function holdsKeyword(db: Pick<Kysely<any>, 'getExecutor'>, table: string, columns: readonly string[], keyword: string): Expression<SqlBool> {
+  const found = sql<SqlBool>`(${sql.join(
+    columns.map((c) => contains(sql.ref(`${table}.${c}`), keyword)),
+    sql` or `,
+  )})`
+  if (onPostgres(db) || [...keyword].length < TRIGRAM) return found
+  const search = sql.id(`${table}_search`)
+  return sql<SqlBool>`(${sql.ref(`${table}.id`)} in (select rowid from ${search} where ${search} match ${phrase(keyword)}) and ${found})`
+}
+
 // ---- PostgreSQL ---------------------------------------------------------------------------------
 
 const INT8 = 20

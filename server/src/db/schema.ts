@@ -356,6 +356,8 @@ export interface MerchantsTable {
   service: Generated<string>
   sort: Generated<number>
   created_at: number
+  /** The sum of its packages' `sale_quantity`, changed with it. */
+  sales: Generated<number>
 }
 
 export interface ArrivalGiftsTable {

@@ -71,12 +71,32 @@ class FileMemo {
   }
 }
 
-function pack(raw: Buffer, encoding: 'br' | 'gzip', quality: 'fast' | 'best'): Promise<Buffer> {
-  if (encoding === 'gzip') return gzip(raw, { level: quality === 'best' ? zlib.constants.Z_BEST_COMPRESSION : 6 })
+/**
+ * Below this size a reply is compressed at once on the main thread: handing a few kilobytes to the
+ * worker threads and back costs several times the compression itself. Larger ones go to them.
+ */
+export const COMPRESS_AT_ONCE_BELOW = 64 * 1024
+
+/** The smallest brotli window that holds the whole input (10 to 24 bits). */
+const windowBits = (size: number): number => Math.min(24, Math.max(10, Math.ceil(Math.log2(size + 1))))
+
+export function pack(raw: Buffer, encoding: 'br' | 'gzip', quality: 'fast' | 'best'): Promise<Buffer> | Buffer {
+  const atOnce = quality === 'fast' && raw.length < COMPRESS_AT_ONCE_BELOW
+  if (encoding === 'gzip') {
+    const options = { level: quality === 'best' ? zlib.constants.Z_BEST_COMPRESSION : 6 }
+    return atOnce ? zlib.gzipSync(raw, options) : gzip(raw, options)
+  }
   // Replies are made per request, so speed counts more than the last few percent; a file is
   // compressed once, so it gets the best.
   const level = quality === 'best' ? zlib.constants.BROTLI_MAX_QUALITY : 4
-  return brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: level, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+  const options = {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: level,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(raw.length),
+    },
+  }
+  return atOnce ? zlib.brotliCompressSync(raw, options) : brotli(raw, options)
 }
 
 /** A whole file as the static file server streams it (not a range of it). */

@@ -1,8 +1,9 @@
 // The SQL of the home feeds: banners by place and city, post categories and posts, encyclopedia
 // articles by category, each list a page at a time.
-import { sql } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { AppContext } from '../context.js'
-import { contains, onPostgres } from '../db/dialect.js'
+import type { Database } from '../db/schema.js'
+import { holdsKeyword } from '../db/dialect.js'
 
 export interface Page<T> {
   data: T[]
@@ -77,26 +78,14 @@ export interface PostFilter {
 }
 
 
-/** The shortest keyword the trigram index can serve; a shorter one is matched row by row. */
-const TRIGRAM = 3
-
-/** The keyword as one FTS5 phrase: all its characters, in order. */
-const phrase = (keyword: string): string => `"${keyword.replace(/"/g, '""')}"`
-
-/** `searchable`: the trigram table of the posts is there to narrow a keyword search (SQLite). */
-function filterPosts<Q extends { where: any }>(q: Q, f: PostFilter, searchable = false): Q {
+/** `db` decides how the keyword is looked up (see `holdsKeyword`). */
+function filterPosts<Q extends { where: any }>(q: Q, f: PostFilter, db: Kysely<Database>): Q {
   let out: any = q
   if (f.categoryId) out = out.where('posts.category_id', '=', f.categoryId)
   if (f.city !== undefined) out = out.where('posts.city', '=', f.city)
   if (f.notCity) out = out.where((eb: any) => eb.or([eb('posts.city', 'is', null), eb('posts.city', '!=', f.notCity)]))
   if (f.authorId) out = out.where('posts.user_id', '=', f.authorId)
-  if (f.keyword) {
-    const keyword = f.keyword
-    // The trigram index narrows the posts to those holding the keyword's trigrams; the match
-    // itself stays the substring test, so the index changes what is read, never what is found.
-    if (searchable && [...keyword].length >= TRIGRAM) out = out.where(sql<boolean>`${sql.ref('posts.id')} in (select rowid from posts_search where posts_search match ${phrase(keyword)})`)
-    out = out.where((eb: any) => eb.or([contains(sql.ref('posts.name'), keyword), contains(sql.ref('posts.content'), keyword)]))
-  }
+  if (f.keyword) out = out.where(holdsKeyword(db, 'posts', ['name', 'content'], f.keyword))
   if (f.readerId) {
     const reader = f.readerId
     out = out.where((eb: any) =>
@@ -150,10 +139,9 @@ const postRow = (r: PostJoined) => ({
  * (each filter but the keyword is in one); only the page's own rows are read whole.
  */
 export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
-  const searchable = !onPostgres(app.db)
-  const count = await filterPosts(app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')), filter, searchable).executeTakeFirstOrThrow()
+  const count = await filterPosts(app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')), filter, app.db).executeTakeFirstOrThrow()
   return pageOf(Number(count.n), page, size, async (offset) => {
-    const ids = filterPosts(app.db.selectFrom('posts').select('posts.id'), filter, searchable)
+    const ids = filterPosts(app.db.selectFrom('posts').select('posts.id'), filter, app.db)
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc')
       .limit(size)
@@ -198,10 +186,8 @@ export async function addPedia(app: AppContext, p: NewPedia): Promise<number> {
 export async function pagePedia(app: AppContext, categoryId: number, keyword: string, page: number, size: number) {
   const where = <Q extends { where: any }>(q: Q): Q => {
     let out = q.where('category_id', '=', categoryId)
-    if (keyword) {
-      // The title or the body; the keyword's own wildcards find only themselves.
-      out = out.where((eb: any) => eb.or([contains(sql.ref('name'), keyword), contains(sql.ref('content'), keyword)]))
-    }
+    // The title or the body; the keyword's own wildcards find only themselves.
+    if (keyword) out = out.where(holdsKeyword(app.db, 'pedia', ['name', 'content'], keyword))
     return out
   }
   const count = await where(app.db.selectFrom('pedia').select((eb) => eb.fn.countAll<number>().as('n'))).executeTakeFirstOrThrow()

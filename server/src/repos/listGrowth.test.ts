@@ -1,15 +1,19 @@
 // The long lists as their tables grow: at 100 and at 20,000 rows each list answers the same page
 // as the rows say it should (first and a deep page, and the page count), and SQLite reads every
 // statement of it through an index, with no sort in a temporary table and no pass over a whole
-// table, nor over a whole index for a count. The plans are SQLite's; the same statements run on
-// PostgreSQL in the routes' own tests.
+// table, nor over a whole index for a count. With DATABASE_URL the same runs on PostgreSQL, whose
+// plans for a page at 20,000 analysed rows are held alike (no pass over a whole table, no sort of
+// every row the filters let through); its counts and keyword plans are its estimates' choice.
 import SQLite from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import type pg from 'pg'
+import { Kysely, SqliteDialect, sql, type LogEvent } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { migrate } from '../db/index.js'
-import { pagePosts, type PostFilter } from './feeds.js'
+import { PostgresPortability, postgresDialect, postgresPool } from '../db/dialect.js'
+import { scratchDatabase, testDatabaseUrl } from '../testing/scratchDb.js'
+import { pagePedia, pagePosts, type PostFilter } from './feeds.js'
 import { pageMerchants, pagePackages, type PackageFilters } from './market.js'
 import { pagePointsGoods } from './mall.js'
 
@@ -17,26 +21,43 @@ const CITIES = ['上海市', '北京市', '广州市', null] as const
 const BASE = 1_760_000_000
 
 interface World {
-  sqlite: SQLite.Database
+  /** The engine: SQLite in memory, or with `DATABASE_URL` a scratch PostgreSQL database. */
+  sqlite: SQLite.Database | undefined
+  pg: { pool: pg.Pool; drop(): Promise<void> } | undefined
+  close(): Promise<void>
   app: AppContext
   /** The statements run since the last `take()`, with their parameters. */
   take(): { sql: string; parameters: readonly unknown[] }[]
   posts: { id: number; category_id: number; city: string | null; created_at: number }[]
   packages: { id: number; merchant_id: number; industry_id: number; category_id: number; sort: number; created_at: number; price_cents: number; sale_quantity: number }[]
   goods: { id: number; category_id: number; is_on_sale: number; sort: number }[]
+  pedia: { id: number; category_id: number; created_at: number }[]
   merchantCity: Map<number, string>
   blocked: Set<number>
   reader: number
 }
 
 async function world(n: number): Promise<World> {
-  const sqlite = new SQLite(':memory:')
   let seen: { sql: string; parameters: readonly unknown[] }[] = []
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
-    log: (e) => void (e.level === 'query' && seen.push({ sql: e.query.sql, parameters: e.query.parameters })),
-  })
-  await migrate(db)
+  const log = (e: LogEvent) => void (e.level === 'query' && seen.push({ sql: e.query.sql, parameters: e.query.parameters }))
+  let sqlite: SQLite.Database | undefined
+  let pg: World['pg']
+  let db: Kysely<Database>
+  const url = testDatabaseUrl()
+  if (url) {
+    // A scratch database of its own, migrated as the server's are.
+    const scratch = await scratchDatabase(url)
+    // More than one connection: moving an id sequence after an insert takes a second.
+    const pool = await postgresPool(scratch.url, 4)
+    const portability = new PostgresPortability()
+    db = new Kysely<Database>({ dialect: postgresDialect(pool), plugins: [portability], log })
+    portability.attach(db)
+    pg = { pool, drop: scratch.drop }
+  } else {
+    sqlite = new SQLite(':memory:')
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), log })
+    await migrate(db)
+  }
   const inChunks = async <T>(rows: T[], write: (chunk: T[]) => Promise<unknown>) => {
     for (let i = 0; i < rows.length; i += 500) await write(rows.slice(i, i + 500))
   }
@@ -75,10 +96,22 @@ async function world(n: number): Promise<World> {
   const goods = Array.from({ length: n }, (_, i) => ({ id: i + 1, category_id: 1 + (i % 3), is_on_sale: i % 10 === 0 ? 0 : 1, sort: (i * 17) % 23 }))
   await inChunks(goods, (chunk) => db.insertInto('points_goods').values(chunk.map((g) => ({ ...g, name: `好物${g.id}`, price_points: 100, created_at: BASE }))).execute())
 
+  await db.insertInto('pedia_categories').values([1, 2, 3].map((id) => ({ id, name: `百科${id}`, sort: id }))).execute()
+  const pedia = Array.from({ length: n }, (_, i) => ({ id: i + 1, category_id: 1 + (i % 3), created_at: BASE + Math.floor(((i * 7919) % n) / 3) }))
+  await inChunks(pedia, (chunk) => db.insertInto('pedia').values(chunk.map((a) => ({ ...a, name: `百科${a.id}` }))).execute())
+
   seen = []
   const app = { db, clock: () => BASE * 1000, kept: new Map() } as unknown as AppContext
+  // As autovacuum leaves a table that has settled: statistics for the planner, and the pages
+  // marked all-visible, so that an index holding every column a statement needs is read alone.
+  if (pg) await sql`vacuum analyze`.execute(db)
   return {
     sqlite,
+    pg,
+    close: async () => {
+      await db.destroy()
+      await pg?.drop()
+    },
     app,
     take: () => {
       const out = seen
@@ -88,6 +121,7 @@ async function world(n: number): Promise<World> {
     posts,
     packages,
     goods,
+    pedia,
     merchantCity,
     blocked,
     reader: 1,
@@ -102,7 +136,39 @@ interface Step {
 
 /** What SQLite plans for a statement, one row per step. */
 const planOf = (w: World, q: { sql: string; parameters: readonly unknown[] }): Step[] =>
-  w.sqlite.prepare(`explain query plan ${q.sql}`).all(...(q.parameters as unknown[])) as Step[]
+  w.sqlite!.prepare(`explain query plan ${q.sql}`).all(...(q.parameters as unknown[])) as Step[]
+
+interface PgNode {
+  'Node Type': string
+  'Relation Name'?: string
+  'Index Name'?: string
+  Plans?: PgNode[]
+}
+
+/** What PostgreSQL plans for a statement (its estimate, nothing run), as a tree of steps. */
+async function pgPlanOf(w: World, q: { sql: string; parameters: readonly unknown[] }): Promise<PgNode> {
+  const r = await w.pg!.pool.query(`explain (format json) ${q.sql}`, q.parameters as unknown[])
+  return (r.rows[0]['QUERY PLAN'] as { Plan: PgNode }[])[0]!.Plan
+}
+
+const pgStep = (n: PgNode) => [n['Node Type'], n['Relation Name'], n['Index Name']].filter(Boolean).join(' ')
+
+/**
+ * The steps of a PostgreSQL plan for a page that read more than the page: a pass over a whole
+ * growing table, or a sort of every row the filters let through (a sort with no limit under it;
+ * the page's own rows, read by the ids a limited subquery gives, may be sorted).
+ */
+function pgWasteful(plan: PgNode): string[] {
+  const out: string[] = []
+  const limited = (n: PgNode): boolean => n['Node Type'] === 'Limit' || (n.Plans ?? []).some(limited)
+  const walk = (n: PgNode) => {
+    if (n['Node Type'] === 'Seq Scan' && new RegExp(`^${GROWING}$`).test(n['Relation Name'] ?? '')) out.push(pgStep(n))
+    if (/Sort/.test(n['Node Type']) && !limited(n)) out.push(`${pgStep(n)} over ${(n.Plans ?? []).map(pgStep).join(', ')}`)
+    for (const c of n.Plans ?? []) walk(c)
+  }
+  walk(plan)
+  return out
+}
 
 const GROWING = '(posts|market_packages|points_goods)'
 
@@ -148,6 +214,7 @@ function expectedPackages(w: World, f: PackageFilters) {
   }
   return w.packages
     .filter((p) => (!f.industryId || p.industry_id === f.industryId) && (!f.categoryId || p.category_id === f.categoryId) && (!f.city || w.merchantCity.get(p.merchant_id) === f.city))
+    .filter((p) => !f.price || (p.price_cents >= f.price.min && p.price_cents <= f.price.max))
     .sort(order[f.sort])
 }
 
@@ -169,22 +236,38 @@ const PACKAGE_CASES: [string, Partial<PackageFilters>][] = [
   ['the newest packages of an industry and category', { city: '上海市', industryId: 1, categoryId: 2, sort: 'add_time' }],
   ['the dearest packages of an industry', { city: '北京市', industryId: 2, sort: 'price' }],
   ['the best sellers of an industry in every city', { industryId: 3, sort: 'sale_quantity' }],
+  // The same shapes again with other values: each shape's statements are compiled once.
+  ["another city's packages by their sort", { city: '北京市' }],
+  ["another city's packages of another industry", { city: '广州市', industryId: 3 }],
+  ["another city's dearest packages in another price range", { city: '北京市', price: { min: 12_000, max: 30_000 }, sort: 'price' }],
+  ['the dearest packages in a price range in every city', { price: { min: 50_000, max: 55_000 }, sort: 'price' }],
 ]
 
 describe.each([100, 20_000])('the lists at %i rows', (n) => {
   let w: World
   beforeAll(async () => {
     w = await world(n)
-  }, 60_000)
+  }, 120_000)
   afterAll(async () => {
-    await w.app.db.destroy()
+    await w.close()
   })
 
   const size = 10
   const deep = Math.max(2, Math.floor(n / 40 / size))
-  const readsLittle = () => {
+  const readsLittle = async () => {
     const statements = w.take()
     expect(statements.length).toBeGreaterThan(0)
+    if (w.pg) {
+      // PostgreSQL's plans are its estimates, which at a hundred rows rightly read the whole
+      // table; at 20,000 (analysed) a page is read from an index in its order. A count may be
+      // planned over the table or an index, whichever it estimates cheaper, so it is not held.
+      if (n < 20_000) return
+      for (const q of statements.filter((q) => !/count\(\*\)/.test(q.sql))) {
+        const plan = await pgPlanOf(w, q)
+        expect(pgWasteful(plan), `${q.sql}\n${JSON.stringify(plan, null, 1)}`).toEqual([])
+      }
+      return
+    }
     for (const q of statements) {
       const plan = planOf(w, q)
       expect(wasteful(plan, /count\(\*\)/.test(q.sql)), `${q.sql}\n${plan.map((s) => `${s.parent} ${s.detail}`).join('\n')}`).toEqual([])
@@ -199,7 +282,7 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
       const got = await pagePosts(w.app, f, page, size)
       expect(got.data.map((p) => p.id)).toEqual(pageIds(all, page, size))
       expect(got.last_page).toBe(lastPage(all.length, size))
-      readsLittle()
+      await readsLittle()
     }
   })
 
@@ -212,7 +295,7 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
       expect(got.data.map((p) => p.id)).toEqual(pageIds(all, page, size))
       expect(got.last_page).toBe(lastPage(all.length, size))
       expect(got.has_more).toBe(page < lastPage(all.length, size))
-      readsLittle()
+      await readsLittle()
     }
   })
 
@@ -223,7 +306,7 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
       const got = await pagePointsGoods(w.app, { keyword: '', categoryId }, { page, size })
       expect(got.data.map((g) => g.id)).toEqual(pageIds(all, page, size))
       expect(got.last_page).toBe(lastPage(all.length, size))
-      readsLittle()
+      await readsLittle()
     }
   })
 
@@ -242,20 +325,34 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
     // The merchant list itself is short (a city's merchants); what grows is their packages.
     const goodsStatements = w.take().filter((q) => !/from "merchants"/.test(q.sql))
     expect(goodsStatements.length).toBe(got.data.length)
-    for (const q of goodsStatements) expect(wasteful(planOf(w, q), false), q.sql).toEqual([])
+    for (const q of goodsStatements) {
+      if (w.sqlite) expect(wasteful(planOf(w, q), false), q.sql).toEqual([])
+      else if (n >= 20_000) expect(pgWasteful(await pgPlanOf(w, q)), q.sql).toEqual([])
+    }
   })
 
   it('the merchants with an order gift are found by an index of their gift packages', async () => {
     w.take()
     await pageMerchants(w.app, { keyword: '', industryId: 0, city: '上海市', activity: 'order_gift', bySales: false }, { page: 1, size })
-    const plans = w.take().filter((q) => /is_order_gift/.test(q.sql)).map((q) => planOf(w, q).map((s) => s.detail))
+    const statements = w.take().filter((q) => /is_order_gift/.test(q.sql))
+    expect(statements.length).toBeGreaterThan(0)
+    // PostgreSQL joins a few merchants' packages however it estimates cheaper: SQLite's plans only.
+    if (!w.sqlite) return
+    const plans = statements.map((q) => planOf(w, q).map((s) => s.detail))
     expect(plans.length).toBeGreaterThan(0)
     for (const plan of plans) expect(plan.filter((s) => /is_order_gift/.test(s)).length, plan.join('\n')).toBeGreaterThan(0)
   })
 })
 
+const TEXTS = ['婚纱照分享', '备婚日记 Wedding Day', '场地100%满意', 'a_b 测试', '他说"好"就好', '婚礼现场', 'WEDDING plan', '今天去试纱']
+/** One and two characters (read row by row), three and more (through the trigram index), wildcards, quotes, letters of either case, and none. */
+const KEYWORDS = ['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字']
+
+// The substring test as the search has always made it: ASCII letters in either case.
+const lowerAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+const holdsText = (texts: string[], keyword: string) => texts.some((t) => lowerAscii(t).includes(lowerAscii(keyword)))
+
 describe('keyword search of posts', () => {
-  const TEXTS = ['婚纱照分享', '备婚日记 Wedding Day', '场地100%满意', 'a_b 测试', '他说"好"就好', '婚礼现场', 'WEDDING plan', '今天去试纱']
   let w: World
   let texts: Map<number, { name: string; content: string }>
   beforeAll(async () => {
@@ -266,19 +363,17 @@ describe('keyword search of posts', () => {
     await w.app.db.transaction().execute(async (trx) => {
       for (const [id, t] of texts) await trx.updateTable('posts').set(t).where('id', '=', id).execute()
     })
-  }, 120_000)
+  }, 300_000)
   afterAll(async () => {
-    await w.app.db.destroy()
+    await w.close()
   })
 
-  // The substring test as the search has always made it: ASCII letters in either case.
-  const lowerAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
   const holds = (id: number, keyword: string) => {
     const t = texts.get(id)!
-    return lowerAscii(t.name).includes(lowerAscii(keyword)) || lowerAscii(t.content).includes(lowerAscii(keyword))
+    return holdsText([t.name, t.content], keyword)
   }
 
-  it.each(['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字'])('%j finds exactly the posts holding it', async (keyword) => {
+  it.each(KEYWORDS)('%j finds exactly the posts holding it', async (keyword) => {
     const f: PostFilter = { keyword, notCity: '上海市' }
     const expected = w.posts.filter((p) => p.city !== '上海市' && holds(p.id, keyword)).sort(byNewest)
     w.take()
@@ -288,7 +383,8 @@ describe('keyword search of posts', () => {
     const deep = Math.max(1, got.last_page - 1)
     expect((await pagePosts(w.app, f, deep, 10)).data.map((p) => p.id)).toEqual(pageIds(expected, deep, 10))
     const statements = w.take()
-    if ([...keyword].length >= 3) {
+    // SQLite's plans: PostgreSQL weighs its trigram index against the order's by estimate.
+    if ([...keyword].length >= 3 && w.sqlite) {
       // Three characters and more are looked up in the trigram index, not read from every post.
       for (const q of statements) {
         const plan = planOf(w, q).map((s) => s.detail)
@@ -307,5 +403,123 @@ describe('keyword search of posts', () => {
     expect(await search('白色的')).toEqual([id])
     await w.app.db.deleteFrom('posts').where('id', '=', id).execute()
     expect(await search('白色的')).toEqual([])
+  })
+})
+
+describe('keyword search of packages, points goods and encyclopedia articles', () => {
+  const N = 20_000
+  let w: World
+  /** Each row's searched texts, by list. */
+  const texts = { market_packages: new Map<number, string[]>(), points_goods: new Map<number, string[]>(), pedia: new Map<number, string[]>() }
+  beforeAll(async () => {
+    w = await world(N)
+    await w.app.db.transaction().execute(async (trx) => {
+      for (let id = 1; id <= N; id += 1) {
+        const name = TEXTS[id % 8]!
+        const more = `${TEXTS[(id * 3) % 8]}${id % 5 === 0 ? TEXTS[(id * 7) % 8] : ''}`
+        texts.market_packages.set(id, [name, more])
+        await trx.updateTable('market_packages').set({ name, describes: more }).where('id', '=', id).execute()
+        const goods = `${TEXTS[(id * 5) % 8]}${id % 3 === 0 ? TEXTS[id % 8] : ''}`
+        texts.points_goods.set(id, [goods])
+        await trx.updateTable('points_goods').set({ name: goods }).where('id', '=', id).execute()
+        texts.pedia.set(id, [more, name])
+        await trx.updateTable('pedia').set({ name: more, content: name }).where('id', '=', id).execute()
+      }
+    })
+  }, 300_000)
+  afterAll(async () => {
+    await w.close()
+  })
+
+  type Got = { ids: number[]; last_page: number }
+  const LISTS: [label: string, table: keyof typeof texts, expected: (w: World, holds: (id: number) => boolean) => number[], read: (w: World, keyword: string, page: number) => Promise<Got>][] = [
+    [
+      "a city's packages",
+      'market_packages',
+      (w, holds) =>
+        w.packages
+          .filter((p) => w.merchantCity.get(p.merchant_id) === '北京市' && holds(p.id))
+          .sort((a, b) => a.sort - b.sort || a.id - b.id)
+          .map((p) => p.id),
+      async (w, keyword, page) => {
+        const got = await pagePackages(w.app, { ...NO_FILTERS, keyword, city: '北京市' }, { page, size: 10 })
+        return { ids: got.data.map((p) => p.id), last_page: got.last_page }
+      },
+    ],
+    [
+      'the points goods on sale',
+      'points_goods',
+      (w, holds) =>
+        w.goods
+          .filter((g) => g.is_on_sale === 1 && holds(g.id))
+          .sort((a, b) => b.sort - a.sort || a.id - b.id)
+          .map((g) => g.id),
+      async (w, keyword, page) => {
+        const got = await pagePointsGoods(w.app, { keyword, categoryId: 0 }, { page, size: 10 })
+        return { ids: got.data.map((g) => g.id), last_page: got.last_page }
+      },
+    ],
+    [
+      "a category's encyclopedia articles",
+      'pedia',
+      (w, holds) =>
+        w.pedia
+          .filter((a) => a.category_id === 2 && holds(a.id))
+          .sort(byNewest)
+          .map((a) => a.id),
+      async (w, keyword, page) => {
+        const got = await pagePedia(w.app, 2, keyword, page, 10)
+        return { ids: got.data.map((a) => a.id), last_page: got.last_page }
+      },
+    ],
+  ]
+
+  describe.each(LISTS)('%s', (_label, table, expectedOf, read) => {
+    it.each(KEYWORDS)('%j finds exactly the rows holding it', async (keyword) => {
+      const expected = expectedOf(w, (id) => holdsText(texts[table].get(id)!, keyword))
+      w.take()
+      const first = await read(w, keyword, 1)
+      expect(first.ids).toEqual(expected.slice(0, 10))
+      expect(first.last_page).toBe(lastPage(expected.length, 10))
+      const deep = Math.max(1, first.last_page - 1)
+      expect((await read(w, keyword, deep)).ids).toEqual(expected.slice((deep - 1) * 10, deep * 10))
+      const statements = w.take().filter((q) => new RegExp(`from "${table}"`).test(q.sql))
+      expect(statements.length).toBeGreaterThan(0)
+      if ([...keyword].length >= 3 && w.sqlite) {
+        // Three characters and more are looked up in the trigram index, not read from every row.
+        for (const q of statements.filter((q) => / like /.test(q.sql))) {
+          const plan = planOf(w, q).map((s) => s.detail)
+          expect(plan.some((s) => new RegExp(`${table}_search VIRTUAL TABLE`).test(s)), `${q.sql}\n${plan.join('\n')}`).toBe(true)
+          expect(plan.filter((s) => new RegExp(`^SCAN ${table}\\b`).test(s)), `${q.sql}\n${plan.join('\n')}`).toEqual([])
+        }
+      }
+    })
+  })
+
+  it('the index follows the rows as they are written, changed and deleted', async () => {
+    const goods = async (keyword: string) => (await pagePointsGoods(w.app, { keyword, categoryId: 0 }, { page: 1, size: 50 })).data.map((g) => g.id)
+    const { id } = await w.app.db.insertInto('points_goods').values({ category_id: 1, name: '蓝色的请柬', is_on_sale: 1, sort: 0, price_points: 1, created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    expect(await goods('蓝色的')).toEqual([id])
+    await w.app.db.updateTable('points_goods').set({ name: '白色的请柬' }).where('id', '=', id).execute()
+    expect(await goods('蓝色的')).toEqual([])
+    expect(await goods('白色的')).toEqual([id])
+    await w.app.db.deleteFrom('points_goods').where('id', '=', id).execute()
+    expect(await goods('白色的')).toEqual([])
+
+    const pedia = async (keyword: string) => (await pagePedia(w.app, 1, keyword, 1, 50)).data.map((a) => a.id)
+    const article = await w.app.db.insertInto('pedia').values({ category_id: 1, name: '婚礼', content: '蓝色的请柬', created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    expect(await pedia('蓝色的')).toEqual([article.id])
+    await w.app.db.updateTable('pedia').set({ content: '白色的' }).where('id', '=', article.id).execute()
+    expect(await pedia('蓝色的')).toEqual([])
+
+    const pkg = async (keyword: string) => (await pagePackages(w.app, { ...NO_FILTERS, keyword }, { page: 1, size: 50 })).data.map((p) => p.id)
+    const made = await w.app.db
+      .insertInto('market_packages')
+      .values({ merchant_id: 1, industry_id: 1, name: '套餐', describes: '蓝色的请柬', price_cents: 1, ori_price_cents: 1, created_at: BASE })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(await pkg('蓝色的')).toEqual([made.id])
+    await w.app.db.deleteFrom('market_packages').where('id', '=', made.id).execute()
+    expect(await pkg('蓝色的')).toEqual([])
   })
 })

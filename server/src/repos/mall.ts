@@ -2,13 +2,12 @@
 // a claim is one row of user_coupons, whose unique key on (user, coupon) makes two taps at once
 // one claim, and a coupon with a stock gives one piece per claim through a conditional update in
 // the same transaction, so the stock never goes below zero.
-import { sql } from 'kysely'
 import type { AppContext } from '../context.js'
 import { centsText } from '../../../contract/money.js'
 import { addTime } from './feeds.js'
 import { pointsText } from './pointsOrders.js'
 import { claimable, claimableCoupons, couponToday, userCoupons } from './coupons.js'
-import { contains } from './text.js'
+import { holdsKeyword } from './text.js'
 
 export interface Paging {
   page: number
@@ -22,7 +21,7 @@ const lastPage = (count: unknown, size: number) => Math.max(1, Math.ceil(Number(
 export async function pagePointsGoods(app: AppContext, filter: { keyword: string; categoryId: number }, paging: Paging) {
   let q = app.db.selectFrom('points_goods').where('is_on_sale', '=', 1)
   if (filter.categoryId) q = q.where('category_id', '=', filter.categoryId)
-  if (filter.keyword) q = q.where(() => contains(sql.ref('points_goods.name'), filter.keyword))
+  if (filter.keyword) q = q.where(holdsKeyword(app.db, 'points_goods', ['name'], filter.keyword))
   const { n } = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   const ids = q
     .select('id')

@@ -2,12 +2,13 @@
 // with their filters, a package whole and the phone-consultation count. Money is kept in cents
 // and leaves as yuan texts.
 import crypto from 'node:crypto'
-import { sql, type Expression, type ExpressionBuilder, type Insertable, type SelectQueryBuilder, type SqlBool } from 'kysely'
+import type { Expression, ExpressionBuilder, InferResult, Insertable, Kysely, SelectQueryBuilder, SqlBool } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { centsText } from '../../../contract/money.js'
-import { contains } from './text.js'
+import { contains, holdsKeyword } from './text.js'
 import { serialized } from '../db/dialect.js'
+import { prepared } from '../db/prepared.js'
 
 export interface ListPage<T> {
   data: T[]
@@ -98,21 +99,31 @@ type PackageRowSql = {
 
 export const packageRow = ({ price_cents, ori_price_cents, ...r }: PackageRowSql) => ({ ...r, price: centsText(price_cents), ori_price: centsText(ori_price_cents) })
 
+/** A filter's value, or while a statement is compiled once for many calls, what stands for it. */
+type PackageValues = { categoryId: unknown; industryId: unknown; city: unknown; min: unknown; max: unknown; clothingAtLeast: unknown; limit: unknown; offset: unknown }
+
+/** The filters given, in the order their values are bound. */
+const PACKAGE_VALUES = ['categoryId', 'industryId', 'city', 'min', 'max', 'clothingAtLeast'] as const
+function packageValuesGiven(f: PackageFilters): (typeof PACKAGE_VALUES)[number][] {
+  return PACKAGE_VALUES.filter((k) => (k === 'min' || k === 'max' ? f.price !== null : !!f[k]))
+}
+
 /**
- * A page of packages. The filters the list indexes hold (industry, category, the merchant's city)
- * and each order are served from them: the count and the page's ids come from an index alone,
- * and only the page's own rows are read whole.
+ * The two statements of a page of packages: the count, and the page's rows. The filters the list
+ * indexes hold (industry, category, the merchant's city) and each order are served from them: the
+ * count and the page's ids come from an index alone, and only the page's own rows are read whole.
+ * Which filters apply is read from `f`; the values bound are `v`'s.
  */
-export async function pagePackages(app: AppContext, f: PackageFilters, p: Paging): Promise<ListPage<ReturnType<typeof packageRow>>> {
+function packageStatements(db: Kysely<Database>, f: PackageFilters, v: PackageValues) {
   type CityTest = (eb: ExpressionBuilder<Database, 'market_packages'>) => Expression<SqlBool>
   const base = (ofCity: CityTest) => {
-    let q = app.db.selectFrom('market_packages')
-    if (f.keyword) q = q.where((eb) => eb.or([contains(eb.ref('market_packages.name'), f.keyword), contains(eb.ref('market_packages.describes'), f.keyword)]))
-    if (f.categoryId) q = q.where('market_packages.category_id', '=', f.categoryId)
-    if (f.industryId) q = q.where('market_packages.industry_id', '=', f.industryId)
+    let q = db.selectFrom('market_packages')
+    if (f.keyword) q = q.where(holdsKeyword(db, 'market_packages', ['name', 'describes'], f.keyword))
+    if (f.categoryId) q = q.where('market_packages.category_id', '=', v.categoryId as number)
+    if (f.industryId) q = q.where('market_packages.industry_id', '=', v.industryId as number)
     if (f.city) q = q.where(ofCity)
-    if (f.price) q = q.where('market_packages.price_cents', '>=', f.price.min).where('market_packages.price_cents', '<=', f.price.max)
-    if (f.clothingAtLeast) q = q.where('market_packages.clothing_num', '>=', f.clothingAtLeast)
+    if (f.price) q = q.where('market_packages.price_cents', '>=', v.min as number).where('market_packages.price_cents', '<=', v.max as number)
+    if (f.clothingAtLeast) q = q.where('market_packages.clothing_num', '>=', v.clothingAtLeast as number)
     return q
   }
   const inOrder = <Q extends SelectQueryBuilder<Database, 'market_packages', any>>(q: Q): Q => {
@@ -123,17 +134,73 @@ export async function pagePackages(app: AppContext, f: PackageFilters, p: Paging
   }
   // The count goes through the city's merchants (their runs of the merchant index); a page walks
   // the order's index and asks after each package's merchant, so it stops once the page is full.
-  const cityMerchants: CityTest = (eb) => eb('market_packages.merchant_id', 'in', eb.selectFrom('merchants').select('merchants.id').where('merchants.city', '=', f.city))
+  const cityMerchants: CityTest = (eb) => eb('market_packages.merchant_id', 'in', eb.selectFrom('merchants').select('merchants.id').where('merchants.city', '=', v.city as string))
   const merchantInCity: CityTest = (eb) =>
-    eb.exists(eb.selectFrom('merchants').select('merchants.id').whereRef('merchants.id', '=', 'market_packages.merchant_id').where('merchants.city', '=', f.city))
-  const count = await base(cityMerchants).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    eb.exists(eb.selectFrom('merchants').select('merchants.id').whereRef('merchants.id', '=', 'market_packages.merchant_id').where('merchants.city', '=', v.city as string))
   const ids = inOrder(base(merchantInCity).select('market_packages.id'))
-    .limit(p.size)
-    .offset((p.page - 1) * p.size)
-  const rows = await inOrder(
-    app.db.selectFrom('market_packages').innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id').select(packageColumns).where('market_packages.id', 'in', ids),
-  ).execute()
-  return pageShape(rows.map(packageRow), Number(count.n), p)
+    .limit(v.limit as number)
+    .offset(v.offset as number)
+  return {
+    count: base(cityMerchants).select((eb) => eb.fn.countAll<number>().as('n')),
+    rows: inOrder(db.selectFrom('market_packages').innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id').select(packageColumns).where('market_packages.id', 'in', ids)),
+  }
+}
+
+type PackageStatements = ReturnType<typeof packageStatements>
+type Compiled<K extends keyof PackageStatements> = (db: Kysely<Database>, ...values: unknown[]) => Promise<InferResult<PackageStatements[K]>>
+
+/**
+ * The browsing lists (no keyword) by which filters are given and the order: each such shape's
+ * statements are built and compiled once, then run with each call's values; building them cost
+ * about as much as running them.
+ */
+const packageShapes = new Map<string, { count: Compiled<'count'>; rows: Compiled<'rows'> }>()
+
+function compiledShape(f: PackageFilters) {
+  const given = packageValuesGiven(f)
+  const key = `${f.sort}|${given.join(',')}`
+  let shape = packageShapes.get(key)
+  if (!shape) {
+    const bound = (values: unknown[], paging: unknown[] = []): PackageValues => {
+      const v: PackageValues = { categoryId: 0, industryId: 0, city: '', min: 0, max: 0, clothingAtLeast: 0, limit: paging[0], offset: paging[1] }
+      given.forEach((k, i) => (v[k] = values[i]))
+      return v
+    }
+    shape = {
+      count: prepared(given.length, (db, ...values: unknown[]) => packageStatements(db, f, bound(values)).count) as Compiled<'count'>,
+      rows: prepared(given.length + 2, (db, ...values: unknown[]) => packageStatements(db, f, bound(values.slice(0, -2), values.slice(-2))).rows) as Compiled<'rows'>,
+    }
+    packageShapes.set(key, shape)
+  }
+  return { shape, given }
+}
+
+/** A page of packages (see `packageStatements`). */
+export async function pagePackages(app: AppContext, f: PackageFilters, p: Paging): Promise<ListPage<ReturnType<typeof packageRow>>> {
+  const values: PackageValues = {
+    categoryId: f.categoryId,
+    industryId: f.industryId,
+    city: f.city,
+    min: f.price?.min ?? 0,
+    max: f.price?.max ?? 0,
+    clothingAtLeast: f.clothingAtLeast,
+    limit: p.size,
+    offset: (p.page - 1) * p.size,
+  }
+  let count: { n: number } | undefined
+  let rows: PackageRowSql[]
+  if (f.keyword) {
+    // The keyword shapes what is read (see `holdsKeyword`): built for each call.
+    const q = packageStatements(app.db, f, values)
+    count = await q.count.executeTakeFirst()
+    rows = await q.rows.execute()
+  } else {
+    const { shape, given } = compiledShape(f)
+    const bound = given.map((k) => values[k])
+    count = (await shape.count(app.db, ...bound))[0]
+    rows = await shape.rows(app.db, ...bound, values.limit, values.offset)
+  }
+  return pageShape(rows.map(packageRow), Number(count?.n ?? 0), p)
 }
 
 const hasArrivalGift = (eb: ExpressionBuilder<Database, 'merchants'>) =>
@@ -165,13 +232,8 @@ export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Pagi
     'merchants.address_text',
     'merchants.service',
     eb.case().when(hasArrivalGift(eb)).then(1).else(0).end().as('isGift'),
-    eb
-      .selectFrom('market_packages')
-      .select((s) => s.fn.coalesce(s.fn.sum<number>('market_packages.sale_quantity'), sql<number>`0`).as('s'))
-      .whereRef('market_packages.merchant_id', '=', 'merchants.id')
-      .as('sales'),
   ])
-  q = f.bySales ? q.orderBy('sales', 'desc').orderBy('merchants.id') : q.orderBy('merchants.sort').orderBy('merchants.id')
+  q = f.bySales ? q.orderBy('merchants.sales', 'desc').orderBy('merchants.id') : q.orderBy('merchants.sort').orderBy('merchants.id')
   const rows = await q.limit(p.size).offset((p.page - 1) * p.size).execute()
   // Each merchant's best sellers, read from its own run of the merchant's sales index.
   const goods = await Promise.all(
@@ -186,12 +248,28 @@ export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Pagi
         .execute(),
     ),
   )
-  const data = rows.map(({ sales: _sales, isGift, ...r }, i) => ({
+  const data = rows.map(({ isGift, ...r }, i) => ({
     ...r,
     isGift: Number(isGift),
     goodsInfo: goods[i]!.map((g) => ({ name: g.name, price: centsText(g.price_cents), sale_quantity: g.sale_quantity })),
   }))
   return pageShape(data, Number(count.n), p)
+}
+
+/**
+ * A package's sale counted (+1) or taken back (-1, never below 0), and its merchant's sales
+ * with it; run inside the caller's transaction. Answers whether the package's count changed.
+ */
+export async function countSale(trx: Kysely<Database>, packageId: number, by: 1 | -1): Promise<boolean> {
+  let q = trx
+    .updateTable('market_packages')
+    .set((eb) => ({ sale_quantity: eb('sale_quantity', '+', by) }))
+    .where('id', '=', packageId)
+  if (by < 0) q = q.where('sale_quantity', '>', 0)
+  const changed = await q.returning('merchant_id').executeTakeFirst()
+  if (!changed) return false
+  await trx.updateTable('merchants').set((eb) => ({ sales: eb('sales', '+', by) })).where('id', '=', changed.merchant_id).execute()
+  return true
 }
 
 export async function findPackage(app: AppContext, id: number) {
@@ -273,6 +351,13 @@ export async function addMerchant(app: AppContext, m: NewMerchant): Promise<numb
 export async function addArrivalGift(app: AppContext, merchantId: number, name: string, cover: string) {
   await app.db.insertInto('arrival_gifts').values({ merchant_id: merchantId, name, cover }).execute()
 }
+/** A package, its sales added to its merchant's in the same transaction. */
 export async function addPackage(app: AppContext, p: NewPackage): Promise<number> {
-  return (await app.db.insertInto('market_packages').values(p).returning('id').executeTakeFirstOrThrow()).id
+  const add = async (trx: Kysely<Database>) => {
+    const { id } = await trx.insertInto('market_packages').values(p).returning('id').executeTakeFirstOrThrow()
+    if (p.sale_quantity) await trx.updateTable('merchants').set((eb) => ({ sales: eb('sales', '+', p.sale_quantity!) })).where('id', '=', p.merchant_id).execute()
+    return id
+  }
+  // The seeds add theirs inside a transaction of their own.
+  return app.db.isTransaction ? add(app.db) : app.db.transaction().execute(add)
 }

@@ -12,6 +12,7 @@ import { centsText } from '../../../contract/money.js'
 import { DEPOSIT_CENTS, MARKET_ORDER_STATE as STATE } from '../../../contract/marketOrder.js'
 import { couponToday } from './coupons.js'
 import { addTime } from './feeds.js'
+import { countSale } from './market.js'
 
 export type OrderRow = Selectable<MarketOrdersTable>
 
@@ -200,12 +201,7 @@ export async function cancelOrder(app: AppContext, userId: number, orderId: numb
       if (order.state !== STATE.toUse) throw new Refusal('该订单不能取消')
       if (!(await release(trx, order))) continue
       if (order.status === 1) {
-        await trx
-          .updateTable('market_packages')
-          .set((eb) => ({ sale_quantity: eb('sale_quantity', '-', 1) }))
-          .where('id', '=', order.package_id)
-          .where('sale_quantity', '>', 0)
-          .execute()
+        await countSale(trx, order.package_id, -1)
         return { refund: await owedRefund(trx, order), closeNum: null }
       }
       return { refund: null, closeNum: order.prepay_id ? order.order_num : null }
@@ -245,7 +241,7 @@ export async function recordPayment(
         await trx.updateTable('user_coupons').set({ used_at: p.paidAt }).where('id', '=', order.user_coupon_id).where('order_id', '=', order.id).execute()
       }
       if (order.package_id) {
-        await trx.updateTable('market_packages').set((eb) => ({ sale_quantity: eb('sale_quantity', '+', 1) })).where('id', '=', order.package_id).execute()
+        await countSale(trx, order.package_id, 1)
       }
       return { outcome: 'paid' as const }
     }

@@ -3,7 +3,7 @@
 // stock, coupon and money given back, and closed when its payment time runs out.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { testApp, TEST_NOW, type TestApp } from '../testkit.js'
-import { testPackage } from '../testing/marketFixture.js'
+import { merchantSales, testPackage } from '../testing/marketFixture.js'
 import { addCoupon, addUserCoupon } from '../repos/coupons.js'
 import { cancelOrder } from '../repos/marketOrders.js'
 import { loadPaymentKeys } from '../services/payment/keys.js'
@@ -142,12 +142,14 @@ describe('payment', () => {
     expect(o.transaction_id).toMatch(/^4200\d+/)
     expect((await claim(uc)).used_at).not.toBeNull()
     expect((await pkg(packageId)).sale_quantity).toBe(1)
+    expect(await merchantSales(t.app, packageId)).toEqual({ kept: 1, summed: 1 })
     const detail = await t.call('getOrderDetailHjj', { oid: o.id }, me.token)
     expect(detail.data).toMatchObject({ status: 1, total_points: '450.00', min: '50.00', refund_status: 0 })
 
     // The cashier's second tap and a second prepare change nothing and charge nothing.
     expect(await payAtCashier(prepayId)).toEqual({ ok: true })
     expect((await pkg(packageId)).sale_quantity).toBe(1)
+    expect(await merchantSales(t.app, packageId)).toEqual({ kept: 1, summed: 1 })
     expect(await t.call('unifiedStoreOrder', { order_num: orderNum }, me.token)).toMatchObject({ errorCode: 1, errorInfo: '订单已支付' })
   })
 
@@ -232,6 +234,7 @@ describe('payment', () => {
       expect(await payAtCashier(prepayId)).toEqual({ ok: true })
       expect(await row(orderNum)).toMatchObject({ state: 3, status: 1, refund_status: 1, paid_cents: 50000 })
       expect(await pkg(packageId)).toMatchObject({ inventory: 10, sale_quantity: 0 })
+      expect(await merchantSales(t.app, packageId)).toEqual({ kept: 0, summed: 0 })
     })
   })
 })
@@ -255,16 +258,18 @@ describe('setOrderStateHjj and getOrderDetailHjj', () => {
 
   test('cancelling a paid order refunds it through the channel: the refund rows once the channel confirms', async () => {
     const me = await t.signIn()
-    const packageId = await testPackage(t.app, { priceCents: 50000 })
+    const packageId = await testPackage(t.app, { priceCents: 50000, sold: 4 })
     const { orderNum, prepayId } = await prepared(me.token, packageId)
     await payAtCashier(prepayId)
+    expect(await merchantSales(t.app, packageId)).toEqual({ kept: 5, summed: 5 })
     const o = await row(orderNum)
     expect((await t.call('setOrderStateHjj', { oid: o.id, state: 3 }, me.token)).errorCode).toBe(0)
     const d = (await t.call('getOrderDetailHjj', { oid: o.id }, me.token)).data
     expect(d).toMatchObject({ state: 3, status: 1, refund_status: 1, total_points: '500.00' })
     expect(d.out_refund_no).toMatch(/^RF/)
     expect(d.refund_success_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(await pkg(packageId)).toEqual({ inventory: 10, sale_quantity: 0 })
+    expect(await pkg(packageId)).toEqual({ inventory: 10, sale_quantity: 4 })
+    expect(await merchantSales(t.app, packageId)).toEqual({ kept: 4, summed: 4 })
   })
 
   test.each([

@@ -8,7 +8,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Kysely } from 'kysely'
 import { testApp, type TestApp } from '../testkit.js'
-import { testPackage } from '../testing/marketFixture.js'
+import { merchantSales, testPackage } from '../testing/marketFixture.js'
 import { addCoupon, addUserCoupon } from '../repos/coupons.js'
 import { orderRaceHooks, refundsOwed } from '../repos/marketOrders.js'
 import { onPostgres } from '../db/dialect.js'
@@ -48,7 +48,7 @@ function interleave(step: 'cancel' | 'payment', competitor: () => Promise<unknow
 
 async function placedAndPrepared() {
   const me = await t.signIn()
-  const packageId = await testPackage(t.app, { priceCents: 50000 })
+  const packageId = await testPackage(t.app, { priceCents: 50000, sold: 3 })
   const couponId = await addCoupon(t.app, { name: '满减券', valid_end: '2026-12-31', condition_value_cents: 50000, value_cents: 5000, stock: null, created_at: 1 })
   const uc = await addUserCoupon(t.app, { user_id: me.user.id, coupon_id: couponId, order_id: null, used_at: null, created_at: 1 })
   const placed = await t.call('addOrderHjj', { submitData: { goods_list: [packageId], message: '', user_id: 1, open_id: '', user_coupon_id: uc } }, me.token)
@@ -89,8 +89,9 @@ describe('a cancel racing the payment', () => {
     expect(await refundsOwed(t.app)).toEqual([])
     expect(await t.app.db.selectFrom('market_packages').select(['inventory', 'sale_quantity']).where('id', '=', packageId).executeTakeFirstOrThrow()).toEqual({
       inventory: 10,
-      sale_quantity: 0,
+      sale_quantity: 3,
     })
+    expect(await merchantSales(t.app, packageId)).toEqual({ kept: 3, summed: 3 })
     expect(await t.app.db.selectFrom('user_coupons').select(['order_id', 'used_at']).where('id', '=', uc).executeTakeFirstOrThrow()).toEqual({ order_id: null, used_at: null })
   })
 

@@ -26,6 +26,8 @@ import * as m210 from './210-shared-state.js'
 import * as m300 from './300-list-indexes.js'
 import * as m301 from './301-post-search.js'
 import * as m310 from './310-phone-consult-clients.js'
+import * as m320 from './320-merchant-sales.js'
+import * as m321 from './321-keyword-search.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -53,4 +55,6 @@ export const migrations: Record<string, Migration> = {
   '300-list-indexes': m300,
   '301-post-search': m301,
   '310-phone-consult-clients': m310,
+  '320-merchant-sales': m320,
+  '321-keyword-search': m321,
 }

@@ -73,3 +73,15 @@ describe('the sample bride’s points', () => {
     expect(refund.created_at).toBeGreaterThan(orders.find((o) => o.state === 3)!.created_at)
   })
 })
+
+describe('the sample merchants', () => {
+  it("each one's sales are the sum of its packages' sales", async () => {
+    t = await testApp({ env: { SEED: '1' } })
+    const db = t.app.db
+    const merchants = await db.selectFrom('merchants').select(['id', 'sales']).orderBy('id').execute()
+    const packages = await db.selectFrom('market_packages').select(['merchant_id', 'sale_quantity']).execute()
+    expect(merchants.length).toBeGreaterThan(1)
+    expect(merchants.some((m) => m.sales > 0)).toBe(true)
+    expect(merchants).toEqual(merchants.map((m) => ({ id: m.id, sales: packages.filter((p) => p.merchant_id === m.id).reduce((sum, p) => sum + p.sale_quantity, 0) })))
+  })
+})
