@@ -12,7 +12,7 @@ const fixtures = path.join(import.meta.dirname, 'lint-fixtures')
 function marked(): string[] {
   const found: string[] = []
   for (const file of fs.readdirSync(fixtures, { recursive: true, encoding: 'utf8' })) {
-    if (!file.endsWith('.ts')) continue
+    if (!/\.(ts|vue)$/.test(file)) continue
     fs.readFileSync(path.join(fixtures, file), 'utf8').split('\n').forEach((line, i) => {
       const m = /\/\/ lint: (\S+)/.exec(line)
       if (m) found.push(`${file}:${i + 1} ${m[1]}`)
