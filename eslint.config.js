@@ -13,6 +13,42 @@ const BROWSER_GLOBALS = [
 ]
 const browserMessage = 'only app/src/platform/ touches browser APIs; add what you need there'
 
+// The back end refuses a request one way: `throw new Refusal(text, code?)` from envelope.ts,
+// which the route table and the errors plugin turn into the envelope.
+const refusalMessage = 'refuse a request with `throw new Refusal(text, code?)` (server/src/envelope.ts)'
+const OLD_REFUSALS = [
+  { selector: "CallExpression[callee.name=/^(fail|refuse)$/]", message: refusalMessage },
+  { selector: "NewExpression[callee.name='ApiError']", message: refusalMessage },
+]
+// An envelope written by hand; `ok(data)` and `refusalEnvelope` write them.
+const HAND_ENVELOPE = { selector: "ObjectExpression > Property[key.name='errorCode']", message: 'answer with `ok(data)` or `throw new Refusal(text, code?)`, not an envelope written by hand' }
+// Reading a scroll view's position, or handling its scroll events, outside the platform layer.
+const scrollMessage = 'a page does not measure its scroll view: use PagedList or useEndToast (app/src/composables/), or add what you need to platform/scroll.ts'
+const SCROLL_SYNTAX = [
+  { selector: 'MemberExpression[property.name=/^(scrollTop|scrollHeight|scrollY|pageYOffset)$/]', message: scrollMessage },
+  { selector: "CallExpression[callee.property.name='addEventListener'][arguments.0.value='scroll']", message: scrollMessage },
+  { selector: ':function[id.name=/^(on|handle)[A-Za-z]*Scroll$/]', message: scrollMessage },
+  { selector: 'VariableDeclarator[id.name=/^(on|handle)[A-Za-z]*Scroll$/]', message: scrollMessage },
+]
+// Reading the stored user by hand: pages read it through composables/useCurrentUser.ts.
+const STORED_USER = {
+  selector: "CallExpression[callee.name='getUserInfo']",
+  message: 'read the stored user with currentUser() / useCurrentUser() from @/composables/useCurrentUser',
+}
+const SCROLL_ATTRIBUTE = {
+  selector: "VAttribute[directive=true][key.name.name='on'][key.argument.name=/^scroll/i]",
+  message: scrollMessage,
+}
+// For now: these screens still read the stored user themselves; drop each from the list as it
+// moves onto useCurrentUser.
+const READS_USER_FOR_NOW = [
+  'app/src/components/checklist/ChecklistScreen.vue',
+  'app/src/components/month/MonthOverview.vue',
+  'app/src/pages/index/index.vue',
+  'app/src/pages/index/more/more.vue',
+  'app/src/pages/index/calendar/calendar.vue',
+]
+
 // The platform layer stands for the phone's framework: it knows nothing of the app built on it.
 // Relative imports stay inside the folder; the app's other layers, and any package but these,
 // are out. Type-only imports are allowed.
@@ -92,6 +128,37 @@ export default tseslint.config(
       // `window.x` is caught above by its `window`; `globalThis.x` only here.
       'no-restricted-properties': ['error', ...BROWSER_GLOBALS.map((property) => ({ object: 'globalThis', property, message: browserMessage }))],
     },
+  },
+
+  // One way to refuse a request in the back end (its tests included), and envelopes only from
+  // envelope.ts.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/envelope.ts', 'server/src/**/*.test.ts', 'server/src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...OLD_REFUSALS, HAND_ENVELOPE] },
+  },
+  {
+    files: ['server/src/**/*.test.ts', 'server/src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...OLD_REFUSALS] },
+  },
+  // The app's pages and modules: the stored user is read through composables/useCurrentUser.ts
+  // (one narrowing of the record and of what log-out leaves), and scroll views are measured in one
+  // place, the platform's scroll module, which the paged list and the end-of-list toast stand on.
+  // (ESLint keeps one value of a rule per file, so each group below names every selector it holds.)
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/testing/**', 'app/src/utils/session.ts', 'app/src/composables/**', ...READS_USER_FOR_NOW],
+    rules: { 'no-restricted-syntax': ['error', STORED_USER, ...SCROLL_SYNTAX], 'vue/no-restricted-syntax': ['error', SCROLL_ATTRIBUTE] },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', STORED_USER] },
+  },
+  {
+    files: ['app/src/utils/session.ts', 'app/src/composables/**/*.{ts,vue}', ...READS_USER_FOR_NOW],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...SCROLL_SYNTAX], 'vue/no-restricted-syntax': ['error', SCROLL_ATTRIBUTE] },
   },
 
   // No colour literal outside the theme. Tests may name the colours they check.

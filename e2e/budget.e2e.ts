@@ -18,8 +18,9 @@ const BUDGET = { entryJs: 60 * KB, entryCss: 10 * KB, page: 25 * KB }
 /** Pages allowed past the page budget, with the reason. */
 const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // Banners (swipe), tabs, the tab bar and its pop-ups are drawn or imported with the first
-  // frame; the pop-ups opened only after a tap are the next to load on first use.
-  'src/pages/index/index.vue': { budget: 35 * KB, why: 'the home screen draws banners, tabs, the feed, the weekly report and the tab bar at once' },
+  // frame; the pop-ups opened only after a tap are the next to load on first use. The feed pages
+  // on the UI kit's list (the paged-list chunk the other lists share, about 2.5 KB).
+  'src/pages/index/index.vue': { budget: 38 * KB, why: 'the home screen draws banners, tabs, the paged feed, the weekly report and the tab bar at once' },
   // One screen draws both checklists: month groups, member and state tabs with badges, progress,
   // the empty and failed states and the fields of its pop-ups; the month picker loads on first use.
   // The plan modules it shares with the wedding checklist come as common chunks, which gzip a
@@ -32,8 +33,9 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   'src/pages/index/weddingList/weddingList.vue': { budget: 26 * KB, why: 'the wedding list with the plan modules and item fields it shares with the checklist' },
   // The month view's cost fields read money through the shared cents helpers, which the market
   // order pages use too: they come as a common chunk of their own, which gzips a little worse.
-  'src/pages/toDoList/courrentMonth.vue': { budget: 26 * KB, why: 'the month view with its item pop-up; the cents helpers are a chunk shared with the market order' },
-  'src/pages/toDoList/courrentMonth2.vue': { budget: 26 * KB, why: 'the same month view, for the partner' },
+  // Its list's end toast watches the scroll through the platform's scroll module.
+  'src/pages/toDoList/courrentMonth.vue': { budget: 27 * KB, why: 'the month view with its item pop-up; the cents helpers are a chunk shared with the market order' },
+  'src/pages/toDoList/courrentMonth2.vue': { budget: 27 * KB, why: 'the same month view, for the partner' },
   // My page draws the sign-in pop-up's form (its fields and code button) with its first frame.
   'src/pages/own/own.vue': { budget: 27 * KB, why: 'my page carries the sign-in form of its pop-up beside the grid and the tab bar' },
   // The form carries the avatar uploader, its source sheet and the sign-in pop-up an invitee needs first.

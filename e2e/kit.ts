@@ -242,6 +242,20 @@ export class SmsOutbox {
   }
 }
 
+/**
+ * Signs in through an open login pop-up (`.infowindow`) as a user would: number, consent, code
+ * from the outbox, and the sign-in button where the form shows one; answers once it has closed.
+ */
+export async function signInThroughPopup(popup: Locator, phone: string, sms: SmsOutbox): Promise<void> {
+  await popup.getByPlaceholder('请输入手机号码').fill(phone)
+  await popup.getByRole('checkbox', { name: '同意协议' }).click()
+  await popup.getByRole('button', { name: '发送验证码' }).click()
+  await popup.getByPlaceholder('请输入验证码').pressSequentially(await sms.code(phone), { delay: 20 })
+  const signIn = popup.getByRole('button', { name: /登录/ })
+  if (await signIn.isVisible().catch(() => false)) await signIn.click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
 /** The toasts on the page, or those showing `text`. */
 export const toasts = (page: Page, text?: string | RegExp) => page.locator('.van-toast__text', text === undefined ? {} : { hasText: text })
 

@@ -212,7 +212,11 @@ describe('the sign-in pop-ups', () => {
 
 describe('the checklist', () => {
   test('the invite hint\'s words sit inside its bubble', async () => {
-    const { ctx, page } = await kit.openApp('/static/todolist/invite.svg', { ready: false })
+    // Measured on the drawing the picture is made from (scripts/draw-pictures.ts).
+    const drawing = fs.readFileSync(path.join(import.meta.dirname, '..', 'scripts', 'drawings', 'static', 'todolist', 'invite.svg'), 'utf8')
+    const ctx = await kit.phone({})
+    const page = await ctx.newPage()
+    await page.setContent(drawing)
     const { text, body } = await page.evaluate(() => {
       const t = document.querySelector('text')!.getBBox()
       const b = document.querySelector('path')!.getBBox()

@@ -3,7 +3,7 @@
 // order list with its tabs, goods lines and cancel, and the detail's head and rows.
 import { describe, expect, test } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { a11yViolations, currentPath, toast, toasts, useKit, valueBelowLabel } from './kit'
+import { a11yViolations, currentPath, signInThroughPopup, toast, toasts, useKit, valueBelowLabel } from './kit'
 import { testPackage } from '../server/src/testing/marketFixture.js'
 import { addCoupon, addUserCoupon } from '../server/src/repos/coupons.js'
 import { addMarketOrder, newOrderNumber } from '../server/src/repos/marketOrders.js'
@@ -200,13 +200,7 @@ describe('the market order page', () => {
     expect(api.count('addOrderHjj')).toBe(0)
     expect(currentPath(page)).toBe(`/${ORDER}?id=${packageId}`)
     expect(await a11yViolations(page)).toEqual([])
-    await popup.getByPlaceholder('请输入手机号码').fill(phone)
-    await popup.getByRole('checkbox', { name: '同意协议' }).click()
-    await popup.getByRole('button', { name: '发送验证码' }).click()
-    await popup.getByPlaceholder('请输入验证码').pressSequentially(await kit.sms.code(phone), { delay: 20 })
-    const signIn = popup.getByRole('button', { name: /登录/ })
-    if (await signIn.isVisible().catch(() => false)) await signIn.click()
-    await popup.waitFor({ state: 'hidden' })
+    await signInThroughPopup(popup, phone, kit.sms)
     expect(api.count('addOrderHjj')).toBe(0)
     await go.click()
     await cashier(page).getByRole('button', { name: '取消支付' }).click()

@@ -1,7 +1,7 @@
 // The tool hub, the vows and the book of gift money and expenses, as a user goes through them.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, toast, useKit } from './kit'
+import { a11yViolations, contentPainted, currentPath, signInThroughPopup, toast, useKit } from './kit'
 import { billsOf } from '../server/src/repos/bills.js'
 
 const kit = useKit()
@@ -28,13 +28,7 @@ describe('the tool hub', () => {
     await popup.getByPlaceholder('请输入手机号码').waitFor()
     expect(await a11yViolations(page)).toEqual([])
     expect(currentPath(page)).toBe('/pages/tool/tool')
-    await popup.getByPlaceholder('请输入手机号码').fill(phone)
-    await popup.getByRole('checkbox', { name: '同意协议' }).click()
-    await popup.getByRole('button', { name: '发送验证码' }).click()
-    await popup.getByPlaceholder('请输入验证码').pressSequentially(await kit.sms.code(phone), { delay: 20 })
-    const signIn = popup.getByRole('button', { name: /登录/ })
-    if (await signIn.isVisible().catch(() => false)) await signIn.click()
-    await popup.waitFor({ state: 'hidden' })
+    await signInThroughPopup(popup, phone, kit.sms)
     expect(currentPath(page)).toBe('/pages/tool/tool')
     await hub.getByRole('button', { name: '宾客座位表' }).click()
     await onTop(page, 'pages/tool/seat/seat')

@@ -260,6 +260,7 @@ const FILE_DRAWINGS: [string, string, number?, 'smooth'?][] = [
   ['static/paln/huangxin.svg', 'app/static/paln/huangxin.png', 36],
   ['static/todolist/zb.svg', 'app/static/todolist/zb.png', 56],
   ['static/todolist/hq.svg', 'app/static/todolist/hq.png', 56],
+  ['static/todolist/invite.svg', 'app/static/todolist/invite.png', 176],
   ['static/btn_already.svg', 'app/static/btn_already.png'],
   ['file/me.svg', 'server/files/me.png'],
   ['file/other2.svg', 'server/files/other2.png'],

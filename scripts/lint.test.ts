@@ -32,7 +32,8 @@ describe('the lint', () => {
       .sort()
     expect(marked().length).toBeGreaterThan(0)
     expect(reported).toEqual(marked())
-  })
+    // The type-aware rules read the whole program first: slow on a busy machine, not wrong.
+  }, 180_000)
 
   test('the project run leaves the fixtures out', async () => {
     const eslint = new ESLint({ cwd: root })

@@ -5,7 +5,7 @@ import Fastify from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoint } from '../../contract/index.js'
-import { implement, ok, fail, ApiError, registerEndpoints } from './api.js'
+import { implement, ok, Refusal, registerEndpoints } from './api.js'
 import { installErrorReplies } from './plugins/errors.js'
 import { testApp, type TestApp } from './testkit.js'
 
@@ -37,7 +37,7 @@ beforeAll(async () => {
       whoAmI: ({ caller }) => ok(caller?.id ?? null),
       myId: ({ caller }) => ok(caller.id),
       refuses: () => {
-        throw new ApiError('库存不足', 3)
+        throw new Refusal('库存不足', 3)
       },
       breaks: () => {
         throw new Error('SQLITE_CONSTRAINT secret detail')
@@ -48,6 +48,10 @@ beforeAll(async () => {
       misshapen: () => ok({} as { id: number }),
     }),
   )
+  // A route outside the table (as the uploads are) refuses the same way.
+  fastify.post('/api/outsideTable', async () => {
+    throw new Refusal('上传内容有误', 2)
+  })
 })
 afterAll(async () => {
   await fastify.close()
@@ -66,9 +70,14 @@ describe('registerEndpoints', () => {
     expect((await post('whoAmI', 'stale-token')).data).toBe(null)
   })
 
-  it('answers an ApiError with its text and code', async () => {
+  it('answers a refusal with its text and code, from the table or a route outside it, and logs none', async () => {
     const { token } = await t.signIn()
+    logged.length = 0
     expect(await post('refuses', token)).toEqual({ errorCode: 3, errorInfo: '库存不足', data: null })
+    const res = await fastify.inject({ method: 'POST', url: '/api/outsideTable', payload: {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ errorCode: 2, errorInfo: '上传内容有误', data: null })
+    expect(logged).toEqual([])
   })
 
   it('answers a surprise with a plain text, logging the detail but never sending it', async () => {
@@ -106,7 +115,9 @@ describe('implement', () => {
       whoAmI: () => ok('7'),
       // @ts-expect-error -- the caller of a signed-in endpoint is there; a field it lacks is not
       myId: ({ caller }) => ok(caller.phone),
-      refuses: () => fail('x'),
+      refuses: () => {
+        throw new Refusal('x')
+      },
       breaks: () => ok(null),
       // @ts-expect-error -- a field the reply does not declare
       profile: () => ok({ id: 1, nick: null, phone: '1' }),

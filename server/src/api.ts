@@ -11,12 +11,12 @@ import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors'
 import { envelopeSchema, type Access, type EndpointSpec } from '../../contract/index.js'
 import type { AppContext } from './context.js'
 import { resolveCaller, type Caller, type Who } from './repos/tokens.js'
-import { ApiError, fail, refusal, type Reply } from './envelope.js'
+import { Refusal, refusalEnvelope, signInRefusal, type Reply } from './envelope.js'
 import type { SchemaError } from './plugins/errors.js'
 
 export type { Access }
 
-export { ok, fail, ApiError, TOKEN_EXPIRED, LOGIN_REQUIRED_TEXT, TOKEN_EXPIRED_TEXT, refusal, type Reply, type Reply as Envelope } from './envelope.js'
+export { ok, Refusal, TOKEN_EXPIRED, LOGIN_REQUIRED_TEXT, TOKEN_EXPIRED_TEXT, signInRefusal, type Reply, type Reply as Envelope } from './envelope.js'
 
 export interface EndpointCtx<B> {
   body: B
@@ -95,7 +95,7 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
         ...(e.coerce === false ? { validatorCompiler: ({ schema }: { schema: unknown }) => exactValidator(schema as TSchema) as FastifyValidationResult } : {}),
         onRequest: async (request, reply) => {
           const who = await requestCaller(app, request)
-          if (e.access === 'user' && who.kind !== 'user') return reply.code(200).send(refusal(who.kind))
+          if (e.access === 'user' && who.kind !== 'user') return reply.code(200).send(refusalEnvelope(signInRefusal(who.kind)))
           callers.set(request, who.kind === 'user' ? who.caller : null)
         },
       },
@@ -104,7 +104,8 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
         try {
           return await e.handler({ body: request.body, caller, app, request })
         } catch (err) {
-          if (err instanceof ApiError) return fail(err.errorInfo, err.errorCode)
+          // A refusal from anywhere below (handler, repository, service) answers its envelope.
+          if (err instanceof Refusal) return refusalEnvelope(err)
           throw err
         }
       },

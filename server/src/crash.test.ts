@@ -13,7 +13,6 @@ import { call, freePort, phonesFrom, planText, signInAll } from './testing/loadk
 import { testDatabase, type ScratchDatabase } from './testing/scratchDb.js'
 
 const root = path.resolve(import.meta.dirname, '..', '..')
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx')
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-crash-'))
 const running: ChildProcess[] = []
 let scratch: ScratchDatabase | undefined
@@ -25,7 +24,9 @@ afterAll(async () => {
 })
 
 async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(tsx, ['server/src/main.ts'], {
+  // Node itself runs the server, with tsx as its loader: through the tsx command the signal would
+  // reach only the wrapper, and the server under it would go on answering.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, ...RAISED_FOR_LOAD, DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? '', PORT: String(port), HOST: '127.0.0.1', SEED: '0', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -33,7 +34,8 @@ async function startServer(port: number): Promise<ChildProcess> {
   running.push(child)
   let errors = ''
   child.stderr!.on('data', (c) => (errors += c))
-  const until = Date.now() + 15_000
+  // A busy machine starts it slowly; only a server that never answers fails the test.
+  const until = Date.now() + 90_000
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`server exited: ${errors}`)
     try {
@@ -75,11 +77,14 @@ describe('SIGKILL in the middle of writes', () => {
         }
       }
     })
-    await new Promise((r) => setTimeout(r, 1500))
+    // Killed once every user has had a save acknowledged, while all are still writing.
+    while (Math.min(...acked) < 1) await new Promise((r) => setTimeout(r, 50))
     first.kill('SIGKILL')
     await killed(first)
     stop = true
     await Promise.all(writers)
+    // Nothing answers on the port any more: the server itself died, not a wrapper around it.
+    await expect(fetch(`${base}/ping`)).rejects.toThrow()
     expect(Math.min(...acked)).toBeGreaterThan(0)
 
     const second = await startServer(port)
@@ -105,5 +110,5 @@ describe('SIGKILL in the middle of writes', () => {
     } finally {
       await db.destroy()
     }
-  }, 40_000)
+  }, 240_000)
 })

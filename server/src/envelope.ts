@@ -1,5 +1,6 @@
-// The reply envelope and the ways a request is refused: what routes, repositories and the
-// errors plugin all answer with.
+// The reply envelope and the one way a request is refused: a route, a repository or a service
+// throws a `Refusal`; the route table (api.ts) and the errors plugin turn it into the envelope
+// with `refusalEnvelope`, the only place a failure envelope is written.
 import type { Envelope } from '../../contract/index.js'
 import type { Who } from './repos/tokens.js'
 
@@ -12,23 +13,30 @@ export type Reply<T = unknown> = Envelope<T | null>
  * type check.
  */
 export const ok = <T = unknown>(data: NoInfer<T>, errorInfo = '成功'): Reply<T> => ({ errorCode: 0, errorInfo, data })
-export const fail = (errorInfo: string, errorCode = 1): Reply<never> => ({ errorCode, errorInfo, data: null })
 
-/** Thrown by handlers and repositories to answer a failure envelope. */
-export class ApiError extends Error {
+/**
+ * A request refused: `errorInfo` is the text the app shows as it stands, `errorCode` the code
+ * the app tells refusals apart by (1 unless the endpoint names another). Thrown, so that a
+ * transaction it leaves is rolled back.
+ */
+export class Refusal extends Error {
   constructor(
-    public errorInfo: string,
-    public errorCode = 1,
+    readonly errorInfo: string,
+    readonly errorCode = 1,
   ) {
     super(errorInfo)
+    this.name = 'Refusal'
   }
 }
+
+/** The failure envelope of a refusal. */
+export const refusalEnvelope = (r: Refusal): Reply<never> => ({ errorCode: r.errorCode, errorInfo: r.errorInfo, data: null })
 
 export const TOKEN_EXPIRED = 666
 export const LOGIN_REQUIRED_TEXT = '请先登录'
 export const TOKEN_EXPIRED_TEXT = '登录已过期，请重新登录'
 
-/** The envelope that refuses a caller without a valid login on a signed-in endpoint. */
-export function refusal(kind: Exclude<Who['kind'], 'user'>): Reply<never> {
-  return kind === 'expired' ? fail(TOKEN_EXPIRED_TEXT, TOKEN_EXPIRED) : fail(LOGIN_REQUIRED_TEXT)
+/** The refusal of a caller without a valid login on a signed-in endpoint. */
+export function signInRefusal(kind: Exclude<Who['kind'], 'user'>): Refusal {
+  return kind === 'expired' ? new Refusal(TOKEN_EXPIRED_TEXT, TOKEN_EXPIRED) : new Refusal(LOGIN_REQUIRED_TEXT)
 }

@@ -38,7 +38,7 @@ const SHIPPED = [
   'home.svg', 'home-active.svg', 'shopping-bag-line.svg', 'shopping-bag-line-active.svg', 'publish.png', 'publish-ac.png',
   'own.svg', 'own-active.svg', 'cal-bg.png', 'cal-ico.png', 'index1.png', 'index2.png', 'index4.png', 'btn_already.png',
   'paln/cyx.png', 'paln/sax.png', 'paln/tzjh.png', 'paln/ql.png', 'paln/hongxin.png', 'paln/huangxin.png',
-  'todolist/zb.png', 'todolist/hq.png', 'todolist/Frame.svg', 'todolist/Frame2.svg', 'share/remove.svg',
+  'todolist/zb.png', 'todolist/hq.png', 'todolist/invite.png', 'todolist/Frame.svg', 'todolist/Frame2.svg', 'share/remove.svg',
   'share/upload-image.svg',
 ].map((n) => `/static/${n}`)
 const HOSTED = [

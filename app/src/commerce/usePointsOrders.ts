@@ -2,36 +2,36 @@
 // states, and the one move an order allows (cancel or confirm receipt), after which the list
 // reloads. A reply to an older request (a tab left meanwhile) is dropped.
 import { ref } from 'vue'
+import { usePageLoad } from '@/composables/usePageLoad'
 import { call } from '@/utils/client'
 import { success } from '@/utils/feedback'
-import { getUserInfo } from '@/utils/session'
-import { createRequestSequence } from '@/plan/sequence'
-import { storedUserId } from '@/community/posts'
+import { currentUserId } from '@/composables/useCurrentUser'
 import { orderMove } from './pointsOrder'
 import type { DataOf } from '@contract/index'
 
 export type PointsOrder = DataOf<'pagingOrder'>['data'][number]
 
-export function usePointsOrders() {
+/** The list of the page at `route` (its content-painted mark: the first list or failure shown). */
+export function usePointsOrders(route: string) {
   const orderList = ref<PointsOrder[]>([])
-  const status = ref<'loading' | 'ready' | 'failed'>('loading')
   /** The order whose move is under way; its button waits. */
   const busyId = ref<number | null>(null)
-  const sequence = createRequestSequence()
   let shownState: string | number = 0
+
+  const page = usePageLoad({
+    route,
+    // A status list sends its query's text as received; the back end reads it as the number.
+    request: () => call('pagingOrder', { page: 1, state: shownState as number, user_id: currentUserId() ?? 0 }),
+    apply(data) {
+      orderList.value = data.data
+    },
+    markFailed: true,
+  })
+  const status = page.status
 
   async function load(state: string | number) {
     shownState = state
-    if (status.value === 'failed') status.value = 'loading'
-    // A status list sends its query's text as received; the back end reads it as the number.
-    const r = await sequence.latest(() => call('pagingOrder', { page: 1, state: state as number, user_id: storedUserId(getUserInfo()) ?? 0 }))
-    if (!r.current) return
-    if (r.value.kind === 'ok') {
-      orderList.value = r.value.data.data
-      status.value = 'ready'
-    } else if (status.value !== 'ready') {
-      status.value = 'failed'
-    }
+    await page.load()
   }
 
   /** A refused move shows nothing and changes nothing; the button stays on offer. */

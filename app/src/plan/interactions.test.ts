@@ -5,7 +5,7 @@ vi.mock('@/platform/system', () => ({ getSystemInfoSync: vi.fn(() => ({ platform
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 vi.mock('@/utils/client', () => ({ call: vi.fn() }))
 vi.mock('@/utils/feedback', () => ({ success: vi.fn(), error: vi.fn() }))
-vi.mock('@/utils/session', () => ({ getUserInfo: vi.fn(() => ({ id: 7, nick_name: '小美' })) }))
+vi.mock('@/utils/session', () => ({ storedUser: vi.fn(() => ({ id: 7, nick_name: '小美' })) }))
 vi.mock('@/utils/navigation', () => ({ jumpPage: vi.fn() }))
 vi.mock('@/utils/pushService', () => ({ PushService: { sendPush: vi.fn(async () => ({ code: 0 })) } }))
 

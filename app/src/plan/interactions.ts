@@ -6,7 +6,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { call } from '@/utils/client'
 import { error, success } from '@/utils/feedback'
-import { getUserInfo } from '@/utils/session'
+import { currentUser } from '@/composables/useCurrentUser'
 import { jumpPage } from '@/utils/navigation'
 import { PushService, type PushMessage } from '@/utils/pushService'
 
@@ -18,10 +18,7 @@ export interface PlanWithPartner {
   otherInfo?: { id?: number | string; cid?: string } | null
 }
 
-const STORED_USER = () => {
-  const u = getUserInfo()
-  return typeof u === 'object' && !Array.isArray(u) ? u : null
-}
+const STORED_USER = currentUser
 
 // ---- the invitation card --------------------------------------------------------------------
 

@@ -2,7 +2,10 @@
 // need. Its toasts are focusable dialogs without a name: they become status messages that take no
 // focus. Its picker columns are lists of buttons (a list may hold only list items) that Enter and
 // Space do not press: the lists lose their list role, and the keys choose an option as a tap does.
-// An overlay that closes its pop-up when tapped is a button without a name: it is named.
+// An overlay that closes its pop-up when tapped is a button without a name: it is named. Its
+// paged list calls itself a feed, whose items must be articles, and busy while it waits for the
+// end of its scroll view: the rows a page puts in it are whatever the page draws, and the page
+// says itself when it loads, so the list keeps neither.
 // Each mend changes only what differs, as its own change is observed too.
 const mendToast = (el: Element) => {
   if (el.getAttribute('role') === 'dialog') el.setAttribute('role', 'status')
@@ -14,11 +17,16 @@ const mendPickerColumn = (el: Element) => {
 const mendOverlay = (el: Element) => {
   if (el.getAttribute('role') === 'button' && !el.hasAttribute('aria-label')) el.setAttribute('aria-label', '关闭')
 }
+const mendList = (el: Element) => {
+  if (el.hasAttribute('role')) el.removeAttribute('role')
+  if (el.hasAttribute('aria-busy')) el.removeAttribute('aria-busy')
+}
 
 const MENDS: [selector: string, mend: (el: Element) => void][] = [
   ['.van-toast', mendToast],
   ['.van-picker-column > ul', mendPickerColumn],
   ['.van-overlay', mendOverlay],
+  ['.van-list', mendList],
 ]
 
 function mendWithin(node: Node): void {
@@ -41,7 +49,7 @@ export function mendUiKitAccessibility(): void {
       if (r.type === 'attributes') mendWithin(r.target)
       else r.addedNodes.forEach(mendWithin)
     }
-  }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'tabindex'] })
+  }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'tabindex', 'aria-busy'] })
   document.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter' && e.key !== ' ') return
     const option = e.target instanceof Element ? e.target.closest('.van-picker-column__item') : null

@@ -17,16 +17,29 @@ export function getStorageSync<T = any>(key: string): T | '' {
   return raw === null ? '' : (parse(raw) as T)
 }
 
+type WriteListener = (key: string | null) => void
+const writeListeners = new Set<WriteListener>()
+const written = (key: string | null) => writeListeners.forEach((l) => l(key))
+
+/** Calls `listener` after each write of a key through this module (null: all keys cleared); answers the unsubscribe. */
+export function onStorageWrite(listener: WriteListener): () => void {
+  writeListeners.add(listener)
+  return () => writeListeners.delete(listener)
+}
+
 export function setStorageSync(key: string, value: unknown): void {
   localStorage.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+  written(key)
 }
 
 export function removeStorageSync(key: string): void {
   localStorage.removeItem(PREFIX + key)
+  written(key)
 }
 
 export function clearStorageSync(): void {
   localStorage.clear()
+  written(null)
 }
 
 /** Storage of the platform layer itself (consent, push id): kept apart from the app's keys. */

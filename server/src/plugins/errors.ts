@@ -1,8 +1,9 @@
 // How failures reach the app: every API problem (a body that is no JSON, a field of the wrong
 // form, an unknown endpoint, a surprise in a handler) answers the reply envelope with HTTP 200
-// and a Chinese text the page can show; stacks go to the log only.
+// and a Chinese text the page can show; stacks go to the log only. A `Refusal` thrown by a
+// route outside the route table (uploads, the push channel, the functions) answers its envelope.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail } from '../envelope.js'
+import { Refusal, refusalEnvelope } from '../envelope.js'
 import { CLEAN_TEXT } from '../../../contract/planItems.js'
 
 /** Ajv's error object, as much of it as the texts need. */
@@ -102,18 +103,22 @@ export const INTERNAL_ERROR_TEXT = '服务器繁忙，请稍后再试'
 
 const isApiPath = (url: string): boolean => /^\/+(api|home|push|fn)\//.test(url)
 
+/** The envelope of the framework's own refusal of a request. */
+const refused = (errorInfo: string, errorCode?: number) => refusalEnvelope(new Refusal(errorInfo, errorCode))
+
 export function installErrorReplies(fastify: FastifyInstance): void {
   fastify.setErrorHandler((err: any, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(refusalEnvelope(err))
     const status: number = typeof err.statusCode === 'number' ? err.statusCode : 500
     if (status >= 500) req.log.error({ err, url: req.url.split('?')[0] }, 'unexpected error')
     // Files and pages answer with their status; the app reads API replies as envelopes.
     if (!isApiPath(req.url)) {
       return reply.code(status >= 400 ? status : 500).type('text/plain; charset=utf-8').send(status >= 500 ? INTERNAL_ERROR_TEXT : '请求有误')
     }
-    if (err.validation) return reply.code(200).send(fail(validationText(err.validation)))
-    if (status === 429) return reply.code(200).send(fail('请求过于频繁，请稍后再试', 429))
-    if (status >= 400 && status < 500) return reply.code(200).send(fail(REQUEST_ERRORS[err.code] ?? '请求格式有误'))
-    return reply.code(200).send(fail(INTERNAL_ERROR_TEXT))
+    if (err.validation) return reply.code(200).send(refused(validationText(err.validation)))
+    if (status === 429) return reply.code(200).send(refused('请求过于频繁，请稍后再试', 429))
+    if (status >= 400 && status < 500) return reply.code(200).send(refused(REQUEST_ERRORS[err.code] ?? '请求格式有误'))
+    return reply.code(200).send(refused(INTERNAL_ERROR_TEXT))
   })
 
   fastify.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
@@ -121,7 +126,7 @@ export function installErrorReplies(fastify: FastifyInstance): void {
     if (isApiPath(url)) {
       const name = url.replace(/^\/+(api|home)\//, '')
       const postOnly = req.method !== 'POST' && fastify.hasRoute({ method: 'POST', url: url.replace(/^\/+/, '/') })
-      return reply.code(200).send(fail(postOnly ? `接口 ${name} 只接受 POST 请求` : `接口不存在：${name}`, 404))
+      return reply.code(200).send(refused(postOnly ? `接口 ${name} 只接受 POST 请求` : `接口不存在：${name}`, 404))
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('找不到该页面或文件')
   })

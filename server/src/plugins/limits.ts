@@ -11,7 +11,8 @@ import type { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { AppContext } from '../context.js'
-import { fail, requestCaller } from '../api.js'
+import { requestCaller } from '../api.js'
+import { Refusal, refusalEnvelope } from '../envelope.js'
 import { databaseRateStore, nearlySharedBudget } from './rateStore.js'
 
 export const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
@@ -93,15 +94,15 @@ export async function installLimits(fastify: FastifyInstance, app: AppContext): 
     const socket = req.raw.socket as (Socket & { [OVER_LIMIT]?: boolean }) | undefined
     if (socket?.[OVER_LIMIT]) {
       reply.header('connection', 'close')
-      return refuse(reply, url, TOO_MANY_TEXT, 5)
+      return tooMany(reply, url, TOO_MANY_TEXT, 5)
     }
 
     if (url === STREAM_PATH) {
       // A stream stays open for as long as the page does: it has its own bound, not a request slot.
-      if (!streams.take(address, limits.streamsPerAddress)) return refuse(reply, url, TOO_MANY_STREAMS_TEXT, 30)
+      if (!streams.take(address, limits.streamsPerAddress)) return tooMany(reply, url, TOO_MANY_STREAMS_TEXT, 30)
       reply.raw.once('close', () => streams.give(address))
     } else {
-      if (!underWay.take(address, limits.concurrentPerAddress)) return refuse(reply, url, TOO_MANY_TEXT, 1)
+      if (!underWay.take(address, limits.concurrentPerAddress)) return tooMany(reply, url, TOO_MANY_TEXT, 1)
       reply.raw.once('close', () => underWay.give(address))
     }
 
@@ -109,13 +110,14 @@ export async function installLimits(fastify: FastifyInstance, app: AppContext): 
     for (const check of [apiBudget, tighter.get(url)]) {
       if (!check) continue
       const r = await check(req)
-      if (!r.isAllowed && r.isExceeded) return refuse(reply, url, TOO_MANY_TEXT, r.ttlInSeconds ?? 60)
+      if (!r.isAllowed && r.isExceeded) return tooMany(reply, url, TOO_MANY_TEXT, r.ttlInSeconds ?? 60)
     }
   })
 }
 
-function refuse(reply: FastifyReply, url: string, text: string, retryAfter: number) {
+/** Turns a request away for now: the envelope on API paths, HTTP 429 elsewhere. */
+function tooMany(reply: FastifyReply, url: string, text: string, retryAfter: number) {
   reply.header('retry-after', String(Math.max(1, retryAfter)))
-  if (isApiPath(url)) return reply.code(200).send(fail(text, TOO_MANY_CODE))
+  if (isApiPath(url)) return reply.code(200).send(refusalEnvelope(new Refusal(text, TOO_MANY_CODE)))
   return reply.code(429).type('text/plain; charset=utf-8').send(text)
 }

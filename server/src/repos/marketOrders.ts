@@ -5,6 +5,7 @@
 import crypto from 'node:crypto'
 import type { Insertable, Kysely, Selectable } from 'kysely'
 import type { AppContext } from '../context.js'
+import { Refusal } from '../envelope.js'
 import { seconds } from '../context.js'
 import type { Database, MarketOrdersTable } from '../db/schema.js'
 import { centsText } from '../../../contract/money.js'
@@ -13,13 +14,6 @@ import { couponToday } from './coupons.js'
 import { addTime } from './feeds.js'
 
 export type OrderRow = Selectable<MarketOrdersTable>
-
-/** A refusal the caller sees as it stands. */
-export class OrderRefusal extends Error {}
-
-const refuse = (text: string): never => {
-  throw new OrderRefusal(text)
-}
 
 /** An order number the channel accepts: "HJ", the time in China to the second, six random digits. */
 export function newOrderNumber(at: number, prefix = 'HJ'): string {
@@ -52,11 +46,11 @@ export async function placeOrder(app: AppContext, o: NewOrder): Promise<{ id: nu
       .select(['id', 'name', 'cover', 'price_cents', 'ori_price_cents', 'is_in_store_gift', 'inventory'])
       .where('id', '=', o.packageId)
       .executeTakeFirst()
-    if (!pkg) return refuse('套餐不存在或已下架')
+    if (!pkg) throw new Refusal('套餐不存在或已下架')
     const deposit = pkg.is_in_store_gift !== 0
     let discount = 0
     if (o.userCouponId) {
-      if (deposit) return refuse('定金套餐不能使用优惠券')
+      if (deposit) throw new Refusal('定金套餐不能使用优惠券')
       const c = await trx
         .selectFrom('user_coupons')
         .innerJoin('coupons', 'coupons.id', 'user_coupons.coupon_id')
@@ -64,11 +58,11 @@ export async function placeOrder(app: AppContext, o: NewOrder): Promise<{ id: nu
         .where('user_coupons.id', '=', o.userCouponId)
         .where('user_coupons.user_id', '=', o.userId)
         .executeTakeFirst()
-      if (!c) return refuse('优惠券不存在')
-      if (c.used_at !== null) return refuse('优惠券已使用')
-      if (c.order_id !== null) return refuse('优惠券已用于其他订单')
-      if (c.valid_end < today) return refuse('优惠券已过期')
-      if (c.condition_value_cents > pkg.price_cents) return refuse('未达到优惠券的使用门槛')
+      if (!c) throw new Refusal('优惠券不存在')
+      if (c.used_at !== null) throw new Refusal('优惠券已使用')
+      if (c.order_id !== null) throw new Refusal('优惠券已用于其他订单')
+      if (c.valid_end < today) throw new Refusal('优惠券已过期')
+      if (c.condition_value_cents > pkg.price_cents) throw new Refusal('未达到优惠券的使用门槛')
       discount = Math.min(c.value_cents, pkg.price_cents)
     }
     const taken = await trx
@@ -77,7 +71,7 @@ export async function placeOrder(app: AppContext, o: NewOrder): Promise<{ id: nu
       .where('id', '=', pkg.id)
       .where('inventory', '>', 0)
       .executeTakeFirst()
-    if (Number(taken.numUpdatedRows) !== 1) return refuse('套餐已售罄')
+    if (Number(taken.numUpdatedRows) !== 1) throw new Refusal('套餐已售罄')
     const goods: GoodsSnapshot[] = [
       { cover: pkg.cover, name: pkg.name, price: centsText(pkg.price_cents), ori_price: centsText(pkg.ori_price_cents), is_in_store_gift: deposit },
     ]
@@ -110,7 +104,7 @@ export async function placeOrder(app: AppContext, o: NewOrder): Promise<{ id: nu
         .where('order_id', 'is', null)
         .where('used_at', 'is', null)
         .executeTakeFirst()
-      if (Number(bound.numUpdatedRows) !== 1) return refuse('优惠券已用于其他订单')
+      if (Number(bound.numUpdatedRows) !== 1) throw new Refusal('优惠券已用于其他订单')
     }
     return { id, orderNum }
   })
@@ -202,8 +196,8 @@ export async function cancelOrder(app: AppContext, userId: number, orderId: numb
   return inTransaction(app.db, async (trx) => {
     for (let attempt = 0; attempt < RACE_RETRIES; attempt += 1) {
       const order = await readOrder(trx, 'cancel', { id: orderId, userId })
-      if (!order) return refuse('订单不存在')
-      if (order.state !== STATE.toUse) return refuse('该订单不能取消')
+      if (!order) throw new Refusal('订单不存在')
+      if (order.state !== STATE.toUse) throw new Refusal('该订单不能取消')
       if (!(await release(trx, order))) continue
       if (order.status === 1) {
         await trx
@@ -216,7 +210,7 @@ export async function cancelOrder(app: AppContext, userId: number, orderId: numb
       }
       return { refund: null, closeNum: order.prepay_id ? order.order_num : null }
     }
-    return refuse('该订单不能取消')
+    throw new Refusal('该订单不能取消')
   })
 }
 

@@ -3,6 +3,7 @@
 // name (looked up as they are now; either may be gone).
 import type { AppContext } from '../context.js'
 import { isUniqueViolation } from '../db/dialect.js'
+import { Refusal } from '../envelope.js'
 import { addTime } from './feeds.js'
 import { packageColumns, packageRow, pageShape, parseList, type ListPage, type Paging } from './market.js'
 
@@ -53,10 +54,9 @@ export interface NewBooking {
   state?: number
 }
 
-/** Thrown when the user already holds an open booking of the gift. */
-export class OpenBookingExists extends Error {}
+const OPEN_BOOKING_TEXT = '您已预约过该礼品，请到店使用'
 
-/** Books the gift for the user, unless they hold an open booking of it; answers the new id. */
+/** Books the gift for the user, unless they hold an open booking of it (refused); answers the new id. */
 export async function addBooking(app: AppContext, b: NewBooking): Promise<number> {
   try {
     return await app.db.transaction().execute(async (trx) => {
@@ -68,7 +68,7 @@ export async function addBooking(app: AppContext, b: NewBooking): Promise<number
           .where('gift_id', '=', b.giftId)
           .where('state', '=', 0)
           .executeTakeFirst()
-        if (open) throw new OpenBookingExists()
+        if (open) throw new Refusal(OPEN_BOOKING_TEXT)
       }
       const row = await trx
         .insertInto('gift_bookings')
@@ -79,7 +79,7 @@ export async function addBooking(app: AppContext, b: NewBooking): Promise<number
     })
   } catch (err) {
     // Two requests at once: the open-booking index turns the second away.
-    if (isUniqueViolation(err)) throw new OpenBookingExists()
+    if (isUniqueViolation(err)) throw new Refusal(OPEN_BOOKING_TEXT)
     throw err
   }
 }

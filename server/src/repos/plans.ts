@@ -8,6 +8,7 @@ import { seconds } from '../context.js'
 import type { PlansTable } from '../db/schema.js'
 import { prepared } from '../db/prepared.js'
 import { isUniqueViolation } from '../db/dialect.js'
+import { Refusal } from '../envelope.js'
 
 export type PlanRow = Selectable<PlansTable>
 
@@ -90,8 +91,6 @@ export interface PlanFields {
   plan?: string
 }
 
-export class AlreadyOwnsPlan extends Error {}
-
 const newInviteCode = (): string => crypto.randomBytes(12).toString('base64url')
 
 /** The plan's invitation code, given one now when it has none yet (a plan from before codes). */
@@ -111,7 +110,7 @@ export function isInviteCode(p: PlanRow, given: unknown): boolean {
   return a.length === b.length && crypto.timingSafeEqual(a, b)
 }
 
-/** Creates the caller's plan; a user who already owns one gets AlreadyOwnsPlan. */
+/** Creates the caller's plan; a user who already owns one is refused. */
 export async function createPlan(app: AppContext, userId: number, f: PlanFields & { wedding_date: string }): Promise<number> {
   const t = seconds(app)
   try {
@@ -136,7 +135,7 @@ export async function createPlan(app: AppContext, userId: number, f: PlanFields 
       .executeTakeFirstOrThrow()
     return row.id
   } catch (err) {
-    if (isUniqueViolation(err)) throw new AlreadyOwnsPlan()
+    if (isUniqueViolation(err)) throw new Refusal('你已创建过备婚计划，请在计划中修改')
     throw err
   }
 }

@@ -4,7 +4,7 @@
 import type { Selectable } from 'kysely'
 import { centsText } from '../../../contract/money.js'
 import { POINTS_ORDER_STATE } from '../../../contract/pointsOrder.js'
-import { ApiError } from '../api.js'
+import { Refusal } from '../envelope.js'
 import type { AppContext } from '../context.js'
 import type { PointsGoodsTable, PointsOrdersTable } from '../db/schema.js'
 import type { Address } from './addresses.js'
@@ -53,21 +53,21 @@ export interface NewOrder {
 
 /**
  * Takes the goods' points, a piece of its stock when counted, writes the ledger line and makes
- * the order awaiting dispatch: all of it or, on an ApiError ("积分不足", "商品已兑完"), none.
+ * the order awaiting dispatch: all of it or, on a refusal ("积分不足", "商品已兑完"), none.
  */
 export async function placeOrder(app: AppContext, o: NewOrder): Promise<number> {
   const { goods } = o
   return app.db.transaction().execute(async (trx) => {
     const inTx = { ...app, db: trx }
     const paid = await spendPoints(inTx, goods.price_points, { user_id: o.userId, type_text: `兑换${goods.name}`, reason: LEDGER_REASON.order, created_at: o.now })
-    if (!paid) throw new ApiError('积分不足')
+    if (!paid) throw new Refusal('积分不足')
     const taken = await trx
       .updateTable('points_goods')
       .set((eb) => ({ sale_quantity: eb('sale_quantity', '+', 1), inventory: eb('inventory', '-', 1) }))
       .where('id', '=', goods.id)
       .where((eb) => eb.or([eb('inventory', 'is', null), eb('inventory', '>', 0)]))
       .executeTakeFirst()
-    if (Number(taken.numUpdatedRows) === 0) throw new ApiError('商品已兑完')
+    if (Number(taken.numUpdatedRows) === 0) throw new Refusal('商品已兑完')
     const snapshot = [{ id: goods.id, cover: goods.cover, name: goods.name, ori_price: pointsText(goods.price_points) }]
     const row = await trx
       .insertInto('points_orders')

@@ -3,7 +3,7 @@
 // only; ids and phones in a body never choose whom.
 import fsp from 'node:fs/promises'
 import { accountEndpoints } from '../../../contract/account.js'
-import { implement, ok, fail } from '../api.js'
+import { implement, ok, Refusal } from '../api.js'
 import { findUser, findUserByPhone, toUserInfo, updateProfile, type ProfileChange } from '../repos/users.js'
 import { deleteAccount, groupQrcode, isOwnUpload } from '../repos/account.js'
 import { revokeToken, revokeUserTokens } from '../repos/tokens.js'
@@ -36,33 +36,34 @@ export function profileChange(record: unknown): ProfileChange | string {
 export const accountRoutes = implement(accountEndpoints, {
   getUserInfo: async ({ caller, app }) => {
     const u = await findUser(app, caller.id)
-    return u ? ok(toUserInfo(u)) : fail('用户不存在')
+    if (!u) throw new Refusal('用户不存在')
+    return ok(toUserInfo(u))
   },
 
   prefectUserInfo: async ({ body, caller, app }) => {
     const text = decipherText(app.settings.cipherKey, body.submitData)
-    if (text === null) return fail('提交信息有误')
+    if (text === null) throw new Refusal('提交信息有误')
     let record: unknown
     try {
       record = JSON.parse(text)
     } catch {
-      return fail('提交信息有误')
+      throw new Refusal('提交信息有误')
     }
     const change = profileChange(record)
-    if (typeof change === 'string') return fail(change)
+    if (typeof change === 'string') throw new Refusal(change)
     const me = await findUser(app, caller.id)
-    if (!me) return fail('用户不存在')
+    if (!me) throw new Refusal('用户不存在')
     const holder = await findUserByPhone(app, change.phone)
-    if (holder && holder.id !== me.id) return fail(PHONE_TAKEN)
+    if (holder && holder.id !== me.id) throw new Refusal(PHONE_TAKEN)
     // The avatar stays as it was, or becomes a picture the caller uploaded.
     if (change.head_img_url !== (me.head_img_url ?? '') && change.head_img_url !== '' && !(await isOwnUpload(app, me.id, change.head_img_url))) {
-      return fail('头像有误，请重新上传')
+      throw new Refusal('头像有误，请重新上传')
     }
     try {
       await updateProfile(app, me.id, change)
     } catch (err) {
       // Two accounts saving the same new number at once: the unique column decides.
-      if (isUniqueViolation(err)) return fail(PHONE_TAKEN)
+      if (isUniqueViolation(err)) throw new Refusal(PHONE_TAKEN)
       throw err
     }
     return ok(toUserInfo((await findUser(app, me.id))!), '提交成功')
@@ -70,7 +71,8 @@ export const accountRoutes = implement(accountEndpoints, {
 
   getQrcode: async ({ body, app }) => {
     const img = await groupQrcode(app, body.type)
-    return img ? ok({ img_url: img }) : fail(NO_QRCODE)
+    if (!img) throw new Refusal(NO_QRCODE)
+    return ok({ img_url: img })
   },
 
   logoutByToken: async ({ app, request }) => {
@@ -80,9 +82,9 @@ export const accountRoutes = implement(accountEndpoints, {
 
   logoffByPhone: async ({ body, caller, app }) => {
     const me = await findUser(app, caller.id)
-    if (!me) return fail('用户不存在')
+    if (!me) throw new Refusal('用户不存在')
     const phone = (body.phone ?? '').trim()
-    if (phone !== '' && phone !== (me.phone ?? '')) return fail('只能注销当前登录的账号')
+    if (phone !== '' && phone !== (me.phone ?? '')) throw new Refusal('只能注销当前登录的账号')
     const files = await deleteAccount(app, me.id)
     // The rows went in the transaction; this also drops the logins held in memory.
     await revokeUserTokens(app, me.id)

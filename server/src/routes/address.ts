@@ -1,7 +1,7 @@
 // Address book endpoints. The caller is the token's user: a body's `user_id` is ignored, and an
 // id that names no address of the caller answers "地址不存在", whoever owns it.
 import { addressEndpoints, MAX_ADDRESSES } from '../../../contract/address.js'
-import { implement, ok, fail } from '../api.js'
+import { implement, ok, Refusal } from '../api.js'
 import {
   addAddress,
   countAddresses,
@@ -28,29 +28,30 @@ export const addressRoutes = implement(addressEndpoints, {
   findAddress: async ({ body, caller, app }) => {
     const id = idOf(body.id)
     const found = id ? await findOwnAddress(app, caller.id, id) : undefined
-    return found ? ok(found) : fail(NOT_FOUND)
+    if (!found) throw new Refusal(NOT_FOUND)
+    return ok(found)
   },
 
   addOrUpdateAddress: async ({ body, caller, app }) => {
     const fields = { name: body.name, phone: body.phone, area: body.area, address: body.address }
     if (isNew(body.id)) {
-      if ((await countAddresses(app, caller.id)) >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个地址，请先删除不用的地址`)
+      if ((await countAddresses(app, caller.id)) >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个地址，请先删除不用的地址`)
       return ok({ id: await addAddress(app, caller.id, fields, asDefault(body.is_default)) }, '保存成功')
     }
     const id = idOf(body.id)
-    if (!id || !(await updateAddress(app, caller.id, id, fields, asDefault(body.is_default)))) return fail(NOT_FOUND)
+    if (!id || !(await updateAddress(app, caller.id, id, fields, asDefault(body.is_default)))) throw new Refusal(NOT_FOUND)
     return ok({ id }, '保存成功')
   },
 
   setDefaultAddress: async ({ body, caller, app }) => {
     const id = idOf(body.id)
-    if (!id || !(await setDefaultAddress(app, caller.id, id))) return fail(NOT_FOUND)
+    if (!id || !(await setDefaultAddress(app, caller.id, id))) throw new Refusal(NOT_FOUND)
     return ok(null, '设置成功')
   },
 
   deleteAddress: async ({ body, caller, app }) => {
     const id = idOf(body.id)
-    if (!id || !(await deleteAddress(app, caller.id, id))) return fail(NOT_FOUND)
+    if (!id || !(await deleteAddress(app, caller.id, id))) throw new Refusal(NOT_FOUND)
     return ok(null, '删除成功')
   },
 })

@@ -2,7 +2,7 @@
 // the step-guide progress that the binding pop-up records right after a sign-in. The platform
 // account's login code has nothing to be exchanged with on the web and is refused.
 import { authEndpoints } from '../../../contract/auth.js'
-import { implement, ok, fail, ApiError } from '../api.js'
+import { implement, ok, Refusal } from '../api.js'
 import type { AppContext } from '../context.js'
 import { issueCode, dropCode, consumeCode, RESEND_AFTER, type CheckResult, type IssueResult } from '../repos/smsCodes.js'
 import { assignCid, createUser, findUser, findUserByCid, findUserByPhone, raiseGuideStep, toUserInfo } from '../repos/users.js'
@@ -49,27 +49,27 @@ async function mayTakeCid(app: AppContext, userId: number, cid: string, key: str
 export const authRoutes = implement(authEndpoints, {
   tencentSend: async ({ body, app, request }) => {
     const phone = body.phone.trim()
-    if (!MOBILE.test(phone)) return fail(BAD_PHONE)
+    if (!MOBILE.test(phone)) throw new Refusal(BAD_PHONE)
     const sender = smsSender(app)
     const issued = await issueCode(app, phone, request.ip)
-    if (!issued.ok) return fail(SEND_REFUSALS[issued.reason])
+    if (!issued.ok) throw new Refusal(SEND_REFUSALS[issued.reason])
     try {
       await sender.sendCode(phone, issued.code)
     } catch (err) {
       await dropCode(app, issued.id)
       app.log.warn({ err: { name: (err as Error)?.name, message: (err as Error)?.message } }, 'sign-in code not delivered')
-      return fail('短信发送失败，请稍后重试')
+      throw new Refusal('短信发送失败，请稍后重试')
     }
     return ok({ seconds: RESEND_AFTER })
   },
 
   loginByPhone: async ({ body, app, request }) => {
     const phone = body.phone.trim()
-    if (!MOBILE.test(phone)) throw new ApiError(BAD_PHONE)
+    if (!MOBILE.test(phone)) throw new Refusal(BAD_PHONE)
     const code = body.code.trim()
-    if (!code) throw new ApiError('请输入验证码')
+    if (!code) throw new Refusal('请输入验证码')
     const check = await consumeCode(app, phone, code)
-    if (!check.ok) throw new ApiError(CODE_REFUSALS[check.reason])
+    if (!check.ok) throw new Refusal(CODE_REFUSALS[check.reason])
 
     let user = await findUserByPhone(app, phone)
     const isNewUser = !user
@@ -84,11 +84,13 @@ export const authRoutes = implement(authEndpoints, {
     return ok({ userInfo: toUserInfo(user), token, is_new_user: isNewUser })
   },
 
-  getOpenIdByCode: () => fail(NO_PLATFORM_LOGIN),
+  getOpenIdByCode: () => {
+    throw new Refusal(NO_PLATFORM_LOGIN)
+  },
 
   getWxUserGuide: async ({ body, caller, app }) => {
     // Progress is the caller's own; a body naming another user is refused.
-    if (body.id !== undefined && body.id !== '' && Number(body.id) !== caller.id) return fail('无权操作')
+    if (body.id !== undefined && body.id !== '' && Number(body.id) !== caller.id) throw new Refusal('无权操作')
     await raiseGuideStep(app, caller.id, body.step)
     const u = await findUser(app, caller.id)
     return ok({ is_show_guide: u?.is_show_guide ?? body.step })

@@ -8,7 +8,7 @@ import {
   PROFILE_PHOTO_FIELDS,
   type ProfileField,
 } from '../../../contract/card.js'
-import { implement, ok, fail } from '../api.js'
+import { implement, ok, Refusal } from '../api.js'
 import type { AppContext } from '../context.js'
 import { isOwnUpload } from '../repos/account.js'
 import { addStyle, deleteStyle, findOwnStyle, findProfile, findProfileOf, listStyles, saveProfile, updateStyle, type ProfileChange } from '../repos/cards.js'
@@ -59,7 +59,7 @@ async function foreignPicture(app: AppContext, userId: number, paths: string[], 
 
 export const cardRoutes = implement(cardEndpoints, {
   getProfileInfo: async ({ body, caller, app }) => {
-    if (namesSomeoneElse(body.user_id, caller.id)) return fail(NOT_YOURS)
+    if (namesSomeoneElse(body.user_id, caller.id)) throw new Refusal(NOT_YOURS)
     return ok((await findProfile(app, caller.id)) ?? (await saveProfile(app, caller.id, {})))
   },
 
@@ -67,7 +67,8 @@ export const cardRoutes = implement(cardEndpoints, {
     const id = idOf(body.id)
     const owner = idOf(body.user_id)
     const card = id && owner ? await findProfileOf(app, id, owner) : undefined
-    return card ? ok(card) : fail(NO_CARD)
+    if (!card) throw new Refusal(NO_CARD)
+    return ok(card)
   },
 
   addOrUpdateProfile: async ({ body, caller, app }) => {
@@ -81,13 +82,13 @@ export const cardRoutes = implement(cardEndpoints, {
       const value = change[field]
       if (value === undefined) continue
       const normal = listText(field, value)
-      if (normal === null) return fail('填写的内容格式不对，请重新填写')
+      if (normal === null) throw new Refusal('填写的内容格式不对，请重新填写')
       change[field] = normal
     }
     for (const field of PROFILE_PHOTO_FIELDS as readonly ProfileField[]) {
       const value = change[field]
       if (value === undefined || value === '' || value === current?.[field]) continue
-      if (!(await isOwnUpload(app, caller.id, value))) return fail('照片无效，请重新上传')
+      if (!(await isOwnUpload(app, caller.id, value))) throw new Refusal('照片无效，请重新上传')
     }
     return ok(await saveProfile(app, caller.id, change), '保存成功')
   },
@@ -96,7 +97,8 @@ export const cardRoutes = implement(cardEndpoints, {
     const named = idOf(body.user_id)
     if (caller && (!named || named === caller.id)) return ok(await listStyles(app, caller.id))
     const card = named && idOf(body.id) ? await findProfileOf(app, idOf(body.id), named) : undefined
-    return card ? ok(await listStyles(app, named)) : fail(caller ? NOT_YOURS : '请先登录')
+    if (!card) throw new Refusal(caller ? NOT_YOURS : '请先登录')
+    return ok(await listStyles(app, named))
   },
 
   getStyleInfo: async ({ body, caller, app }) => {
@@ -106,25 +108,25 @@ export const cardRoutes = implement(cardEndpoints, {
 
   deleteStyle: async ({ body, caller, app }) => {
     const id = idOf(body.id)
-    if (!id || !(await deleteStyle(app, caller.id, id))) return fail(NO_STYLE)
+    if (!id || !(await deleteStyle(app, caller.id, id))) throw new Refusal(NO_STYLE)
     return ok(await listStyles(app, caller.id), '删除成功')
   },
 
   uploadStyle: async ({ body, caller, app }) => {
     const pictures = picturesOf(body.banner_list)
-    if (pictures.length === 0) return fail('请先上传图片')
+    if (pictures.length === 0) throw new Refusal('请先上传图片')
     const title = body.title.trim() === '' ? '风格' : body.title
     const id = idOf(body.id)
     if (!id) {
-      if (String(body.id) !== '0') return fail(NO_STYLE)
+      if (String(body.id) !== '0') throw new Refusal(NO_STYLE)
       const cate = typeof body.cate === 'number' ? body.cate : /^\d{1,2}$/.test(body.cate) ? Number(body.cate) : -1
-      if (!Number.isInteger(cate) || cate < 0 || cate >= CATEGORY_COUNT) return fail('风格位置不对')
-      if (await foreignPicture(app, caller.id, pictures, [])) return fail('图片无效，请重新上传')
+      if (!Number.isInteger(cate) || cate < 0 || cate >= CATEGORY_COUNT) throw new Refusal('风格位置不对')
+      if (await foreignPicture(app, caller.id, pictures, [])) throw new Refusal('图片无效，请重新上传')
       return ok({ id: await addStyle(app, caller.id, { category_id: cate, title, banner_list: pictures.join(','), profile_id: idOf(body.profile_id) }) }, '保存成功')
     }
     const style = await findOwnStyle(app, caller.id, id)
-    if (!style) return fail(NO_STYLE)
-    if (await foreignPicture(app, caller.id, pictures, picturesOf(style.banner_list))) return fail('图片无效，请重新上传')
+    if (!style) throw new Refusal(NO_STYLE)
+    if (await foreignPicture(app, caller.id, pictures, picturesOf(style.banner_list))) throw new Refusal('图片无效，请重新上传')
     await updateStyle(app, caller.id, id, { title, banner_list: pictures.join(',') })
     return ok({ id }, '保存成功')
   },

@@ -1,6 +1,6 @@
 // The home screen's feeds, for anyone; the quiz gate for a signed-in user.
 import { FEED_PAGE_SIZE, feedEndpoints } from '../../../contract/feeds.js'
-import { implement, ok, fail } from '../api.js'
+import { implement, ok, Refusal } from '../api.js'
 import { listBanners, listPostCategories, pagePedia, pagePosts } from '../repos/feeds.js'
 import { answerLimitProblem } from '../quiz/limit.js'
 import { idOf } from '../../../contract/types.js'
@@ -12,7 +12,7 @@ export const feedRoutes = implement(feedEndpoints, {
   // category that is sent must be one.
   pagingUserCard: async ({ body, caller, app }) => {
     const category = idOf(body.category_id)
-    if (body.category_id !== undefined && !category) return fail('分类有误')
+    if (body.category_id !== undefined && !category) throw new Refusal('分类有误')
     const filter = {
       categoryId: category || undefined,
       keyword: (body.keyword ?? '').trim() || undefined,
@@ -23,12 +23,13 @@ export const feedRoutes = implement(feedEndpoints, {
   },
   pagingPedia: async ({ body, app }) => {
     const category = idOf(body.category_id)
-    if (!category) return fail('分类有误')
+    if (!category) throw new Refusal('分类有误')
     return ok(await pagePedia(app, category, (body.keyword ?? '').trim(), body.page ?? 1, FEED_PAGE_SIZE))
   },
   // The same rule as the quiz's submission, which enforces it again.
   isAnswerLimit: async ({ caller, app }) => {
     const problem = await answerLimitProblem(app, caller.id)
-    return problem ? fail(problem) : ok(null)
+    if (problem) throw new Refusal(problem)
+    return ok(null)
   },
 })

@@ -9,7 +9,7 @@ import { BACK_END_PATHS as at } from '../../../contract/defaults.js'
 import { resolveCaller, type Caller } from '../repos/tokens.js'
 import { pushTargetsOf } from '../repos/pushClients.js'
 import { CID_PATTERN } from './pushStream.js'
-import { fail } from '../api.js'
+import { Refusal } from '../api.js'
 
 export interface FunctionResult {
   code: number
@@ -48,5 +48,7 @@ export function registerFunctions(fastify: FastifyInstance, app: AppContext): vo
     if (who.kind !== 'user') return { result: { code: 401, message: '请先登录' } }
     return { result: await xyhUniPush({ body: request.body as Static<typeof PushBody>, caller: who.caller, app }) }
   })
-  fastify.post(`${at.fn}/:name`, async () => fail('没有这个云函数', 404))
+  fastify.post(`${at.fn}/:name`, async () => {
+    throw new Refusal('没有这个云函数', 404)
+  })
 }

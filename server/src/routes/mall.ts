@@ -1,7 +1,7 @@
 // The points mall: goods and coupon offers for anyone; claims, the caller's coupons and ledger for
 // the token's user. Claims come enciphered (`submitData`); a body never names whose claim it is.
 import { MALL_PAGE_SIZE, MAX_CLAIM_ALL, mallEndpoints } from '../../../contract/mall.js'
-import { implement, ok, fail } from '../api.js'
+import { implement, ok, Refusal } from '../api.js'
 import { seconds } from '../context.js'
 import { decipherSubmitData } from '../plugins/submitData.js'
 import { allCouponOffers, allUserCoupons, claimCoupon, claimCoupons, pageCouponOffers, pageLedger, pagePointsGoods } from '../repos/mall.js'
@@ -27,28 +27,28 @@ export const mallRoutes = implement(mallEndpoints, {
   getUserCoupon: async ({ body, caller, app }) => {
     const record = unseal(body.submitData, app.settings.cipherKey)
     const couponId = idOf(record?.coupon_id)
-    if (!couponId) return fail(SEALED_REFUSED)
+    if (!couponId) throw new Refusal(SEALED_REFUSED)
     const outcome = await claimCoupon(app, caller.id, couponId, seconds(app))
     switch (outcome.kind) {
       case 'claimed':
         return ok({ id: outcome.id })
       case 'held':
-        return fail('已领取过该优惠券')
+        throw new Refusal('已领取过该优惠券')
       case 'unclaimable':
-        return fail('优惠券已领完或已过期')
+        throw new Refusal('优惠券已领完或已过期')
       default:
-        return fail('优惠券不存在')
+        throw new Refusal('优惠券不存在')
     }
   },
   getUserAllCoupon: async ({ body, caller, app }) => {
     const list = unseal(body.submitData, app.settings.cipherKey)?.coupon_ids
-    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_CLAIM_ALL) return fail(SEALED_REFUSED)
+    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_CLAIM_ALL) throw new Refusal(SEALED_REFUSED)
     const ids = list.map(idOf)
-    if (ids.includes(0)) return fail(SEALED_REFUSED)
+    if (ids.includes(0)) throw new Refusal(SEALED_REFUSED)
     const outcome = await claimCoupons(app, caller.id, ids, seconds(app))
-    if (outcome.kind === 'missing') return fail('优惠券不存在')
+    if (outcome.kind === 'missing') throw new Refusal('优惠券不存在')
     // Every offered coupon stopped being claimable meanwhile: nothing was claimed, and saying so beats a bare success.
-    if (outcome.claimed === 0 && outcome.held === 0) return fail('优惠券已领完或已过期')
+    if (outcome.claimed === 0 && outcome.held === 0) throw new Refusal('优惠券已领完或已过期')
     return ok({ claimed: outcome.claimed })
   },
   getUserPointsRecord: async ({ body, caller, app }) => ok(await pageLedger(app, caller.id, pagingOf(body))),

@@ -3,7 +3,7 @@
 import type { Static } from '@sinclair/typebox'
 import { MARKET_PAGE_SIZE, marketEndpoints, type MarketListBody } from '../../../contract/market.js'
 import { yuanCents } from '../../../contract/money.js'
-import { implement, ok, fail } from '../api.js'
+import { implement, ok, Refusal } from '../api.js'
 import { seconds } from '../context.js'
 import {
   addPhoneConsult,
@@ -73,11 +73,12 @@ export const marketRoutes = implement(marketEndpoints, {
   getStoreGoodInfoHjj: async ({ body, app }) => {
     const id = idOf(body.id)
     const found = id ? await findPackage(app, id) : undefined
-    return found ? ok(found) : fail('套餐不存在或已下架')
+    if (!found) throw new Refusal('套餐不存在或已下架')
+    return ok(found)
   },
   addMerchantPhoneConsult: async ({ body, caller, app, request }) => {
     const id = idOf(body.merchant_id)
-    if (!id || !(await merchantExists(app, id))) return fail('商家不存在')
+    if (!id || !(await merchantExists(app, id))) throw new Refusal('商家不存在')
     // A repeated call within the window is answered alike and not counted again.
     await addPhoneConsult(app, id, caller ? { userId: caller.id } : { address: request.ip }, seconds(app))
     return ok(null)

@@ -1,7 +1,7 @@
 // Merchant matching: a random pick of fitting merchants for anyone, and the consultation booking
 // for the signed-in caller alone (the body's user_id must be the caller's).
 import { MATCH_INDUSTRY_IDS, matchingEndpoints } from '../../../contract/matching.js'
-import { implement, ok, fail } from '../api.js'
+import { implement, ok, Refusal } from '../api.js'
 import { seconds } from '../context.js'
 import { addConsult, countMerchants, fittingMerchantIds, matchedMerchants } from '../repos/matching.js'
 import { idOf } from '../../../contract/types.js'
@@ -41,17 +41,17 @@ const isMatchIndustry = (id: number): boolean => (MATCH_INDUSTRY_IDS as readonly
 
 export const matchingRoutes = implement(matchingEndpoints, {
   getRandomRecommendMerchants: async ({ body, app }) => {
-    if (!isMatchIndustry(body.industry_id)) return fail('服务类型有误')
+    if (!isMatchIndustry(body.industry_id)) throw new Refusal('服务类型有误')
     const budget = budgetRange(body.budget_range)
-    if (!budget) return fail('预算区间有误')
+    if (!budget) throw new Refusal('预算区间有误')
     const ids = await fittingMerchantIds(app, { industryId: body.industry_id, city: matchCity(body.city_name), ...budget })
     return ok({ merchants: await matchedMerchants(app, pickRandom(ids, app.settings.matchPickSize)) })
   },
   saveCustomerConsult: async ({ body, caller, app }) => {
-    if (idOf(body.user_id) !== caller.id) return fail('只能为自己预约')
-    if (!isMatchIndustry(body.industry_id)) return fail('服务类型有误')
+    if (idOf(body.user_id) !== caller.id) throw new Refusal('只能为自己预约')
+    if (!isMatchIndustry(body.industry_id)) throw new Refusal('服务类型有误')
     const merchantIds = [...new Set(body.merchant_ids.map(idOf))]
-    if (merchantIds.includes(0) || (await countMerchants(app, merchantIds)) !== merchantIds.length) return fail('所选商家不存在，请重新匹配')
+    if (merchantIds.includes(0) || (await countMerchants(app, merchantIds)) !== merchantIds.length) throw new Refusal('所选商家不存在，请重新匹配')
     await addConsult(app, {
       userId: caller.id,
       cityName: body.city_name.trim(),

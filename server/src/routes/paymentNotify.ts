@@ -8,7 +8,7 @@ import { recordPayment, recordRefund } from '../repos/marketOrders.js'
 import { paymentChannel } from '../services/payment/index.js'
 import { askRefund } from '../services/payment/orders.js'
 
-const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ code: 'FAIL', message })
+const notifyRefused = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ code: 'FAIL', message })
 
 /** The path notifications arrive at: the notification address's own. */
 export const notifyPath = (notifyUrl: string): string => new URL(notifyUrl, 'http://local').pathname
@@ -18,20 +18,20 @@ export function registerPaymentNotify(fastify: FastifyInstance, app: AppContext)
     f.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
     f.post(notifyPath(app.settings.payment.notifyUrl), async (req, reply) => {
       const n = paymentChannel(app).readNotification({ headers: req.headers, body: typeof req.body === 'string' ? req.body : '' })
-      if (!n) return refuse(reply, 401, '签名或报文无效')
+      if (!n) return notifyRefused(reply, 401, '签名或报文无效')
       if (n.kind === 'paid') {
         const p = app.settings.payment
-        if (n.mchId !== p.mchId || n.appId !== p.appId) return refuse(reply, 400, '商户不符')
-        if (!Number.isSafeInteger(n.amountCents)) return refuse(reply, 400, '金额不符')
+        if (n.mchId !== p.mchId || n.appId !== p.appId) return notifyRefused(reply, 400, '商户不符')
+        if (!Number.isSafeInteger(n.amountCents)) return notifyRefused(reply, 400, '金额不符')
         const r = await recordPayment(app, n)
-        if (r.outcome === 'unknown') return refuse(reply, 404, '订单不存在')
-        if (r.outcome === 'mismatch') return refuse(reply, 400, '金额不符')
+        if (r.outcome === 'unknown') return notifyRefused(reply, 404, '订单不存在')
+        if (r.outcome === 'mismatch') return notifyRefused(reply, 400, '金额不符')
         if (r.refund) await askRefund(app, r.refund)
         req.log.info({ order: n.orderNum, outcome: r.outcome }, 'payment notified')
       } else if (n.kind === 'refunded') {
         const r = await recordRefund(app, n)
-        if (r === 'unknown') return refuse(reply, 404, '退款不存在')
-        if (r === 'mismatch') return refuse(reply, 400, '金额不符')
+        if (r === 'unknown') return notifyRefused(reply, 404, '退款不存在')
+        if (r === 'mismatch') return notifyRefused(reply, 400, '金额不符')
         req.log.info({ order: n.orderNum, outcome: r }, 'refund notified')
       }
       return reply.code(204).send()

@@ -4,10 +4,9 @@
 import type { Static } from '@sinclair/typebox'
 import { INVITE_EXPIRED, planEndpoints, type SubmitData } from '../../../contract/plan.js'
 import { isRealDate, planTextProblem } from '../../../contract/planItems.js'
-import { implement, ok, fail, ApiError } from '../api.js'
+import { implement, ok, Refusal } from '../api.js'
 import { findUser } from '../repos/users.js'
 import {
-  AlreadyOwnsPlan,
   createPlan,
   findJoinedPlan,
   findOwnedPlan,
@@ -36,14 +35,14 @@ const passText = (v: string | number | null | undefined) => (typeof v === 'numbe
 function planFields(s: Static<typeof SubmitData>): PlanFields {
   const fields: PlanFields = {}
   if (s.wedding_date !== undefined) {
-    if (!isRealDate(s.wedding_date)) throw new ApiError('婚期格式有误，应为“年-月-日”')
+    if (!isRealDate(s.wedding_date)) throw new Refusal('婚期格式有误，应为“年-月-日”')
     fields.wedding_date = s.wedding_date
   }
   // The schema has held the budget to a price or empty; a number is kept as its text.
   if (s.predict_price !== undefined) fields.predict_price = s.predict_price === null ? '' : String(s.predict_price)
   if (s.plan !== undefined) {
     const problem = planTextProblem(s.plan)
-    if (problem) throw new ApiError(problem)
+    if (problem) throw new Refusal(problem)
     fields.plan = s.plan
   }
   if (s.is_assistant !== undefined) fields.is_assistant = Number(s.is_assistant)
@@ -57,21 +56,21 @@ export const planRoutes = implement(planEndpoints, {
   getPlanInfo: async ({ body, caller, app }) => {
     const me = selfId(body.user_id, caller.id)
     const p = me ? await findOwnedPlan(app, me) : undefined
-    if (!p) return fail('暂无备婚计划')
+    if (!p) throw new Refusal('暂无备婚计划')
     return ok({ ...toPlanRecord(p), otherInfo: await planMember(app, p.other_id, true), invite_code: await inviteCodeOf(app, p) })
   },
 
   getPlanInfo3: async ({ body, caller, app }) => {
     const me = selfId(body.other_id, caller.id)
     const p = me ? await findJoinedPlan(app, me) : undefined
-    if (!p) return fail('暂无备婚计划')
+    if (!p) throw new Refusal('暂无备婚计划')
     return ok({ ...toPlanRecord(p), userInfo: await planMember(app, p.user_id, false) })
   },
 
   getPlanInfo2: async ({ body, caller, app }) => {
     const id = Number(body.id)
     const p = Number.isSafeInteger(id) && id > 0 ? await findPlan(app, id) : undefined
-    if (!p) return fail('该计划不存在')
+    if (!p) throw new Refusal('该计划不存在')
     if (isMember(p, caller.id)) {
       const isOwner = p.user_id === caller.id
       return ok({ ...toPlanRecord(p), otherInfo: await planMember(app, p.other_id, isOwner), userInfo: await planMember(app, p.user_id, false) })
@@ -89,34 +88,29 @@ export const planRoutes = implement(planEndpoints, {
     const fields = planFields(s)
 
     if (id === 0) {
-      if (!fields.wedding_date) return fail('请填写婚期')
+      if (!fields.wedding_date) throw new Refusal('请填写婚期')
       const me = await findUser(app, caller.id)
-      try {
-        const planId = await createPlan(app, caller.id, { ...fields, wedding_date: fields.wedding_date, union_id: me?.union_id ?? null })
-        return ok({ id: planId }, '保存成功')
-      } catch (err) {
-        if (err instanceof AlreadyOwnsPlan) return fail('你已创建过备婚计划，请在计划中修改')
-        throw err
-      }
+      const planId = await createPlan(app, caller.id, { ...fields, wedding_date: fields.wedding_date, union_id: me?.union_id ?? null })
+      return ok({ id: planId }, '保存成功')
     }
 
     const p = await findPlan(app, id)
-    if (!p) return fail('该计划不存在')
+    if (!p) throw new Refusal('该计划不存在')
     const asksToJoin = s.other_id !== undefined && s.other_id !== '' && Number(s.other_id) === caller.id
-    if (p.user_id === caller.id && asksToJoin) return fail('不可加入自己的备婚计划')
+    if (p.user_id === caller.id && asksToJoin) throw new Refusal('不可加入自己的备婚计划')
     // A caller who is not yet a member may only join as partner, through the invitation: the
     // join sets `other_id` alone, whatever else the record sent holds. The plan id is no secret,
     // so the card's code must come with it.
     if (!isMember(p, caller.id)) {
-      if (!asksToJoin) return fail('无权修改该计划')
-      if (!isInviteCode(p, s.invite_code)) return fail(INVITE_EXPIRED)
-      if (p.other_id !== 0) return fail('该备婚计划已有伴侣，无法加入')
+      if (!asksToJoin) throw new Refusal('无权修改该计划')
+      if (!isInviteCode(p, s.invite_code)) throw new Refusal(INVITE_EXPIRED)
+      if (p.other_id !== 0) throw new Refusal('该备婚计划已有伴侣，无法加入')
       const joined = await findJoinedPlan(app, caller.id)
-      if (joined) return fail('你已加入其他备婚计划')
+      if (joined) throw new Refusal('你已加入其他备婚计划')
       const r = await joinPlan(app, p.id, caller.id, s.invite_code ?? '')
-      if (r === 'code') return fail(INVITE_EXPIRED)
-      if (r === 'taken') return fail('该备婚计划已有伴侣，无法加入')
-      if (r === 'own') return fail('不可加入自己的备婚计划')
+      if (r === 'code') throw new Refusal(INVITE_EXPIRED)
+      if (r === 'taken') throw new Refusal('该备婚计划已有伴侣，无法加入')
+      if (r === 'own') throw new Refusal('不可加入自己的备婚计划')
       return ok({ id: p.id }, '加入成功')
     }
     await updatePlan(app, p.id, fields)

@@ -5,7 +5,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
-import { fail } from '../api.js'
+import { ok, Refusal } from '../api.js'
 import { normalizeIP } from '@fastify/rate-limit'
 import { TOO_MANY_CODE, TOO_MANY_TEXT } from '../plugins/limits.js'
 import { DEVICE_KEY_COOKIE, deviceKeyOf, ownsDevice, registerDevice } from '../repos/pushClients.js'
@@ -35,13 +35,13 @@ export function registerPushStream(fastify: FastifyInstance, app: AppContext): v
         const budget = await newDevices(request)
         if (!budget.isAllowed && budget.isExceeded) {
           reply.header('retry-after', String(Math.max(1, budget.ttlInSeconds ?? 60)))
-          return fail(TOO_MANY_TEXT, TOO_MANY_CODE)
+          throw new Refusal(TOO_MANY_TEXT, TOO_MANY_CODE)
         }
       }
       const r = await registerDevice(app, cid, key)
-      if (!r.ok) return fail('该推送标识已被其他设备使用', CID_TAKEN)
+      if (!r.ok) throw new Refusal('该推送标识已被其他设备使用', CID_TAKEN)
       reply.header('set-cookie', `${DEVICE_KEY_COOKIE}=${r.key}; Path=/; Max-Age=${KEY_MAX_AGE}; HttpOnly; SameSite=Strict`)
-      return { errorCode: 0, errorInfo: '成功', data: { cid } }
+      return ok({ cid })
     },
   )
 

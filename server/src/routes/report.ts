@@ -1,7 +1,7 @@
 // The weekly figures of the caller's plan (owned, else joined); reading them changes nothing.
 import { reportEndpoints } from '../../../contract/report.js'
 import { weeklyFigures } from '../../../contract/weeklyReport.js'
-import { implement, ok, fail } from '../api.js'
+import { implement, ok, Refusal } from '../api.js'
 import { findJoinedPlan, findOwnedPlan } from '../repos/plans.js'
 
 const itemsOf = (text: string): { a: unknown; t: unknown }[] => {
@@ -16,7 +16,7 @@ const itemsOf = (text: string): { a: unknown; t: unknown }[] => {
 export const reportRoutes = implement(reportEndpoints, {
   getUserWeeklyReport: async ({ caller, app }) => {
     const p = (await findOwnedPlan(app, caller.id)) ?? (await findJoinedPlan(app, caller.id))
-    if (!p) return fail('暂无备婚计划')
+    if (!p) throw new Refusal('暂无备婚计划')
     return ok({ plan_id: p.id, ...weeklyFigures(itemsOf(p.plan), p.wedding_date, new Date(app.clock())) })
   },
 })

@@ -10,7 +10,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fileTypeFromFile } from 'file-type'
 import type { AppContext } from '../context.js'
-import { fail, ok, refusal, requestCaller, type Envelope } from '../api.js'
+import { ok, Refusal, requestCaller, signInRefusal, type Envelope } from '../api.js'
 import { recordUpload, uploadTotalsSince } from '../repos/uploads.js'
 
 const IMAGE_TYPES: Record<string, string> = {
@@ -80,21 +80,21 @@ async function quotaProblem(app: AppContext, userId: number, size: number): Prom
 
 async function storeUpload(app: AppContext, quota: QuotaGate, request: FastifyRequest): Promise<Envelope> {
   const who = await requestCaller(app, request)
-  if (who.kind !== 'user') return refusal(who.kind)
-  if (!request.isMultipart()) return fail('请选择要上传的图片')
+  if (who.kind !== 'user') throw signInRefusal(who.kind)
+  if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
   const userId = who.caller.id
   // A full quota is told before the file is read.
   const early = await quotaProblem(app, userId, 0)
-  if (early) return fail(early)
+  if (early) throw new Refusal(early)
 
   let file
   try {
     file = await request.file()
   } catch {
-    return fail('上传内容有误')
+    throw new Refusal('上传内容有误')
   }
-  if (!file || file.fieldname !== 'file') return fail('请选择要上传的图片')
-  const tooBig = fail(`图片不能超过${sizeText(app.settings.uploadLimit)}`)
+  if (!file || file.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
+  const tooBig = new Refusal(`图片不能超过${sizeText(app.settings.uploadLimit)}`)
 
   const incoming = path.join(app.settings.uploadDir, INCOMING_DIR, `${crypto.randomBytes(16).toString('hex')}.part`)
   let kept = false
@@ -103,18 +103,18 @@ async function storeUpload(app: AppContext, quota: QuotaGate, request: FastifyRe
     try {
       await pipeline(file.file, fs.createWriteStream(incoming, { flags: 'wx', mode: 0o600 }))
     } catch (err) {
-      if (file.file.truncated || (err as { code?: string })?.code === 'FST_REQ_FILE_TOO_LARGE') return tooBig
-      return fail('上传内容有误')
+      if (file.file.truncated || (err as { code?: string })?.code === 'FST_REQ_FILE_TOO_LARGE') throw tooBig
+      throw new Refusal('上传内容有误')
     }
-    if (file.file.truncated) return tooBig
+    if (file.file.truncated) throw tooBig
     const { size } = await fsp.stat(incoming)
     const type = size > 0 ? await fileTypeFromFile(incoming) : undefined
     const ext = type && IMAGE_TYPES[type.mime]
-    if (!type || !ext) return fail(NOT_AN_IMAGE_TEXT)
+    if (!type || !ext) throw new Refusal(NOT_AN_IMAGE_TEXT)
 
     return await quota.run(userId, async () => {
       const problem = await quotaProblem(app, userId, size)
-      if (problem) return fail(problem)
+      if (problem) throw new Refusal(problem)
       const d = new Date(app.clock())
       const month = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
       const rel = `${STORED_PREFIX}${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`

@@ -100,7 +100,7 @@ export function registerPaymentStandIn(fastify: FastifyInstance, cfg: StandInCon
     })
     return reply.send(body)
   }
-  const refuse = (reply: FastifyReply, status: number, code: string, message: string) => signed(reply, status, { code, message })
+  const providerError = (reply: FastifyReply, status: number, code: string, message: string) => signed(reply, status, { code, message })
 
   /** The merchant's signature on a request, checked as the service checks it. */
   const merchantSigned = (req: FastifyRequest): boolean => {
@@ -148,20 +148,20 @@ export function registerPaymentStandIn(fastify: FastifyInstance, cfg: StandInCon
       f.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
       f.post('/v3/pay/transactions/app', async (req, reply) => {
-        if (!merchantSigned(req)) return refuse(reply, 401, 'SIGN_ERROR', '签名错误')
+        if (!merchantSigned(req)) return providerError(reply, 401, 'SIGN_ERROR', '签名错误')
         const b = json(req)
         const total = b?.amount?.total
         const expires = Date.parse(String(b?.time_expire ?? ''))
         if (!b || b.appid !== cfg.appId || b.mchid !== cfg.mchId || !OUT_TRADE_NO.test(String(b.out_trade_no)) || !Number.isInteger(total) || total < 1 || typeof b.notify_url !== 'string' || !b.notify_url) {
-          return refuse(reply, 400, 'PARAM_ERROR', '参数错误')
+          return providerError(reply, 400, 'PARAM_ERROR', '参数错误')
         }
         const expiresAt = Number.isFinite(expires) ? Math.floor(expires / 1000) : now() + 7200
-        if (expiresAt <= now()) return refuse(reply, 400, 'PARAM_ERROR', 'time_expire 已过')
+        if (expiresAt <= now()) return providerError(reply, 400, 'PARAM_ERROR', 'time_expire 已过')
         const known = trades.get(b.out_trade_no)
         if (known) {
-          if (known.state === 'paid') return refuse(reply, 400, 'ORDERPAID', '该订单已支付')
-          if (known.state === 'closed') return refuse(reply, 400, 'ORDERCLOSED', '该订单已关闭')
-          if (known.amountCents !== total) return refuse(reply, 400, 'INVALID_REQUEST', '订单号重复')
+          if (known.state === 'paid') return providerError(reply, 400, 'ORDERPAID', '该订单已支付')
+          if (known.state === 'closed') return providerError(reply, 400, 'ORDERCLOSED', '该订单已关闭')
+          if (known.amountCents !== total) return providerError(reply, 400, 'INVALID_REQUEST', '订单号重复')
           return signed(reply, 200, { prepay_id: known.prepayId })
         }
         const prepayId = `wx${now()}${crypto.randomBytes(8).toString('hex')}`
@@ -182,29 +182,29 @@ export function registerPaymentStandIn(fastify: FastifyInstance, cfg: StandInCon
       })
 
       f.post('/v3/pay/transactions/out-trade-no/:orderNum/close', async (req, reply) => {
-        if (!merchantSigned(req)) return refuse(reply, 401, 'SIGN_ERROR', '签名错误')
+        if (!merchantSigned(req)) return providerError(reply, 401, 'SIGN_ERROR', '签名错误')
         const t = trades.get((req.params as { orderNum: string }).orderNum)
-        if (!t) return refuse(reply, 404, 'ORDER_NOT_EXIST', '订单不存在')
-        if (t.state === 'paid') return refuse(reply, 400, 'ORDERPAID', '该订单已支付')
+        if (!t) return providerError(reply, 404, 'ORDER_NOT_EXIST', '订单不存在')
+        if (t.state === 'paid') return providerError(reply, 400, 'ORDERPAID', '该订单已支付')
         t.state = 'closed'
         return signed(reply, 204)
       })
 
       f.post('/v3/refund/domestic/refunds', async (req, reply) => {
-        if (!merchantSigned(req)) return refuse(reply, 401, 'SIGN_ERROR', '签名错误')
+        if (!merchantSigned(req)) return providerError(reply, 401, 'SIGN_ERROR', '签名错误')
         const b = json(req)
         const t = b && trades.get(String(b.out_trade_no))
-        if (!t || t.state !== 'paid') return refuse(reply, 404, 'RESOURCE_NOT_EXISTS', '订单不存在或未支付')
+        if (!t || t.state !== 'paid') return providerError(reply, 404, 'RESOURCE_NOT_EXISTS', '订单不存在或未支付')
         const refundNum = String(b.out_refund_no ?? '')
         const amount = b.amount?.refund
         if (!OUT_TRADE_NO.test(refundNum) || !Number.isInteger(amount) || amount < 1 || amount > t.amountCents || b.amount?.total !== t.amountCents) {
-          return refuse(reply, 400, 'PARAM_ERROR', '参数错误')
+          return providerError(reply, 400, 'PARAM_ERROR', '参数错误')
         }
         let refund = t.refunds.get(refundNum)
         const fresh = !refund
         if (!refund) {
           const refunded = [...t.refunds.values()].reduce((s, r) => s + r.amountCents, 0)
-          if (refunded + amount > t.amountCents) return refuse(reply, 400, 'NOT_ENOUGH', '可退金额不足')
+          if (refunded + amount > t.amountCents) return providerError(reply, 400, 'NOT_ENOUGH', '可退金额不足')
           refund = { refundId: `50${now()}${crypto.randomBytes(6).toString('hex')}`, amountCents: amount }
           t.refunds.set(refundNum, refund)
         }

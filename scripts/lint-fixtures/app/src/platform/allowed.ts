@@ -9,3 +9,4 @@ export const opened = ref(findPage(neighbour))
 export const toast = showToast
 export type Item = PlanItem
 export const browser = (): string => document.title
+export const atEnd = (el: HTMLElement): boolean => el.scrollTop + el.clientHeight >= el.scrollHeight

@@ -1,0 +1,3 @@
+// The composable itself may read the stored user.
+declare function getUserInfo(): unknown
+export const stored = (): unknown => getUserInfo()
