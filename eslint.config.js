@@ -54,6 +54,30 @@ const READS_USER_FOR_NOW = [
 // are out. Type-only imports are allowed.
 const PLATFORM_MAY_IMPORT = /^(?!(?:vue|vant|mitt)(?:\/|$)|@\/(?:platform|config)\/|\.\/|\.\.\/config\/)/.source
 
+// Colours come from the theme (app/src/styles/theme.css). The rule reads the whole file, so a
+// literal in a component's <style>, a template attribute, an inline style or a script string is
+// reported alike: a hex colour, or an rgb()/hsl() colour.
+const COLOUR_LITERAL = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b|\b(?:rgba?|hsla?)\(/gi
+const theme = {
+  rules: {
+    'no-colour-literal': {
+      meta: { type: 'problem', schema: [], messages: { literal: 'colour {{ literal }}: use a colour of the theme (app/src/styles/theme.css), or add one there' } },
+      create(context) {
+        return {
+          Program() {
+            const text = context.sourceCode.text
+            for (const m of text.matchAll(COLOUR_LITERAL)) {
+              const start = context.sourceCode.getLocFromIndex(m.index)
+              const end = context.sourceCode.getLocFromIndex(m.index + m[0].length)
+              context.report({ loc: { start, end }, messageId: 'literal', data: { literal: m[0] } })
+            }
+          },
+        }
+      },
+    },
+  },
+}
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '.tmp/**', 'data/**', 'scripts/lint-fixtures/**', 'scripts/depgraph-fixtures/**', 'server/public-data/**', 'server/files/**'],
@@ -135,6 +159,14 @@ export default tseslint.config(
     files: ['app/src/utils/session.ts', 'app/src/composables/**/*.{ts,vue}', ...READS_USER_FOR_NOW],
     ignores: ['app/src/**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...SCROLL_SYNTAX], 'vue/no-restricted-syntax': ['error', SCROLL_ATTRIBUTE] },
+  },
+
+  // No colour literal outside the theme. Tests may name the colours they check.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/testing/**'],
+    plugins: { theme },
+    rules: { 'theme/no-colour-literal': 'error' },
   },
 
   // The platform layer imports only itself, the app's configuration, Vue and the UI kit.

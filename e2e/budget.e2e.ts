@@ -39,7 +39,7 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // My page draws the sign-in pop-up's form (its fields and code button) with its first frame.
   'src/pages/own/own.vue': { budget: 27 * KB, why: 'my page carries the sign-in form of its pop-up beside the grid and the tab bar' },
   // The form carries the avatar uploader, its source sheet and the sign-in pop-up an invitee needs first.
-  'src/pages/perfect/perfect.vue': { budget: 28 * KB, why: 'the form with its avatar uploader and the sign-in pop-up for invitees' },
+  'src/pages/perfect/perfect.vue': { budget: 29 * KB, why: 'the form with its avatar uploader and the sign-in pop-up for invitees, their styles in the theme\'s variables' },
 }
 
 const gzip = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length

@@ -25,14 +25,14 @@ describe('placing a step', () => {
   test('the tip goes below while the room there exceeds its height + 5, else above', () => {
     const below = viewTips(375, 812, rect({ bottom: 812 - 86 }), 0, 80)
     expect([below.below, below.arrowTop, below.tipTop]).toEqual([true, 45, 50])
-    expect(below.gradient).toBe('linear-gradient(180deg, #eaa2ba, #ff6b9d)')
+    expect(below.gradient).toBe('linear-gradient(180deg, var(--guide-from), var(--guide-to))')
     const above = viewTips(375, 812, rect({ bottom: 812 - 85 }), 0, 80)
     expect([above.below, above.arrowTop, above.tipTop]).toEqual([false, -29, -24])
   })
 
   test('the frame style carries the rectangle, the dimming shadow and the step look or the default', () => {
     const r = { width: 100, height: 40, left: 10, top: 500 }
-    expect(getStyle(r)).toBe('width: 100px; height: 40px; left: 10px; top: 500px; box-shadow: rgba(33, 33, 33, 0.8) 0 0 0 0, rgba(33, 33, 33, 0.5) 0 0 0 5000px; border-radius: 8rpx; margin: 0;')
+    expect(getStyle(r)).toBe('width: 100px; height: 40px; left: 10px; top: 500px; box-shadow: var(--guide-shade) 0 0 0 0, var(--guide-dim) 0 0 0 5000px; border-radius: 8rpx; margin: 0;')
     expect(getStyle(r, 'border-radius: 50%;')).toMatch(/5000px; border-radius: 50%;$/)
   })
 

@@ -48,7 +48,7 @@ export function viewTips(W: number, H: number, R: Rect, S: number, tipHeight: nu
     below,
     arrowTop: below ? R.height + 5 : -29,
     tipTop: below ? R.height + 10 : -24,
-    gradient: below ? 'linear-gradient(180deg, #eaa2ba, #ff6b9d)' : 'linear-gradient(0deg, #eaa2ba, #ff6b9d)',
+    gradient: below ? 'linear-gradient(180deg, var(--guide-from), var(--guide-to))' : 'linear-gradient(0deg, var(--guide-from), var(--guide-to))',
   }
 }
 
@@ -58,7 +58,7 @@ const DEFAULT_FRAME_STYLE = 'border-radius: 8rpx; margin: 0;'
 export function getStyle(r: Pick<Rect, 'width' | 'height' | 'left' | 'top'>, style?: string): string {
   return (
     `width: ${r.width}px; height: ${r.height}px; left: ${r.left}px; top: ${r.top}px; ` +
-    `box-shadow: rgba(33, 33, 33, 0.8) 0 0 0 0, rgba(33, 33, 33, 0.5) 0 0 0 5000px; ` +
+    `box-shadow: var(--guide-shade) 0 0 0 0, var(--guide-dim) 0 0 0 5000px; ` +
     (style || DEFAULT_FRAME_STYLE)
   )
 }

@@ -4,5 +4,5 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 
 export function openImagePreview(images: string[], startPosition: number): void {
-  showImagePreview({ images, startPosition, closeable: true, overlayStyle: { background: '#000' } })
+  showImagePreview({ images, startPosition, closeable: true, overlayStyle: { background: 'var(--black)' } })
 }

@@ -29,6 +29,8 @@ export function createPageContext(key: number, route: string, query: Query, titl
     route,
     query,
     undecoded,
+    // The framework's bar takes its colours as hex strings, as setNavigationBarColor does.
+    // eslint-disable-next-line theme/no-colour-literal
     nav: reactive({ title, backgroundColor: '#F8F8F8', frontColor: '#000000' }),
     hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
   }

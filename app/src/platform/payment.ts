@@ -27,7 +27,7 @@ export function requestPayment(o: PaymentRequest): Promise<{ errMsg: string }> {
     frame.src = url.href
     frame.title = '收银台'
     frame.setAttribute('data-testid', 'cashier')
-    frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:3000;background:rgba(0,0,0,.45)'
+    frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:3000;background:var(--scrim-soft)'
     const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null
     const onMessage = (e: MessageEvent) => {
       if (e.source !== frame.contentWindow || e.origin !== url.origin) return

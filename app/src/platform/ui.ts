@@ -103,7 +103,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: o.confirmColor ?? '#ff405e',
+      confirmButtonColor: o.confirmColor ?? 'var(--accent)',
       className: 'xyh-modal',
     })
     const cancelled = new Promise<never>((_, reject) => {

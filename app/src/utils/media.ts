@@ -31,7 +31,8 @@ export function clip(ctx: CanvasRenderingContext2D, img: CanvasImageSource, x: n
   ctx.restore()
 }
 
-/** Draws a text, with an optional font, size in px and colour. */
+/** Draws a text, with an optional font, size in px and colour (a canvas reads no CSS variables). */
+// eslint-disable-next-line theme/no-colour-literal
 export function fillText(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, font = 'sans-serif', size = 14, color = '#333'): void {
   ctx.font = `${size}px ${font}`
   ctx.fillStyle = color

@@ -33,5 +33,7 @@ export async function countStatusHeight(): Promise<number> {
 
 /** Sets the framework navigation bar's colours; a failure is only logged. */
 export function setStatusBarColor(): void {
+  // The framework's bar takes hex strings, not the theme's variables.
+  // eslint-disable-next-line theme/no-colour-literal
   setNavigationBarColor({ backgroundColor: '#ffffff', frontColor: '#ffffff' }).catch((err) => console.log('setStatusBarColor failed', err))
 }
