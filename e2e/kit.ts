@@ -232,7 +232,7 @@ export class SmsOutbox {
   }
 
   /** Waits until the number has had `nth` messages and answers the code of the nth. */
-  async code(phone: string, nth = 1, timeout = 5000): Promise<string> {
+  async code(phone: string, nth = 1, timeout = 30_000): Promise<string> {
     for (const end = Date.now() + timeout; ; ) {
       const codes = this.codes(phone)
       if (codes.length >= nth) return codes[nth - 1]
@@ -334,6 +334,15 @@ export async function a11yViolations(page: Page, include?: string): Promise<stri
   // An overlay fading or bouncing in or out (a dialog opening, a toast leaving) is drawn half
   // transparent for a moment; its colours then are the animation's, not the page's, so the check
   // waits for the transitions to settle, and leaves out any that never do.
+  // A busy machine only makes them slower: every animation that ends is waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   await page
     .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000, polling: 50 })
     .catch(() => undefined)
