@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { belowCityPosts, buildAddUserCardBody, categoryAt, feedBodies, isPostComplete, postDetailFromReply, postTarget, searchAllowed } from './posts'
+import { belowCityPosts, buildAddUserCardBody, categoryAt, feedBodies, isPostComplete, postDetailFromReply, postTarget } from './posts'
 
 describe('the post tap rule', () => {
   it.each([
@@ -23,14 +23,6 @@ describe('the feed', () => {
     expect(b.category).toEqual(category)
     expect(b.city).toEqual({ keyword: '', city, category_id: 3 })
   })
-
-  it.each([
-    [{ nick_name: '小雨' }, true],
-    [{ nick_name: '' }, false],
-    [{ phone: '13500000000' }, false],
-    ['', false],
-    [[], false],
-  ])('search gate %j -> %s', (user, allowed) => expect(searchAllowed(user)).toBe(allowed))
 
   it('picks the category at the index, the first past a changed list, none of an empty list', () => {
     expect(categoryAt([{ id: 1 }, { id: 2 }], 1)).toEqual({ category: { id: 2 }, index: 1 })

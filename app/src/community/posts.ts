@@ -20,18 +20,6 @@ export function storedUserId(u: unknown): number | undefined {
   return Number.isSafeInteger(id) && id > 0 ? id : undefined
 }
 
-/** The community search's gate: a stored, non-empty nickname. */
-export const searchAllowed = (u: unknown): boolean => {
-  const name = userOf(u).nick_name
-  return typeof name === 'string' && name !== ''
-}
-
-/** The action sheet's gate: a stored phone. */
-export const hasPhone = (u: unknown): boolean => {
-  const phone = userOf(u).phone
-  return typeof phone === 'string' ? phone !== '' : !!phone
-}
-
 /** The category at `index`, falling back to the first when the list has changed; none for an empty list. */
 export function categoryAt<T>(list: readonly T[], index: number): { category: T; index: number } | undefined {
   if (!list.length) return undefined

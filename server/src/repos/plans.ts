@@ -2,6 +2,7 @@
 // (owner and partner) as a plan reply shows them.
 import crypto from 'node:crypto'
 import type { Selectable } from 'kysely'
+import type { Static } from '@sinclair/typebox'
 import type { AppContext } from '../context.js'
 import { forgetKept } from '../services/forget.js'
 import { seconds } from '../context.js'
@@ -9,23 +10,12 @@ import type { PlansTable } from '../db/schema.js'
 import { prepared } from '../db/prepared.js'
 import { isUniqueViolation } from '../db/dialect.js'
 import { Refusal } from '../envelope.js'
+import type { PlanRecord as PlanRecordSchema } from '../../../contract/plan.js'
 
 export type PlanRow = Selectable<PlansTable>
 
 /** The plan record as replies carry it. */
-export interface PlanRecord {
-  id: number
-  user_id: number
-  other_id: number
-  union_id: string
-  master: string | null
-  assistant: string | null
-  need_content: string | null
-  is_assistant: number
-  predict_price: string
-  wedding_date: string
-  plan: string
-}
+export type PlanRecord = Static<typeof PlanRecordSchema>
 
 export function toPlanRecord(r: PlanRow): PlanRecord {
   return {
