@@ -7,8 +7,21 @@ import globals from 'globals'
 
 // What only the platform layer may touch in the app.
 const BROWSER_GLOBALS = [
-  'window', 'self', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest',
-  'WebSocket', 'EventSource', 'history', 'location', 'navigator', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'window',
+  'self',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'EventSource',
+  'history',
+  'location',
+  'navigator',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
   'matchMedia',
 ]
 const browserMessage = 'only app/src/platform/ touches browser APIs; add what you need there'
@@ -17,11 +30,14 @@ const browserMessage = 'only app/src/platform/ touches browser APIs; add what yo
 // which the route table and the errors plugin turn into the envelope.
 const refusalMessage = 'refuse a request with `throw new Refusal(text, code?)` (server/src/envelope.ts)'
 const OLD_REFUSALS = [
-  { selector: "CallExpression[callee.name=/^(fail|refuse)$/]", message: refusalMessage },
+  { selector: 'CallExpression[callee.name=/^(fail|refuse)$/]', message: refusalMessage },
   { selector: "NewExpression[callee.name='ApiError']", message: refusalMessage },
 ]
 // An envelope written by hand; `ok(data)` and `refusalEnvelope` write them.
-const HAND_ENVELOPE = { selector: "ObjectExpression > Property[key.name='errorCode']", message: 'answer with `ok(data)` or `throw new Refusal(text, code?)`, not an envelope written by hand' }
+const HAND_ENVELOPE = {
+  selector: "ObjectExpression > Property[key.name='errorCode']",
+  message: 'answer with `ok(data)` or `throw new Refusal(text, code?)`, not an envelope written by hand',
+}
 // Reading a scroll view's position, or handling its scroll events, outside the platform layer.
 const scrollMessage = 'a page does not measure its scroll view: use PagedList or useEndToast (app/src/composables/), or add what you need to platform/scroll.ts'
 const SCROLL_SYNTAX = [
@@ -103,9 +119,16 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       // A promise where nothing waits for it: a condition, or a callback whose result is dropped.
       '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', {
-        args: 'after-used', argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true,
-      }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          args: 'after-used',
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrors: 'none',
+          ignoreRestSiblings: true,
+        },
+      ],
       'no-unused-private-class-members': 'error',
     },
   },
@@ -175,13 +198,18 @@ export default tseslint.config(
     ignores: ['app/src/platform/**/*.test.ts'],
     rules: {
       'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{
-          regex: PLATFORM_MAY_IMPORT,
-          allowTypeImports: true,
-          message: 'app/src/platform/ imports only platform/, config/, vue and vant: hand it what it needs from outside (a setter, a parameter)',
-        }],
-      }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: PLATFORM_MAY_IMPORT,
+              allowTypeImports: true,
+              message: 'app/src/platform/ imports only platform/, config/, vue and vant: hand it what it needs from outside (a setter, a parameter)',
+            },
+          ],
+        },
+      ],
     },
   },
 )

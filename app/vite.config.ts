@@ -57,7 +57,12 @@ export default defineConfig({
   publicDir: false,
   // `/static/...` in a template is the back end's address (served there, sent on by the dev
   // server's proxy), not a module to import: the dev server would hand the picture to a module load.
-  plugins: [ownIconFont(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, precompress()],
+  plugins: [
+    ownIconFont(),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    precompress(),
+  ],
   resolve: { alias: { '@contract': path.resolve(import.meta.dirname, '..', 'contract'), '@': path.resolve(import.meta.dirname, 'src') } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

@@ -36,13 +36,12 @@ export const Style = Type.Object({
   banner_list: Type.String(),
 })
 
-
 /** The caller's own id as the app sends it; it never names another user's records. */
 const EchoedUserId = Type.Optional(Id)
 
-const SaveFields = Object.fromEntries(
-  PROFILE_FIELDS.map((f) => [f, Type.Optional(Text(boundOf(f), { errorMessage: { maxLength: '填写的内容过长' } }))]),
-) as { [K in ProfileField]: TOptional<TString> }
+const SaveFields = Object.fromEntries(PROFILE_FIELDS.map((f) => [f, Type.Optional(Text(boundOf(f), { errorMessage: { maxLength: '填写的内容过长' } }))])) as {
+  [K in ProfileField]: TOptional<TString>
+}
 
 export const cardEndpoints = {
   /** The caller's card, made empty on the first read. A `user_id` naming someone else is refused. */

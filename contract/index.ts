@@ -62,8 +62,7 @@ export type DataOf<N extends EndpointName> = Static<Endpoints[N]['data']>
  * A body as it may be sent: a `submitData` record may travel as the cipher's text of its JSON
  * instead, which the back end deciphers before it checks the body.
  */
-export type SentBodyOf<N extends EndpointName> =
-  BodyOf<N> extends { submitData: object } ? BodyOf<N> | (Omit<BodyOf<N>, 'submitData'> & { submitData: string }) : BodyOf<N>
+export type SentBodyOf<N extends EndpointName> = BodyOf<N> extends { submitData: object } ? BodyOf<N> | (Omit<BodyOf<N>, 'submitData'> & { submitData: string }) : BodyOf<N>
 
 export * from './define.js'
 export * from './types.js'

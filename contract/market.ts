@@ -17,9 +17,7 @@ export const PRICE_RANGE = '^(?:\\d{1,7}~\\d{1,7})?$'
 export const MarketFilters = Type.Object({
   price: Type.Optional(Type.String({ pattern: PRICE_RANGE, maxLength: 15, errorMessage: '价格区间有误' })),
   clothingNum: Type.Optional(Type.String({ pattern: '^\\d{0,3}$', maxLength: 3, errorMessage: '服装套数有误' })),
-  sort: Type.Optional(
-    Type.Union([Type.Literal(''), Type.Literal('add_time'), Type.Literal('price'), Type.Literal('sale_quantity')], { errorMessage: '排序方式有误' }),
-  ),
+  sort: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('add_time'), Type.Literal('price'), Type.Literal('sale_quantity')], { errorMessage: '排序方式有误' })),
   city: Type.Optional(Text(32)),
   huodong: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('到店礼'), Type.Literal('订单礼')], { errorMessage: '活动有误' })),
   sale: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('sale')], { errorMessage: '排序方式有误' })),

@@ -46,8 +46,7 @@ export const PRICE_TEXT = '^\\d{1,12}(?:\\.\\d{1,7})?$'
 const PRICE_TEXT_RE = new RegExp(PRICE_TEXT)
 
 /** A price as a number or its text, within the shared bound. */
-export const isPrice = (v: unknown): boolean =>
-  typeof v === 'number' ? Number.isFinite(v) && v >= 0 && v < MAX_PRICE : typeof v === 'string' && PRICE_TEXT_RE.test(v)
+export const isPrice = (v: unknown): boolean => (typeof v === 'number' ? Number.isFinite(v) && v >= 0 && v < MAX_PRICE : typeof v === 'string' && PRICE_TEXT_RE.test(v))
 
 /**
  * Text without NUL bytes and lone surrogate halves (paired halves, the emoji, are fine). The

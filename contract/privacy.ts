@@ -112,8 +112,7 @@ export function privacyPolicy(op: Operator): Policy {
   }
 }
 
-const escapeHtml = (s: string): string =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+const escapeHtml = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 /** The policy as HTML for the rich-text view of the agreement page: headings and paragraphs. */
 export function policyFragment(p: Policy): string {

@@ -9,8 +9,7 @@ import { CLEAN_TEXT, MAX_PRICE, PRICE_TEXT } from './planItems.js'
  * keyboard writes and which break the readers of the stored text. The refusal names the field
  * (the errors plugin knows the pattern); `errorMessage` in `opts` gives a field its own text.
  */
-export const Text = (maxLength: number, opts: Omit<SchemaOptions, 'pattern'> & { minLength?: number } = {}) =>
-  Type.String({ ...opts, maxLength, pattern: CLEAN_TEXT })
+export const Text = (maxLength: number, opts: Omit<SchemaOptions, 'pattern'> & { minLength?: number } = {}) => Type.String({ ...opts, maxLength, pattern: CLEAN_TEXT })
 
 /** A record id as the app sends it: a whole number, or its digits ("" for none). */
 export const Id = Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ maxLength: 20, pattern: '^\\d{0,20}$' })])
@@ -42,8 +41,7 @@ export const Cents = Type.Integer({ minimum: 0, exclusiveMaximum: MAX_PRICE * 10
 export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()])
 
 /** A page of a list: its rows, its number (from 1) and the number of the last page. */
-export const Paged = <T extends TSchema>(row: T) =>
-  Type.Object({ data: Type.Array(row), current_page: Type.Integer({ minimum: 1 }), last_page: Type.Integer({ minimum: 1 }) })
+export const Paged = <T extends TSchema>(row: T) => Type.Object({ data: Type.Array(row), current_page: Type.Integer({ minimum: 1 }), last_page: Type.Integer({ minimum: 1 }) })
 
 /** Which page a list request asks for: `page` from 1 (the plan's lists). */
 export const PageNumber = Type.Integer({ minimum: 1, maximum: 100_000 })

@@ -135,7 +135,20 @@ describe('the built pages, by axe and the console', () => {
 
     const { id } = await kit.server.app.db
       .insertInto('plans')
-      .values({ user_id: u.row.id, other_id: 0, union_id: '', master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '80000', wedding_date: '2026-10-01', plan: '[]', created_at: 0, updated_at: 0 })
+      .values({
+        user_id: u.row.id,
+        other_id: 0,
+        union_id: '',
+        master: null,
+        assistant: null,
+        need_content: null,
+        is_assistant: 0,
+        predict_price: '80000',
+        wedding_date: '2026-10-01',
+        plan: '[]',
+        created_at: 0,
+        updated_at: 0,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     const edit = await openWatched(`${GENERATOR}?id=${id}`, { storage: u.storage, now: NOW, ready: '.markday__project' })

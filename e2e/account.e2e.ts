@@ -44,7 +44,20 @@ async function addPlan(ownerId: number, states: number[]) {
   const now = Math.floor(Date.now() / 1000)
   return kit.server.app.db
     .insertInto('plans')
-    .values({ user_id: ownerId, other_id: 0, wedding_date: '2026-10-01', plan: JSON.stringify(items), predict_price: '', is_assistant: 0, created_at: now, updated_at: now, union_id: null, master: null, assistant: null, need_content: null })
+    .values({
+      user_id: ownerId,
+      other_id: 0,
+      wedding_date: '2026-10-01',
+      plan: JSON.stringify(items),
+      predict_price: '',
+      is_assistant: 0,
+      created_at: now,
+      updated_at: now,
+      union_id: null,
+      master: null,
+      assistant: null,
+      need_content: null,
+    })
     .returningAll()
     .executeTakeFirstOrThrow()
 }

@@ -25,7 +25,10 @@ async function shot(page: Page, name: string) {
 }
 
 async function pick(page: Page, ...names: string[]) {
-  for (const name of names) await pickerRows(page).filter({ hasText: new RegExp(`^${name}$`) }).click()
+  for (const name of names)
+    await pickerRows(page)
+      .filter({ hasText: new RegExp(`^${name}$`) })
+      .click()
 }
 
 async function fill(page: Page, v: { name?: string; phone?: string; address?: string }) {
@@ -78,7 +81,9 @@ describe('address list', () => {
     expect(await toast(page, '保存成功')).toBe('保存成功')
     await page.waitForURL(`**${LIST}`)
     await rows(page).first().waitFor()
-    expect(api.get('addOrUpdateAddress')).toEqual([{ id: 0, address: '东华门大街1号', user_id: user.row.id, phone: '13912345678', area: '北京市 市辖区 东城区', name: '林小雨', is_default: 1 }])
+    expect(api.get('addOrUpdateAddress')).toEqual([
+      { id: 0, address: '东华门大街1号', user_id: user.row.id, phone: '13912345678', area: '北京市 市辖区 东城区', name: '林小雨', is_default: 1 },
+    ])
     expect(await rows(page).count()).toBe(1)
     expect(await rows(page).first().innerText()).toContain('东华门大街1号')
     expect(await rows(page).first().innerText()).not.toContain('北京市')
@@ -88,7 +93,7 @@ describe('address list', () => {
     await ctx.close()
   })
 
-  test('a second address becomes the default; the default\'s own switch stays on', async () => {
+  test("a second address becomes the default; the default's own switch stays on", async () => {
     const user = await kit.signedInUser()
     const first = await addAddress(kit.server.app, user.row.id, { ...SAMPLE, name: '第一个' }, true)
     const { ctx, page, api } = await kit.openApp(FORM, { storage: user.storage })
@@ -113,7 +118,10 @@ describe('address list', () => {
 
     await switches.nth(0).click()
     await expect.poll(() => switches.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['true', 'false'])
-    expect((await listAddresses(kit.server.app, user.row.id)).map((a) => [a.id, a.is_default])).toEqual([[first, 1], [second, 0]])
+    expect((await listAddresses(kit.server.app, user.row.id)).map((a) => [a.id, a.is_default])).toEqual([
+      [first, 1],
+      [second, 0],
+    ])
     await ctx.close()
   })
 
@@ -253,7 +261,9 @@ describe('region picker', () => {
     expect(await head()).toBe('选择省份')
     await pick(page, '北京市')
     // A tap on the dimmed form closes the picker; a tap in the panel does not.
-    await picker(page).locator('.region__head').click({ position: { x: 150, y: 10 } })
+    await picker(page)
+      .locator('.region__head')
+      .click({ position: { x: 150, y: 10 } })
     expect(await picker(page).isVisible()).toBe(true)
     await page.mouse.click(180, 80)
     await picker(page).waitFor({ state: 'hidden' })

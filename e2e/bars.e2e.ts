@@ -24,7 +24,20 @@ async function couple() {
   const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
   await kit.server.app.db
     .insertInto('plans')
-    .values({ user_id: owner.row.id, other_id: partner.row.id, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '120000', wedding_date: '2026-07-18', plan: JSON.stringify(ITEMS), created_at: 0, updated_at: 0 })
+    .values({
+      user_id: owner.row.id,
+      other_id: partner.row.id,
+      union_id: null,
+      master: null,
+      assistant: null,
+      need_content: null,
+      is_assistant: 0,
+      predict_price: '120000',
+      wedding_date: '2026-07-18',
+      plan: JSON.stringify(ITEMS),
+      created_at: 0,
+      updated_at: 0,
+    })
     .execute()
   return { owner, partner }
 }
@@ -46,7 +59,13 @@ async function barFault(page: Page, bar: string): Promise<{ scrolled: boolean; f
     const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(style.backgroundColor)
     const opaque = style.backgroundImage !== 'none' || (style.backgroundColor !== 'transparent' && (!alpha || Number(alpha[1]) === 1))
     const r = el.getBoundingClientRect()
-    for (const [fx, fy] of [[0.5, 0.5], [0.06, 0.75], [0.3, 0.75], [0.7, 0.3], [0.94, 0.75]]) {
+    for (const [fx, fy] of [
+      [0.5, 0.5],
+      [0.06, 0.75],
+      [0.3, 0.75],
+      [0.7, 0.3],
+      [0.94, 0.75],
+    ]) {
       const x = r.left + r.width * fx
       const y = r.top + r.height * fy
       const hit = document.elementFromPoint(x, y)
@@ -91,7 +110,10 @@ describe('bars over scrolled content', () => {
       const seen = await expect
         .poll(() => barFault(page, bar), { timeout: 8000 })
         .toEqual({ scrolled: long ? true : expect.any(Boolean), fault: '' })
-        .then(() => '', async () => JSON.stringify(await barFault(page, bar)))
+        .then(
+          () => '',
+          async () => JSON.stringify(await barFault(page, bar)),
+        )
       if (seen) faults.push(`${route}: ${seen}`)
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/bar-${route.split('?')[0].split('/').slice(-2).join('-')}.png` })
       await page.close()
@@ -106,7 +128,12 @@ describe('bars over scrolled content', () => {
     await page.locator('[data-test=item-card]').first().waitFor()
     await page.locator('[data-test=checklist-scroll]').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect
-      .poll(() => page.evaluate(() => document.querySelector('.todo__sticky')!.getBoundingClientRect().top - document.querySelector('.xyh-page--active .page-frame__bar')!.getBoundingClientRect().bottom))
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelector('.todo__sticky')!.getBoundingClientRect().top - document.querySelector('.xyh-page--active .page-frame__bar')!.getBoundingClientRect().bottom,
+        ),
+      )
       .toBe(0)
     await ctx.close()
   })
@@ -116,7 +143,7 @@ describe("the checklists' home icon", () => {
   test.each([
     ['owner', '/pages/toDoList/toDoList'],
     ['partner', '/pages/toDoList/toDoList2'],
-  ] as const)('with a page below, the %s\'s checklist shows the home icon, which opens home', async (who, route) => {
+  ] as const)("with a page below, the %s's checklist shows the home icon, which opens home", async (who, route) => {
     const c = await couple()
     const { ctx, page } = await kit.openApp('/pages/about/about', { storage: c[who].storage, now: NOW, via: 'dev' })
     await page.evaluate(`(async () => { const r = await import('/src/platform/router.ts'); await r.navigateTo({ url: '${route}' }) })()`)

@@ -10,7 +10,14 @@ import { describe, expect, test } from 'vitest'
 import { contentPainted, useKit } from './kit'
 
 const dist = path.resolve(import.meta.dirname, '..', 'app', 'dist')
-interface Chunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; css?: string[] }
+interface Chunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
 
 const KB = 1024
@@ -39,7 +46,7 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // My page draws the sign-in pop-up's form (its fields and code button) with its first frame.
   'src/pages/own/own.vue': { budget: 27 * KB, why: 'my page carries the sign-in form of its pop-up beside the grid and the tab bar' },
   // The form carries the avatar uploader, its source sheet and the sign-in pop-up an invitee needs first.
-  'src/pages/perfect/perfect.vue': { budget: 29 * KB, why: 'the form with its avatar uploader and the sign-in pop-up for invitees, their styles in the theme\'s variables' },
+  'src/pages/perfect/perfect.vue': { budget: 29 * KB, why: "the form with its avatar uploader and the sign-in pop-up for invitees, their styles in the theme's variables" },
 }
 
 const gzip = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length
@@ -58,8 +65,14 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
 const entry = closure(entryKey)
 const files = (keys: Iterable<string>) => [...keys].map((k) => manifest[k])
 const jsOf = (keys: Iterable<string>) => files(keys).reduce((n, c) => n + gzip(c.file), 0)
-const cssOf = (keys: Iterable<string>) => files(keys).flatMap((c) => c.css ?? []).reduce((n, f) => n + cssGzip(f), 0)
-const textOf = (keys: Iterable<string>) => files(keys).map((c) => fs.readFileSync(path.join(dist, c.file), 'utf8')).join('\n')
+const cssOf = (keys: Iterable<string>) =>
+  files(keys)
+    .flatMap((c) => c.css ?? [])
+    .reduce((n, f) => n + cssGzip(f), 0)
+const textOf = (keys: Iterable<string>) =>
+  files(keys)
+    .map((c) => fs.readFileSync(path.join(dist, c.file), 'utf8'))
+    .join('\n')
 
 const pages = Object.keys(manifest).filter((k) => /^src\/pages\/.*\.vue$/.test(k))
 

@@ -17,7 +17,20 @@ async function addPlan(ownerId: number) {
   const plan = JSON.stringify([{ id: 1, a: 0, t: '2026-05-04', w: 1, n: '订酒店' }])
   await kit.server.app.db
     .insertInto('plans')
-    .values({ user_id: ownerId, other_id: 0, wedding_date: '2027-10-01', plan, predict_price: '', is_assistant: 0, created_at: now, updated_at: now, union_id: null, master: null, assistant: null, need_content: null })
+    .values({
+      user_id: ownerId,
+      other_id: 0,
+      wedding_date: '2027-10-01',
+      plan,
+      predict_price: '',
+      is_assistant: 0,
+      created_at: now,
+      updated_at: now,
+      union_id: null,
+      master: null,
+      assistant: null,
+      need_content: null,
+    })
     .execute()
 }
 
@@ -26,7 +39,10 @@ async function addStyle(userId: number, category: number, title: string) {
   const path = `file/card/style-forest.svg?u=${userId}`
   await kit.server.app.db.insertInto('uploads').values({ user_id: userId, path, mime: 'image/svg+xml', size: 1, created_at: 1 }).execute()
   const now = Math.floor(Date.now() / 1000)
-  await kit.server.app.db.insertInto('card_styles').values({ user_id: userId, category_id: category, title, banner_list: path, profile_id: 0, created_at: now, updated_at: now }).execute()
+  await kit.server.app.db
+    .insertInto('card_styles')
+    .values({ user_id: userId, category_id: category, title, banner_list: path, profile_id: 0, created_at: now, updated_at: now })
+    .execute()
 }
 
 const cardOf = (userId: number) => kit.server.app.db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst()

@@ -28,7 +28,20 @@ async function couple() {
   const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
   const row = await kit.server.app.db
     .insertInto('plans')
-    .values({ user_id: owner.row.id, other_id: partner.row.id, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '120000', wedding_date: '2026-07-18', plan: JSON.stringify(ITEMS), created_at: 0, updated_at: 0 })
+    .values({
+      user_id: owner.row.id,
+      other_id: partner.row.id,
+      union_id: null,
+      master: null,
+      assistant: null,
+      need_content: null,
+      is_assistant: 0,
+      predict_price: '120000',
+      wedding_date: '2026-07-18',
+      plan: JSON.stringify(ITEMS),
+      created_at: 0,
+      updated_at: 0,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return { owner, partner, planId: row.id }
@@ -40,7 +53,7 @@ const item = async (planId: number, id: number) => (await storedItems(planId)).f
 
 /** Waits until the stored item matches. */
 async function eventually(planId: number, id: number, expected: Record<string, unknown>) {
-  for (const end = Date.now() + 5000; ; ) {
+  for (const end = Date.now() + 5000; ;) {
     const it = await item(planId, id)
     if (Object.entries(expected).every(([k, v]) => it[k] === v)) return it
     if (Date.now() > end) expect(it).toMatchObject(expected)
@@ -54,7 +67,11 @@ const stateTab = (page: Page, name: string) => page.locator('.todo__states butto
 /** Pop-ups have faded in and toasts have gone, so axe sees the colours as drawn. */
 async function settled(page: Page) {
   await page.waitForTimeout(400)
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {})
+  await page
+    .locator('.van-toast')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5000 })
+    .catch(() => {})
 }
 
 async function openChecklist(route: string, storage: Record<string, unknown>) {
@@ -64,7 +81,7 @@ async function openChecklist(route: string, storage: Record<string, unknown>) {
   return opened
 }
 
-describe('the owner\'s checklist', () => {
+describe("the owner's checklist", () => {
   test('draws the plan, starts an item of another month on the 1st of this month, and is axe clean', async () => {
     const { owner, planId } = await couple()
     const { ctx, page } = await openChecklist(OWNER, owner.storage)
@@ -104,14 +121,16 @@ describe('the owner\'s checklist', () => {
     await page.getByPlaceholder('请输入完成事项花费的费用').fill('1200')
     await page.getByRole('button', { name: '确定费用' }).click()
     await eventually(planId, 1, { a: 1, p: '1200' })
-    for (const end = Date.now() + 5000; (await billsOf(kit.server.app, owner.row.id)).length === 0 && Date.now() < end; ) await page.waitForTimeout(100)
+    for (const end = Date.now() + 5000; (await billsOf(kit.server.app, owner.row.id)).length === 0 && Date.now() < end;) await page.waitForTimeout(100)
     const bills = await billsOf(kit.server.app, owner.row.id)
     expect(bills.map((b) => [b.type, b.title, b.cost, b.cost_cents, b.date])).toEqual([[1, '确定婚礼预算', '1200', 120000, '2026-03-02']])
     // The line went out only after the completing save.
     // The browser's report of a request may reach the test after the back end has stored it.
     const order = () => api.calls.map((c) => c.endpoint).filter((e) => e === 'addOrUpdatePlan' || e === 'updateOrAddUserBill')
     await expect.poll(order).toEqual(['addOrUpdatePlan', 'updateOrAddUserBill'])
-    expect(api.get('updateOrAddUserBill')).toEqual([{ id: 0, type: 1, date: '2026-03-02', user_id: owner.row.id, bill: [{ title: '确定婚礼预算', cost: '1200', date: '2026-03-02' }] }])
+    expect(api.get('updateOrAddUserBill')).toEqual([
+      { id: 0, type: 1, date: '2026-03-02', user_id: owner.row.id, bill: [{ title: '确定婚礼预算', cost: '1200', date: '2026-03-02' }] },
+    ])
     await ctx.close()
   })
 
@@ -168,8 +187,8 @@ describe('the owner\'s checklist', () => {
   })
 })
 
-describe('the partner\'s checklist', () => {
-  test('a partner opening the owner\'s route lands on toDoList2, which starts on this month', async () => {
+describe("the partner's checklist", () => {
+  test("a partner opening the owner's route lands on toDoList2, which starts on this month", async () => {
     const { partner } = await couple()
     const { ctx, page } = await kit.openApp(OWNER, { storage: partner.storage, now: NOW })
     await page.waitForURL(`**${PARTNER}`, { timeout: 10000 })

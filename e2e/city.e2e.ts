@@ -7,7 +7,9 @@ import { stored, useKit } from './kit'
 const kit = useKit({ harness: true })
 
 const openFollower = () =>
-  kit.openApp(kit.harness.hostUrl('CityFollower') + '&frames=CityFollower&framed=pages/merchant/merchant', { ready: 'body[data-harness="ready"] .xyh-page--active [data-follower]' })
+  kit.openApp(kit.harness.hostUrl('CityFollower') + '&frames=CityFollower&framed=pages/merchant/merchant', {
+    ready: 'body[data-harness="ready"] .xyh-page--active [data-follower]',
+  })
 
 async function openPicker(page: Page) {
   await page.locator('.xyh-page--active [data-harness="pick-city"]').click()
@@ -76,7 +78,7 @@ describe('city picker', () => {
     await ctx.close()
   })
 
-  test('a page closing above another leaves the lower one\'s listener working', async () => {
+  test("a page closing above another leaves the lower one's listener working", async () => {
     const { ctx, page } = await openFollower()
     await page.locator('[data-harness="open-follower"]').click()
     await page.waitForSelector('.xyh-page--active [data-follower="pages/merchant/merchant"]')

@@ -94,7 +94,10 @@ describe('the community feed', () => {
     expect(currentPath(page)).toBe('/pages/share/share')
     await feed.locator('[data-testid="banner"]').nth(0).click({ force: true })
     await expect.poll(() => currentPath(page)).toBe(`/pages/webview/index?url=${encodeURIComponent('https://example.com/a?b=1&c=2')}`)
-    await kit.server.app.db.deleteFrom('banners').where('id', 'in', [web, web + 1]).execute()
+    await kit.server.app.db
+      .deleteFrom('banners')
+      .where('id', 'in', [web, web + 1])
+      .execute()
     await ctx.close()
   })
 })
@@ -102,7 +105,13 @@ describe('the community feed', () => {
 describe('the post detail', () => {
   test('pictures and dots, entities shown decoded, HTML shown as text, " 发表"; signed out the sheet opens the login pop-up', async () => {
     const cat = (await kit.server.app.db.selectFrom('post_categories').select('id').orderBy('sort').executeTakeFirstOrThrow()).id
-    const id = await addPost(kit.server.app, { category_id: cat, name: '带代码的帖子', content: 'a &amp; b <img src=x onerror="window.__ran=1">', banner_list: 'static/feed/cover-1.svg,static/feed/cover-2.svg', created_at: Math.floor(Date.now() / 1000) - 7200 })
+    const id = await addPost(kit.server.app, {
+      category_id: cat,
+      name: '带代码的帖子',
+      content: 'a &amp; b <img src=x onerror="window.__ran=1">',
+      banner_list: 'static/feed/cover-1.svg,static/feed/cover-2.svg',
+      created_at: Math.floor(Date.now() / 1000) - 7200,
+    })
     const { ctx, page, api } = await kit.openApp(`/pages/share/detail/detail?cid=${id}`, { storage: launched })
     const detail = active(page, DETAIL)
     await detail.locator('[data-testid="name"]', { hasText: '带代码的帖子' }).waitFor()
@@ -124,7 +133,15 @@ describe('the post detail', () => {
   test('signed in: report → "提交成功" → a new feed on top; block → back to the feed without the post', async () => {
     const user = await kit.signedInUser({ nick_name: '举报人' })
     const cat = (await kit.server.app.db.selectFrom('post_categories').select('id').orderBy('sort').executeTakeFirstOrThrow()).id
-    const id = await addPost(kit.server.app, { category_id: cat, name: '将被拉黑的帖子', content: '正文', cover: 'static/feed/cover-3.svg', banner_list: 'static/feed/cover-3.svg', city: '上海市', created_at: Math.floor(Date.now() / 1000) + 100 })
+    const id = await addPost(kit.server.app, {
+      category_id: cat,
+      name: '将被拉黑的帖子',
+      content: '正文',
+      cover: 'static/feed/cover-3.svg',
+      banner_list: 'static/feed/cover-3.svg',
+      city: '上海市',
+      created_at: Math.floor(Date.now() / 1000) + 100,
+    })
     const { ctx, page, api } = await kit.openApp('/pages/share/share', { storage: { ...launched, areaCode: '上海市', ...user.storage } })
     const feed = active(page, FEED)
     await feed.locator('[data-testid="city-post"]', { hasText: '将被拉黑的帖子' }).click()
@@ -200,7 +217,15 @@ describe('publishing and my posts', () => {
   test('my posts show a body as the post detail does, entities decoded', async () => {
     const user = await kit.signedInUser()
     const cat = (await kit.server.app.db.selectFrom('post_categories').select('id').orderBy('sort').executeTakeFirstOrThrow()).id
-    await addPost(kit.server.app, { category_id: cat, user_id: user.row.id, name: '预算', content: '酒席 &amp; 婚纱照 &lt;全包&gt;', cover: 'static/feed/cover-1.svg', banner_list: 'static/feed/cover-1.svg', created_at: Math.floor(Date.now() / 1000) - 60 })
+    await addPost(kit.server.app, {
+      category_id: cat,
+      user_id: user.row.id,
+      name: '预算',
+      content: '酒席 &amp; 婚纱照 &lt;全包&gt;',
+      cover: 'static/feed/cover-1.svg',
+      banner_list: 'static/feed/cover-1.svg',
+      created_at: Math.floor(Date.now() / 1000) - 60,
+    })
     const { ctx, page } = await kit.openApp('/pages/myPublish/myPublish', { storage: { ...launched, ...user.storage } })
     const mine = active(page, 'pages/myPublish/myPublish')
     const row = mine.locator('[data-testid="mine-row"]').first()

@@ -26,9 +26,13 @@ describe('content pages', () => {
 
   test('a banner article with a <script> or onerror in its HTML runs nothing', async () => {
     const ctx = await kit.phone()
-    const html = '<p>婚礼&nbsp;攻略</p><script>window.__ran = "script"</script><img src="x.png" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=1">链接</a>'
+    const html =
+      '<p>婚礼&nbsp;攻略</p><script>window.__ran = "script"</script><img src="x.png" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=1">链接</a>'
     await ctx.route('**/api/getBannerInfo', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ errorCode: 0, errorInfo: '', data: { id: 7, img_url: '', jump_type: 1, jump_path: '', rich_text: html, cate_type: 1, city: null } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ errorCode: 0, errorInfo: '', data: { id: 7, img_url: '', jump_type: 1, jump_path: '', rich_text: html, cate_type: 1, city: null } }),
+      }),
     )
     const { page, api } = await kit.openApp('/pages/richText/index?id=7', { ctx, ready: '.article__body' })
     const body = page.locator('.xyh-page--active .article__body')
@@ -42,7 +46,7 @@ describe('content pages', () => {
     await ctx.close()
   })
 
-  test('the agreement takes the reply\'s text whatever its code; a reply without one leaves the page empty', async () => {
+  test("the agreement takes the reply's text whatever its code; a reply without one leaves the page empty", async () => {
     const ctx = await kit.phone()
     const replies = [
       { errorCode: 1, errorInfo: '未配置', data: '<p>拒绝时也带着的协议正文</p>' },

@@ -14,8 +14,7 @@ const launched = { hasLaunchedBefore: true, networkPermissionStatus: 'granted' }
 const db = () => kit.server.app.db
 
 /** Runs `body` in the running app with `r` bound to its page stack (the dev server serves the module). */
-const withRouter = <T>(page: Page, body: string): Promise<T> =>
-  page.evaluate(`(async () => { const r = await import('/src/platform/router.ts'); ${body} })()`) as Promise<T>
+const withRouter = <T>(page: Page, body: string): Promise<T> => page.evaluate(`(async () => { const r = await import('/src/platform/router.ts'); ${body} })()`) as Promise<T>
 
 const giftNames = (page: Page) => bookings(page).getByTestId('booking-gift-name').allInnerTexts()
 
@@ -38,7 +37,14 @@ describe('the gift bookings page', () => {
     const candy = await gift('花嫁婚礼策划', '手工喜糖礼盒')
     const frame = await gift('纱之恋婚纱摄影', '定制水晶相框')
     const gifts = await gift('良辰婚礼', '新人伴手礼一份')
-    const row = (g: { id: number; merchant_id: number }, state: number, daysAgo: number) => ({ user_id: user.row.id, merchant_id: g.merchant_id, gift_id: g.id, phone: '13900001111', state, created_at: now - daysAgo * DAY })
+    const row = (g: { id: number; merchant_id: number }, state: number, daysAgo: number) => ({
+      user_id: user.row.id,
+      merchant_id: g.merchant_id,
+      gift_id: g.id,
+      phone: '13900001111',
+      state,
+      created_at: now - daysAgo * DAY,
+    })
     await db()
       .insertInto('gift_bookings')
       .values([
@@ -112,7 +118,12 @@ describe('the placeholder pages of the points mall', () => {
     const cards = coupon.getByTestId('sample-coupon')
     expect(await cards.count()).toBe(3)
     for (const text of await cards.allInnerTexts()) {
-      expect(text.split('\n').map((s) => s.trim()).filter(Boolean)).toEqual(['立减券', '2023-12-12到期', '部消费限制', '20积分', '立即兑换'])
+      expect(
+        text
+          .split('\n')
+          .map((s) => s.trim())
+          .filter(Boolean),
+      ).toEqual(['立减券', '2023-12-12到期', '部消费限制', '20积分', '立即兑换'])
     }
     // "立即兑换" is a label: a tap does nothing.
     const before = api.calls.length

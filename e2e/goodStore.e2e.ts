@@ -29,7 +29,15 @@ let fittingIds: number[] = []
 beforeAll(async () => {
   const app = kit.server.app
   const add = async (name: string, industry: number, price: number) => {
-    const id = await addMerchant(app, { industry_id: industry, name, city: CITY, cover: 'static/market/pkg-6-1.svg', address_text: `${CITY}城关区北京中路${price}号`, service: '婚纱照|旅拍| ', created_at: 1 })
+    const id = await addMerchant(app, {
+      industry_id: industry,
+      name,
+      city: CITY,
+      cover: 'static/market/pkg-6-1.svg',
+      address_text: `${CITY}城关区北京中路${price}号`,
+      service: '婚纱照|旅拍| ',
+      created_at: 1,
+    })
     await addPackage(app, { merchant_id: id, industry_id: industry, name: `${name}套餐`, price_cents: price * 100, ori_price_cents: price * 100, created_at: 1 })
     return id
   }
@@ -56,7 +64,9 @@ describe('the city row', () => {
   test('from home\'s "秒选好店": "请选择" without a city; the picker\'s city shows and is stored; home still follows its own pick', async () => {
     const user = await kit.signedInUser()
     const { ctx, page } = await openHome(user.storage)
-    await home(page).getByRole('button', { name: /秒选好店/ }).click()
+    await home(page)
+      .getByRole('button', { name: /秒选好店/ })
+      .click()
     await gs(page).waitFor()
     expect(currentPath(page)).toBe(`/${ROUTE}`)
     expect(await gs(page).getByTestId('city').innerText()).toBe('请选择')
@@ -85,7 +95,9 @@ describe('the city row', () => {
   test('a stored "上海市" shows in the row', async () => {
     const user = await kit.signedInUser()
     const { ctx, page } = await openHome({ ...user.storage, areaCode: '上海市' })
-    await home(page).getByRole('button', { name: /秒选好店/ }).click()
+    await home(page)
+      .getByRole('button', { name: /秒选好店/ })
+      .click()
     await expect.poll(() => gs(page).getByTestId('city').innerText()).toBe('上海市')
     await ctx.close()
   })
@@ -197,13 +209,19 @@ describe('matching and booking', () => {
     const shown = await rows(page)
     const idOf = (name: string) => fittingIds[FITTING.indexOf(name)]
 
-    await sheet(page).getByRole('button', { name: `查看${shown[1]}` }).click()
+    await sheet(page)
+      .getByRole('button', { name: `查看${shown[1]}` })
+      .click()
     await page.waitForURL(`**/pages/merchant/merchantDetail?id=${idOf(shown[1])}`)
     await page.goBack()
     await gs(page).waitFor()
     await sheet(page).waitFor()
     expect(await rows(page)).toEqual(shown)
-    expect(await sheet(page).locator('[role="checkbox"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['true', 'false', 'true'])
+    expect(
+      await sheet(page)
+        .locator('[role="checkbox"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))),
+    ).toEqual(['true', 'false', 'true'])
 
     await bookButton(page).click()
     expect(await toast(page, '预约提交成功')).toBe('预约提交成功')
@@ -256,7 +274,9 @@ describe('matching and booking', () => {
     await tap(page, '婚纱照预算', '4千以内')
     await gs(page).getByTestId('match').click()
     await expect.poll(() => rows(page)).toHaveLength(3)
-    await page.route('**/api/getRandomRecommendMerchants', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errorCode: 0, errorInfo: '成功' }) }))
+    await page.route('**/api/getRandomRecommendMerchants', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errorCode: 0, errorInfo: '成功' }) }),
+    )
     await sheet(page).getByTestId('refresh').click()
     expect(await toast(page, '刷新失败，请重试')).toBe('刷新失败，请重试')
     expect(await sheet(page).isVisible()).toBe(true)

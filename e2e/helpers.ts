@@ -82,7 +82,6 @@ export async function phoneContext(browser: Browser, opts: PhoneOptions = {}): P
   return context
 }
 
-
 /** A user in the database and the storage a signed-in app holds for them. */
 export async function signedInUser(server: TestServer, u: NewUser = {}) {
   const row = await createUser(server.app, { phone: u.phone ?? `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, ...u })
@@ -107,4 +106,3 @@ export const currentPath = (page: Page): string => {
   const u = new URL(page.url())
   return u.pathname + u.search
 }
-

@@ -45,7 +45,13 @@ describe('signed out', () => {
     await home(page).locator('[data-testid="feed-card"]').first().waitFor({ timeout: 6000 })
     expect(await home(page).locator('.van-tab').allInnerTexts()).toEqual(['备婚日记', '婚纱照', '婚礼现场', '好物分享', '热门百科'])
     expect(await home(page).locator('[data-testid="feed-card"]').count()).toBe(10)
-    await expect.poll(() => home(page).locator('[data-testid="banner"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toContain(`${kit.server.url}/static/home/banner-3.svg`)
+    await expect
+      .poll(() =>
+        home(page)
+          .locator('[data-testid="banner"] img')
+          .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+      )
+      .toContain(`${kit.server.url}/static/home/banner-3.svg`)
     expect(api.get('getAllBanner')).toEqual([{ cate_type: 1, city: '上海市' }])
     expect(api.get('pagingUserCard')![0]).not.toHaveProperty('user_id')
     expect(await stored(page, 'hasLaunchedBefore')).toBe(true)
@@ -67,10 +73,13 @@ describe('signed out', () => {
     await expect.poll(() => home(page).locator('[data-testid="feed-card"]').count()).toBe(20)
     // Back up first and let the page see it (the scroll events of two quick jumps can merge into
     // one), then down to the end again.
-    await scroll.evaluate((el) => new Promise<void>((resolve) => {
-      el.addEventListener('scroll', () => resolve(), { once: true })
-      el.scrollTo({ top: 0 })
-    }))
+    await scroll.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTo({ top: 0 })
+        }),
+    )
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')
 
@@ -84,7 +93,9 @@ describe('signed out', () => {
     const { ctx, page, api } = await kit.openApp('/', { storage: { ...launched, areaCode: '上海市' } })
     await home(page).locator('[data-testid="feed-card"]').first().waitFor()
     for (const tile of ['备婚日程表', '备婚刷题']) {
-      await home(page).getByRole('button', { name: new RegExp(tile) }).click()
+      await home(page)
+        .getByRole('button', { name: new RegExp(tile) })
+        .click()
       await page.locator('.infowindow').getByPlaceholder('请输入手机号码').waitFor()
       await page.locator('.infowindow .van-popup__close-icon').click()
       await page.locator('.infowindow').waitFor({ state: 'hidden' })
@@ -96,7 +107,7 @@ describe('signed out', () => {
 })
 
 describe('weekly report', () => {
-  test('opens once on a first look with the plan\'s figures; closing stores isLook; ?isShowWeek=true opens it again', async () => {
+  test("opens once on a first look with the plan's figures; closing stores isLook; ?isShowWeek=true opens it again", async () => {
     const u = await ownerWithPlan('2026-06-20')
     const ctx = await kit.phone({ now: WEDNESDAY, storage: { ...u.storage, ...launched, areaCode: '上海市' } })
     const { page } = await kit.openApp('/', { ctx })
@@ -149,7 +160,7 @@ describe('the plan tile', () => {
     await ctx.close()
   })
 
-  test('an owner reaches the owner\'s checklist, a partner the partner\'s', async () => {
+  test("an owner reaches the owner's checklist, a partner the partner's", async () => {
     const owner = await ownerWithPlan('2026-10-01')
     const partner = await kit.signedInUser()
     await kit.server.app.db.updateTable('plans').set({ other_id: partner.row.id }).where('id', '=', owner.planId).execute()

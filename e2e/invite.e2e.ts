@@ -19,7 +19,21 @@ const PLAN = JSON.stringify([{ id: 1, a: 2, t: '2026-03-09', w: 0, n: '订酒店
 async function planOf(ownerId: number, inviteCode: string | null = randomBytes(12).toString('base64url')): Promise<number> {
   const row = await kit.server.app.db
     .insertInto('plans')
-    .values({ user_id: ownerId, other_id: 0, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '50000', wedding_date: '2026-10-01', plan: PLAN, invite_code: inviteCode, created_at: 0, updated_at: 0 })
+    .values({
+      user_id: ownerId,
+      other_id: 0,
+      union_id: null,
+      master: null,
+      assistant: null,
+      need_content: null,
+      is_assistant: 0,
+      predict_price: '50000',
+      wedding_date: '2026-10-01',
+      plan: PLAN,
+      invite_code: inviteCode,
+      created_at: 0,
+      updated_at: 0,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id
@@ -135,7 +149,11 @@ describe('the invitation', () => {
     expect((await planRow(planId)).other_id).toBe(0)
     await hesitant.ctx.close()
 
-    await kit.server.app.db.updateTable('plans').set({ other_id: (await kit.signedInUser()).row.id }).where('id', '=', planId).execute()
+    await kit.server.app.db
+      .updateTable('plans')
+      .set({ other_id: (await kit.signedInUser()).row.id })
+      .where('id', '=', planId)
+      .execute()
     const late = await kit.openApp(link, { storage: (await kit.signedInUser()).storage, ready: false })
     await dialog(late.page, '是否接受邀请').getByRole('button', { name: '确定' }).click()
     expect(await toast(late.page, '该备婚计划已有伴侣，无法加入')).toBe('该备婚计划已有伴侣，无法加入')
@@ -203,7 +221,12 @@ describe('urges and hearts', () => {
     c.ownerApp.page.on('request', (r) => void (r.url().includes('/fn/') && pushes.push(r.url())))
     const id = await send(c.ownerApp.page, 2, c.owner.row.id)
     await dialog(c.ownerApp.page, '爱心发送成功！').waitFor()
-    expect((await interactionRows()).find((r) => r.id === id)).toMatchObject({ sender_id: c.owner.row.id, receiver_id: c.partner.row.id, interaction_type: 2, message: '送你一颗爱心' })
+    expect((await interactionRows()).find((r) => r.id === id)).toMatchObject({
+      sender_id: c.owner.row.id,
+      receiver_id: c.partner.row.id,
+      interaction_type: 2,
+      message: '送你一颗爱心',
+    })
     await c.ownerApp.page.waitForTimeout(500)
     expect(pushes).toEqual([])
     expect(await kit.server.app.db.selectFrom('push_messages').selectAll().where('cid', '=', c.cid).execute()).toEqual([])
@@ -236,7 +259,6 @@ describe('urges and hearts', () => {
     await Promise.all([c.partnerApp.ctx.close(), c.ownerApp.ctx.close(), strangerApp.ctx.close()])
   })
 })
-
 
 describe("through the checklists' own buttons, on two phones", () => {
   const OWNER_LIST = '/pages/toDoList/toDoList'
@@ -309,7 +331,9 @@ describe("through the checklists' own buttons, on two phones", () => {
     await bare.page.getByRole('button', { name: '邀请另一半' }).click()
     expect(await toast(bare.page, /微信/)).toBe('分享到微信需要安装微信客户端，您可以去应用商店下载。')
     const iPhone = await kit.phone({ storage: owner.storage })
-    await iPhone.addInitScript(() => Object.defineProperty(navigator, 'userAgent', { get: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15' }))
+    await iPhone.addInitScript(() =>
+      Object.defineProperty(navigator, 'userAgent', { get: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15' }),
+    )
     const ios = await openList(iPhone)
     await ios.page.getByRole('button', { name: '邀请另一半' }).click()
     expect(await toast(ios.page, /微信/)).toBe('分享到微信需要安装微信客户端，您可以去 App Store 下载。')

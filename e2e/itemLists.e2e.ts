@@ -51,7 +51,12 @@ describe.each(LISTS)('$title list', (cfg) => {
     expect(await active(page).locator('.page-frame__title').innerText()).toBe(cfg.title)
     expect(await active(page).getByRole('heading', { name: cfg.heading }).isVisible()).toBe(true)
     expect(api.get(cfg.load)).toEqual([{ user_id: user.row.id }])
-    expect(await shown(page)).toEqual([['', ''], ['', ''], ['', ''], ['', '']])
+    expect(await shown(page)).toEqual([
+      ['', ''],
+      ['', ''],
+      ['', ''],
+      ['', ''],
+    ])
     expect(await a11yViolations(page)).toEqual([])
     await rows(page).nth(0).getByPlaceholder('物品').fill('喜糖')
     await rows(page).nth(0).getByPlaceholder('数量').fill('20')
@@ -62,7 +67,13 @@ describe.each(LISTS)('$title list', (cfg) => {
     await rows(page).nth(4).getByPlaceholder('物品').fill('香烟')
     await shot(page, `list-${cfg.save}`)
     await save(page, api)
-    const expected = [['喜糖', '20'], ['红包', '6'], ['', ''], ['', ''], ['香烟', '1']]
+    const expected = [
+      ['喜糖', '20'],
+      ['红包', '6'],
+      ['', ''],
+      ['', ''],
+      ['香烟', '1'],
+    ]
     expect(api.get(cfg.save)).toEqual([
       {
         user_id: user.row.id,
@@ -108,7 +119,12 @@ describe.each(LISTS)('$title list', (cfg) => {
     await ctx.close()
 
     const again = await open(user.storage)
-    expect(await shown(again.page)).toEqual([['', ''], ['', ''], ['', ''], ['', '']])
+    expect(await shown(again.page)).toEqual([
+      ['', ''],
+      ['', ''],
+      ['', ''],
+      ['', ''],
+    ])
     await again.ctx.close()
   })
 
@@ -137,7 +153,14 @@ describe.each(LISTS)('$title list', (cfg) => {
     await active(page).getByRole('button', { name: '删除第1项' }).click()
     expect(await rows(page).count()).toBe(3)
     await active(page).getByRole('button', { name: '取消' }).click()
-    await expect.poll(() => shown(page)).toEqual([['对戒', ''], ['', ''], ['', ''], ['', '']])
+    await expect
+      .poll(() => shown(page))
+      .toEqual([
+        ['对戒', ''],
+        ['', ''],
+        ['', ''],
+        ['', ''],
+      ])
     await save(page, api)
     expect((api.get(cfg.save) as { delete: number[] }[]).at(-1)!.delete).toEqual([])
     expect((await shown(page))[0]).toEqual(['对戒', ''])

@@ -173,7 +173,11 @@ export class ApiRecorder extends Map<string, any[]> {
     })
     page.on('response', (r) => {
       const endpoint = endpointOf(r.url())
-      if (endpoint) r.json().then((body) => this.answers.push({ endpoint, body: maskTokens(body) }), () => {})
+      if (endpoint)
+        r.json().then(
+          (body) => this.answers.push({ endpoint, body: maskTokens(body) }),
+          () => {},
+        )
     })
   }
 
@@ -233,7 +237,7 @@ export class SmsOutbox {
 
   /** Waits until the number has had `nth` messages and answers the code of the nth. */
   async code(phone: string, nth = 1, timeout = 30_000): Promise<string> {
-    for (const end = Date.now() + timeout; ; ) {
+    for (const end = Date.now() + timeout; ;) {
       const codes = this.codes(phone)
       if (codes.length >= nth) return codes[nth - 1]
       if (Date.now() > end) throw new Error(`no SMS number ${nth} for ${phone}`)

@@ -8,7 +8,8 @@ import { toast, useKit } from './kit'
 const kit = useKit({ harness: true })
 
 const open = (query: string) => kit.openApp(`${kit.harness.hostUrl('PagedLists')}&${query}`, { ready: 'body[data-harness="ready"] [data-harness="row"]' })
-const logged = (page: Page) => page.locator('[data-harness="events"] li').evaluateAll((lis) => lis.map((li) => `${li.getAttribute('data-name')}${li.getAttribute('data-detail')}`))
+const logged = (page: Page) =>
+  page.locator('[data-harness="events"] li').evaluateAll((lis) => lis.map((li) => `${li.getAttribute('data-name')}${li.getAttribute('data-detail')}`))
 const footer = (page: Page) => page.locator('[data-harness="list-view"] [data-testid="footer"]').innerText()
 const rows = (page: Page) => page.locator('[data-harness="row"]').count()
 /** Scrolls the view to `top` (the end when left out) and waits until it has seen its scroll event. */
@@ -23,7 +24,7 @@ const scrollTo = (view: Locator, top?: number) =>
   )
 
 describe('the paged list', () => {
-  test('a list too short to scroll asks for the next page only by the footer\'s tap, one page a tap', async () => {
+  test("a list too short to scroll asks for the next page only by the footer's tap, one page a tap", async () => {
     const { ctx, page } = await open('rows=3&pages=3')
     expect(await footer(page)).toBe('轻轻上拉加载更多...')
     await page.getByRole('button', { name: '轻轻上拉加载更多...' }).click()

@@ -56,7 +56,20 @@ describe('buttons fit their text on narrow phones', () => {
 async function planOf(userId: number, items: { id: number; a: number; t: string; w: number; n: string }[]) {
   const row = await kit.server.app.db
     .insertInto('plans')
-    .values({ user_id: userId, other_id: 0, union_id: '', master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '120000', wedding_date: '2026-07-18', plan: JSON.stringify(items), created_at: 0, updated_at: 0 })
+    .values({
+      user_id: userId,
+      other_id: 0,
+      union_id: '',
+      master: null,
+      assistant: null,
+      need_content: null,
+      is_assistant: 0,
+      predict_price: '120000',
+      wedding_date: '2026-07-18',
+      plan: JSON.stringify(items),
+      created_at: 0,
+      updated_at: 0,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id
@@ -95,7 +108,7 @@ async function cutRows(picker: Locator): Promise<string[]> {
 }
 
 describe('pickers', () => {
-  test('the wedding checklist\'s day picker draws its columns below its toolbar', async () => {
+  test("the wedding checklist's day picker draws its columns below its toolbar", async () => {
     const u = await kit.signedInUser({ gender: 1 })
     await planOf(u.row.id, ITEMS)
     const { ctx, page } = await kit.openApp('/pages/index/weddingList/weddingList', { storage: u.storage, now: NOW })
@@ -131,7 +144,7 @@ describe('pickers', () => {
     await ctx.close()
   })
 
-  test('the generator\'s wedding-day picker shows whole rows', async () => {
+  test("the generator's wedding-day picker shows whole rows", async () => {
     const u = await kit.signedInUser()
     const { ctx, page } = await kit.openApp('/pages/index/markday/markday', { storage: u.storage, now: NOW, ready: '.markday__project' })
     await atWidth(page, 375)
@@ -143,7 +156,7 @@ describe('pickers', () => {
     await ctx.close()
   })
 
-  test('the card\'s date-time picker draws its columns below its tabs', async () => {
+  test("the card's date-time picker draws its columns below its tabs", async () => {
     const u = await kit.signedInUser()
     const { ctx, page } = await kit.openApp('/pages/index/profile/profile?jumpTab=0', { storage: u.storage, now: NOW })
     await atWidth(page, 375)
@@ -185,7 +198,10 @@ async function closeMarkContrast(close: Locator): Promise<number> {
 describe('the sign-in pop-ups', () => {
   test('fit their buttons at every width, and their close mark reads over the banner', async () => {
     const { ctx, page } = await kit.openApp(kit.harness.hostUrl('SignInPopups'), { ready: 'body[data-harness="ready"] .xyh-page--active [data-harness="open-login"]' })
-    for (const [open, popup] of [['open-login', '.infowindow'], ['open-bind', '.bind-window']] as const) {
+    for (const [open, popup] of [
+      ['open-login', '.infowindow'],
+      ['open-bind', '.bind-window'],
+    ] as const) {
       await page.click(`[data-harness="${open}"]`)
       await page.locator(popup).waitFor({ state: 'visible' })
       for (const width of WIDTHS) {
@@ -211,7 +227,7 @@ describe('the sign-in pop-ups', () => {
 })
 
 describe('the checklist', () => {
-  test('the invite hint\'s words sit inside its bubble', async () => {
+  test("the invite hint's words sit inside its bubble", async () => {
     // Measured on the drawing the picture is made from (scripts/draw-pictures.ts).
     const drawing = fs.readFileSync(path.join(import.meta.dirname, '..', 'scripts', 'drawings', 'static', 'todolist', 'invite.svg'), 'utf8')
     const ctx = await kit.phone({})
@@ -293,7 +309,7 @@ describe('the checklist', () => {
 })
 
 describe('the about page', () => {
-  test('names the sample operator\'s number as a sample, and its deletion question fits', async () => {
+  test("names the sample operator's number as a sample, and its deletion question fits", async () => {
     const u = await kit.signedInUser()
     const { ctx, page } = await kit.openApp('/pages/about/about', { storage: u.storage })
     const about = page.locator('.xyh-page--active')
@@ -328,7 +344,9 @@ async function redsWithWords(page: Page): Promise<string[]> {
       return a > 0.5 && r > 150 && g < 100 && b < 120
     }
     const found = new Set<string>()
-    const roots = [...document.querySelectorAll('.xyh-page--active, .van-popup, .van-dialog')].filter((el) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed')
+    const roots = [...document.querySelectorAll('.xyh-page--active, .van-popup, .van-dialog')].filter(
+      (el) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed',
+    )
     for (const root of roots) {
       for (const el of [root, ...root.querySelectorAll('*')]) {
         const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
@@ -351,7 +369,15 @@ describe('one red', () => {
     const u = await kit.signedInUser({ nick_name: '林小雨' })
     await kit.server.app.db.updateTable('users').set({ points: 1000 }).where('id', '=', u.row.id).execute()
     await addAddress(kit.server.app, u.row.id, { name: '林小雨', phone: '13912345678', area: '上海市 市辖区 徐汇区', address: '漕溪北路398号' }, true)
-    const id = await addPointsGoods(kit.server.app, { name: '喜糖礼盒', price_points: 300, inventory: null, cover: 'static/points/candy-box.svg', banner_list: '[]', details: '<p>喜糖</p>', created_at: 1 })
+    const id = await addPointsGoods(kit.server.app, {
+      name: '喜糖礼盒',
+      price_points: 300,
+      inventory: null,
+      cover: 'static/points/candy-box.svg',
+      banner_list: '[]',
+      details: '<p>喜糖</p>',
+      created_at: 1,
+    })
     const { ctx, page } = await kit.openApp(`/pages/store/order?id=${id}`, { storage: u.storage })
     await atWidth(page, 375)
     const active = page.locator('.xyh-page--active')
@@ -420,47 +446,95 @@ describe('sheets and questions of the other pages', () => {
     await atWidth(page, 390)
   }
 
-  test('my page\'s sign-out question, the points goods sheet and the market package sheet', async () => {
+  test("my page's sign-out question, the points goods sheet and the market package sheet", async () => {
     const u = await kit.signedInUser({ nick_name: '林小雨' })
     const { ctx, page } = await kit.openApp('/pages/own/own', { storage: u.storage })
     const own = page.locator('.xyh-page--active')
     const dialog = page.locator('.van-dialog:visible')
-    await checkAtWidths(page, 'own-logout', () => own.getByRole('button', { name: '退出' }).click(), dialog, () => dialog.getByRole('button', { name: '取消' }).click())
+    await checkAtWidths(
+      page,
+      'own-logout',
+      () => own.getByRole('button', { name: '退出' }).click(),
+      dialog,
+      () => dialog.getByRole('button', { name: '取消' }).click(),
+    )
 
-    const id = await addPointsGoods(kit.server.app, { name: '喜糖礼盒', price_points: 300, inventory: null, cover: 'static/points/candy-box.svg', banner_list: '[]', details: '<p>喜糖</p>', created_at: 1 })
+    const id = await addPointsGoods(kit.server.app, {
+      name: '喜糖礼盒',
+      price_points: 300,
+      inventory: null,
+      cover: 'static/points/candy-box.svg',
+      banner_list: '[]',
+      details: '<p>喜糖</p>',
+      created_at: 1,
+    })
     const goods = await kit.openApp(`/pages/store/goodsDetail?id=${id}`, { ctx })
     const sheet = goods.page.getByRole('dialog', { name: '下单购买' })
     await goods.page.locator('.xyh-page--active [data-testid="goods-points"]').waitFor()
-    await checkAtWidths(goods.page, 'points-goods-sheet', () => goods.page.getByTestId('goods-redeem').click(), sheet, () => sheet.getByRole('button', { name: '关闭' }).click())
+    await checkAtWidths(
+      goods.page,
+      'points-goods-sheet',
+      () => goods.page.getByTestId('goods-redeem').click(),
+      sheet,
+      () => sheet.getByRole('button', { name: '关闭' }).click(),
+    )
 
     const pkg = await kit.server.app.db.selectFrom('market_packages').select('id').orderBy('id').executeTakeFirstOrThrow()
     const market = await kit.openApp(`/pages/storeHjj/goodsDetail?id=${pkg.id}`, { ctx })
     const buy = market.page.getByRole('dialog', { name: '下单购买' })
     await market.page.getByTestId('detail-buy').waitFor()
-    await checkAtWidths(market.page, 'market-goods-sheet', () => market.page.getByTestId('detail-buy').click(), buy, () => buy.getByRole('button', { name: '关闭' }).click())
+    await checkAtWidths(
+      market.page,
+      'market-goods-sheet',
+      () => market.page.getByTestId('detail-buy').click(),
+      buy,
+      () => buy.getByRole('button', { name: '关闭' }).click(),
+    )
     await ctx.close()
   })
 
-  test('the month overview\'s note, the quiz\'s question list and the avatar\'s source sheet', async () => {
+  test("the month overview's note, the quiz's question list and the avatar's source sheet", async () => {
     const u = await kit.signedInUser({ gender: 1, nick_name: '林小雨' })
     await planOf(u.row.id, ITEMS)
     const { ctx, page } = await kit.openApp('/pages/toDoList/courrentMonth?title=&tabIndex=1&tabIndex3=-1&memberType=-1', { storage: u.storage, now: NOW })
     const row = page.locator('.xyh-page--active .month__name').first()
     await row.waitFor()
     const note = page.getByRole('dialog', { name: '添加日程' })
-    await checkAtWidths(page, 'month-note', () => row.click(), note, () => note.getByRole('button', { name: '取消' }).click())
+    await checkAtWidths(
+      page,
+      'month-note',
+      () => row.click(),
+      note,
+      () => note.getByRole('button', { name: '取消' }).click(),
+    )
 
     const quiz = await kit.openApp('/pages/index/question/question', { ctx })
     const count = quiz.page.locator('.xyh-page--active [data-testid="quiz-count"]')
     await count.waitFor()
     const list = quiz.page.getByRole('dialog', { name: '题目列表' })
-    await checkAtWidths(quiz.page, 'quiz-list', () => count.click(), list, () => quiz.page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } }))
+    await checkAtWidths(
+      quiz.page,
+      'quiz-list',
+      () => count.click(),
+      list,
+      () =>
+        quiz.page
+          .locator('.van-overlay:visible')
+          .last()
+          .click({ position: { x: 10, y: 10 } }),
+    )
 
     const perfect = await kit.openApp('/pages/perfect/perfect', { ctx })
     const avatar = perfect.page.locator('.xyh-page--active .perfect__avatar')
     await avatar.waitFor()
     const sheet = perfect.page.locator('.van-action-sheet:visible')
-    await checkAtWidths(perfect.page, 'avatar-sheet', () => avatar.click(), sheet, () => sheet.getByRole('button', { name: '取消' }).click())
+    await checkAtWidths(
+      perfect.page,
+      'avatar-sheet',
+      () => avatar.click(),
+      sheet,
+      () => sheet.getByRole('button', { name: '取消' }).click(),
+    )
     await ctx.close()
   })
 })

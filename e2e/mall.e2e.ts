@@ -67,7 +67,13 @@ describe('the coupon centre', () => {
     const held = mall.getByTestId('coupon').filter({ hasText: '新人专享券' })
     expect(await held.getByTestId('coupon-held').innerText()).toBe('已领取')
     expect(await held.getByRole('button').count()).toBe(0)
-    expect(await mall.getByTestId('coupon').filter({ hasText: '婚宴预订券' }).getByRole('button', { name: /立即领取/ }).isEnabled()).toBe(true)
+    expect(
+      await mall
+        .getByTestId('coupon')
+        .filter({ hasText: '婚宴预订券' })
+        .getByRole('button', { name: /立即领取/ })
+        .isEnabled(),
+    ).toBe(true)
 
     const popup = page.getByTestId('claim-popup')
     await popup.waitFor()
@@ -94,7 +100,13 @@ describe('the coupon centre', () => {
     await page.goBack()
     await expect.poll(() => api.count('pagingCoupon')).toBe(before + 1)
     await mall.getByTestId('coupon').first().waitFor()
-    expect(await mall.getByTestId('coupon').filter({ hasText: offered[0] }).getByRole('button', { name: /立即领取/ }).count()).toBe(1)
+    expect(
+      await mall
+        .getByTestId('coupon')
+        .filter({ hasText: offered[0] })
+        .getByRole('button', { name: /立即领取/ })
+        .count(),
+    ).toBe(1)
     expect(await popup.isVisible()).toBe(false)
     await ctx.close()
   })
@@ -290,7 +302,15 @@ describe('my coupons', () => {
   test('twelve coupons show ten under "全部"; a user without coupons sees the tabs alone', async () => {
     const many = await kit.signedInUser()
     for (let i = 1; i <= 12; i++) {
-      const id = await addCoupon(kit.server.app, { name: `满减券${i}`, valid_end: '2099-12-31', condition_value_cents: 10000, value_cents: 1000, stock: null, is_active: 0, created_at: 1 })
+      const id = await addCoupon(kit.server.app, {
+        name: `满减券${i}`,
+        valid_end: '2099-12-31',
+        condition_value_cents: 10000,
+        value_cents: 1000,
+        stock: null,
+        is_active: 0,
+        created_at: 1,
+      })
       await addUserCoupon(kit.server.app, { user_id: many.row.id, coupon_id: id, order_id: null, used_at: null, created_at: i })
     }
     const first = await kit.openApp('/pages/own/mycoupon/mycoupon', { storage: { ...launched, ...many.storage } })
@@ -359,7 +379,7 @@ const couponFit = (cards: ReturnType<Page['locator']>) =>
   )
 
 describe.each([320, 375, 414])('coupon cards at %i px', (width) => {
-  test('the claim pop-up and the merchant list\'s coupons: names and conditions whole on one line, the buttons in one column', async () => {
+  test("the claim pop-up and the merchant list's coupons: names and conditions whole on one line, the buttons in one column", async () => {
     const user = await kit.signedInUser()
     const { ctx, page } = await kit.openApp('/pages/store/store?type=2', { storage: { ...launched, ...user.storage, areaCode: '上海市' } })
     await page.setViewportSize({ width, height: 760 })
@@ -391,7 +411,9 @@ describe('the sample merchant list', () => {
     expect(api.get('getAllBanner')).toEqual([{ cate_type: 4 }])
     // Signed out too, the show asks for the user's record; nothing of it is shown.
     await expect.poll(() => api.count('getUserInfo')).toBe(1)
-    await expect.poll(() => shops.locator('[data-testid="banner"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toContain(`${kit.server.url}/static/mall/banner-1.svg`)
+    await expect
+      .poll(() => shops.locator('[data-testid="banner"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
+      .toContain(`${kit.server.url}/static/mall/banner-1.svg`)
     expect(await shops.getByTestId('city').innerText()).toBe('')
     expect(await page.locator('.tabbar__item--on').innerText()).toBe('婚嫁节')
     const box = shops.getByTestId('shop').first()
@@ -428,7 +450,11 @@ describe('the sample merchant list', () => {
     expect(api.get('pagingCoupon')![0]).toEqual({ pages: 1, page: 1, limit: 10, keyword: '' })
     expect(await shops.getByTestId('coupon').first().locator('.coupon-card__value').innerText()).toMatch(/积分$/)
     expect(await pageA11y(page)).toEqual([])
-    await shops.getByTestId('coupon').first().getByRole('button', { name: /立即兑换/ }).click()
+    await shops
+      .getByTestId('coupon')
+      .first()
+      .getByRole('button', { name: /立即兑换/ })
+      .click()
     expect(await toast(page, '兑换成功')).toBe('兑换成功')
     expect(await shops.getByTestId('coupon').count()).toBeGreaterThan(0)
     // A chip turns the page to goods for good.

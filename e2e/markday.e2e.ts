@@ -93,7 +93,20 @@ describe('creating a plan', () => {
     const u = await kit.signedInUser()
     await kit.server.app.db
       .insertInto('plans')
-      .values({ user_id: u.row.id, other_id: 0, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '', wedding_date: '2026-12-01', plan: '[]', created_at: 0, updated_at: 0 })
+      .values({
+        user_id: u.row.id,
+        other_id: 0,
+        union_id: null,
+        master: null,
+        assistant: null,
+        need_content: null,
+        is_assistant: 0,
+        predict_price: '',
+        wedding_date: '2026-12-01',
+        plan: '[]',
+        created_at: 0,
+        updated_at: 0,
+      })
       .execute()
     const { ctx, page, api } = await openGenerator(u.storage)
     await pickMonth(page, '03')
@@ -119,7 +132,20 @@ describe('editing a plan', () => {
     const old = [{ id: optional.id, a: 1, t: '2026-01-12', w: 0, n: optional.name, c: '已拍完', p: '8000' }]
     const { id } = await kit.server.app.db
       .insertInto('plans')
-      .values({ user_id: owner.row.id, other_id: partner.id, union_id: 'u-1', master: '张策划', assistant: null, need_content: null, is_assistant: 0, predict_price: '80000', wedding_date: '2026-10-01', plan: JSON.stringify(old), created_at: 0, updated_at: 0 })
+      .values({
+        user_id: owner.row.id,
+        other_id: partner.id,
+        union_id: 'u-1',
+        master: '张策划',
+        assistant: null,
+        need_content: null,
+        is_assistant: 0,
+        predict_price: '80000',
+        wedding_date: '2026-10-01',
+        plan: JSON.stringify(old),
+        created_at: 0,
+        updated_at: 0,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
 
@@ -138,7 +164,12 @@ describe('editing a plan', () => {
     const stored = (await planOf(owner.row.id))!
     expect(stored).toMatchObject({ id, other_id: partner.id, predict_price: '80000', wedding_date: '2026-10-01', master: '张策划', union_id: 'u-1' })
     const items = JSON.parse(stored.plan) as PlanItem[]
-    expect(items.map((i) => i.id).sort((a, b) => a - b)).toEqual(projects.filter((p) => p.is_default === 1).map((p) => p.id).sort((a, b) => a - b))
+    expect(items.map((i) => i.id).sort((a, b) => a - b)).toEqual(
+      projects
+        .filter((p) => p.is_default === 1)
+        .map((p) => p.id)
+        .sort((a, b) => a - b),
+    )
     expect(items.every((i) => i.a === 2 && i.w === 1 && i.c === undefined && i.p === undefined)).toBe(true)
     await ctx.close()
   })

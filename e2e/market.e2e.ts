@@ -21,10 +21,15 @@ const names = (page: Page) => market(page).getByTestId('package-name').allInnerT
 const merchantNames = (page: Page) => market(page).locator('[data-testid="merchant"] .shop__name').allInnerTexts()
 const footer = (page: Page) => market(page).getByTestId('footer').innerText()
 const lastBody = (api: { get(n: string): any[] | undefined }, name: string) => api.get(name)!.at(-1)
-const scrollToEnd = (page: Page) => market(page).getByTestId('market-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+const scrollToEnd = (page: Page) =>
+  market(page)
+    .getByTestId('market-scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
 async function openMenu(page: Page, bar: string, title: string) {
-  await market(page).locator(`[data-bar="${bar}"] .van-dropdown-menu__item`, { hasText: new RegExp(`^${title}$`) }).click()
+  await market(page)
+    .locator(`[data-bar="${bar}"] .van-dropdown-menu__item`, { hasText: new RegExp(`^${title}$`) })
+    .click()
 }
 async function chooseOption(page: Page, label: string) {
   await page.locator('.van-dropdown-item:visible [role="menuitemradio"]', { hasText: new RegExp(`^${label}$`) }).click()
@@ -42,10 +47,25 @@ describe('the market', () => {
     expect(currentPath(page)).toBe('/pages/storeHjj/store')
     expect(await contentPainted(page, MARKET)).toBeGreaterThan(0)
     expect(await market(page).getByTestId('package').count()).toBe(10)
-    await expect.poll(() => market(page).locator('[data-testid="banner"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toContain(`${kit.server.url}/static/market/banner-1.svg`)
+    await expect
+      .poll(() =>
+        market(page)
+          .locator('[data-testid="banner"] img')
+          .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+      )
+      .toContain(`${kit.server.url}/static/market/banner-1.svg`)
     expect(lastBody(api, 'getAllBanner')).toEqual({ cate_type: 2 })
     // The first page already goes out with the sort the menu shows, in the shape of a later choice.
-    expect(lastBody(api, 'pagingStoreGoodsHjj')).toEqual({ pages: 1, page: 1, limit: 10, keyword: '', category_id: 0, industry_id: 0, other: { price: '', clothingNum: '', sort: 'price' }, city: '上海市' })
+    expect(lastBody(api, 'pagingStoreGoodsHjj')).toEqual({
+      pages: 1,
+      page: 1,
+      limit: 10,
+      keyword: '',
+      category_id: 0,
+      industry_id: 0,
+      other: { price: '', clothingNum: '', sort: 'price' },
+      city: '上海市',
+    })
     expect(await market(page).locator('[data-bar="filterMenuList"] .van-dropdown-menu__item').allInnerTexts()).toEqual(['价格', '服装套数', '价格最高'])
     expect(await market(page).getByTestId('city').innerText()).toBe('上海市')
     const shownPrices = (await market(page).getByTestId('price').allInnerTexts()).map((p) => Number(p.replace('¥', '')))
@@ -203,10 +223,12 @@ describe('the market', () => {
     expect(await stored(page, 'areaCode')).toBe('上海市')
     await expect.poll(() => lastBody(api, 'pagingStoreGoodsHjj').city).toBe('上海市')
     const shanghai = (await db().selectFrom('merchants').select('name').where('city', '=', '上海市').execute()).map((m) => m.name)
-    await expect.poll(async () => {
-      const shown = await market(page).locator('[data-testid="package"] .pkg__merchant').allInnerTexts()
-      return shown.length > 0 && shown.every((n) => shanghai.includes(n))
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const shown = await market(page).locator('[data-testid="package"] .pkg__merchant').allInnerTexts()
+        return shown.length > 0 && shown.every((n) => shanghai.includes(n))
+      })
+      .toBe(true)
     await ctx.close()
   })
 
@@ -249,7 +271,10 @@ describe('the package detail', () => {
     const id = await packageId('海景旅拍婚纱照')
     await db()
       .updateTable('market_packages')
-      .set({ price_cents: 1200, details: '<p>海边日落</p><img src="x" alt="" onerror="window.__ran = 1"><script>window.__ran = 2</script><a href="javascript:window.__ran = 3">看看</a>' })
+      .set({
+        price_cents: 1200,
+        details: '<p>海边日落</p><img src="x" alt="" onerror="window.__ran = 1"><script>window.__ran = 2</script><a href="javascript:window.__ran = 3">看看</a>',
+      })
       .where('id', '=', id)
       .execute()
     const { ctx, page } = await kit.openApp(`/pages/storeHjj/goodsDetail?id=${id}`, { storage: launched })
@@ -267,7 +292,8 @@ describe('the package detail', () => {
         const parts: [string, boolean][] = []
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
           let struckThrough = false
-          for (let e: Element | null = n.parentElement; e && e !== el.parentElement; e = e.parentElement) if (getComputedStyle(e).textDecorationLine.includes('line-through')) struckThrough = true
+          for (let e: Element | null = n.parentElement; e && e !== el.parentElement; e = e.parentElement)
+            if (getComputedStyle(e).textDecorationLine.includes('line-through')) struckThrough = true
           if (n.textContent!.trim()) parts.push([n.textContent!.trim(), struckThrough])
         }
         return parts
@@ -279,7 +305,10 @@ describe('the package detail', () => {
     expect(await detail(page).getByTestId('content-item').allInnerTexts()).toEqual(['服装\n6套', '拍摄\n3套', '精修\n50张', '底片\n300张', '相册\n2个', '相框\n2个'])
     expect(await detail(page).getByRole('heading', { name: '图文详情' }).count()).toBe(1)
     expect(await detail(page).getByTestId('details-html').innerText()).toContain('海边日落')
-    await detail(page).getByText('看看').click().catch(() => {})
+    await detail(page)
+      .getByText('看看')
+      .click()
+      .catch(() => {})
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
     await page.screenshot({ path: '/tmp/detail-page.png' })
     expect(await a11yViolations(page)).toEqual([])
@@ -331,7 +360,15 @@ describe('the package detail', () => {
   })
 
   test('the phone icon counts a consultation once the call starts; a merchant without a number gets none', async () => {
-    const count = async () => Number((await db().selectFrom('phone_consults').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+    const count = async () =>
+      Number(
+        (
+          await db()
+            .selectFrom('phone_consults')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
     const withNumber = await packageId('经典韩式婚纱照')
     const { ctx, page, api } = await kit.openApp(`/pages/storeHjj/goodsDetail?id=${withNumber}`, { storage: launched })
     await detail(page).getByTestId('phone').waitFor()

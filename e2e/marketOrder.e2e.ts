@@ -24,7 +24,14 @@ async function userWithCoupons(coupons: { condition: number; value: number; name
   const user = await kit.signedInUser()
   const ids: number[] = []
   for (const c of coupons) {
-    const couponId = await addCoupon(kit.server.app, { name: c.name, valid_end: '2099-12-31', condition_value_cents: c.condition, value_cents: c.value, stock: null, created_at: 1 })
+    const couponId = await addCoupon(kit.server.app, {
+      name: c.name,
+      valid_end: '2099-12-31',
+      condition_value_cents: c.condition,
+      value_cents: c.value,
+      stock: null,
+      created_at: 1,
+    })
     ids.push(await addUserCoupon(kit.server.app, { user_id: user.row.id, coupon_id: couponId, order_id: null, used_at: null, created_at: 1 }))
   }
   return { user, ids }
@@ -286,9 +293,16 @@ describe('the market order list and detail', () => {
         created_at: at - ago,
         ...o,
       })
-    const used = await add({ state: 2, status: 1, paid_at: at - 5000, paid_cents: 100, paid_discount_cents: 0, transaction_id: '4200001', used_at: at - 100 }, 5000, [snap('已使用的套餐', '3999.00')])
-    const completed = await add({ state: 4, status: 1, paid_at: at - 4000, paid_cents: 100, paid_discount_cents: 0, transaction_id: '4200002', used_at: at - 100 }, 4000, [snap('已完成的套餐', '1680.00')])
-    const two = await add({ state: 1, status: 1, paid_at: at - 3000, paid_cents: 400000, paid_discount_cents: 0, transaction_id: '4200003', used_at: at - 100 }, 3000, [snap('1元预定婚纱照', '2999.00', true), snap('中式秀禾婚纱照', '4688.50')])
+    const used = await add({ state: 2, status: 1, paid_at: at - 5000, paid_cents: 100, paid_discount_cents: 0, transaction_id: '4200001', used_at: at - 100 }, 5000, [
+      snap('已使用的套餐', '3999.00'),
+    ])
+    const completed = await add({ state: 4, status: 1, paid_at: at - 4000, paid_cents: 100, paid_discount_cents: 0, transaction_id: '4200002', used_at: at - 100 }, 4000, [
+      snap('已完成的套餐', '1680.00'),
+    ])
+    const two = await add({ state: 1, status: 1, paid_at: at - 3000, paid_cents: 400000, paid_discount_cents: 0, transaction_id: '4200003', used_at: at - 100 }, 3000, [
+      snap('1元预定婚纱照', '2999.00', true),
+      snap('中式秀禾婚纱照', '4688.50'),
+    ])
     return { user, used, completed, two }
   }
 
@@ -354,7 +368,9 @@ describe('the market order list and detail', () => {
     const user = await kit.signedInUser()
     // Placed and paid through the API and the cashier, as the order page does.
     const inject = (url: string, payload: object, token?: string) =>
-      kit.server.fastify.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, payload: JSON.stringify(payload) }).then((r) => r.json())
+      kit.server.fastify
+        .inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, payload: JSON.stringify(payload) })
+        .then((r) => r.json())
     const placed = await inject('/api/addOrderHjj', { submitData: { goods_list: [packageId], message: '', open_id: '', user_coupon_id: 0 } }, user.token)
     const pay = await inject('/api/unifiedStoreOrder', { order_num: placed.data.order_num }, user.token)
     expect(await inject('/pay/cashier/pay', { prepay_id: pay.data.prepayId })).toEqual({ ok: true })

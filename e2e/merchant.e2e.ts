@@ -31,7 +31,9 @@ describe('the merchant page', () => {
     await db().updateTable('market_packages').set({ is_hot: 1, price_cents: 1200, ori_price_cents: 1250, is_in_store_gift: 0 }).where('id', '=', own[0].id).execute()
     await db().updateTable('market_packages').set({ is_hot: 1, is_in_store_gift: 1 }).where('id', '=', own[1].id).execute()
     await db().updateTable('market_packages').set({ is_recommend: 1 }).where('id', '=', own[2].id).execute()
-    const [cheap, deposit, popular] = await Promise.all(own.slice(0, 3).map(async (p) => (await db().selectFrom('market_packages').select('name').where('id', '=', p.id).executeTakeFirstOrThrow()).name))
+    const [cheap, deposit, popular] = await Promise.all(
+      own.slice(0, 3).map(async (p) => (await db().selectFrom('market_packages').select('name').where('id', '=', p.id).executeTakeFirstOrThrow()).name),
+    )
 
     const { ctx, page, api } = await kit.openApp('/pages/storeHjj/store?taocanIndex=-1', { storage: launched })
     const market = page.locator('.xyh-page--active[data-route="pages/storeHjj/store"]')
@@ -95,7 +97,8 @@ describe('the merchant page', () => {
       .updateTable('merchants')
       .set({
         banner_list: JSON.stringify(['static/market/mer-3.svg']),
-        details: '<p>酒店位于金桥，宴会厅可容纳40桌。</p><script>window.__merchantXss = 1</script><img src="x" alt="" onerror="window.__merchantXss = 2"><a href="javascript:window.__merchantXss=3">查看</a>',
+        details:
+          '<p>酒店位于金桥，宴会厅可容纳40桌。</p><script>window.__merchantXss = 1</script><img src="x" alt="" onerror="window.__merchantXss = 2"><a href="javascript:window.__merchantXss=3">查看</a>',
       })
       .where('id', '=', hotel)
       .execute()

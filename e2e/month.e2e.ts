@@ -29,7 +29,20 @@ async function couple() {
   const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
   const row = await kit.server.app.db
     .insertInto('plans')
-    .values({ user_id: owner.row.id, other_id: partner.row.id, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '120000', wedding_date: '2026-07-18', plan: JSON.stringify(ITEMS), created_at: 0, updated_at: 0 })
+    .values({
+      user_id: owner.row.id,
+      other_id: partner.row.id,
+      union_id: null,
+      master: null,
+      assistant: null,
+      need_content: null,
+      is_assistant: 0,
+      predict_price: '120000',
+      wedding_date: '2026-07-18',
+      plan: JSON.stringify(ITEMS),
+      created_at: 0,
+      updated_at: 0,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return { owner, partner, planId: row.id }
@@ -39,7 +52,7 @@ const storedItems = async (planId: number) =>
   JSON.parse((await kit.server.app.db.selectFrom('plans').select('plan').where('id', '=', planId).executeTakeFirstOrThrow()).plan) as Record<string, unknown>[]
 
 async function eventually(planId: number, id: number, expected: Record<string, unknown>) {
-  for (const end = Date.now() + 5000; ; ) {
+  for (const end = Date.now() + 5000; ;) {
     const it = (await storedItems(planId)).find((x) => x.id === id)!
     if (Object.entries(expected).every(([k, v]) => it[k] === v)) return it
     if (Date.now() > end) expect(it).toMatchObject(expected)
@@ -49,7 +62,11 @@ async function eventually(planId: number, id: number, expected: Record<string, u
 
 async function settled(page: Page) {
   await page.waitForTimeout(400)
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {})
+  await page
+    .locator('.van-toast')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5000 })
+    .catch(() => {})
 }
 
 const overviewCard = (page: Page, name: string) => page.locator(`[data-test=overview-card][data-name="${name}"]`)
@@ -69,12 +86,15 @@ async function swipeLeft(ctx: BrowserContext, page: Page) {
 }
 
 describe('the month overview', () => {
-  test('opens on this month by state with each member\'s share; the owner starts and completes own items, notes any', async () => {
+  test("opens on this month by state with each member's share; the owner starts and completes own items, notes any", async () => {
     const { owner, planId } = await couple()
     const { ctx, page, api } = await kit.openApp(OVERVIEW, { storage: owner.storage, now: NOW })
     await overviewCard(page, '确定婚礼预算').waitFor()
     // In progress this month: the owner's and the partner's.
-    await expect(page.locator('[data-test=overview-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))).resolves.toEqual(['确定婚礼预算', '选择婚礼策划公司'])
+    await expect(page.locator('[data-test=overview-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))).resolves.toEqual([
+      '确定婚礼预算',
+      '选择婚礼策划公司',
+    ])
     await expect(page.locator('[data-test=percentage]').innerText()).resolves.toBe('22%')
     await expect(stateTab(page, '进行中').innerText()).resolves.toContain('2')
     await expect(page.locator('.month__member').first().innerText()).resolves.toMatch(/我的备婚计划\s*33%/)
@@ -120,7 +140,7 @@ describe('the month overview', () => {
     await ctx.close()
   })
 
-  test('the partner\'s overview acts on the partner\'s items and refuses the owner\'s', async () => {
+  test("the partner's overview acts on the partner's items and refuses the owner's", async () => {
     const { partner, owner, planId } = await couple()
     const { ctx, page, api } = await kit.openApp('/pages/toDoList/courrentMonth2?title=&tabIndex=1&tabIndex3=-1&memberType=-1', { storage: partner.storage, now: NOW })
     await overviewCard(page, '选择婚礼策划公司').waitFor()
@@ -147,7 +167,11 @@ describe('the plan calendar', () => {
     await expect(mark('2026-03-09')).resolves.toContain('cal__day--todo')
     await expect(mark('2026-03-11')).resolves.toContain('cal__day--today')
     // Filled discs in the day list's colours, the legend in its own; axe below holds the numbers' contrast.
-    const disc = (key: string) => page.locator(`.van-swipe-item [data-day="${key}"] .cal__num`).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+    const disc = (key: string) =>
+      page
+        .locator(`.van-swipe-item [data-day="${key}"] .cal__num`)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor)
     await expect(disc('2026-03-02')).resolves.toBe('rgb(255, 170, 0)')
     await expect(disc('2026-03-05')).resolves.toBe('rgb(103, 206, 103)')
     await expect(disc('2026-03-09')).resolves.toBe('rgb(255, 97, 124)')
@@ -181,7 +205,11 @@ describe('the plan calendar', () => {
     await row(page, '预订婚礼摄影摄像').waitFor()
     await expect(page.locator('[data-test=plan-row]').count()).resolves.toBe(1)
     // The buttons step too: on to July, the wedding month.
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '下个月' }).click().then(() => page.waitForTimeout(400))
+    for (let i = 0; i < 3; i++)
+      await page
+        .getByRole('button', { name: '下个月' })
+        .click()
+        .then(() => page.waitForTimeout(400))
     await page.locator('[data-test=calendar-month]', { hasText: '2026年7月' }).waitFor()
     await expect(mark('2026-07-18')).resolves.toContain('cal__day--wedding')
 

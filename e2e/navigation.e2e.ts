@@ -66,7 +66,9 @@ describe('the built app', () => {
       expect(await active(page).locator(bar).count(), entry.route).toBe(1)
       expect(await active(page).locator(other).count(), entry.route).toBe(0)
       if (entry.route !== appConfig.entryPage) {
-        const title = await active(page).locator(hasFrameworkBar(entry) ? '.xyh-navbar__title' : '.page-frame__title').innerText()
+        const title = await active(page)
+          .locator(hasFrameworkBar(entry) ? '.xyh-navbar__title' : '.page-frame__title')
+          .innerText()
         expect(title, entry.route).toBe(entry.style?.title ?? '')
         expect(await active(page).locator(bar).getByRole('button', { name: '首页' }).count(), entry.route).toBe(1)
       }
@@ -116,8 +118,7 @@ describe("the app's own modules", () => {
    * Runs `body` inside the running app with `r` bound to its page-stack module. The code goes as
    * text, so the test runner's own module transform leaves its import alone.
    */
-  const withRouter = <T>(page: Page, body: string): Promise<T> =>
-    page.evaluate(`(async () => { const r = await import('/src/platform/router.ts'); ${body} })()`) as Promise<T>
+  const withRouter = <T>(page: Page, body: string): Promise<T> => page.evaluate(`(async () => { const r = await import('/src/platform/router.ts'); ${body} })()`) as Promise<T>
   const routes = 'return r.getCurrentPages().map((p) => p.route)'
 
   test('navigate then back shows the page below again and runs its show hook', async () => {

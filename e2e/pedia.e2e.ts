@@ -72,7 +72,9 @@ describe('the encyclopedia', () => {
     // An article with a picture in its body: at most the screen's width.
     await page.goto(`${kit.server.url}/pages/index/detail/detail?pid=1`)
     await active(page, DETAIL).locator('[data-testid="detail-content"] img').first().waitFor()
-    const widths = await active(page, DETAIL).locator('[data-testid="detail-content"] img').evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect().width))
+    const widths = await active(page, DETAIL)
+      .locator('[data-testid="detail-content"] img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect().width))
     expect(Math.max(...widths)).toBeLessThanOrEqual(375)
 
     // Opened again, the collected article shows no button.

@@ -21,22 +21,18 @@ async function shoot(page: Page, name: string, fullPage = false) {
 /** The pictures of the shown page that have not decoded, once every one has finished loading. */
 async function brokenPictures(page: Page): Promise<string[]> {
   const pictures = page.locator('.xyh-page--active img')
-  await expect
-    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
-    .toBe(true)
-  return pictures.evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => i.getAttribute('src')!),
-  )
+  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+  return pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => i.getAttribute('src')!))
 }
 
 /** Whether a CSS background picture of the element arrives as a picture. */
 async function backgroundLoads(page: Page, selector: string): Promise<string> {
-  const url = await page.locator(selector).first().evaluate((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '')
+  const url = await page
+    .locator(selector)
+    .first()
+    .evaluate((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '')
   expect(url).not.toBe('')
-  const loaded = await page.evaluate(
-    (src) => new Promise<boolean>((done) => Object.assign(new Image(), { onload: () => done(true), onerror: () => done(false), src })),
-    url,
-  )
+  const loaded = await page.evaluate((src) => new Promise<boolean>((done) => Object.assign(new Image(), { onload: () => done(true), onerror: () => done(false), src })), url)
   expect(loaded, url).toBe(true)
   return new URL(url).pathname
 }
@@ -50,7 +46,13 @@ describe('pictures on the screens', () => {
     const fit = await emblem.evaluate((el) => {
       const img = el as HTMLImageElement
       const box = img.getBoundingClientRect()
-      return { shown: box.width / box.height, drawn: img.naturalWidth / img.naturalHeight, fit: getComputedStyle(img).objectFit, width: box.width, frame: img.parentElement!.getBoundingClientRect().width }
+      return {
+        shown: box.width / box.height,
+        drawn: img.naturalWidth / img.naturalHeight,
+        fit: getComputedStyle(img).objectFit,
+        width: box.width,
+        frame: img.parentElement!.getBoundingClientRect().width,
+      }
     })
     expect(fit.shown).toBeCloseTo(fit.drawn, 2)
     expect(fit.fit === 'fill' || fit.fit === 'contain').toBe(true)
@@ -63,14 +65,23 @@ describe('pictures on the screens', () => {
     const { ctx, page } = await kit.openApp('/', { storage: launched })
     await contentPainted(page, 'pages/index/index')
     const srcs = await page.locator('.xyh-page--active img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
-    for (const name of ['/static/cal-bg.png', '/static/cal-ico.png', '/static/index1.png', '/static/index2.png', '/static/index4.png', '/file/index4.png', '/file/index5.png', '/file/hot.png'])
+    for (const name of [
+      '/static/cal-bg.png',
+      '/static/cal-ico.png',
+      '/static/index1.png',
+      '/static/index2.png',
+      '/static/index4.png',
+      '/file/index4.png',
+      '/file/index5.png',
+      '/file/hot.png',
+    ])
       expect(srcs).toContain(name)
     expect(await brokenPictures(page)).toEqual([])
     await shoot(page, 'home')
     await ctx.close()
   })
 
-  test('the owner\'s checklist: the member tabs show the bride and the groom, the page and its header card lie on their pictures; every picture arrives', async () => {
+  test("the owner's checklist: the member tabs show the bride and the groom, the page and its header card lie on their pictures; every picture arrives", async () => {
     const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
     const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
     const plan = [
@@ -80,7 +91,20 @@ describe('pictures on the screens', () => {
     ]
     await kit.server.app.db
       .insertInto('plans')
-      .values({ user_id: owner.row.id, other_id: partner.row.id, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '120000', wedding_date: '2026-07-18', plan: JSON.stringify(plan), created_at: 0, updated_at: 0 })
+      .values({
+        user_id: owner.row.id,
+        other_id: partner.row.id,
+        union_id: null,
+        master: null,
+        assistant: null,
+        need_content: null,
+        is_assistant: 0,
+        predict_price: '120000',
+        wedding_date: '2026-07-18',
+        plan: JSON.stringify(plan),
+        created_at: 0,
+        updated_at: 0,
+      })
       .execute()
     const { ctx, page } = await kit.openApp('/pages/toDoList/toDoList', { storage: owner.storage, now: new Date('2026-03-11T10:00:00+08:00') })
     await page.locator('[data-test=item-card]').first().waitFor()
@@ -128,7 +152,7 @@ describe('pictures on the screens', () => {
     await ctx.close()
   })
 
-  test('the matching questionnaire\'s cars: six tiles, six pictures', async () => {
+  test("the matching questionnaire's cars: six tiles, six pictures", async () => {
     const user = await kit.signedInUser()
     const { ctx, page } = await kit.openApp('/pages/goodStore/goodStore', { storage: { ...launched, ...user.storage } })
     await contentPainted(page, 'pages/goodStore/goodStore')

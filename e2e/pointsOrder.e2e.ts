@@ -118,7 +118,11 @@ describe('redeeming points goods', () => {
     await active(page).getByRole('button', { name: '添加地址' }).click()
     await page.waitForURL('**/pages/store/address')
     await active(page).getByTestId('area-field').click()
-    for (const name of ['北京市', '市辖区', '东城区']) await active(page).locator('.region__row').filter({ hasText: new RegExp(`^${name}$`) }).click()
+    for (const name of ['北京市', '市辖区', '东城区'])
+      await active(page)
+        .locator('.region__row')
+        .filter({ hasText: new RegExp(`^${name}$`) })
+        .click()
     await active(page).locator('.region').getByRole('button', { name: '确定' }).click()
     await active(page).getByLabel('收件人姓名*').fill('林小雨')
     await active(page).getByLabel('手机*').fill('13912345678')
@@ -338,7 +342,10 @@ describe('points order lists and detail', () => {
     expect(await toast(page, '订单已取消')).toBe('订单已取消')
     await active(page).getByTestId('orders-empty').waitFor()
     expect(api.get('setOrderState')).toEqual([{ oid: ids[0], state: 3 }])
-    expect(api.get('pagingOrder')).toEqual([{ page: 1, state: '1', user_id: user.row.id }, { page: 1, state: '1', user_id: user.row.id }])
+    expect(api.get('pagingOrder')).toEqual([
+      { page: 1, state: '1', user_id: user.row.id },
+      { page: 1, state: '1', user_id: user.row.id },
+    ])
     expect(currentPath(page)).toBe('/pages/myOrder/statusOrder/statusOrder?index=1')
     expect(await points(user.row.id)).toBe(1000)
     expect((await ledger(user.row.id)).at(-1)).toEqual({ change: 300, type: 1, type_text: '取消兑换待发货的喜糖' })
@@ -359,7 +366,10 @@ describe('points order lists and detail', () => {
     expect(await contentPainted(page, 'pages/myOrder/orderDetail')).toBeGreaterThan(0)
     expect(api.get('getOrderDetail')).toEqual([{ oid: String(ids[2]) }])
     expect(await active(page).getByTestId('state-block').count()).toBe(0)
-    const rows = () => active(page).getByTestId('detail-row').evaluateAll((els) => els.map((e) => [e.querySelector('dt')!.textContent, e.querySelector('dd')!.textContent]))
+    const rows = () =>
+      active(page)
+        .getByTestId('detail-row')
+        .evaluateAll((els) => els.map((e) => [e.querySelector('dt')!.textContent, e.querySelector('dd')!.textContent]))
     expect((await rows()).map((r) => r[0])).toEqual(['订单编号', '创建时间', '快递单号'])
     expect((await rows())[2]).toEqual(['快递单号', ''])
     // Each value stands on its label's line.
@@ -374,7 +384,9 @@ describe('points order lists and detail', () => {
     expect(await block.innerText()).toContain('已发货')
     expect(await block.innerText()).toContain('订单已发货。')
     expect(await block.locator('img').getAttribute('src')).toMatch(/order-state2\.svg$/)
-    await expect.poll(async () => (await active(shipped.page).getByTestId('detail-row').allInnerTexts()).map((t) => t.split('\n')[0])).toEqual(['订单编号', '创建时间', '快递单号', '发货时间'])
+    await expect
+      .poll(async () => (await active(shipped.page).getByTestId('detail-row').allInnerTexts()).map((t) => t.split('\n')[0]))
+      .toEqual(['订单编号', '创建时间', '快递单号', '发货时间'])
     expect(await active(shipped.page).getByTestId('detail-row').nth(2).innerText()).toContain('SF1402937568214')
     expect(await a11yViolations(shipped.page)).toEqual([])
     await shot(shipped.page, 'points-order-detail')

@@ -18,7 +18,12 @@ const banners = (page: Page) => page.locator('.xyh-banner')
 describe('push messages', () => {
   test('a tapped interaction message opens the owner checklist with its keys, and the page below comes back', async () => {
     const { page, cid } = await appWithClientId()
-    await kit.server.app.hub.send({ push_clientid: cid, title: '收到催促', content: 'Ta催你完成备婚事项啦', payload: { type: 'interaction', interaction_type: 1, sender_id: 12, interaction_id: 34 } })
+    await kit.server.app.hub.send({
+      push_clientid: cid,
+      title: '收到催促',
+      content: 'Ta催你完成备婚事项啦',
+      payload: { type: 'interaction', interaction_type: 1, sender_id: 12, interaction_id: 34 },
+    })
     const banner = banners(page).filter({ hasText: '收到催促' })
     await banner.waitFor()
     await expect(banner.innerText()).resolves.toContain('Ta催你完成备婚事项啦')
@@ -49,7 +54,9 @@ describe('push messages', () => {
   ])('a tapped "%s" message opens %s', async (type, path) => {
     const { page, cid } = await appWithClientId()
     await kit.server.app.hub.send({ push_clientid: cid, title: `t-${type}`, content: 'c', payload: { type } })
-    await banners(page).filter({ hasText: `t-${type}` }).click()
+    await banners(page)
+      .filter({ hasText: `t-${type}` })
+      .click()
     await page.waitForFunction((p) => location.pathname + location.search === p, path)
     expect(await page.locator('.xyh-page').count()).toBe(2)
     await ctx.close()

@@ -48,30 +48,35 @@ describe('served to the phone', () => {
     // The UI kit's icon font is the app's own inline copy: its CDN copy is struck at build time.
     const all: string[] = [...violations, ...((await page.evaluate(() => (window as any).__violations)) ?? [])]
     expect(all).toEqual([])
-    expect(await page.evaluate(async () => (await document.fonts.ready, [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)))).not.toContain('error')
+    expect(await page.evaluate(async () => (await document.fonts.ready, [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)))).not.toContain(
+      'error',
+    )
     await ctx.close()
   })
 
   test('a signed-in user uploads a picture and sees it again; signed out the upload is refused', async () => {
     const user = await kit.signedInUser()
     const { ctx, page } = await kit.openApp('/', { storage: user.storage })
-    const result = await page.evaluate(async ({ png, token, fallback }) => {
-      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
-      const send = async (tok: string) => {
-        const form = new FormData()
-        form.append('file', new Blob([bytes], { type: 'image/png' }), 'me.png')
-        return (await fetch('/home/wxapp/uploadFile', { method: 'POST', headers: { token: tok }, body: form })).json()
-      }
-      const stored = await send(token)
-      const refused = await send(fallback)
-      const shown = await new Promise<number>((resolve) => {
-        const img = new Image()
-        img.onload = () => resolve(img.naturalWidth)
-        img.onerror = () => resolve(0)
-        img.src = location.origin + '//' + stored.data
-      })
-      return { stored, refused, shown }
-    }, { png: PNG_BASE64, token: user.token, fallback: kit.server.settings.fallbackToken })
+    const result = await page.evaluate(
+      async ({ png, token, fallback }) => {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
+        const send = async (tok: string) => {
+          const form = new FormData()
+          form.append('file', new Blob([bytes], { type: 'image/png' }), 'me.png')
+          return (await fetch('/home/wxapp/uploadFile', { method: 'POST', headers: { token: tok }, body: form })).json()
+        }
+        const stored = await send(token)
+        const refused = await send(fallback)
+        const shown = await new Promise<number>((resolve) => {
+          const img = new Image()
+          img.onload = () => resolve(img.naturalWidth)
+          img.onerror = () => resolve(0)
+          img.src = location.origin + '//' + stored.data
+        })
+        return { stored, refused, shown }
+      },
+      { png: PNG_BASE64, token: user.token, fallback: kit.server.settings.fallbackToken },
+    )
     expect(result.stored).toMatchObject({ errorCode: 0 })
     expect(result.stored.data).toMatch(/^uploads\/\d{6}\/[0-9a-f]{32}\.png$/)
     expect(result.shown).toBe(1)
@@ -122,4 +127,3 @@ describe('served to the phone', () => {
     await ctx.close()
   })
 })
-

@@ -42,7 +42,12 @@ describe('the tool hub', () => {
     await expect.poll(() => api.count('getUserInfo')).toBeGreaterThan(0)
     expect(api.get('getUserInfo')!.at(-1)).toEqual({ open_id: '' })
     const hub = page.locator(`${ACTIVE}[data-route="pages/tool/tool"]`)
-    for (const [label, tab] of [['婚纱照', 1], ['婚礼跟妆', 3], ['婚礼跟拍', 2], ['婚礼策划', 0]] as const) {
+    for (const [label, tab] of [
+      ['婚纱照', 1],
+      ['婚礼跟妆', 3],
+      ['婚礼跟拍', 2],
+      ['婚礼策划', 0],
+    ] as const) {
       await hub.getByRole('button', { name: label }).click()
       await onTop(page, 'pages/index/profile/profile')
       expect(currentPath(page)).toBe(`/pages/index/profile/profile?jumpTab=${tab}`)
@@ -55,7 +60,10 @@ describe('the tool hub', () => {
     await page.goBack()
     await onTop(page, 'pages/tool/tool')
     const depth = await pageDepth(page)
-    await hub.getByRole('button', { name: '首页' }).or(hub.getByRole('button', { name: '返回' })).click()
+    await hub
+      .getByRole('button', { name: '首页' })
+      .or(hub.getByRole('button', { name: '返回' }))
+      .click()
     await onTop(page, 'pages/index/index')
     expect(await pageDepth(page)).toBe(depth + 1)
     await ctx.close()
@@ -117,9 +125,18 @@ describe('the bill book', () => {
     await form.getByRole('button', { name: '添加一行' }).click()
     const rows = form.getByTestId('bill-row')
     expect(await rows.locator('input').first().getAttribute('placeholder')).toBe('事项')
-    for (const [i, [title, cost]] of [['婚纱', '3000'], ['场地', '2000']].entries()) {
-      await rows.nth(i).getByLabel(`第${i + 1}行事项`).fill(title)
-      await rows.nth(i).getByLabel(`第${i + 1}行金额`).fill(cost)
+    for (const [i, [title, cost]] of [
+      ['婚纱', '3000'],
+      ['场地', '2000'],
+    ].entries()) {
+      await rows
+        .nth(i)
+        .getByLabel(`第${i + 1}行事项`)
+        .fill(title)
+      await rows
+        .nth(i)
+        .getByLabel(`第${i + 1}行金额`)
+        .fill(cost)
     }
     await page.screenshot({ path: '/tmp/tool-bill-add.png' })
     expect(await a11yViolations(page)).toEqual([])
@@ -145,7 +162,10 @@ describe('the bill book', () => {
     expect(await book.locator('.bill__amount').allInnerTexts()).toEqual(['+888.8', '-2000', '-3000'])
 
     // An older month with expenses only: the gift filter hides it.
-    await kit.server.app.db.insertInto('bills').values({ user_id: user.row.id, type: 1, title: '婚戒', cost: '9999', cost_cents: 999900, date: '2025-01-05', created_at: 0, updated_at: 0 }).execute()
+    await kit.server.app.db
+      .insertInto('bills')
+      .values({ user_id: user.row.id, type: 1, title: '婚戒', cost: '9999', cost_cents: 999900, date: '2025-01-05', created_at: 0, updated_at: 0 })
+      .execute()
     await page.goBack()
     await onTop(page, 'pages/tool/tool')
     await page.locator(ACTIVE).getByRole('button', { name: '备婚账单' }).click()
@@ -208,7 +228,7 @@ describe('the bill book', () => {
     await ctx.close()
   })
 
-  test('a refused row keeps the rows; the checklist\'s expense shows under the item\'s month', async () => {
+  test("a refused row keeps the rows; the checklist's expense shows under the item's month", async () => {
     const user = await kit.signedInUser()
     const { ctx, page, api } = await kit.openApp('/pages/bill/add/add', { storage: { ...launched, ...user.storage } })
     await contentPainted(page, 'pages/bill/add/add')
@@ -228,7 +248,11 @@ describe('the bill book', () => {
     // The checklists' cost pop-up sends this body (checklist.e2e.ts); the book dates it by the item.
     const sent = await page.evaluate(async (token) => {
       const body = { id: 0, type: 1, date: '2026-03-02', user_id: 0, bill: [{ title: '确定婚礼预算', cost: '1200', date: '2026-03-02' }] }
-      const res = await fetch('/api/updateOrAddUserBill', { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify({ ...body, user_id: undefined }) })
+      const res = await fetch('/api/updateOrAddUserBill', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token },
+        body: JSON.stringify({ ...body, user_id: undefined }),
+      })
       return (await res.json()).errorCode as number
     }, user.token)
     expect(sent).toBe(0)

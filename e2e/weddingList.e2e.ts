@@ -27,7 +27,20 @@ async function ownerWithPlan(withPartner = true) {
   const partner = withPartner ? await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 }) : null
   const row = await kit.server.app.db
     .insertInto('plans')
-    .values({ user_id: owner.row.id, other_id: partner?.row.id ?? 0, union_id: 'union-7', master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '120000', wedding_date: '2026-07-18', plan: JSON.stringify(ITEMS), created_at: 0, updated_at: 0 })
+    .values({
+      user_id: owner.row.id,
+      other_id: partner?.row.id ?? 0,
+      union_id: 'union-7',
+      master: null,
+      assistant: null,
+      need_content: null,
+      is_assistant: 0,
+      predict_price: '120000',
+      wedding_date: '2026-07-18',
+      plan: JSON.stringify(ITEMS),
+      created_at: 0,
+      updated_at: 0,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return { owner, planId: row.id }
@@ -37,7 +50,7 @@ const storedRow = (planId: number) => kit.server.app.db.selectFrom('plans').sele
 const storedItems = async (planId: number) => JSON.parse((await storedRow(planId)).plan) as Record<string, unknown>[]
 
 async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  for (const end = Date.now() + 5000; ; ) {
+  for (const end = Date.now() + 5000; ;) {
     const v = await read()
     if (ok(v) || Date.now() > end) return v
     await new Promise((r) => setTimeout(r, 100))
@@ -51,7 +64,11 @@ const filter = (page: Page, label: string) => page.locator('.wl__filters').getBy
 
 async function settled(page: Page) {
   await page.waitForTimeout(400)
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {})
+  await page
+    .locator('.van-toast')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5000 })
+    .catch(() => {})
 }
 
 async function open(storage: Record<string, unknown>) {
@@ -98,7 +115,7 @@ describe('the wedding checklist', () => {
     await ctx.close()
   })
 
-  test('a picked day is stored for every item of the project; notes, start and reassign act on the partner\'s item too', async () => {
+  test("a picked day is stored for every item of the project; notes, start and reassign act on the partner's item too", async () => {
     const { owner, planId } = await ownerWithPlan()
     const { ctx, page, api } = await open(owner.storage)
     const target = card(page, '选择婚礼策划公司')
@@ -120,7 +137,10 @@ describe('the wedding checklist', () => {
     await settled(page)
     expect(await a11yViolations(page)).toEqual([])
     await page.locator('.wl__pop').getByRole('button', { name: '确定' }).click()
-    const noted = await eventually(() => storedItems(planId), (l) => l.find((it) => it.id === 3)?.c === '约三家面谈')
+    const noted = await eventually(
+      () => storedItems(planId),
+      (l) => l.find((it) => it.id === 3)?.c === '约三家面谈',
+    )
     expect(noted.find((it) => it.id === 3)).toEqual({ ...ITEMS[2], t: '2026-03-08', c: '约三家面谈' })
 
     await target.getByRole('button', { name: 'Ta的事项，改派给我' }).click()
@@ -174,7 +194,7 @@ describe('the wedding checklist', () => {
     await ctx.close()
   })
 
-  test('the dot opens the information card section of the project\'s first card code', async () => {
+  test("the dot opens the information card section of the project's first card code", async () => {
     const { owner } = await ownerWithPlan()
     const { ctx, page } = await open(owner.storage)
     // "选择婚礼策划公司" links [1, 12]: section 0.
@@ -194,7 +214,10 @@ describe('the wedding checklist', () => {
     const loadsBefore = api.count('getPlanInfo')
     await card(page, '选择婚礼策划公司').getByRole('button', { name: '开始' }).click()
     expect(await toast(page, '计划已被对方修改')).toBe('计划已被对方修改')
-    await eventually(async () => api.count('getPlanInfo'), (n) => n >= loadsBefore + 2)
+    await eventually(
+      async () => api.count('getPlanInfo'),
+      (n) => n >= loadsBefore + 2,
+    )
     expect(api.count('getPlanInfo')).toBeGreaterThanOrEqual(loadsBefore + 2)
     await expect(card(page, '选择婚礼策划公司').locator('.wl-card__states').innerText()).resolves.toMatch(/未开始[\s\S]*开始/)
     expect(await storedItems(planId)).toEqual(ITEMS)

@@ -6,7 +6,10 @@ import { useKit } from './kit'
 const kit = useKit({ harness: true })
 
 const tabColour = (page: import('playwright-core').Page, label: string) =>
-  page.locator('.xyh-page--active .tabbar__item', { hasText: label }).locator('.tabbar__label').evaluate((el) => getComputedStyle(el).color)
+  page
+    .locator('.xyh-page--active .tabbar__item', { hasText: label })
+    .locator('.tabbar__label')
+    .evaluate((el) => getComputedStyle(el).color)
 
 describe('tab bar', () => {
   test('"我的" replaces the page, the stack stays one deep, and its tab is highlighted in #fb2352', async () => {
@@ -21,13 +24,17 @@ describe('tab bar', () => {
     expect(await page.locator('.xyh-page--active .tabbar__item--on img').getAttribute('src')).toBe('/static/own-active.svg')
     // The highlighted tab again loads the page afresh in place.
     await page.locator('.xyh-page--active .tabbar__item', { hasText: '我的' }).click()
-    await page.waitForFunction(() => document.querySelectorAll('section.xyh-page').length === 1 && document.querySelector('.xyh-page--active')?.getAttribute('data-route') === 'pages/own/own')
+    await page.waitForFunction(
+      () => document.querySelectorAll('section.xyh-page').length === 1 && document.querySelector('.xyh-page--active')?.getAttribute('data-route') === 'pages/own/own',
+    )
     expect(new URL(page.url()).pathname).toBe('/pages/own/own')
     await ctx.close()
   })
 
   test('the text "1" highlights "婚嫁节"', async () => {
-    const { ctx, page } = await kit.openApp(kit.harness.hostUrl('TabBar', 'pages/merchant/merchant') + '&selected=1', { ready: 'body[data-harness="ready"] .xyh-page--active .tabbar' })
+    const { ctx, page } = await kit.openApp(kit.harness.hostUrl('TabBar', 'pages/merchant/merchant') + '&selected=1', {
+      ready: 'body[data-harness="ready"] .xyh-page--active .tabbar',
+    })
     expect(await tabColour(page, '婚嫁节')).toBe('rgb(251, 35, 82)')
     expect(await page.locator('.tabbar__item--on').count()).toBe(1)
     await ctx.close()

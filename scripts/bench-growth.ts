@@ -56,7 +56,15 @@ async function fillTo(db: Kysely<Database>, from: number, n: number): Promise<vo
   await chunk(ids, (c) =>
     db
       .insertInto('posts')
-      .values(c.map((id) => ({ category_id: 1 + (id % 5), city: CITIES[id % 4], name: id % 97 === 0 ? `婚纱照分享${id}` : `备婚日记${id}`, content: '今天去看了场地，记录一下。'.repeat(8), created_at: BASE + id })))
+      .values(
+        c.map((id) => ({
+          category_id: 1 + (id % 5),
+          city: CITIES[id % 4],
+          name: id % 97 === 0 ? `婚纱照分享${id}` : `备婚日记${id}`,
+          content: '今天去看了场地，记录一下。'.repeat(8),
+          created_at: BASE + id,
+        })),
+      )
       .execute(),
   )
   await chunk(ids, (c) =>
@@ -86,13 +94,22 @@ async function fillTo(db: Kysely<Database>, from: number, n: number): Promise<vo
 }
 
 async function startWorld(db: Kysely<Database>): Promise<void> {
-  await db.insertInto('post_categories').values([1, 2, 3, 4, 5].map((id) => ({ id, name: `分类${id}`, sort: id }))).execute()
-  await db.insertInto('industries').values([1, 2, 3].map((id) => ({ id, name: `行业${id}` }))).execute()
+  await db
+    .insertInto('post_categories')
+    .values([1, 2, 3, 4, 5].map((id) => ({ id, name: `分类${id}`, sort: id })))
+    .execute()
+  await db
+    .insertInto('industries')
+    .values([1, 2, 3].map((id) => ({ id, name: `行业${id}` })))
+    .execute()
   await db
     .insertInto('merchants')
     .values(Array.from({ length: 29 }, (_, i) => ({ id: i + 1, industry_id: 1 + (i % 3), name: `商家${i + 1}`, city: CITIES[i % 3]!, sort: i % 5, created_at: BASE })))
     .execute()
-  await db.insertInto('store_categories').values([{ kind: 1, name: '好物' }]).execute()
+  await db
+    .insertInto('store_categories')
+    .values([{ kind: 1, name: '好物' }])
+    .execute()
 }
 
 /** The growth table: on SQLite in memory, or on a scratch database of the PostgreSQL cluster given. */
@@ -103,7 +120,12 @@ export async function measureGrowth(databaseUrl = ''): Promise<GrowthRow[]> {
   const db = await openDatabase(':memory:', scratch?.url)
   const { fastify } = await buildApp(settings, { db, logger: false })
   const ask = async (endpoint: string, body: Record<string, unknown>) => {
-    const res = await fastify.inject({ method: 'POST', url: `/api/${endpoint}`, headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' }, payload: JSON.stringify(body) })
+    const res = await fastify.inject({
+      method: 'POST',
+      url: `/api/${endpoint}`,
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+      payload: JSON.stringify(body),
+    })
     const encoding = res.headers['content-encoding']
     const text = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload
     const reply = JSON.parse(text.toString()) as { errorCode?: number }
@@ -111,7 +133,12 @@ export async function measureGrowth(databaseUrl = ''): Promise<GrowthRow[]> {
     return res
   }
   const lastPage = async (list: GrowthList): Promise<number> => {
-    const res = await fastify.inject({ method: 'POST', url: `/api/${list.endpoint}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ ...list.body, page: 1 }) })
+    const res = await fastify.inject({
+      method: 'POST',
+      url: `/api/${list.endpoint}`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...list.body, page: 1 }),
+    })
     return Number((res.json() as { data: { last_page: number } }).data.last_page)
   }
   const timed = async (list: GrowthList, page: number) => {

@@ -13,9 +13,7 @@ export interface BenchRow {
 
 /** Marks every figure that came out as no number (a page that never reached its mark, a failed run) as not measured. */
 export function settle(rows: BenchRow[]): BenchRow[] {
-  return rows.map((r) =>
-    r.value === null || Number.isFinite(r.value) ? r : { ...r, value: null, note: r.note ? `not measured: ${r.note}` : 'not measured' },
-  )
+  return rows.map((r) => (r.value === null || Number.isFinite(r.value) ? r : { ...r, value: null, note: r.note ? `not measured: ${r.note}` : 'not measured' }))
 }
 
 export function benchTable(rows: BenchRow[]): string {

@@ -48,7 +48,11 @@ const markAt = (route: string) => `new Promise((resolve) => {
 
 async function waitFor(url: string) {
   for (let i = 0; i < 150; i++) {
-    try { if ((await fetch(url)).ok) return } catch { /* not up yet */ }
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      /* not up yet */
+    }
     await new Promise((r) => setTimeout(r, 100))
   }
   throw new Error(`${url} did not answer`)
@@ -58,7 +62,8 @@ async function waitFor(url: string) {
 async function startApp(dataDir: string, databaseUrl = ''): Promise<string> {
   const port = await freePort()
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: root, stdio: 'ignore',
+    cwd: root,
+    stdio: 'ignore',
     env: { ...process.env, ...RAISED_FOR_LOAD, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
   })
   children.push(child)
@@ -155,11 +160,22 @@ async function pageSwitch(browser: Browser, base: string) {
     if (i > 0) times.push(ms)
   }
   await ctx.close()
-  rows.push({ figure: 'page switch entry ↔ login, warm cache (median of 20)', value: Math.round(median(times)), unit: 'ms', aim: '≤ 50', note: 'address change with cached assets: the entry page has no in-app link to login yet' })
+  rows.push({
+    figure: 'page switch entry ↔ login, warm cache (median of 20)',
+    value: Math.round(median(times)),
+    unit: 'ms',
+    aim: '≤ 50',
+    note: 'address change with cached assets: the entry page has no in-app link to login yet',
+  })
 }
 
 /** What a load on one or more servers gave: requests per second summed, latencies of the slowest. */
-interface Load { rps: number; p50: number; p99: number; bad: number }
+interface Load {
+  rps: number
+  p50: number
+  p99: number
+  bad: number
+}
 
 /** 50 connections for 10 s, split evenly over the servers given; user i always on connection i. */
 function load(bases: string[], route: string, body: (i: number) => unknown, token?: (i: number) => string): Promise<Load> {
@@ -171,7 +187,11 @@ function load(bases: string[], route: string, body: (i: number) => unknown, toke
           let n = 0
           autocannon(
             {
-              url: `${base}${route}`, method: 'POST', connections: per, duration: 10, headers: JSON_HEADERS,
+              url: `${base}${route}`,
+              method: 'POST',
+              connections: per,
+              duration: 10,
+              headers: JSON_HEADERS,
               setupClient: (client) => {
                 const i = at * per + (n++ % per)
                 if (token) client.setHeaders({ ...JSON_HEADERS, token: token(i) })
@@ -193,17 +213,39 @@ function load(bases: string[], route: string, body: (i: number) => unknown, toke
 /** The API under load on one server, and, when a second one is given, on both together. */
 async function backEnd(base: string, bare: string, dataDir: string, second?: string): Promise<Load> {
   const users = await signInAll(base, dataDir, phonesFrom('1990', 50))
-  const plans = await Promise.all(users.map(async (u) => (await call(base, 'addOrUpdatePlan', { submitData: { wedding_date: '2026-10-01', plan: planText('bench', 30) } }, u.token)).data.id as number))
+  const plans = await Promise.all(
+    users.map(async (u) => (await call(base, 'addOrUpdatePlan', { submitData: { wedding_date: '2026-10-01', plan: planText('bench', 30) } }, u.token)).data.id as number),
+  )
   const ref = await load([bare], '/api/constant', () => ({}))
   const refRps = Math.round(ref.rps)
   for (const bases of second ? [[base], [base, second]] : [[base]]) {
     // Over SQLite the figures keep the names they have always had.
     const servers = second ? `, ${bases.length === 1 ? 'one server' : 'two servers'}, PostgreSQL` : ''
-    const read = await load(bases, '/api/getPlanInfo', (i) => ({ user_id: users[i].id }), (i) => users[i].token)
-    const write = await load(bases, '/api/addOrUpdatePlan', (i) => ({ submitData: { id: plans[i], plan: planText(`w${i}`, 30) } }), (i) => users[i].token)
-    for (const [name, r] of [['getPlanInfo', read], ['addOrUpdatePlan', write]] as const) {
+    const read = await load(
+      bases,
+      '/api/getPlanInfo',
+      (i) => ({ user_id: users[i].id }),
+      (i) => users[i].token,
+    )
+    const write = await load(
+      bases,
+      '/api/addOrUpdatePlan',
+      (i) => ({ submitData: { id: plans[i], plan: planText(`w${i}`, 30) } }),
+      (i) => users[i].token,
+    )
+    for (const [name, r] of [
+      ['getPlanInfo', read],
+      ['addOrUpdatePlan', write],
+    ] as const) {
       const aimed = name === 'getPlanInfo' && bases.length === 1
-      rows.push({ figure: `${name} req/s, 50 users, 10 s${servers}`, value: Math.round(r.rps), unit: 'req/s', aim: aimed ? `≥ ${Math.round(refRps / 2)} (half the bare route)` : '—', reference: refRps, note: r.bad ? `${r.bad} failed` : undefined })
+      rows.push({
+        figure: `${name} req/s, 50 users, 10 s${servers}`,
+        value: Math.round(r.rps),
+        unit: 'req/s',
+        aim: aimed ? `≥ ${Math.round(refRps / 2)} (half the bare route)` : '—',
+        reference: refRps,
+        note: r.bad ? `${r.bad} failed` : undefined,
+      })
       rows.push({ figure: `${name} p50${servers}`, value: r.p50, unit: 'ms', aim: '—', reference: ref.p50 })
       rows.push({ figure: `${name} p99${servers}`, value: r.p99, unit: 'ms', aim: aimed ? '≤ 10' : '—', reference: ref.p99 })
     }
@@ -214,7 +256,10 @@ async function backEnd(base: string, bare: string, dataDir: string, second?: str
 /** A signed-in user's storage, for the pages that show their data. */
 async function signedInStorage(base: string, dataDir: string): Promise<Record<string, unknown>> {
   const [user] = await signInAll(base, dataDir, phonesFrom('1991', 1))
-  return { token: user.token, userInfo: { id: user.id, phone: user.phone, nick_name: '', name: '', head_img_url: '', city: '', gender: 0, points: 0, open_id: '', union_id: '' } }
+  return {
+    token: user.token,
+    userInfo: { id: user.id, phone: user.phone, nick_name: '', name: '', head_img_url: '', city: '', gender: 0, points: 0, open_id: '', union_id: '' },
+  }
 }
 
 /**
@@ -223,16 +268,23 @@ async function signedInStorage(base: string, dataDir: string): Promise<Record<st
  * the page's own content-painted mark and the bytes that crossed the network.
  */
 async function contentPaints(browser: Browser, base: string, storage: Record<string, unknown>) {
-  for (const [route, path, store] of [[ENTRY, '/', {}], [LOGIN, '/' + LOGIN, {}], [GENERATOR, '/' + GENERATOR, storage]] as const) {
+  for (const [route, path, store] of [
+    [ENTRY, '/', {}],
+    [LOGIN, '/' + LOGIN, {}],
+    [GENERATOR, '/' + GENERATOR, storage],
+  ] as const) {
     const cold: { fcp: number; content: number; bytes: number }[] = []
     const repeat: number[] = []
     for (let i = 0; i < 5; i++) {
       const ctx = await phone(browser)
-      await ctx.addInitScript((values) => {
-        if (sessionStorage.getItem('__bench_seeded')) return
-        sessionStorage.setItem('__bench_seeded', '1')
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-      }, store as Record<string, unknown>)
+      await ctx.addInitScript(
+        (values) => {
+          if (sessionStorage.getItem('__bench_seeded')) return
+          sessionStorage.setItem('__bench_seeded', '1')
+          for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+        },
+        store as Record<string, unknown>,
+      )
       const page = await ctx.newPage()
       const cdp = await ctx.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -273,7 +325,13 @@ async function tapSwitch(browser: Browser, base: string) {
     await page.evaluate(`document.addEventListener('pointerdown', (e) => { window.__tapAt = e.timeStamp }, true)`)
     const link = page.locator('.van-cell', { hasText: '登录' }).first()
     if ((await link.count()) === 0) {
-      rows.push({ figure: `tap entry → login, ${rate}× CPU`, value: null, unit: 'ms', aim: rate === 1 ? '≤ 50' : '≤ 100', note: 'not measured: the entry page shows no "登录" link' })
+      rows.push({
+        figure: `tap entry → login, ${rate}× CPU`,
+        value: null,
+        unit: 'ms',
+        aim: rate === 1 ? '≤ 50' : '≤ 100',
+        note: 'not measured: the entry page shows no "登录" link',
+      })
       await ctx.close()
       continue
     }
@@ -288,7 +346,13 @@ async function tapSwitch(browser: Browser, base: string) {
     }
     await ctx.close()
     const aim = rate === 1 ? '≤ 50' : '≤ 100'
-    rows.push({ figure: `tap entry → login, first open, ${rate}× CPU`, value: Math.round(times[0]), unit: 'ms', aim, note: 'tap to the login page\'s content mark; its chunk fetched on the tap' })
+    rows.push({
+      figure: `tap entry → login, first open, ${rate}× CPU`,
+      value: Math.round(times[0]),
+      unit: 'ms',
+      aim,
+      note: "tap to the login page's content mark; its chunk fetched on the tap",
+    })
     rows.push({ figure: `tap entry → login, later opens, ${rate}× CPU (median of 10)`, value: Math.round(median(times.slice(1))), unit: 'ms', aim })
   }
 }
@@ -296,11 +360,21 @@ async function tapSwitch(browser: Browser, base: string) {
 /** The catalogue read under the same load as the plan look-up, against the same bare route. */
 async function projectListLoad(base: string, ref: Load) {
   const r = await new Promise<autocannon.Result>((resolve, reject) =>
-    autocannon({ url: `${base}/api/getProjectList`, method: 'POST', connections: 50, duration: 10, headers: JSON_HEADERS, setupClient: (client) => client.setBody('{}') }, (err, res) => (err ? reject(err) : resolve(res))),
+    autocannon(
+      { url: `${base}/api/getProjectList`, method: 'POST', connections: 50, duration: 10, headers: JSON_HEADERS, setupClient: (client) => client.setBody('{}') },
+      (err, res) => (err ? reject(err) : resolve(res)),
+    ),
   )
   const refRps = Math.round(ref.rps)
   const bad = r.non2xx + r.errors + r.timeouts
-  rows.push({ figure: 'getProjectList req/s, 50 connections, 10 s', value: Math.round(r.requests.average), unit: 'req/s', aim: `≥ ${Math.round(refRps / 2)} (half the bare route)`, reference: refRps, note: bad ? `${bad} failed` : undefined })
+  rows.push({
+    figure: 'getProjectList req/s, 50 connections, 10 s',
+    value: Math.round(r.requests.average),
+    unit: 'req/s',
+    aim: `≥ ${Math.round(refRps / 2)} (half the bare route)`,
+    reference: refRps,
+    note: bad ? `${bad} failed` : undefined,
+  })
   rows.push({ figure: 'getProjectList p99', value: r.latency.p99, unit: 'ms', aim: '≤ 10', reference: ref.p99 })
 }
 
@@ -308,11 +382,15 @@ async function projectListLoad(base: string, ref: Load) {
 async function lighthouseFigures(base: string, dataDir: string) {
   const [user] = await signInAll(base, dataDir, ['13912340000'])
   const signedIn = { token: user.token, userInfo: { id: user.id, phone: user.phone } }
-  const runs = await runLighthouse(base, [
-    { name: 'entry page', path: '/' },
-    { name: 'login', path: '/pages/login/login' },
-    { name: 'plan generator', path: '/pages/index/markday/markday', storage: signedIn },
-  ], chromiumPath)
+  const runs = await runLighthouse(
+    base,
+    [
+      { name: 'entry page', path: '/' },
+      { name: 'login', path: '/pages/login/login' },
+      { name: 'plan generator', path: '/pages/index/markday/markday', storage: signedIn },
+    ],
+    chromiumPath,
+  )
   for (const r of runs) {
     const lh = `Lighthouse ${r.name}`
     rows.push({ figure: `${lh}: performance`, value: r.performance, unit: '', aim: '≥ 95' })
@@ -344,7 +422,9 @@ function planBuild() {
 
 async function main() {
   if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(root, 'app/dist/index.html'))) {
-    await new Promise<void>((resolve, reject) => spawn('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'ignore' }).on('exit', (c) => (c === 0 ? resolve() : reject(new Error('build failed')))))
+    await new Promise<void>((resolve, reject) =>
+      spawn('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'ignore' }).on('exit', (c) => (c === 0 ? resolve() : reject(new Error('build failed')))),
+    )
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-bench-'))
   let growth: GrowthRow[] = []
@@ -369,8 +449,18 @@ async function main() {
     growth = await measureGrowth(scratch ? process.env.DATABASE_URL : '')
     for (const g of growth) {
       GROWTH_SIZES.forEach((n, i) => {
-        rows.push({ figure: `growth: ${g.figure}, first page at ${n.toLocaleString('en-US')} rows`, value: g.first[i]!, unit: 'ms', aim: i === 0 ? '—' : `≤ ${+(2 * g.first[0]!).toFixed(2)} (2× at 100)` })
-        rows.push({ figure: `growth: ${g.figure}, deep page at ${n.toLocaleString('en-US')} rows`, value: g.deep[i]!, unit: 'ms', aim: i === 0 ? '—' : `≤ ${+(2 * g.deep[0]!).toFixed(2)} (2× at 100)` })
+        rows.push({
+          figure: `growth: ${g.figure}, first page at ${n.toLocaleString('en-US')} rows`,
+          value: g.first[i]!,
+          unit: 'ms',
+          aim: i === 0 ? '—' : `≤ ${+(2 * g.first[0]!).toFixed(2)} (2× at 100)`,
+        })
+        rows.push({
+          figure: `growth: ${g.figure}, deep page at ${n.toLocaleString('en-US')} rows`,
+          value: g.deep[i]!,
+          unit: 'ms',
+          aim: i === 0 ? '—' : `≤ ${+(2 * g.deep[0]!).toFixed(2)} (2× at 100)`,
+        })
       })
     }
   } finally {
@@ -381,7 +471,16 @@ async function main() {
   console.log(benchTable(rows))
   if (growth.length) console.log(`\n${growthTable(growth)}`)
   fs.mkdirSync(path.join(root, 'bench'), { recursive: true })
-  fs.writeFileSync(path.join(root, 'bench', 'latest.json'), JSON.stringify({ measuredAt: new Date().toISOString(), cpus: os.cpus().length, rows: settle(rows), growth }, null, 2) + '\n')
+  fs.writeFileSync(
+    path.join(root, 'bench', 'latest.json'),
+    JSON.stringify({ measuredAt: new Date().toISOString(), cpus: os.cpus().length, rows: settle(rows), growth }, null, 2) + '\n',
+  )
 }
 
-main().then(() => process.exit(0), (err) => { console.error(err); process.exit(1) })
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err)
+    process.exit(1)
+  },
+)

@@ -40,7 +40,7 @@ describe('city list', () => {
     expect(names.length).toBeGreaterThan(330)
   })
 
-  it('lists the letters of its groups in order, each city under its pinyin\'s first letter', () => {
+  it("lists the letters of its groups in order, each city under its pinyin's first letter", () => {
     expect(doc.hostCity).toEqual(doc.cityList.map((g) => g.idx))
     expect([...doc.hostCity].sort()).toEqual(doc.hostCity)
     for (const c of all) {

@@ -24,8 +24,7 @@ const HAIR = '#5a3b32'
 const SKIN = '#ffe3d3'
 const CHEEK = '#ffb8c4'
 
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const heart = (cx: number, cy: number, s: number, fill: string, extra = '') =>
   `<path transform="translate(${cx} ${cy}) scale(${s})" d="M0 9C-1 8-10 2.6-10-4.2A5.2 5.2 0 0 1 0-6.6 5.2 5.2 0 0 1 10-4.2C10 2.6 1 8 0 9z" fill="${fill}" ${extra}/>`
@@ -129,18 +128,47 @@ const rings = icon(`
   <circle cx="30" cy="24" r="11" ${line('#f0a020')}/>
   <path d="M27 12l3-4 3 4-3 2z" fill="#ffd66b" stroke="#f0a020" stroke-width="1.5" stroke-linejoin="round"/>`)
 
-
 /** The tab bar's icons: shown at 48 rpx (24 px on a phone), drawn on a 48 grid so that the
  * strokes stay crisp at twice that; plain ones in the bar's ink, highlighted ones filled. */
 const TAB_INK = '#333333'
 const tabIcon = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">\n${body}\n</svg>\n`
 const TAB_SVGS: [string, string][] = [
-  ['home.svg', tabIcon(`<path d="M7 21.5 24 8l17 13.5V38a3 3 0 0 1-3 3H10a3 3 0 0 1-3-3z" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>\n<path d="M24 34.5s-6.5-3.9-6.5-8.3a3.4 3.4 0 0 1 6.5-1.6 3.4 3.4 0 0 1 6.5 1.6c0 4.4-6.5 8.3-6.5 8.3z" fill="none" stroke="${TAB_INK}" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>`)],
-  ['home-active.svg', tabIcon(`<path d="M7 21.5 24 8l17 13.5V38a3 3 0 0 1-3 3H10a3 3 0 0 1-3-3z" fill="${TAB_ACCENT}" stroke="${TAB_ACCENT}" stroke-width="3" stroke-linejoin="round"/>\n<path d="M24 34.5s-6.5-3.9-6.5-8.3a3.4 3.4 0 0 1 6.5-1.6 3.4 3.4 0 0 1 6.5 1.6c0 4.4-6.5 8.3-6.5 8.3z" fill="#fff"/>`)],
-  ['shopping-bag-line.svg', tabIcon(`<path d="M9 17h30l-2.2 21.3A3 3 0 0 1 33.8 41H14.2a3 3 0 0 1-3-2.7z M17 22v-8a7 7 0 0 1 14 0v8" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`)],
-  ['shopping-bag-line-active.svg', tabIcon(`<path d="M9 17h30l-2.2 21.3A3 3 0 0 1 33.8 41H14.2a3 3 0 0 1-3-2.7z" fill="${TAB_ACCENT}" stroke="${TAB_ACCENT}" stroke-width="3" stroke-linejoin="round"/>\n<path d="M17 22v-8a7 7 0 0 1 14 0v8" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>\n<path d="M17 17v-3a7 7 0 0 1 14 0v3" fill="none" stroke="${TAB_ACCENT}" stroke-width="3" stroke-linecap="round"/>`)],
-  ['own.svg', tabIcon(`<circle cx="24" cy="16" r="8" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>\n<path d="M8 41c0-8.8 7.2-14.5 16-14.5S40 32.2 40 41" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`)],
-  ['own-active.svg', tabIcon(`<circle cx="24" cy="16" r="9" fill="${TAB_ACCENT}"/>\n<path d="M7 40.5C7 31.2 14.6 25 24 25s17 6.2 17 15.5a1.5 1.5 0 0 1-1.5 1.5h-31A1.5 1.5 0 0 1 7 40.5z" fill="${TAB_ACCENT}"/>`)],
+  [
+    'home.svg',
+    tabIcon(
+      `<path d="M7 21.5 24 8l17 13.5V38a3 3 0 0 1-3 3H10a3 3 0 0 1-3-3z" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>\n<path d="M24 34.5s-6.5-3.9-6.5-8.3a3.4 3.4 0 0 1 6.5-1.6 3.4 3.4 0 0 1 6.5 1.6c0 4.4-6.5 8.3-6.5 8.3z" fill="none" stroke="${TAB_INK}" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  ],
+  [
+    'home-active.svg',
+    tabIcon(
+      `<path d="M7 21.5 24 8l17 13.5V38a3 3 0 0 1-3 3H10a3 3 0 0 1-3-3z" fill="${TAB_ACCENT}" stroke="${TAB_ACCENT}" stroke-width="3" stroke-linejoin="round"/>\n<path d="M24 34.5s-6.5-3.9-6.5-8.3a3.4 3.4 0 0 1 6.5-1.6 3.4 3.4 0 0 1 6.5 1.6c0 4.4-6.5 8.3-6.5 8.3z" fill="#fff"/>`,
+    ),
+  ],
+  [
+    'shopping-bag-line.svg',
+    tabIcon(
+      `<path d="M9 17h30l-2.2 21.3A3 3 0 0 1 33.8 41H14.2a3 3 0 0 1-3-2.7z M17 22v-8a7 7 0 0 1 14 0v8" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  ],
+  [
+    'shopping-bag-line-active.svg',
+    tabIcon(
+      `<path d="M9 17h30l-2.2 21.3A3 3 0 0 1 33.8 41H14.2a3 3 0 0 1-3-2.7z" fill="${TAB_ACCENT}" stroke="${TAB_ACCENT}" stroke-width="3" stroke-linejoin="round"/>\n<path d="M17 22v-8a7 7 0 0 1 14 0v8" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>\n<path d="M17 17v-3a7 7 0 0 1 14 0v3" fill="none" stroke="${TAB_ACCENT}" stroke-width="3" stroke-linecap="round"/>`,
+    ),
+  ],
+  [
+    'own.svg',
+    tabIcon(
+      `<circle cx="24" cy="16" r="8" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>\n<path d="M8 41c0-8.8 7.2-14.5 16-14.5S40 32.2 40 41" fill="none" stroke="${TAB_INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  ],
+  [
+    'own-active.svg',
+    tabIcon(
+      `<circle cx="24" cy="16" r="9" fill="${TAB_ACCENT}"/>\n<path d="M7 40.5C7 31.2 14.6 25 24 25s17 6.2 17 15.5a1.5 1.5 0 0 1-1.5 1.5h-31A1.5 1.5 0 0 1 7 40.5z" fill="${TAB_ACCENT}"/>`,
+    ),
+  ],
 ]
 
 const bubble = 'M8 12a4 4 0 0 1 4-4h24a4 4 0 0 1 4 4v17a4 4 0 0 1-4 4H22l-8 7v-7h-2a4 4 0 0 1-4-4z'
@@ -224,7 +252,9 @@ function rasterise(drawing: string, width?: number) {
 async function writePng(file: string, drawing: string, width?: number, smooth = false): Promise<void> {
   const png = rasterise(drawing, width).asPng()
   const [palette, full] = await Promise.all([
-    sharp(png).png({ palette: true, quality: 90, dither: smooth ? 1 : 0, effort: 10, compressionLevel: 9 }).toBuffer(),
+    sharp(png)
+      .png({ palette: true, quality: 90, dither: smooth ? 1 : 0, effort: 10, compressionLevel: 9 })
+      .toBuffer(),
     sharp(png).png({ compressionLevel: 9, effort: 10 }).toBuffer(),
   ])
   const bytes = palette.length <= full.length ? palette : full

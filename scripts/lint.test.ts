@@ -13,10 +13,12 @@ function marked(): string[] {
   const found: string[] = []
   for (const file of fs.readdirSync(fixtures, { recursive: true, encoding: 'utf8' })) {
     if (!/\.(ts|vue)$/.test(file)) continue
-    fs.readFileSync(path.join(fixtures, file), 'utf8').split('\n').forEach((line, i) => {
-      const m = /\/\/ lint: (\S+)/.exec(line)
-      if (m) found.push(`${file}:${i + 1} ${m[1]}`)
-    })
+    fs.readFileSync(path.join(fixtures, file), 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        const m = /\/\/ lint: (\S+)/.exec(line)
+        if (m) found.push(`${file}:${i + 1} ${m[1]}`)
+      })
   }
   return found.sort()
 }
@@ -27,9 +29,7 @@ describe('the lint', () => {
     // app/src/... stands where the project's does.
     const eslint = new ESLint({ cwd: fixtures, overrideConfigFile: path.join(root, 'eslint.config.js') })
     const results = await eslint.lintFiles(['.'])
-    const reported = results
-      .flatMap((r) => r.messages.map((m) => `${path.relative(fixtures, r.filePath)}:${m.line} ${m.ruleId ?? m.message}`))
-      .sort()
+    const reported = results.flatMap((r) => r.messages.map((m) => `${path.relative(fixtures, r.filePath)}:${m.line} ${m.ruleId ?? m.message}`)).sort()
     expect(marked().length).toBeGreaterThan(0)
     expect(reported).toEqual(marked())
     // The type-aware rules read the whole program first: slow on a busy machine, not wrong.

@@ -104,7 +104,7 @@ describe('usage time', () => {
     app.showApp()
     now += 5_000
     app.hideApp()
-    expect((reports()[0].data as any)).toMatchObject({ duration: 5, total_duration: 25 })
+    expect(reports()[0].data as any).toMatchObject({ duration: 5, total_duration: 25 })
   })
 })
 

@@ -360,7 +360,10 @@ const ROWS = {
   },
   // Claimed coupons are the caller's alone; no body names a user.
   pagingMyUserCoupon: {
-    bodies: () => [{ pages: 1, page: 1, limit: 10 }, { page: 1, limit: 10, state: 0 }],
+    bodies: () => [
+      { pages: 1, page: 1, limit: 10 },
+      { page: 1, limit: 10, state: 0 },
+    ],
     member: { who: 'owner', does: 'reads' },
   },
   // Market orders are the caller's alone: a stranger names the owner's coupon, order and number in vain.
@@ -373,10 +376,19 @@ const ROWS = {
   },
   unifiedStoreOrder: { bodies: (v) => [{ order_num: v.marketOrderNum }], member: { who: 'owner', does: 'writes' } },
   pagingOrderHjj: {
-    bodies: (v) => [{ page: 1, state: 0, user_id: v.owner.id }, { page: 1, state: 1, user_id: String(v.owner.id) }],
+    bodies: (v) => [
+      { page: 1, state: 0, user_id: v.owner.id },
+      { page: 1, state: 1, user_id: String(v.owner.id) },
+    ],
     member: { who: 'owner', does: 'reads' },
   },
-  setOrderStateHjj: { bodies: (v) => [{ oid: v.marketOrderId, state: 3 }, { oid: String(v.marketOrderId), state: 3 }], member: { who: 'owner', does: 'writes' } },
+  setOrderStateHjj: {
+    bodies: (v) => [
+      { oid: v.marketOrderId, state: 3 },
+      { oid: String(v.marketOrderId), state: 3 },
+    ],
+    member: { who: 'owner', does: 'writes' },
+  },
   getOrderDetailHjj: { bodies: (v) => [{ oid: v.marketOrderId }, { oid: String(v.marketOrderId) }], member: { who: 'owner', does: 'reads' } },
   // One points goods is public; points orders are the caller's alone, placed with the caller's own address.
   getStoreGoodInfo: { bodies: (v) => [{ id: v.goodsId }, { id: String(v.goodsId) }], member: null },
@@ -393,7 +405,10 @@ const ROWS = {
     member: { who: 'owner', does: 'reads' },
   },
   setOrderState: {
-    bodies: (v) => [{ oid: v.orderId, state: 3 }, { oid: String(v.orderId), state: '3' }],
+    bodies: (v) => [
+      { oid: v.orderId, state: 3 },
+      { oid: String(v.orderId), state: '3' },
+    ],
     member: { who: 'owner', does: 'writes' },
   },
   getOrderDetail: {
@@ -452,7 +467,12 @@ const ROWS = {
   },
   // A share link answers only for its own pair of card and owner: any other pair reads nothing.
   getShareInfo: {
-    bodies: (v, stranger) => [{ id: v.profileId }, { id: v.profileId, user_id: stranger.id }, { id: v.profileId, user_id: v.partner.id }, { id: v.profileId + 1, user_id: v.owner.id }],
+    bodies: (v, stranger) => [
+      { id: v.profileId },
+      { id: v.profileId, user_id: stranger.id },
+      { id: v.profileId, user_id: v.partner.id },
+      { id: v.profileId + 1, user_id: v.owner.id },
+    ],
     member: null,
   },
   addOrUpdateProfile: {
@@ -535,7 +555,12 @@ async function victim(): Promise<Victim> {
   expect(inviteCode).toBeTruthy()
   const seatSave = await t.call(
     'updateOrAddUserSeat',
-    { seat: [{ id: 0, name: `宾客${tag}`, seat_num: 0, type: 0 }, { id: 0, name: `来宾${tag}`, seat_num: 0, type: 1 }] },
+    {
+      seat: [
+        { id: 0, name: `宾客${tag}`, seat_num: 0, type: 0 },
+        { id: 0, name: `来宾${tag}`, seat_num: 0, type: 1 },
+      ],
+    },
     owner.token,
   )
   expect(seatSave.errorCode).toBe(0)
@@ -544,7 +569,10 @@ async function victim(): Promise<Victim> {
   const listRowIds = {} as Record<ItemListKind, number[]>
   for (const kind of ITEM_LIST_KINDS) {
     const names = ITEM_LIST_ENDPOINTS[kind]
-    const rows = [{ id: 0, name: `喜糖${tag}`, num: '2' }, { id: 0, name: `红包${tag}`, num: 1 }]
+    const rows = [
+      { id: 0, name: `喜糖${tag}`, num: '2' },
+      { id: 0, name: `红包${tag}`, num: 1 },
+    ]
     expect((await t.call(names.save, { seat: rows, delete: [] }, owner.token)).errorCode).toBe(0)
     listRowIds[kind] = (await t.call(names.load, {}, owner.token)).data.map((r: { id: number }) => r.id)
   }
@@ -555,9 +583,21 @@ async function victim(): Promise<Victim> {
   await t.app.db.insertInto('uploads').values({ user_id: owner.id, path: picture, mime: 'image/png', size: 10, created_at: 1 }).execute()
   const card = await t.call('addOrUpdateProfile', { id: 0, hotel: `酒店${tag}`, boy_img1: picture, user_id: owner.id }, owner.token)
   expect(card.errorCode).toBe(0)
-  const style = await t.call('uploadStyle', { id: 0, cate: 4, title: `风格${tag}`, banner_list: picture, profile_id: card.data.id, other_id: 0, user_id: owner.id }, owner.token)
+  const style = await t.call(
+    'uploadStyle',
+    { id: 0, cate: 4, title: `风格${tag}`, banner_list: picture, profile_id: card.data.id, other_id: 0, user_id: owner.id },
+    owner.token,
+  )
   expect(style.errorCode).toBe(0)
-  const couponId = await addCoupon(t.app, { name: `专属券${tag}`, valid_end: '2099-12-31', condition_value_cents: 0, value_cents: 1000, stock: null, is_active: 0, created_at: 1 })
+  const couponId = await addCoupon(t.app, {
+    name: `专属券${tag}`,
+    valid_end: '2099-12-31',
+    condition_value_cents: 0,
+    value_cents: 1000,
+    stock: null,
+    is_active: 0,
+    created_at: 1,
+  })
   const userCouponId = await addUserCoupon(t.app, { user_id: owner.id, coupon_id: couponId, order_id: null, used_at: null, created_at: 1 })
   const packageId = await testPackage(t.app, { priceCents: 50000 })
   const marketOrderNum = newOrderNumber(2_000_000_000 + n)
@@ -611,7 +651,11 @@ async function victim(): Promise<Victim> {
 
 /** A merchant of its own for each couple, with two arrival gifts. */
 async function merchantWithGifts(): Promise<{ merchantId: number; giftIds: number[] }> {
-  await t.app.db.insertInto('industries').values({ id: 2, name: '婚庆' }).onConflict((oc) => oc.column('id').doNothing()).execute()
+  await t.app.db
+    .insertInto('industries')
+    .values({ id: 2, name: '婚庆' })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute()
   const merchant = await t.app.db
     .insertInto('merchants')
     .values({ industry_id: 2, name: '喜铺婚礼', city: '上海市', address_text: null, created_at: 1 })
@@ -661,9 +705,7 @@ async function snapshot(v: Victim) {
     ids.has(r.receiver_id as number) ||
     names.has(r.phone as string) ||
     names.has(r.cid as string)
-  return Object.fromEntries(
-    Object.entries(tables).map(([table, rows]) => [table, rows.filter((row) => theirs(table, JSON.parse(row as string) as Record<string, unknown>))]),
-  )
+  return Object.fromEntries(Object.entries(tables).map(([table, rows]) => [table, rows.filter((row) => theirs(table, JSON.parse(row as string) as Record<string, unknown>))]))
 }
 
 /** The failures inside the server logged since the n-th error line (their envelope answers HTTP 200). */

@@ -58,8 +58,7 @@ afterAll(async () => {
   await t.close()
 })
 
-const post = async (name: string, token?: string) =>
-  (await fastify.inject({ method: 'POST', url: `/api/${name}`, headers: token ? { token } : {}, payload: {} })).json()
+const post = async (name: string, token?: string) => (await fastify.inject({ method: 'POST', url: `/api/${name}`, headers: token ? { token } : {}, payload: {} })).json()
 
 describe('registerEndpoints', () => {
   it("hands the token's user to the handler, and nobody for the fallback token", async () => {

@@ -118,8 +118,7 @@ export function registerEndpoints(fastify: FastifyInstance, app: AppContext, end
 /** The keyword that holds a number of a body to a finite value (see `finiteNumbers`). */
 export const FINITE_KEYWORD = 'finiteNumber'
 
-const numberType = (s: Record<string, unknown>): 'integer' | 'number' | undefined =>
-  s.type === 'integer' || s.type === 'number' ? s.type : undefined
+const numberType = (s: Record<string, unknown>): 'integer' | 'number' | undefined => (s.type === 'integer' || s.type === 'number' ? s.type : undefined)
 
 /**
  * The body schema as the coercing validator gets it: every number in it carries the finite
@@ -199,7 +198,10 @@ const TYPES: Partial<Record<ValueErrorType, string>> = {
 export function asSchemaError(e: ValueError): SchemaError {
   if (e.type === ValueErrorType.ObjectRequiredProperty) {
     const cut = e.path.lastIndexOf('/')
-    const key = e.path.slice(cut + 1).replace(/~1/g, '/').replace(/~0/g, '~')
+    const key = e.path
+      .slice(cut + 1)
+      .replace(/~1/g, '/')
+      .replace(/~0/g, '~')
     return { keyword: 'required', instancePath: e.path.slice(0, cut), params: { missingProperty: key } }
   }
   const schema = e.schema as Record<string, any>

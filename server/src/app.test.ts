@@ -35,7 +35,12 @@ describe('security headers', () => {
   ])('the page policy is on %s', async (_label, send) => {
     const res = await send()
     const csp = String(res.headers['content-security-policy'])
-    const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]))
+    const directives = Object.fromEntries(
+      csp
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([k, ...v]) => [k, v]),
+    )
     expect(directives['script-src']).toEqual(["'self'"])
     expect(directives['object-src']).toEqual(["'none'"])
     expect(directives['base-uri']).toEqual(["'none'"])
@@ -92,7 +97,7 @@ describe('the app', () => {
 })
 
 describe('the city list', () => {
-  it('is served as JSON in the picker\'s form, without a token', async () => {
+  it("is served as JSON in the picker's form, without a token", async () => {
     const res = await get('/static/wx-json/city.json')
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('application/json')
@@ -111,15 +116,47 @@ describe('the city list', () => {
 })
 
 const HOSTED = [
-  'todolist/mask1.png', 'todolist/mask2.png', 'loading.gif', 'radio.svg', 'heart.png',
-  'order-state1.svg', 'order-state2.svg', 'order-state3.svg', 'order-state4.svg', 'coin.svg', 'store.svg',
-  'assistant.svg', 'coupon.svg', 'group.svg', 'tab-group.png', 'publish.svg', 'collect.svg', 'points.svg',
-  'preview.svg', 'shopping-bag-line-active.svg', 'index3.png', 'avater2.png', 'qrcode_bg.png',
-  'qrcode_bg2.png', 'qrcode_bg3.png', 'loding.gif', 'bg.png', 'love.svg',
+  'todolist/mask1.png',
+  'todolist/mask2.png',
+  'loading.gif',
+  'radio.svg',
+  'heart.png',
+  'order-state1.svg',
+  'order-state2.svg',
+  'order-state3.svg',
+  'order-state4.svg',
+  'coin.svg',
+  'store.svg',
+  'assistant.svg',
+  'coupon.svg',
+  'group.svg',
+  'tab-group.png',
+  'publish.svg',
+  'collect.svg',
+  'points.svg',
+  'preview.svg',
+  'shopping-bag-line-active.svg',
+  'index3.png',
+  'avater2.png',
+  'qrcode_bg.png',
+  'qrcode_bg2.png',
+  'qrcode_bg3.png',
+  'loding.gif',
+  'bg.png',
+  'love.svg',
 ]
 const SHIPPED = [
-  'mask1.png', 'mask2.png', 'home.svg', 'home-active.svg', 'shopping-bag-line.svg', 'shopping-bag-line-active.svg',
-  'publish.png', 'publish-ac.png', 'own.svg', 'own-active.svg', 'favicon.svg',
+  'mask1.png',
+  'mask2.png',
+  'home.svg',
+  'home-active.svg',
+  'shopping-bag-line.svg',
+  'shopping-bag-line-active.svg',
+  'publish.png',
+  'publish-ac.png',
+  'own.svg',
+  'own-active.svg',
+  'favicon.svg',
 ]
 
 describe('pictures', () => {

@@ -6,9 +6,18 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { appConfig, pages } from '../../contract/pages.js'
 
-interface Chunk { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
+interface Chunk {
+  file: string
+  imports?: string[]
+  css?: string[]
+  isEntry?: boolean
+}
 
-interface Shell { stamp: number; html: string; manifest: Record<string, Chunk> }
+interface Shell {
+  stamp: number
+  html: string
+  manifest: Record<string, Chunk>
+}
 
 const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 

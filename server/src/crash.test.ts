@@ -57,9 +57,7 @@ describe('SIGKILL in the middle of writes', () => {
     const base = `http://127.0.0.1:${port}`
     const first = await startServer(port)
     const users = await signInAll(base, dataDir, phonesFrom('1660', 20))
-    const plans = await Promise.all(
-      users.map(async (u) => (await call(base, 'addOrUpdatePlan', { submitData: { wedding_date: '2026-10-01' } }, u.token)).data.id as number),
-    )
+    const plans = await Promise.all(users.map(async (u) => (await call(base, 'addOrUpdatePlan', { submitData: { wedding_date: '2026-10-01' } }, u.token)).data.id as number))
 
     // Each user saves turn after turn; a turn counts once its reply arrived.
     const acked = users.map(() => -1)
@@ -106,7 +104,16 @@ describe('SIGKILL in the middle of writes', () => {
         const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db)
         expect(rows).toEqual([{ integrity_check: 'ok' }])
       }
-      expect(Number((await db.selectFrom('plans').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)).toBe(20)
+      expect(
+        Number(
+          (
+            await db
+              .selectFrom('plans')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        ),
+      ).toBe(20)
     } finally {
       await db.destroy()
     }

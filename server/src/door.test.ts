@@ -17,7 +17,12 @@ const UNCLEAN = ['a\u0000b', '\u0000', 'x\ud800', '\udfff', '张\ud83d', '\ude00
 const CLEAN = ['', '张策划', '😀👍🏽', 'a b\tc\n', '\u00a0']
 
 /** Body fields that take any value because the handler never reads them (echoes of a reply). */
-const ECHOES = new Set(['addOrUpdatePlan.submitData.user_id', 'addOrUpdatePlan.submitData.other_id', 'addOrUpdatePlan.submitData.otherInfo', 'addOrUpdatePlan.submitData.userInfo'])
+const ECHOES = new Set([
+  'addOrUpdatePlan.submitData.user_id',
+  'addOrUpdatePlan.submitData.other_id',
+  'addOrUpdatePlan.submitData.otherInfo',
+  'addOrUpdatePlan.submitData.userInfo',
+])
 
 describe('the shared value types', () => {
   test.each([...UNCLEAN.map((s) => [s, false] as const), ...CLEAN.map((s) => [s, true] as const)])(
@@ -169,13 +174,15 @@ describe('through the route table', () => {
   /** Every path of a number field, with the endpoint (fields inside lists aside). */
   const numberFields = allEndpoints.flatMap((e) => {
     const seen = new Set<string>()
-    return ['number', 'integer']
-      .flatMap((type) => schemasOfType(e.body, type))
-      .map((s) => s.path)
-      .filter((p) => p !== '(body)' && !p.includes('[]') && !seen.has(p) && seen.add(p))
-      // A field that takes any text takes "Infinity" as a text.
-      .filter((p) => !Value.Check(fieldAt(e.body, p), 'Infinity'))
-      .map((path) => [e.name, path, e] as const)
+    return (
+      ['number', 'integer']
+        .flatMap((type) => schemasOfType(e.body, type))
+        .map((s) => s.path)
+        .filter((p) => p !== '(body)' && !p.includes('[]') && !seen.has(p) && seen.add(p))
+        // A field that takes any text takes "Infinity" as a text.
+        .filter((p) => !Value.Check(fieldAt(e.body, p), 'Infinity'))
+        .map((path) => [e.name, path, e] as const)
+    )
   })
 
   /** The body with one field set, sent as JSON text; a `raw` value is written into the text as it stands. */

@@ -5,7 +5,11 @@
 import { FIRST_SCREEN_PICTURES } from '../../contract/defaults.js'
 
 /** The route of a page address ("" for the root), without query or doubled slashes. */
-const routeOf = (url: string): string => url.split('?')[0].replace(/\/{2,}/g, '/').replace(/^\//, '')
+const routeOf = (url: string): string =>
+  url
+    .split('?')[0]
+    .replace(/\/{2,}/g, '/')
+    .replace(/^\//, '')
 
 /** The link tags for a route: a preload of its first-screen picture, where it has one. */
 export function firstScreenLinks(url: string): string[] {

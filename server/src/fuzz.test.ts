@@ -16,7 +16,6 @@ let t: TestApp
 let token: string
 let me: { id: number; planId: number }
 
-
 beforeAll(async () => {
   t = await testApp()
   await seedPlans(t.app)
@@ -100,7 +99,19 @@ function broken(body: unknown): fc.Arbitrary<unknown> {
 
 const PAYLOADS = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 60 }),
-  fc.constantFrom('{"page": 1e400}', '{"page": -1e400, "limit": 1e400}', '{"a": ', '{"a":1}}', '{"__proto__":{"x":1}}', '{"constructor":{"prototype":{"x":1}}}', '\u0000', '[' .repeat(20_000), '{"a":"\\ud800"}', 'null', '""'),
+  fc.constantFrom(
+    '{"page": 1e400}',
+    '{"page": -1e400, "limit": 1e400}',
+    '{"a": ',
+    '{"a":1}}',
+    '{"__proto__":{"x":1}}',
+    '{"constructor":{"prototype":{"x":1}}}',
+    '\u0000',
+    '['.repeat(20_000),
+    '{"a":"\\ud800"}',
+    'null',
+    '""',
+  ),
 )
 
 const LEAK = /\bat .+:\d+:\d+|\/work\/|node_modules|\.ts\b|\.js:\d|Error:|SQLITE|must /
@@ -166,7 +177,12 @@ describe.each(allEndpoints.map((e) => [e.name, e] as const))('%s', (name, e) => 
   test('generated bodies, as the schema allows them and broken on purpose', async () => {
     const real = realBodies(me)[name as EndpointName]
     const generated = arbitraryOf(e.body)
-    const valid = real ? fc.oneof(generated, fc.constant(null).map(() => structuredClone(real))) : generated
+    const valid = real
+      ? fc.oneof(
+          generated,
+          fc.constant(null).map(() => structuredClone(real)),
+        )
+      : generated
     await fc.assert(
       fc.asyncProperty(valid, fc.boolean(), async (body, withToken) => {
         await check(name, JSON.stringify(body), withToken)

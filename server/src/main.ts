@@ -31,12 +31,12 @@ async function start() {
       stopReminders()
         .then(() => fastify.close())
         .then(
-        () => process.exit(0),
-        (err) => {
-          console.error('shutdown failed', err)
-          process.exit(1)
-        },
-      )
+          () => process.exit(0),
+          (err) => {
+            console.error('shutdown failed', err)
+            process.exit(1)
+          },
+        )
     })
   }
 }

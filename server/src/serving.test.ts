@@ -28,8 +28,7 @@ afterAll(async () => {
   fs.rmSync(dist, { recursive: true, force: true })
 })
 
-const get = (url: string, acceptEncoding?: string) =>
-  t.fastify.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} })
+const get = (url: string, acceptEncoding?: string) => t.fastify.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} })
 
 const decode = (body: Buffer, encoding: unknown): string =>
   (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString()
@@ -98,7 +97,12 @@ describe('API replies', () => {
   })
 
   // Text of many distinct rows, as a list reply is; the sizes either side of the main-thread bound.
-  const replyOf = (size: number) => Buffer.from(Array.from({ length: Math.ceil(size / 16) }, (_, i) => `{"id":${i},"n":${i % 97}},`).join('').slice(0, size))
+  const replyOf = (size: number) =>
+    Buffer.from(
+      Array.from({ length: Math.ceil(size / 16) }, (_, i) => `{"id":${i},"n":${i % 97}},`)
+        .join('')
+        .slice(0, size),
+    )
   it.each([1500, COMPRESS_AT_ONCE_BELOW - 1, COMPRESS_AT_ONCE_BELOW, 300_000].flatMap((size) => (['br', 'gzip'] as const).map((enc) => [size, enc] as const)))(
     'a reply of %i bytes in %s decodes to itself; one below the bound is compressed at once, without the worker threads',
     async (size, enc) => {
@@ -136,7 +140,11 @@ describe('pictures and pages of fixed names (/static, /file, /uploads)', () => {
     const raw = onDisk(shipped()[root], name)
     const bytes = Buffer.byteLength(raw)
     expect(bytes).toBeGreaterThan(1024)
-    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], [undefined, undefined]] as const) {
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ] as const) {
       const res = await get(url, accept)
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-encoding']).toBe(encoding)

@@ -165,38 +165,28 @@ export const settingTable = {
   DATA_DIR: entry('./data', 'database, uploads and the development SMS outbox (relative to the project folder)', folder),
   // Both travel inside the app as well, so they are no secrets; the app's build settings must
   // carry the same values.
-  DATABASE_URL: entry(
-    '',
-    'a PostgreSQL address (`postgres://user:password@host:5432/name`): the records live there; empty keeps them in SQLite in `DATA_DIR`',
-    databaseUrl,
-  ),
+  DATABASE_URL: entry('', 'a PostgreSQL address (`postgres://user:password@host:5432/name`): the records live there; empty keeps them in SQLite in `DATA_DIR`', databaseUrl),
   FALLBACK_TOKEN: entry(
     DEFAULT_FALLBACK_TOKEN,
     "the token the app sends when nobody is signed in; it names nobody (must match the app's)",
     shaped(/^[0-9a-f]{32}$/, '32 lowercase hexadecimal digits'),
   ),
-  CIPHER_KEY: entry(
-    DEFAULT_CIPHER_KEY,
-    "AES key and IV of enciphered request bodies (must match the app's)",
-    shaped(/^[\x20-\x7e]{16}$/, '16 printable ASCII characters'),
-  ),
+  CIPHER_KEY: entry(DEFAULT_CIPHER_KEY, "AES key and IV of enciphered request bodies (must match the app's)", shaped(/^[\x20-\x7e]{16}$/, '16 printable ASCII characters')),
   TRUST_PROXY: entry(
     '',
-    "addresses (or CIDR ranges, comma-separated) of the load balancers in front: a request from one of them is taken to come from the client its `X-Forwarded-For` names; empty trusts no such header",
+    'addresses (or CIDR ranges, comma-separated) of the load balancers in front: a request from one of them is taken to come from the client its `X-Forwarded-For` names; empty trusts no such header',
     (value, name) => {
       if (/^(true|\*|0\.0\.0\.0\/0|::\/0)$/i.test(value.trim())) throw new Error(`${name} must name the load balancers, not trust every sender`)
       return value
     },
   ),
   UPLOAD_LIMIT: entry(5 * 1024 * 1024, 'largest upload in bytes (5 MB)', count()),
-  UPLOAD_DIR: entry('', 'folder of the uploaded pictures; empty is `DATA_DIR/uploads`; several servers must share one (a network mount)', (value) => (value ? folder(value) : '')),
+  UPLOAD_DIR: entry('', 'folder of the uploaded pictures; empty is `DATA_DIR/uploads`; several servers must share one (a network mount)', (value) =>
+    value ? folder(value) : '',
+  ),
   TOKEN_LIFETIME: entry(30 * 24 * 3600, 'lifetime of a login token in seconds (30 days)', count()),
   APP_DIST: entry('./app/dist', 'the built app that the server sends (`npm run build` writes it)', folder),
-  SMS_SENDER: entry(
-    'outbox',
-    '`outbox` appends codes to `DATA_DIR/sms-outbox.jsonl` (development); `tencent` sends through the SMS provider',
-    text,
-  ),
+  SMS_SENDER: entry('outbox', '`outbox` appends codes to `DATA_DIR/sms-outbox.jsonl` (development); `tencent` sends through the SMS provider', text),
   SMS_SECRET_ID: smsAccount('secret id'),
   SMS_SECRET_KEY: smsAccount('secret key'),
   SMS_APP_ID: smsAccount('application id'),

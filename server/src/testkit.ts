@@ -135,7 +135,7 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
         url: `/api/${name}`,
         headers: { 'content-type': 'application/json', ...(token !== undefined ? { token } : {}), ...callOpts.headers },
         payload: JSON.stringify(body),
-        ...(callOpts.ip ?? opts.ip ? { remoteAddress: callOpts.ip ?? opts.ip } : {}),
+        ...((callOpts.ip ?? opts.ip) ? { remoteAddress: callOpts.ip ?? opts.ip } : {}),
       })
       if (res.statusCode !== 200) throw new Error(`${name} answered HTTP ${res.statusCode}`)
       const fault = replyFaults.get(res.raw.req)

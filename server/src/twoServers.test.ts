@@ -148,7 +148,20 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
       const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
       await db
         .insertInto('plans')
-        .values({ user_id: owner.userInfo.id, other_id: partner.userInfo.id, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '', wedding_date: '2027-10-01', plan: JSON.stringify([{ id: 1, a: 2, t: today, w: 0, n: '订酒店' }]), created_at: 0, updated_at: 0 })
+        .values({
+          user_id: owner.userInfo.id,
+          other_id: partner.userInfo.id,
+          union_id: null,
+          master: null,
+          assistant: null,
+          need_content: null,
+          is_assistant: 0,
+          predict_price: '',
+          wedding_date: '2027-10-01',
+          plan: JSON.stringify([{ id: 1, a: 2, t: today, w: 0, n: '订酒店' }]),
+          created_at: 0,
+          updated_at: 0,
+        })
         .execute()
       // The stream on B is open once its device is known there; the urge goes through A.
       await new Promise((r) => setTimeout(r, 300))

@@ -11,7 +11,19 @@ import { afterSave, emptyProfile, formAvatar, fromLoaded, mergeReload, saveRecor
 import { GRID, ORDER_SHORTCUTS, planFigures, progressLabel, progressPercent, weddingListTarget } from './own'
 import { clearSignIn } from './signOut'
 
-const loadedUser = { id: 7, phone: '13800000001', nick_name: '小雨', name: null, head_img_url: 'uploads/a.png', city: '深圳市', gender: 1, points: 30, open_id: '', union_id: '', is_show_guide: 2 }
+const loadedUser = {
+  id: 7,
+  phone: '13800000001',
+  nick_name: '小雨',
+  name: null,
+  head_img_url: 'uploads/a.png',
+  city: '深圳市',
+  gender: 1,
+  points: 30,
+  open_id: '',
+  union_id: '',
+  is_show_guide: 2,
+}
 
 describe('the profile form', () => {
   test('after a load a save sends the whole loaded record with the four fields as edited', async () => {
@@ -74,7 +86,7 @@ describe('the profile form', () => {
     ['12', 'Zq-8_k/+', { redirect: '/pages/empty/empty?shareId=12&code=Zq-8_k%2F%2B' }],
     ['12', '', { redirect: '/pages/empty/empty?shareId=12' }],
     ['', 'abc', 'back'],
-  ])('after a save with shareId %s and the card\'s code %s it goes to %o', (shareId, code, expected) => {
+  ])("after a save with shareId %s and the card's code %s it goes to %o", (shareId, code, expected) => {
     expect(afterSave(shareId, code)).toEqual(expected)
   })
 })

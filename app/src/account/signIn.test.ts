@@ -93,7 +93,19 @@ describe('storing a sign-in', () => {
       userInfo: { id: 7, phone: '13800138000', nick_name: null, name: 'Li', head_img_url: null, gender: 2, points: 0, open_id: '', union_id: '', is_show_guide: 0 },
       token: 'tok',
     })
-    expect(user).toEqual({ id: 7, phone: '13800138000', nick_name: '', name: 'Li', head_img_url: '', city: '', gender: 2, points: 0, open_id: '', union_id: '', is_show_guide: 0 })
+    expect(user).toEqual({
+      id: 7,
+      phone: '13800138000',
+      nick_name: '',
+      name: 'Li',
+      head_img_url: '',
+      city: '',
+      gender: 2,
+      points: 0,
+      open_id: '',
+      union_id: '',
+      is_show_guide: 0,
+    })
     expect(store.get('userInfo')).toEqual(user)
     expect(store.get('token')).toBe('tok')
   })
@@ -143,7 +155,13 @@ describe('ad attribution', () => {
   })
 
   test('reading is_new_user: true or non-zero', async () => {
-    for (const [value, expected] of [[true, true], [1, true], [0, false], [false, false], [undefined, false]] as const) {
+    for (const [value, expected] of [
+      [true, true],
+      [1, true],
+      [0, false],
+      [false, false],
+      [undefined, false],
+    ] as const) {
       nextReply = async () => ({ errorCode: 0, errorInfo: '', data: { userInfo: { id: 1 }, token: 't', is_new_user: value } })
       const r = await m.signIn({ phone: '1', code: '123456' })
       expect(r.kind === 'ok' && r.isNewUser).toBe(expected)

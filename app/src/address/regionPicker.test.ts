@@ -37,16 +37,56 @@ describe('region picker', () => {
   it.each<[string, Op[], ReturnType<typeof run>['state'], string | null | undefined]>([
     ['opening starts at the provinces', [['open']], { showPicker: true, currentStep: 0, chosen: ['', '', ''] }, undefined],
     ['a province moves to its cities', [['open'], ['province', '北京市']], { showPicker: true, currentStep: 1, chosen: ['北京市', '', ''] }, undefined],
-    ['a city moves to its districts', [['open'], ['province', '北京市'], ['city', '市辖区']], { showPicker: true, currentStep: 2, chosen: ['北京市', '市辖区', ''] }, undefined],
-    ['a district is marked and the step stays', [['open'], ['province', '北京市'], ['city', '市辖区'], ['district', '西城区'], ['district', '东城区']], { showPicker: true, currentStep: 2, chosen: ['北京市', '市辖区', '东城区'] }, undefined],
-    ['confirm joins the three names by single blanks and closes', [['open'], ['province', '北京市'], ['city', '市辖区'], ['district', '东城区'], ['confirm']], { showPicker: false, currentStep: 2, chosen: ['北京市', '市辖区', '东城区'] }, '北京市 市辖区 东城区'],
-    ['directly governed cities', [['open'], ['province', '湖北省'], ['city', '省直辖县级行政区划'], ['district', '仙桃市'], ['confirm']], { showPicker: false, currentStep: 2, chosen: ['湖北省', '省直辖县级行政区划', '仙桃市'] }, '湖北省 省直辖县级行政区划 仙桃市'],
-    ['confirm before a district stays open at step 2', [['open'], ['province', '北京市'], ['city', '市辖区'], ['confirm']], { showPicker: true, currentStep: 2, chosen: ['北京市', '市辖区', ''] }, null],
-    ['back from the districts keeps the province only', [['open'], ['province', '北京市'], ['city', '市辖区'], ['district', '东城区'], ['back']], { showPicker: true, currentStep: 1, chosen: ['北京市', '', ''] }, undefined],
+    [
+      'a city moves to its districts',
+      [['open'], ['province', '北京市'], ['city', '市辖区']],
+      { showPicker: true, currentStep: 2, chosen: ['北京市', '市辖区', ''] },
+      undefined,
+    ],
+    [
+      'a district is marked and the step stays',
+      [['open'], ['province', '北京市'], ['city', '市辖区'], ['district', '西城区'], ['district', '东城区']],
+      { showPicker: true, currentStep: 2, chosen: ['北京市', '市辖区', '东城区'] },
+      undefined,
+    ],
+    [
+      'confirm joins the three names by single blanks and closes',
+      [['open'], ['province', '北京市'], ['city', '市辖区'], ['district', '东城区'], ['confirm']],
+      { showPicker: false, currentStep: 2, chosen: ['北京市', '市辖区', '东城区'] },
+      '北京市 市辖区 东城区',
+    ],
+    [
+      'directly governed cities',
+      [['open'], ['province', '湖北省'], ['city', '省直辖县级行政区划'], ['district', '仙桃市'], ['confirm']],
+      { showPicker: false, currentStep: 2, chosen: ['湖北省', '省直辖县级行政区划', '仙桃市'] },
+      '湖北省 省直辖县级行政区划 仙桃市',
+    ],
+    [
+      'confirm before a district stays open at step 2',
+      [['open'], ['province', '北京市'], ['city', '市辖区'], ['confirm']],
+      { showPicker: true, currentStep: 2, chosen: ['北京市', '市辖区', ''] },
+      null,
+    ],
+    [
+      'back from the districts keeps the province only',
+      [['open'], ['province', '北京市'], ['city', '市辖区'], ['district', '东城区'], ['back']],
+      { showPicker: true, currentStep: 1, chosen: ['北京市', '', ''] },
+      undefined,
+    ],
     ['back from the cities empties all', [['open'], ['province', '北京市'], ['back']], { showPicker: true, currentStep: 0, chosen: ['', '', ''] }, undefined],
     ['back at the provinces does nothing', [['open'], ['back']], { showPicker: true, currentStep: 0, chosen: ['', '', ''] }, undefined],
-    ['hide closes and keeps the choice until the next opening', [['open'], ['province', '北京市'], ['hide']], { showPicker: false, currentStep: 1, chosen: ['北京市', '', ''] }, undefined],
-    ['reopening after hide starts afresh', [['open'], ['province', '北京市'], ['city', '市辖区'], ['hide'], ['open']], { showPicker: true, currentStep: 0, chosen: ['', '', ''] }, undefined],
+    [
+      'hide closes and keeps the choice until the next opening',
+      [['open'], ['province', '北京市'], ['hide']],
+      { showPicker: false, currentStep: 1, chosen: ['北京市', '', ''] },
+      undefined,
+    ],
+    [
+      'reopening after hide starts afresh',
+      [['open'], ['province', '北京市'], ['city', '市辖区'], ['hide'], ['open']],
+      { showPicker: true, currentStep: 0, chosen: ['', '', ''] },
+      undefined,
+    ],
   ])('%s', (_label, ops, state, area) => {
     const r = run(ops)
     expect(r.state).toEqual(state)
@@ -60,7 +100,7 @@ describe('region picker', () => {
     expect(run([['open'], ['province', '北京市'], ['city', 'toString']]).s.districts).toEqual([])
   })
 
-  it('back from the districts shows the same province\'s cities again', () => {
+  it("back from the districts shows the same province's cities again", () => {
     const r = run([['open'], ['province', '重庆市'], ['city', '县'], ['back']])
     expect(r.s.cities).toEqual(['市辖区', '县'])
     expect(p.STEP_TITLES[r.s.currentStep]).toBe('选择城市')

@@ -73,9 +73,15 @@ describe('the mode from the query', () => {
     [{}, { mode: 'edit', section: 0, userId: 5, cardId: '' }],
     [{ jumpTab: '2' }, { mode: 'edit', section: 2, userId: 5, cardId: '' }],
     // A route naming another user without a share id still shows the caller's own card.
-    [{ jumpTab: '1', user_id: '34' }, { mode: 'edit', section: 1, userId: 5, cardId: '' }],
+    [
+      { jumpTab: '1', user_id: '34' },
+      { mode: 'edit', section: 1, userId: 5, cardId: '' },
+    ],
     [{ shareId: '100' }, { mode: 'view', section: 0, userId: 5, cardId: '' }],
-    [{ shareId: '4565', jumpTab: '3', id: '12', user_id: '34' }, { mode: 'shared', section: 3, userId: 34, cardId: '12' }],
+    [
+      { shareId: '4565', jumpTab: '3', id: '12', user_id: '34' },
+      { mode: 'shared', section: 3, userId: 34, cardId: '12' },
+    ],
     [{ jumpTab: '7' }, { mode: 'edit', section: 7, userId: 5, cardId: '' }],
     [{ jumpTab: 'x' }, { mode: 'edit', section: -1, userId: 5, cardId: '' }],
   ])('%j', (query, want) => {

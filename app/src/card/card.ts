@@ -92,8 +92,7 @@ export const buildShareCardPath = (section: number, cardId: number | string, use
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A moment in local time as "2025-03-09 08:05". */
-export const formatDateTime = (d: Date): string =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+export const formatDateTime = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 
 /** The rows that open the time picker; every other picker row takes a date and a time. */
 export const TIME_ONLY_FIELDS: readonly string[] = ['admission_time', 'ceremony_time', 'dinner_time']

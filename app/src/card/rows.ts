@@ -23,7 +23,10 @@ export interface NoteRow {
   field: ProfileField
 }
 
-const side = (title: '男方' | '女方', key: 'boy' | 'girl', rows: Omit<CardRow, 'key'>[]): RowGroup => ({ title, rows: rows.map((r) => (r.field.endsWith('_list') || r.field === 'face_list2' ? { ...r, key } : r)) })
+const side = (title: '男方' | '女方', key: 'boy' | 'girl', rows: Omit<CardRow, 'key'>[]): RowGroup => ({
+  title,
+  rows: rows.map((r) => (r.field.endsWith('_list') || r.field === 'face_list2' ? { ...r, key } : r)),
+})
 
 export const SECTION_ROWS: readonly RowGroup[][] = [
   [

@@ -2,9 +2,22 @@ import { describe, expect, it } from 'vitest'
 import { filteredCities, readCityDocument, type CityGroup } from './search'
 
 const groups: CityGroup[] = [
-  { idx: 'G', cities: [{ name: '广州市', pinyin: 'guangzhou' }, { name: '贵阳市', pinyin: 'guiyang' }] },
+  {
+    idx: 'G',
+    cities: [
+      { name: '广州市', pinyin: 'guangzhou' },
+      { name: '贵阳市', pinyin: 'guiyang' },
+    ],
+  },
   { idx: 'H', cities: [{ name: '杭州市', pinyin: 'hangzhou' }] },
-  { idx: 'S', cities: [{ name: '上海市', pinyin: 'shanghai' }, { name: '苏州市', pinyin: 'suzhou' }, { name: '上海市', pinyin: 'shanghai' }] },
+  {
+    idx: 'S',
+    cities: [
+      { name: '上海市', pinyin: 'shanghai' },
+      { name: '苏州市', pinyin: 'suzhou' },
+      { name: '上海市', pinyin: 'shanghai' },
+    ],
+  },
 ]
 const names = (text: string) => filteredCities(groups, text).map((c) => c.name)
 
@@ -30,7 +43,11 @@ describe('filteredCities', () => {
 
 describe('readCityDocument', () => {
   it('keeps the letters and the groups, dropping malformed groups and cities', () => {
-    const doc = readCityDocument({ hostCity: ['A', 1, 'B'], cityList: [{ idx: 'A', cities: [{ name: '安庆市', pinyin: 'anqing' }, null, { pinyin: 'x' }] }, { idx: 'B' }, null], other: 1 })
+    const doc = readCityDocument({
+      hostCity: ['A', 1, 'B'],
+      cityList: [{ idx: 'A', cities: [{ name: '安庆市', pinyin: 'anqing' }, null, { pinyin: 'x' }] }, { idx: 'B' }, null],
+      other: 1,
+    })
     expect(doc).toEqual({ hostCity: ['A', 'B'], cityList: [{ idx: 'A', cities: [{ name: '安庆市', pinyin: 'anqing' }] }] })
   })
 

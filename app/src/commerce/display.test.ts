@@ -36,9 +36,18 @@ describe('setService', () => {
 
 describe('the promotion line', () => {
   test.each([
-    [{ activity_info: '签约立减500元', is_in_store_gift: 0, inventory: 8 }, { text: '签约立减500元', left: '剩余8个' }],
-    [{ activity_info: '', is_in_store_gift: 1, is_order_gift: 20, inventory: 12 }, { text: '1元预定20张精修', left: '剩余12个' }],
-    [{ activity_info: '到店送礼', is_in_store_gift: 1, is_order_gift: 20, inventory: 3 }, { text: '到店送礼', left: '剩余3个' }],
+    [
+      { activity_info: '签约立减500元', is_in_store_gift: 0, inventory: 8 },
+      { text: '签约立减500元', left: '剩余8个' },
+    ],
+    [
+      { activity_info: '', is_in_store_gift: 1, is_order_gift: 20, inventory: 12 },
+      { text: '1元预定20张精修', left: '剩余12个' },
+    ],
+    [
+      { activity_info: '到店送礼', is_in_store_gift: 1, is_order_gift: 20, inventory: 3 },
+      { text: '到店送礼', left: '剩余3个' },
+    ],
     [{ activity_info: '', is_in_store_gift: '0', inventory: 3 }, null],
     [{ activity_info: '', is_in_store_gift: 0 }, null],
   ])('%j', (pkg, line) => {

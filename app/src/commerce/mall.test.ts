@@ -1,7 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import { claimAllRecord, claimOneRecord, couponBody, goodsBody, ledgerSign, popupCoupons } from './mall'
 
-const offers = [{ id: 3, name: '甲' }, { id: 5, name: '乙' }, { id: 8, name: '丙' }]
+const offers = [
+  { id: 3, name: '甲' },
+  { id: 5, name: '乙' },
+  { id: 8, name: '丙' },
+]
 const later = <T>(value: T, ms: number) => new Promise<T>((r) => setTimeout(() => r(value), ms))
 const failing = (ms: number) => new Promise<never>((_, no) => setTimeout(() => no(new Error('down')), ms))
 

@@ -123,7 +123,11 @@ describe('goods snapshots', () => {
   })
 
   it('keep the deposit flag only when it is set', () => {
-    expect(parseGoodsList(JSON.stringify([one, { ...one, is_in_store_gift: false }, { ...one, is_in_store_gift: 'true' }])).map((g) => g.is_in_store_gift)).toEqual([true, false, false])
+    expect(parseGoodsList(JSON.stringify([one, { ...one, is_in_store_gift: false }, { ...one, is_in_store_gift: 'true' }])).map((g) => g.is_in_store_gift)).toEqual([
+      true,
+      false,
+      false,
+    ])
   })
 })
 

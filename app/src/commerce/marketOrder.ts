@@ -30,7 +30,9 @@ export function priceAfterCoupon(price: string | number, value: string | number)
   const p = yuanCents(price)
   if (p === null) return String(price)
   const left = Math.max(0, p - (yuanCents(value) ?? 0))
-  return centsText(left).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')
+  return centsText(left)
+    .replace(/\.00$/, '')
+    .replace(/(\.\d)0$/, '$1')
 }
 
 /** What the phone's payment service takes, from the back end's payment reply. */
@@ -114,7 +116,13 @@ export function parseGoodsList(goodsList: unknown): GoodsLine[] {
   if (!Array.isArray(v)) return []
   return v
     .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
-    .map((g) => ({ cover: text(g.cover), name: text(g.name), price: text(g.price), ori_price: text(g.ori_price), is_in_store_gift: g.is_in_store_gift === true || g.is_in_store_gift === 1 }))
+    .map((g) => ({
+      cover: text(g.cover),
+      name: text(g.name),
+      price: text(g.price),
+      ori_price: text(g.ori_price),
+      is_in_store_gift: g.is_in_store_gift === true || g.is_in_store_gift === 1,
+    }))
 }
 
 /** The detail's label and value rows, each only when its condition holds, in their order. */

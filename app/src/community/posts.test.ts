@@ -38,7 +38,13 @@ describe('the feed', () => {
 describe('a post detail from its reply', () => {
   it('splits the pictures and reads the author', () => {
     expect(postDetailFromReply({ id: 3, name: 'n', content: 'c', add_time: 't', banner_list: 'a.png, ,b.png', userInfo: { nick_name: '雨', avatar: 'h.png' } })).toEqual({
-      id: 3, name: 'n', content: 'c', add_time: 't', nick_name: '雨', avatar: 'h.png', pictures: ['a.png', 'b.png'],
+      id: 3,
+      name: 'n',
+      content: 'c',
+      add_time: 't',
+      nick_name: '雨',
+      avatar: 'h.png',
+      pictures: ['a.png', 'b.png'],
     })
   })
   it.each([[{ id: 3 }], [{ id: 3, banner_list: null, userInfo: null }], [null]])('a post without pictures or author: %j', (data) => {

@@ -1,7 +1,14 @@
 import { describe, expect, test } from 'vitest'
 import { firstPlaceable, getStyle, guideAction, settleScroll, viewTips, type GuideStep } from './noviceGuidance'
 
-const rect = (o: Partial<{ width: number; height: number; left: number; top: number; bottom: number }> = {}) => ({ width: 100, height: 40, left: 50, top: 200, bottom: 240, ...o })
+const rect = (o: Partial<{ width: number; height: number; left: number; top: number; bottom: number }> = {}) => ({
+  width: 100,
+  height: 40,
+  left: 50,
+  top: 200,
+  bottom: 240,
+  ...o,
+})
 
 describe('placing a step', () => {
   test('an element as wide as the window is clamped to W − 20; one at the left edge starts at 10', () => {
@@ -32,7 +39,9 @@ describe('placing a step', () => {
 
   test('the frame style carries the rectangle, the dimming shadow and the step look or the default', () => {
     const r = { width: 100, height: 40, left: 10, top: 500 }
-    expect(getStyle(r)).toBe('width: 100px; height: 40px; left: 10px; top: 500px; box-shadow: var(--guide-shade) 0 0 0 0, var(--guide-dim) 0 0 0 5000px; border-radius: 8rpx; margin: 0;')
+    expect(getStyle(r)).toBe(
+      'width: 100px; height: 40px; left: 10px; top: 500px; box-shadow: var(--guide-shade) 0 0 0 0, var(--guide-dim) 0 0 0 5000px; border-radius: 8rpx; margin: 0;',
+    )
     expect(getStyle(r, 'border-radius: 50%;')).toMatch(/5000px; border-radius: 50%;$/)
   })
 

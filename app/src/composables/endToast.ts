@@ -17,7 +17,11 @@ const AT_END = 4
  * (every arrival when left out).
  */
 export function useEndToast(view: Ref<HTMLElement | null | undefined>, when: () => boolean = () => true): void {
-  useEndArrivals(view, () => {
-    if (when()) showEndToast()
-  }, { self: true, offset: AT_END })
+  useEndArrivals(
+    view,
+    () => {
+      if (when()) showEndToast()
+    },
+    { self: true, offset: AT_END },
+  )
 }

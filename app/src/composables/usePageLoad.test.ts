@@ -32,7 +32,7 @@ describe('a page load', () => {
     expect(markContentPainted).toHaveBeenCalledWith('pages/a/a')
   })
 
-  test('applies only the latest request\'s reply, whatever order the replies arrive in', async () => {
+  test("applies only the latest request's reply, whatever order the replies arrive in", async () => {
     const p = pending()
     const drawn: string[] = []
     const page = usePageLoad({ route: 'r', request: p.request, apply: (d) => void drawn.push(d) })

@@ -16,7 +16,11 @@ const INSERTED: Record<string, string> = {
  */
 export function agreementHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  const decoded = html.replace(/&quot;/g, '"').replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>')
+  const decoded = html
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
   return decoded.replace(/<(p|span|img)(?=[\s/>])/gi, (_m, tag: string) => {
     const t = tag.toLowerCase()
     return `<${t} ${INSERTED[t]} `

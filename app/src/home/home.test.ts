@@ -22,7 +22,7 @@ describe('weekly report', () => {
     }
   })
 
-  it('counts last week\'s done items over its whole days', () => {
+  it("counts last week's done items over its whole days", () => {
     const items = [item('2026-04-27', 1, 1), item('2026-04-28', 1, 2), item('2026-05-03', 1, 3), item('2026-05-04', 1, 4), item('2026-04-26', 1, 5), item('2026-04-29', 2, 6)]
     expect(weeklyReport(items, '2027-01-01', at('2026-05-10T10:00:00')).state.last).toBe(3)
     expect(weekWindows(at('2026-05-10T10:00:00'))).toEqual({ thisWeek: [20260504, 20260510], lastWeek: [20260427, 20260503] })
@@ -69,7 +69,15 @@ describe('weekly report', () => {
     expect([cell(r, 'lock'), cell(r, 'percent')]).toEqual(['70亿', '0.00%'])
   })
 
-  it.each([[true, true], ['true', true], [1, true], ['1', true], ['', false], [null, false], [false, false]])('isLook %j looked: %j', (v, looked) => {
+  it.each([
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['1', true],
+    ['', false],
+    [null, false],
+    [false, false],
+  ])('isLook %j looked: %j', (v, looked) => {
     expect(hasLooked(v)).toBe(looked)
   })
 })
@@ -112,7 +120,12 @@ describe('start-up network check', () => {
 
   it.each([
     ['granted after a launch: loads at once, no listener', { hasLaunchedBefore: true, networkPermissionStatus: 'granted' }, ['init'], false],
-    ['unknown after a launch: defaults, quick check, listener', { hasLaunchedBefore: true, networkPermissionStatus: 'unknown' }, ['defaults', 'check@0', 'init', 'listen'], false],
+    [
+      'unknown after a launch: defaults, quick check, listener',
+      { hasLaunchedBefore: true, networkPermissionStatus: 'unknown' },
+      ['defaults', 'check@0', 'init', 'listen'],
+      false,
+    ],
     ['first start: defaults only, checks later', {}, ['defaults'], true],
     ['denied before: as a first start', { hasLaunchedBefore: true, networkPermissionStatus: 'denied' }, ['defaults'], true],
   ])('%s', async (_what, stored, expected, first) => {
@@ -198,7 +211,7 @@ describe('tap targets', () => {
     expect(bannerTarget(b)).toBe(route)
   })
 
-  it('the plan tile and the report lead to the role\'s checklist, or the generator', () => {
+  it("the plan tile and the report lead to the role's checklist, or the generator", () => {
     expect(planTileTarget('owner', 7)).toBe('/pages/toDoList/toDoList?id=7')
     expect(planTileTarget('partner', 7)).toBe('/pages/toDoList/toDoList2?id=7')
     expect(planTileTarget(null)).toBe('/pages/index/markday/markday')

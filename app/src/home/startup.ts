@@ -84,7 +84,12 @@ export function startupCheck(d: StartupDeps): StartupCheck {
     } catch {
       if (attempts < MAX_CHECKS) return later(CHECK_INTERVAL, () => void check())
       d.set('networkPermissionStatus', 'denied')
-      const again = await d.modal({ title: '需要网络权限', content: '应用需要网络权限来获取最新内容，请在系统设置中授权网络权限后重试', confirmText: '已授权', cancelText: '稍后再说' })
+      const again = await d.modal({
+        title: '需要网络权限',
+        content: '应用需要网络权限来获取最新内容，请在系统设置中授权网络权限后重试',
+        confirmText: '已授权',
+        cancelText: '稍后再说',
+      })
       if (again) series()
       return
     }

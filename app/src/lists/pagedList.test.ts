@@ -24,7 +24,10 @@ describe('the footer and the reply', () => {
   })
 
   test.each([
-    [{ kind: 'ok', data: { data: ['x'], current_page: 2, last_page: 4, has_more: true } }, { data: ['x'], current_page: 2, last_page: 4, has_more: true }],
+    [
+      { kind: 'ok', data: { data: ['x'], current_page: 2, last_page: 4, has_more: true } },
+      { data: ['x'], current_page: 2, last_page: 4, has_more: true },
+    ],
     [{ kind: 'ok', data: null }, null],
     [{ kind: 'ok', data: { data: 'rows' } }, null],
     [{ kind: 'refused', data: undefined }, null],
@@ -91,22 +94,22 @@ describe('the paged list', () => {
     expect(s).toMatchObject({ rows: ['b1-1', 'b1-2'], failed: false, status: 'loadmore' })
   })
 
-  test.each([['a failure reply', (c: { resolve: (r: Reply) => void }) => c.resolve(null)], ['a rejection', (c: { reject: (e: unknown) => void }) => c.reject(new Error('offline'))]])(
-    'after %s on a next page the footer and the page go back, and the retry asks for the same page',
-    async (_name, fail) => {
-      const { calls, fetchPage } = controlled()
-      const s = initialListState<string>()
-      const list = createPagedList(s, fetchPage)
-      const a = list.first()
-      calls[0].resolve(page(1, 3))
-      await a
-      const n = list.next()
-      fail(calls[1] as never)
-      await n
-      await tick()
-      expect(s).toMatchObject({ page: 1, status: 'loadmore', rows: ['a1-1', 'a1-2'] })
-      void list.next()
-      expect(calls[2].page).toBe(2)
-    },
-  )
+  test.each([
+    ['a failure reply', (c: { resolve: (r: Reply) => void }) => c.resolve(null)],
+    ['a rejection', (c: { reject: (e: unknown) => void }) => c.reject(new Error('offline'))],
+  ])('after %s on a next page the footer and the page go back, and the retry asks for the same page', async (_name, fail) => {
+    const { calls, fetchPage } = controlled()
+    const s = initialListState<string>()
+    const list = createPagedList(s, fetchPage)
+    const a = list.first()
+    calls[0].resolve(page(1, 3))
+    await a
+    const n = list.next()
+    fail(calls[1] as never)
+    await n
+    await tick()
+    expect(s).toMatchObject({ page: 1, status: 'loadmore', rows: ['a1-1', 'a1-2'] })
+    void list.next()
+    expect(calls[2].page).toBe(2)
+  })
 })

@@ -31,8 +31,18 @@ describe('the booking summary', () => {
 
   test.each([
     ['"请选择" as the city', input({ city: '请选择' }), [p('所在地区', '请选择')], []],
-    ['no photo style: no style line; no travel shoot', input({ answers: { ...openingAnswers(), style: [] }, travelIntention: false }), [p('旅拍意向', '不打算旅拍')], ['拍摄风格']],
-    ['styles in the order chosen', input({ answers: { ...openingAnswers(), style: ['forest', 'chinese'], budget: '10000-10000000' } }), [p('拍摄风格', '森系、中式'), p('婚纱照预算', '1万以上')], []],
+    [
+      'no photo style: no style line; no travel shoot',
+      input({ answers: { ...openingAnswers(), style: [] }, travelIntention: false }),
+      [p('旅拍意向', '不打算旅拍')],
+      ['拍摄风格'],
+    ],
+    [
+      'styles in the order chosen',
+      input({ answers: { ...openingAnswers(), style: ['forest', 'chinese'], budget: '10000-10000000' } }),
+      [p('拍摄风格', '森系、中式'), p('婚纱照预算', '1万以上')],
+      [],
+    ],
     [
       '婚庆 without venue or style',
       input({ type: 2, answers: resetActiveConfig(2) }),
@@ -53,8 +63,20 @@ describe('the booking summary', () => {
     ],
     [
       '婚车 with 2 cars and no time line',
-      input({ type: 7, answers: { ...resetActiveConfig(7), mainCar: ['bentley'], subCar: ['benz', 'more'], carCount: '2', startPoint: '静安区', endPoint: '浦东', useDate: '2025-10-01' } }),
-      [p('婚车预算', '2千以内') + p('主婚车', '宾利') + p('副婚车', '奔驰、了解更多') + p('婚车数量', '2辆') + p('起点', '静安区') + p('终点', '浦东') + p('用车日期', '2025-10-01') + '<h4>'],
+      input({
+        type: 7,
+        answers: { ...resetActiveConfig(7), mainCar: ['bentley'], subCar: ['benz', 'more'], carCount: '2', startPoint: '静安区', endPoint: '浦东', useDate: '2025-10-01' },
+      }),
+      [
+        p('婚车预算', '2千以内') +
+          p('主婚车', '宾利') +
+          p('副婚车', '奔驰、了解更多') +
+          p('婚车数量', '2辆') +
+          p('起点', '静安区') +
+          p('终点', '浦东') +
+          p('用车日期', '2025-10-01') +
+          '<h4>',
+      ],
       ['拍摄时间', '婚期'],
     ],
     ['婚车 with nothing typed', input({ type: 7, answers: resetActiveConfig(7) }), [p('婚车预算', '2千以内') + '<h4>'], ['婚车数量', '起点', '终点', '用车日期', '主婚车']],

@@ -99,7 +99,22 @@ describe('the service types and their tables', () => {
 })
 
 describe('the answers', () => {
-  const empty = { budget: '', style: [], outfit: '', venue: '', weddingStyle: [], banquetTypes: [], tableNumber: '', mainCar: [], subCar: [], carCount: '', startPoint: '', endPoint: '', useDate: '', shootingTime: '' }
+  const empty = {
+    budget: '',
+    style: [],
+    outfit: '',
+    venue: '',
+    weddingStyle: [],
+    banquetTypes: [],
+    tableNumber: '',
+    mainCar: [],
+    subCar: [],
+    carCount: '',
+    startPoint: '',
+    endPoint: '',
+    useDate: '',
+    shootingTime: '',
+  }
 
   test('the page opens on 婚纱照: 4千以内, 中式 alone, 3-4套, 3个月内, the rest empty', () => {
     expect(openingAnswers()).toEqual({ ...empty, budget: '0-4000', style: ['chinese'], outfit: '3-4', shootingTime: '3months' })

@@ -47,13 +47,7 @@ const options = (rows: [label: string, value: string][], folder?: string): Optio
   rows.map(([label, value]) => (folder === undefined ? { label, value } : { label, value, image: `/static/store/${folder}${value}.svg` }))
 
 /** The first three times are shared; the fourth differs by type. */
-const times = (last: [string, string]): Option[] =>
-  options([
-    ['3个月内', '3months'],
-    ['6个月内', '6months'],
-    ['1年以内', '1year'],
-    last,
-  ])
+const times = (last: [string, string]): Option[] => options([['3个月内', '3months'], ['6个月内', '6months'], ['1年以内', '1year'], last])
 
 const CARS: [string, string][] = [
   ['红旗', 'hongqi'],

@@ -77,9 +77,19 @@ export function createItemActions(role: PlanRole, userId: number, io: ItemAction
       stillMine(latest, id, role) ? edit(latest) : { refused: refusal }
 
   return {
-    start: (item, now) => guarded('start', item, ownChange(item.id, REFUSED.change, (l) => startItems(l, item.id, now))),
+    start: (item, now) =>
+      guarded(
+        'start',
+        item,
+        ownChange(item.id, REFUSED.change, (l) => startItems(l, item.id, now)),
+      ),
 
-    complete: (item) => guarded('complete', item, ownChange(item.id, REFUSED.change, (l) => completeItems(l, item.id))),
+    complete: (item) =>
+      guarded(
+        'complete',
+        item,
+        ownChange(item.id, REFUSED.change, (l) => completeItems(l, item.id)),
+      ),
 
     async completeWithCost(item, typed) {
       const refused = refusalOf('complete', item, role)
@@ -89,7 +99,11 @@ export function createItemActions(role: PlanRole, userId: number, io: ItemAction
         return { status: 'invalid', text: read.refused }
       }
       const cost = 'cost' in read ? read.cost : ''
-      const outcome = await guarded('complete', item, ownChange(item.id, REFUSED.change, (l) => completeItemsWithCost(l, item.id, cost)))
+      const outcome = await guarded(
+        'complete',
+        item,
+        ownChange(item.id, REFUSED.change, (l) => completeItemsWithCost(l, item.id, cost)),
+      )
       if (outcome.status !== 'saved') return outcome
       // The line follows the stored completion, never the other way round.
       const line = expenseLine(outcome.items, item.id, userId)
@@ -108,7 +122,12 @@ export function createItemActions(role: PlanRole, userId: number, io: ItemAction
 
     moveMonth: (item, yearMonth) => guarded('move', item, (l) => moveToMonth(l, item.id, yearMonth)),
 
-    remove: (item) => guarded('delete', item, ownChange(item.id, REFUSED.remove, (l) => removeItems(l, item.id))),
+    remove: (item) =>
+      guarded(
+        'delete',
+        item,
+        ownChange(item.id, REFUSED.remove, (l) => removeItems(l, item.id)),
+      ),
 
     async reassign(item, shown) {
       const target = reassignTarget(item)

@@ -39,9 +39,13 @@ describe('the ordinary case', () => {
   test('3, 2, 2, 1, 1 and 1 projects on Wednesday 2026-01-07 for a wedding on 2026-10-01', () => {
     const items = buildPlanItems('2026-10-01', at('2026-01-07 10:00'), groups(3, 2, 2, 1, 1, 1))
     expect(items.map((i) => i.t)).toEqual([
-      '2026-01-12', '2026-02-09', '2026-03-09',
-      '2026-04-06', '2026-05-18',
-      '2026-07-06', '2026-08-03',
+      '2026-01-12',
+      '2026-02-09',
+      '2026-03-09',
+      '2026-04-06',
+      '2026-05-18',
+      '2026-07-06',
+      '2026-08-03',
       '2026-09-07',
       '2026-09-28',
       '2026-09-30',
@@ -74,7 +78,12 @@ describe('the ordinary case', () => {
       { id: 4, category_id: 1, name: 'd', is_default: '0' },
     ]
     expect(buildPlanItems('2026-10-01', at('2026-01-07 10:00'), [{ category_id: 1, content }]).map((i) => i.id)).toEqual([1, 2])
-    expect(getPlan('2026-10-01', at('2026-01-07 10:00'), [{ category_id: 1, content: [content[2]] }, { category_id: 2, content: [] }])).toBe('[]')
+    expect(
+      getPlan('2026-10-01', at('2026-01-07 10:00'), [
+        { category_id: 1, content: [content[2]] },
+        { category_id: 2, content: [] },
+      ]),
+    ).toBe('[]')
   })
 })
 

@@ -48,8 +48,7 @@ export function groupByCategory(list: Project[]): StageGroup[] {
   return [...groups.values()]
 }
 
-const sameId = (a: unknown, b: unknown): boolean =>
-  a === b || (a !== null && b !== null && a !== undefined && b !== undefined && String(a) !== '' && Number(a) === Number(b))
+const sameId = (a: unknown, b: unknown): boolean => a === b || (a !== null && b !== null && a !== undefined && b !== undefined && String(a) !== '' && Number(a) === Number(b))
 
 /** Ticks every project that one of the items names (ids compared loosely); others keep their flag. */
 export function preTick(groups: StageGroup[], items: Pick<PlanItem, 'id'>[]): StageGroup[] {

@@ -29,8 +29,7 @@ import type { Project } from './catalogue'
 import type { PlanItem } from './record'
 
 const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
-const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem =>
-  ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
+const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem => ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
 const ids = (items: PlanItem[]) => items.map((x) => x.id)
 
 describe('month groups', () => {
@@ -38,14 +37,20 @@ describe('month groups', () => {
     expect(getItemYearMonth(t)).toBe('2025-03')
   })
 
-  test('one group per month with items, ascending; every month in both members\' lists', () => {
+  test("one group per month with items, ascending; every month in both members' lists", () => {
     const g = buildMonthGroups([it(1, 2, '2025-03-17', 1), it(2, 0, '2025-01-05', 0), it(3, 1, '2025-03', 1)])
     expect(g.divide.map((x) => [x.stage, ids(x.plan), x.afoot, x.no_start, x.ready])).toEqual([
       ['2025-01', [2], 0, 1, 0],
       ['2025-03', [1, 3], 1, 0, 1],
     ])
-    expect(g.womanDivide.map((x) => [x.stage, ids(x.plan), x.afoot + x.no_start + x.ready])).toEqual([['2025-01', [], 0], ['2025-03', [1, 3], 2]])
-    expect(g.manDivide.map((x) => [x.stage, ids(x.plan), x.afoot + x.no_start + x.ready])).toEqual([['2025-01', [2], 1], ['2025-03', [], 0]])
+    expect(g.womanDivide.map((x) => [x.stage, ids(x.plan), x.afoot + x.no_start + x.ready])).toEqual([
+      ['2025-01', [], 0],
+      ['2025-03', [1, 3], 2],
+    ])
+    expect(g.manDivide.map((x) => [x.stage, ids(x.plan), x.afoot + x.no_start + x.ready])).toEqual([
+      ['2025-01', [2], 1],
+      ['2025-03', [], 0],
+    ])
     expect(g.womanStateNum).toEqual({ afoot: 1, no_start: 0, ready: 1 })
     expect(g.manStateNum).toEqual({ afoot: 0, no_start: 1, ready: 0 })
   })
@@ -86,10 +91,10 @@ describe('filters, order and counts', () => {
 
   test.each<[string, 'owner' | 'partner', 0 | 1, MemberType, number[]]>([
     ['owner, all items, mine', 'owner', 1, 1, [3, 4, 1]],
-    ['owner, all items, the other\'s', 'owner', 1, 2, [5, 2]],
+    ["owner, all items, the other's", 'owner', 1, 2, [5, 2]],
     ['owner, this month, both', 'owner', 0, -1, [5, 2, 4, 1]],
     ['partner, this month, mine', 'partner', 0, 1, [5, 2]],
-    ['partner, this month, the other\'s', 'partner', 0, 2, [4, 1]],
+    ["partner, this month, the other's", 'partner', 0, 2, [4, 1]],
   ])('%s', (_, role, tabIndex, memberType, expected) => {
     expect(ids(checklistView(plan, role, { tabIndex, memberType }, march).steps)).toEqual(expected)
   })
@@ -103,7 +108,11 @@ describe('filters, order and counts', () => {
     const v = checklistView(plan, 'owner', { tabIndex: 0, memberType: 1 }, march)
     expect(v.stateNum).toEqual({ afoot: 0, no_start: 1, ready: 1 })
     expect(v.tabPercentage).toBe(50)
-    expect(v.statusTabList.map((t) => [t.name, t.type, t.badge?.value])).toEqual([['待完成', 2, undefined], ['已完成', 1, 1], ['全部', -1, 1]])
+    expect(v.statusTabList.map((t) => [t.name, t.type, t.badge?.value])).toEqual([
+      ['待完成', 2, undefined],
+      ['已完成', 1, 1],
+      ['全部', -1, 1],
+    ])
     expect(checklistView(plan, 'partner', { tabIndex: 0, memberType: 1 }, march).statusTabList).toEqual([])
   })
 
@@ -115,7 +124,15 @@ describe('filters, order and counts', () => {
     ])
   })
 
-  test.each([[1, 8, 13], [1, 3, 33], [2, 3, 67], [1, 2, 50], [7, 40, 18], [0, 5, 0], [0, 0, 0]])('%i done of %i is %i%%', (done, total, pct) => {
+  test.each([
+    [1, 8, 13],
+    [1, 3, 33],
+    [2, 3, 67],
+    [1, 2, 50],
+    [7, 40, 18],
+    [0, 5, 0],
+    [0, 0, 0],
+  ])('%i done of %i is %i%%', (done, total, pct) => {
     const items = Array.from({ length: total }, (_, k) => it(k, k < done ? 1 : 2, '2025-03-03', 1))
     expect(donePercent(items)).toBe(pct)
   })
@@ -194,9 +211,7 @@ describe('link badges and the pages they open', () => {
   test('page routes carry the filters and the role', () => {
     expect(billRoute(9, 'owner')).toBe('/pages/bill/bill?id=9&num=1')
     expect(billRoute(9, 'partner')).toBe('/pages/bill/bill?id=9&num=2')
-    expect(monthOverviewRoute('partner', { tabIndex: 0, tabIndex3: -1, memberType: 2 })).toBe(
-      '/pages/toDoList/courrentMonth2?title=&tabIndex=0&tabIndex3=-1&memberType=2',
-    )
+    expect(monthOverviewRoute('partner', { tabIndex: 0, tabIndex3: -1, memberType: 2 })).toBe('/pages/toDoList/courrentMonth2?title=&tabIndex=0&tabIndex3=-1&memberType=2')
     expect(editPlanRoute(9)).toBe('/pages/index/markday/markday?id=9')
   })
 })

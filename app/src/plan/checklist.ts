@@ -34,8 +34,7 @@ export interface StateNum {
 export const zeroCounts = (): StateNum => ({ afoot: 0, no_start: 0, ready: 0 })
 
 /** The owner's page shows -1 before its first load, so it draws no empty-list note yet. */
-export const unloadedCounts = (role: PlanRole): StateNum =>
-  role === 'owner' ? { afoot: -1, no_start: -1, ready: -1 } : zeroCounts()
+export const unloadedCounts = (role: PlanRole): StateNum => (role === 'owner' ? { afoot: -1, no_start: -1, ready: -1 } : zeroCounts())
 
 /** States and assignees may come as text from an older writer; they compare as numbers, blanks as none. */
 const asNumber = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
@@ -83,8 +82,14 @@ export function buildMonthGroups(items: readonly PlanItem[]): MonthGroups {
   const out: MonthGroups = { divide: [], womanDivide: [], manDivide: [], womanStateNum: zeroCounts(), manStateNum: zeroCounts() }
   for (const stage of months) {
     const all = items.filter((it) => getItemYearMonth(it.t) === stage)
-    const owner = group(stage, all.filter((it) => asNumber(it.w) === 1))
-    const partner = group(stage, all.filter((it) => asNumber(it.w) === 0))
+    const owner = group(
+      stage,
+      all.filter((it) => asNumber(it.w) === 1),
+    )
+    const partner = group(
+      stage,
+      all.filter((it) => asNumber(it.w) === 0),
+    )
     out.divide.push(group(stage, all))
     out.womanDivide.push(owner)
     out.manDivide.push(partner)

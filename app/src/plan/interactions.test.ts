@@ -80,7 +80,7 @@ describe('urges and hearts', () => {
     expect(shake).not.toHaveBeenCalled()
   })
 
-  test('an urge is recorded, confirmed and pushed to the partner\'s device', async () => {
+  test("an urge is recorded, confirmed and pushed to the partner's device", async () => {
     calls.mockResolvedValueOnce({ kind: 'ok', data: { interactionId: 55 }, errorInfo: '' })
     const shake = vi.fn()
     expect(await sendInteraction(1, plan('cid-9'), { shake })).toBe(55)

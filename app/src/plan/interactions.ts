@@ -137,7 +137,12 @@ export async function markInteractionAsRead(interactionId: string | number): Pro
  * The dialog of a tapped urge or heart, 500 ms after the page loads; its button marks the
  * interaction read and, for a heart, floats the heart. Resolves once the dialog is closed.
  */
-export async function handleInteractionNotification(kind: string | number, _senderId: string | number, interactionId: string | number, effects: InteractionEffects = {}): Promise<void> {
+export async function handleInteractionNotification(
+  kind: string | number,
+  _senderId: string | number,
+  interactionId: string | number,
+  effects: InteractionEffects = {},
+): Promise<void> {
   await new Promise((r) => setTimeout(r, 500))
   // Compared loosely: the query gives the kind as text.
   const isUrge = String(kind) === '1'

@@ -25,8 +25,7 @@ import type { PlanInfo, PlanItem } from './record'
 import { TYPED_COSTS } from '@contract/costCases'
 
 const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
-const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem =>
-  ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
+const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem => ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
 
 describe('permission on the tapped item', () => {
   test.each([
@@ -51,7 +50,11 @@ describe('operations change every item of the project and nothing else', () => {
 
   test('start moves an item of another month to the 1st of this month and keeps one of this month', () => {
     const out = startItems([it(5, 0, '2025-05-20', 1), it(5, 0, '2025-03-20', 1), it(6, 0, '2025-05-20', 1)], 5, march)
-    expect(out.map((x) => [x.a, x.t])).toEqual([[2, '2025-03-01'], [2, '2025-03-20'], [0, '2025-05-20']])
+    expect(out.map((x) => [x.a, x.t])).toEqual([
+      [2, '2025-03-01'],
+      [2, '2025-03-20'],
+      [0, '2025-05-20'],
+    ])
   })
 
   test('changes leave the list handed in as it was', () => {
@@ -95,10 +98,13 @@ describe('operations change every item of the project and nothing else', () => {
   })
 })
 
-describe('the owner\'s to-do pop-up', () => {
+describe("the owner's to-do pop-up", () => {
   test('items in progress by month, ascending, stored order within a month', () => {
     const g = groupBacklog([it(1, 2, '2025-04-02', 1), it(2, 2, '2025-03-28', 0), it(3, 1, '2025-03-01', 1), it(4, 2, '2025-03-03', 1), it(5, '2' as never, '2025-03-04', 1)])
-    expect(g.map((x) => [x.month, x.items.map((y) => y.id)])).toEqual([['2025-03', [2, 4]], ['2025-04', [1]]])
+    expect(g.map((x) => [x.month, x.items.map((y) => y.id)])).toEqual([
+      ['2025-03', [2, 4]],
+      ['2025-04', [1]],
+    ])
   })
 
   test('each opening starts with no tick, and "确定" dates the ticked projects today', () => {
@@ -136,7 +142,12 @@ describe('cost', () => {
     expect(readCost(typed)).toEqual(read)
   })
 
-  test.each([[120000, '1200'], [1250, '12.50'], [1, '0.01'], [100005, '1000.05']])('%i cents read %s', (cents, text) => {
+  test.each([
+    [120000, '1200'],
+    [1250, '12.50'],
+    [1, '0.01'],
+    [100005, '1000.05'],
+  ])('%i cents read %s', (cents, text) => {
     expect(formatYuan(cents)).toBe(text)
   })
 
@@ -149,15 +160,34 @@ describe('cost', () => {
 
 describe('the record a checklist saves', () => {
   const record: PlanInfo = {
-    id: 3, user_id: 10, other_id: 0, union_id: 'u', master: 'm', assistant: null, need_content: 'n', is_assistant: 0,
-    predict_price: '50000', wedding_date: '2026-10-01', plan: '[]', otherInfo: null,
+    id: 3,
+    user_id: 10,
+    other_id: 0,
+    union_id: 'u',
+    master: 'm',
+    assistant: null,
+    need_content: 'n',
+    is_assistant: 0,
+    predict_price: '50000',
+    wedding_date: '2026-10-01',
+    plan: '[]',
+    otherInfo: null,
   }
   const items = [it(2, 2, '2026-05-04', 1), it(1, 0, '2026-05-11', 0)]
 
   test('the owner without a partner names partner 0; items keep their order', () => {
     expect(saveBody('owner', record, items, 10)).toEqual({
-      id: 3, user_id: 10, other_id: 0, union_id: 'u', master: 'm', assistant: null, predict_price: '50000',
-      wedding_date: '2026-10-01', need_content: 'n', is_assistant: 0, plan: JSON.stringify(items),
+      id: 3,
+      user_id: 10,
+      other_id: 0,
+      union_id: 'u',
+      master: 'm',
+      assistant: null,
+      predict_price: '50000',
+      wedding_date: '2026-10-01',
+      need_content: 'n',
+      is_assistant: 0,
+      plan: JSON.stringify(items),
     })
     expect(saveBody('owner', { ...record, other_id: 11, otherInfo: { id: 11, avatar: '', gender: 2 } }, items, 10).other_id).toBe(11)
   })

@@ -8,8 +8,7 @@ import { getItemYearMonth, yearMonthOf } from './checklist'
 import { mayActOn, REFUSED, ROLE_VALUE, type PlanInfo, type PlanItem, type PlanRole } from './record'
 
 // Items are addressed by project id; ids may arrive as their text (check boxes, old writers).
-export const sameProject = (a: unknown, b: unknown): boolean =>
-  a === b || (a !== null && a !== undefined && String(a).trim() !== '' && Number(a) === Number(b))
+export const sameProject = (a: unknown, b: unknown): boolean => a === b || (a !== null && a !== undefined && String(a).trim() !== '' && Number(a) === Number(b))
 
 /** Applies `edit` to a copy of every item of the project; others are kept as they are. */
 function editProject(items: readonly PlanItem[], id: unknown, edit: (it: PlanItem) => Partial<PlanItem>): PlanItem[] {
@@ -60,8 +59,7 @@ export const startItemsInPlace = (items: readonly PlanItem[], id: unknown): Plan
 export const completeItems = (items: readonly PlanItem[], id: unknown): PlanItem[] => editProject(items, id, () => ({ a: 1 }))
 
 /** "确定费用": done with the cost, the text as it was typed (see `readCost`). */
-export const completeItemsWithCost = (items: readonly PlanItem[], id: unknown, cost: string): PlanItem[] =>
-  editProject(items, id, () => ({ a: 1, p: cost }))
+export const completeItemsWithCost = (items: readonly PlanItem[], id: unknown, cost: string): PlanItem[] => editProject(items, id, () => ({ a: 1, p: cost }))
 
 /** "确定" of the edit pop-up: the note, and the bare year-month when one is shown. */
 export const saveNote = (items: readonly PlanItem[], id: unknown, note: string, yearMonth: string): PlanItem[] =>
@@ -75,8 +73,7 @@ export const writeNote = (items: readonly PlanItem[], id: unknown, note: string)
   editProject(items, id, (it) => (note === '' && it.c === undefined ? {} : { c: note }))
 
 /** The month picker: the 1st of the picked month (YYYY-MM). */
-export const moveToMonth = (items: readonly PlanItem[], id: unknown, yearMonth: string): PlanItem[] =>
-  editProject(items, id, () => ({ t: `${yearMonth}-01` }))
+export const moveToMonth = (items: readonly PlanItem[], id: unknown, yearMonth: string): PlanItem[] => editProject(items, id, () => ({ t: `${yearMonth}-01` }))
 
 /** The month picker's value (a time in ms) as the local YYYY-MM it names. */
 export const pickedYearMonth = (ms: number): string => yearMonthOf(new Date(ms))

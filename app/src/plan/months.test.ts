@@ -22,16 +22,24 @@ import { createPlanSaver } from './saver'
 import { mayActOn, type PlanInfo, type PlanItem } from './record'
 
 const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
-const it = (id: number, a: number, t: string, w: number | string, extra: Partial<PlanItem> = {}): PlanItem =>
-  ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
+const it = (id: number, a: number, t: string, w: number | string, extra: Partial<PlanItem> = {}): PlanItem => ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
 
 describe('month overview', () => {
   test.each([
-    [{ tabIndex: '1', tabIndex3: '-1', memberType: '1' }, { tabIndex: 1, tabIndex3: -1, memberType: 1 }],
-    [{ tabIndex: '0', tabIndex3: '-1', memberType: '-1' }, { tabIndex: 0, tabIndex3: -1, memberType: -1 }],
+    [
+      { tabIndex: '1', tabIndex3: '-1', memberType: '1' },
+      { tabIndex: 1, tabIndex3: -1, memberType: 1 },
+    ],
+    [
+      { tabIndex: '0', tabIndex3: '-1', memberType: '-1' },
+      { tabIndex: 0, tabIndex3: -1, memberType: -1 },
+    ],
     [{ tabIndex3: '2' }, { tabIndex: 3, tabIndex3: 2, memberType: -1 }],
     [{}, { tabIndex: 0, tabIndex3: -1, memberType: -1 }],
-    [{ tabIndex: 'x', memberType: '7', tabIndex3: '' }, { tabIndex: 0, tabIndex3: -1, memberType: -1 }],
+    [
+      { tabIndex: 'x', memberType: '7', tabIndex3: '' },
+      { tabIndex: 0, tabIndex3: -1, memberType: -1 },
+    ],
   ])('query %j reads as %j', (query, expected) => {
     expect(readOverviewQuery(query)).toEqual(expected)
   })
@@ -54,7 +62,12 @@ describe('month overview', () => {
     expect(overviewView(items, 'owner', all(), NOW)).toEqual(v)
 
     const shares = (done: number, of: number) =>
-      overviewView([...Array(of)].map((_, i) => it(i, i < done ? 1 : 2, '2026-05-04', 1)), 'owner', all(), NOW).tabPercentage
+      overviewView(
+        [...Array(of)].map((_, i) => it(i, i < done ? 1 : 2, '2026-05-04', 1)),
+        'owner',
+        all(),
+        NOW,
+      ).tabPercentage
     expect([shares(1, 8), shares(1, 3), shares(2, 3), shares(0, 3)]).toEqual([13, 33, 67, 0])
   })
 
@@ -75,7 +88,10 @@ describe('month overview', () => {
   test('month groups ascend across a year end; a chosen group applies, and one that is gone falls back to all', () => {
     const items = [it(1, 2, '2026-01-05', 1), it(2, 1, '2025-12-08', 1), it(3, 2, '2025-12-15', 0)]
     const pending = overviewView(items, 'owner', { tabIndex: 3, tabIndex3: 0, memberType: -1 }, NOW)
-    expect(pending.divide.map((g) => [g.stage, g.plan.map((x) => x.id)])).toEqual([['2025-12', [2, 3]], ['2026-01', [1]]])
+    expect(pending.divide.map((g) => [g.stage, g.plan.map((x) => x.id)])).toEqual([
+      ['2025-12', [2, 3]],
+      ['2026-01', [1]],
+    ])
     expect(pending.divide[0]).not.toHaveProperty('afoot')
     expect(pending.selection).toEqual({ tabIndex: -1, tabIndex3: 0, memberType: -1 })
     expect(pending.tabPercentage).toBe(50)
@@ -114,7 +130,11 @@ describe('calendar', () => {
     const may = { year: 2026, month: 5 }
     expect(pageMonths(0, may).map((m) => m.month)).toEqual([5, 6, 4])
     expect(pageMonths(1, may).map((m) => m.month)).toEqual([4, 5, 6])
-    expect(pageMonths(2, { year: 2026, month: 12 })).toEqual([{ year: 2027, month: 1 }, { year: 2026, month: 11 }, { year: 2026, month: 12 }])
+    expect(pageMonths(2, { year: 2026, month: 12 })).toEqual([
+      { year: 2027, month: 1 },
+      { year: 2026, month: 11 },
+      { year: 2026, month: 12 },
+    ])
   })
 
   test('a day shows one mark: wedding, then the first item of the day, then today, then done', () => {
@@ -143,7 +163,7 @@ describe('calendar', () => {
     expect(rowState(item as Pick<PlanItem, 'a' | 't'>, at('2026-05-06 10:00'))).toEqual({ label, button })
   })
 
-  test('the figure is the month\'s done share with two decimals', () => {
+  test("the figure is the month's done share with two decimals", () => {
     expect(monthDoneFigure([])).toBe('0.00')
     expect(monthDoneFigure([it(1, 1, '2026-05-01', 1), it(2, 2, '2026-05-01', 1), it(3, 0, '2026-05-01', 1)])).toBe('33.33')
     expect(monthDoneFigure([it(1, 1, '2026-05-01', 1), it(2, 1, '2026-05-01', 0)])).toBe('100.00')
@@ -154,7 +174,10 @@ describe('month list', () => {
   test('groups in the order months first appear, a bare year-month with its month, the very items', () => {
     const items = [it(1, 2, '2026-03-09', 1), it(2, 2, '2026-01-12', 1), it(3, 2, '2026-03-23', 1), it(4, 2, '2026-03', 1)]
     const groups = groupEventsByYearMonth(items)
-    expect(groups.map((g) => [g.t, g.info.map((x) => x.id)])).toEqual([['2026-03', [1, 3, 4]], ['2026-01', [2]]])
+    expect(groups.map((g) => [g.t, g.info.map((x) => x.id)])).toEqual([
+      ['2026-03', [1, 3, 4]],
+      ['2026-01', [2]],
+    ])
     expect(groups[0].info[0]).toBe(items[0])
   })
 
@@ -170,10 +193,14 @@ describe('month list', () => {
   })
 })
 
-describe('the month screens\' operations', () => {
+describe("the month screens' operations", () => {
   test('start keeps the date; a note keeps the date, an untouched blank adds none, an emptied note is stored empty', () => {
     const items = [it(7, 0, '2026-04-06', 1), it(8, 0, '2026-05-04', 1, { c: '旧' }), it(7, 0, '2026-06-01', 0)]
-    expect(startItemsInPlace(items, 7).map((x) => [x.a, x.t])).toEqual([[2, '2026-04-06'], [0, '2026-05-04'], [2, '2026-06-01']])
+    expect(startItemsInPlace(items, 7).map((x) => [x.a, x.t])).toEqual([
+      [2, '2026-04-06'],
+      [0, '2026-05-04'],
+      [2, '2026-06-01'],
+    ])
     expect(writeNote(items, 7, '')[0]).not.toHaveProperty('c')
     expect(writeNote(items, 8, '')[1]).toEqual({ ...items[1], c: '' })
     expect(JSON.stringify(writeNote(items, 7, '订酒店')[0])).toBe('{"id":7,"a":0,"t":"2026-04-06","w":1,"n":"事项7","c":"订酒店"}')
@@ -184,7 +211,10 @@ describe('the month screens\' operations', () => {
   function harness(stored: PlanItem[], reply: { ok: true } | { ok: false; errorInfo?: string } = { ok: true }) {
     const io = { save: vi.fn(async () => reply), reload: vi.fn(), notify: vi.fn(), error: vi.fn(), success: vi.fn() }
     const saver = createPlanSaver('owner', 1, { load: async () => record(stored), save: io.save, notify: io.notify, reload: io.reload })
-    return { io, actions: (loosely = false) => createStateActions('owner', { saver, error: io.error, success: io.success }, { refusal: '无权限更改', savedText: '干的漂亮❗', loosely }) }
+    return {
+      io,
+      actions: (loosely = false) => createStateActions('owner', { saver, error: io.error, success: io.success }, { refusal: '无权限更改', savedText: '干的漂亮❗', loosely }),
+    }
   }
 
   test('a start changes every item of the project, and the success text shows only after the save', async () => {
@@ -193,7 +223,11 @@ describe('the month screens\' operations', () => {
     const out = await actions().start(stored[0])
     expect(out.status).toBe('saved')
     const sent = JSON.parse((io.save.mock.calls[0] as unknown as [{ plan: string }])[0].plan) as PlanItem[]
-    expect(sent.map((x) => [x.a, x.t])).toEqual([[2, '2026-05-04'], [0, '2026-05-04'], [2, '2026-06-01']])
+    expect(sent.map((x) => [x.a, x.t])).toEqual([
+      [2, '2026-05-04'],
+      [0, '2026-05-04'],
+      [2, '2026-06-01'],
+    ])
     expect(io.success).toHaveBeenCalledWith('干的漂亮❗')
     expect(io.reload).toHaveBeenCalled()
   })
@@ -207,7 +241,7 @@ describe('the month screens\' operations', () => {
     expect(io.reload).toHaveBeenCalled()
   })
 
-  test('the other member\'s item is refused without a request, here and again in the stored copy', async () => {
+  test("the other member's item is refused without a request, here and again in the stored copy", async () => {
     const { io, actions } = harness([it(1, 0, '2026-05-04', 0)])
     expect((await actions().start(it(2, 0, '2026-05-04', 0))).status).toBe('refused')
     expect(io.error).toHaveBeenCalledWith('无权限更改')

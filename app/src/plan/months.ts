@@ -2,17 +2,7 @@
 // counts and shares; the calendar's months, grid, day marks and rows; the month list's groups in
 // the order the plan holds them. Everything here is computation; the caller passes the moment.
 import { readLocalDate } from './dates'
-import {
-  buildMonthGroups,
-  countStates,
-  filterByMember,
-  getItemYearMonth,
-  sortByState,
-  thisMonthItems,
-  wholePercent,
-  type MemberType,
-  type StateNum,
-} from './checklist'
+import { buildMonthGroups, countStates, filterByMember, getItemYearMonth, sortByState, thisMonthItems, wholePercent, type MemberType, type StateNum } from './checklist'
 import type { PlanItem, PlanRole } from './record'
 
 // ---- month overview ---------------------------------------------------------------------------
@@ -143,8 +133,7 @@ export function pageMonths(current: number, shown: YearMonth): YearMonth[] {
 export const dayKey = (ym: YearMonth, day: number): string => `${yearMonthKey(ym)}-${pad2(day)}`
 
 /** The items planned in a month, in plan order; a date without a day is in its month. */
-export const itemsOfMonth = (items: readonly PlanItem[], ym: YearMonth): PlanItem[] =>
-  items.filter((it) => getItemYearMonth(it.t) === yearMonthKey(ym))
+export const itemsOfMonth = (items: readonly PlanItem[], ym: YearMonth): PlanItem[] => items.filter((it) => getItemYearMonth(it.t) === yearMonthKey(ym))
 
 export type DayMark = 'wedding' | 'afoot' | 'todo' | 'today' | 'done' | null
 

@@ -9,8 +9,7 @@ export interface PlanRoleResult {
 }
 
 /** A look-up found a plan: the server answers `errorCode` 0 with the record, else a non-zero code and null. */
-export const foundPlan = (r: Envelope<PlanInfo | null>): boolean =>
-  Number(r.errorCode) === 0 && typeof r.data === 'object' && r.data !== null
+export const foundPlan = (r: Envelope<PlanInfo | null>): boolean => Number(r.errorCode) === 0 && typeof r.data === 'object' && r.data !== null
 
 export interface FindPlanRoleOptions {
   /** Runs once the owner look-up has answered, whatever it holds. */

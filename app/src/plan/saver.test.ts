@@ -9,8 +9,7 @@ import type { PlanSaveBody, ExpenseLine } from './items'
 import { parsePlanItems, type PlanInfo, type PlanItem, type PlanRole } from './record'
 
 const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
-const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem =>
-  ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
+const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem => ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -22,9 +21,19 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 /** A back end holding one plan; each save can be answered by hand. */
 function fakeStore(items: PlanItem[], opts: { role?: PlanRole; manual?: boolean } = {}) {
   let record: PlanInfo = {
-    id: 3, user_id: 10, other_id: 11, union_id: '', master: null, assistant: null, need_content: null, is_assistant: 0,
-    predict_price: '', wedding_date: '2026-10-01', plan: JSON.stringify(items),
-    otherInfo: { id: 11, avatar: '', gender: 2 }, userInfo: { id: 10, avatar: '', gender: 1 },
+    id: 3,
+    user_id: 10,
+    other_id: 11,
+    union_id: '',
+    master: null,
+    assistant: null,
+    need_content: null,
+    is_assistant: 0,
+    predict_price: '',
+    wedding_date: '2026-10-01',
+    plan: JSON.stringify(items),
+    otherInfo: { id: 11, avatar: '', gender: 2 },
+    userInfo: { id: 10, avatar: '', gender: 1 },
   }
   const log: string[] = []
   const pending: { body: PlanSaveBody; answer: (r: SaveReply) => void }[] = []
@@ -49,7 +58,10 @@ function fakeStore(items: PlanItem[], opts: { role?: PlanRole; manual?: boolean 
   }
   const saver = createPlanSaver(opts.role ?? 'owner', opts.role === 'partner' ? 11 : 10, io)
   return {
-    io, saver, log, pending,
+    io,
+    saver,
+    log,
+    pending,
     stored: () => parsePlanItems(record.plan),
     /** Another member's page writes the store. */
     writeElsewhere: (next: PlanItem[]) => void (record = { ...record, plan: JSON.stringify(next) }),
@@ -58,7 +70,7 @@ function fakeStore(items: PlanItem[], opts: { role?: PlanRole; manual?: boolean 
 }
 
 describe('the plan saver', () => {
-  test('a refused save shows the reply\'s errorInfo and reloads', async () => {
+  test("a refused save shows the reply's errorInfo and reloads", async () => {
     const s = fakeStore([it(1, 2, '2026-05-04', 1)])
     s.refuseWith({ ok: false, errorInfo: '婚期有误' })
     const out = await s.saver.submit((l) => l.map((x) => ({ ...x, a: 1 as const })))
@@ -98,7 +110,10 @@ describe('the plan saver', () => {
     const s = fakeStore([it(1, 2, '2026-05-04', 1)])
     s.writeElsewhere([it(1, 2, '2026-05-04', 1), it(2, 0, '2026-05-11', 0)])
     await s.saver.submit((l) => l.map((x) => (x.id === 1 ? { ...x, t: '2026-06-01' } : x)))
-    expect(s.stored().map((x) => [x.id, x.t])).toEqual([[1, '2026-06-01'], [2, '2026-05-11']])
+    expect(s.stored().map((x) => [x.id, x.t])).toEqual([
+      [1, '2026-06-01'],
+      [2, '2026-05-11'],
+    ])
   })
 
   test('a failed request shows nothing of its own, reloads and does not stop the queue', async () => {
@@ -192,7 +207,10 @@ describe('item actions', () => {
     expect(out.status).toBe('saved')
     expect(s.log.indexOf('saved')).toBeLessThan(s.log.indexOf('bill'))
     expect(s.bills).toEqual([{ id: 0, type: 1, date: '2025-03-17', user_id: 10, bill: [{ title: '事项5', cost: '1200', date: '2025-03-17' }] }])
-    expect(s.stored().map((x) => [x.a, x.p])).toEqual([[1, '1200'], [1, '1200']])
+    expect(s.stored().map((x) => [x.a, x.p])).toEqual([
+      [1, '1200'],
+      [1, '1200'],
+    ])
   })
 
   test('the item and its expense line keep the cost as typed', async () => {
@@ -234,7 +252,7 @@ describe('item actions', () => {
     expect(s.stored()).toEqual([it(5, 2, '2025-06', 0, { c: '订酒店' })])
   })
 
-  test('the to-do pop-up is the owner\'s; its ticks are dated today', async () => {
+  test("the to-do pop-up is the owner's; its ticks are dated today", async () => {
     const s = setup([it(1, 2, '2025-04-02', 0), it(2, 2, '2025-03-28', 1)])
     await s.actions.submitBacklog([1], at('2025-03-15 10:00'))
     expect(s.stored().map((x) => x.t)).toEqual(['2025-03-15', '2025-03-28'])
@@ -265,7 +283,7 @@ describe('request sequence', () => {
   })
 })
 
-describe('a page\'s own save body', () => {
+describe("a page's own save body", () => {
   test('the saver sends what bodyOf builds from the latest record and the changed items', async () => {
     const s = fakeStore([it(1, 2, '2026-05-04', 1)])
     const sent: unknown[] = []

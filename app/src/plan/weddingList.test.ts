@@ -29,9 +29,17 @@ const item = (id: number, a: number, t: string | undefined, w: number | undefine
   if (w !== undefined) it.w = w
   return { ...it, n: `事项${id}`, ...extra } as PlanItem
 }
-const project = (id: number, category_id: number, extra: Partial<Project> = {}): Project => ({ id, category_id, name: `项目${id}`, is_default: 0, project_time: 3, jump_type: '[]', ...extra })
+const project = (id: number, category_id: number, extra: Partial<Project> = {}): Project => ({
+  id,
+  category_id,
+  name: `项目${id}`,
+  is_default: 0,
+  project_time: 3,
+  jump_type: '[]',
+  ...extra,
+})
 
-describe('a project\'s readings and state texts', () => {
+describe("a project's readings and state texts", () => {
   const NOW = at('2026-05-06 10:00')
   test.each([
     ['not started, dated tomorrow', [item(1, 0, '2026-05-07', 1)], ['未开始', '开始']],
@@ -159,7 +167,11 @@ describe('dates, the dot and the operations', () => {
     expect(startProject(items, 1)).toEqual([item(1, 2, '2026-05-07', 1), items[1], item(1, 2, '2026-06', 0, { c: '旧' })])
     expect(completeProject(items, '1').map((x) => x.a)).toEqual([1, 2, 1])
     const noted = noteProject(items, 1, '订好了')
-    expect(noted.map((x) => [x.t, x.c])).toEqual([['2026-05-07', '订好了'], ['2026-05-08', undefined], ['2026-06', '订好了']])
+    expect(noted.map((x) => [x.t, x.c])).toEqual([
+      ['2026-05-07', '订好了'],
+      ['2026-05-08', undefined],
+      ['2026-06', '订好了'],
+    ])
     expect(Object.keys(noted[0])).toEqual(['id', 'a', 't', 'w', 'n', 'c'])
     expect(noteProject(items, 1, '')[2].c).toBe('')
     // An empty note on a copy without one adds no `c`; the emptied one is stored empty.
@@ -177,10 +189,20 @@ describe('dates, the dot and the operations', () => {
     expect(pickedDay(values)).toBe(day)
   })
 
-  test('the save body is the owner\'s, without union_id, in the record\'s key order', () => {
+  test("the save body is the owner's, without union_id, in the record's key order", () => {
     const record: PlanInfo = {
-      id: 5, user_id: 10, other_id: 11, union_id: 'u-1', master: 'm', assistant: null, need_content: 'n', is_assistant: 0,
-      predict_price: '80000', wedding_date: '2026-10-01', plan: '[]', otherInfo: { id: 11, avatar: '', gender: 2 },
+      id: 5,
+      user_id: 10,
+      other_id: 11,
+      union_id: 'u-1',
+      master: 'm',
+      assistant: null,
+      need_content: 'n',
+      is_assistant: 0,
+      predict_price: '80000',
+      wedding_date: '2026-10-01',
+      plan: '[]',
+      otherInfo: { id: 11, avatar: '', gender: 2 },
     }
     const body = weddingSaveBody(record, [item(1, 1, '2026-05-07', 1)], 10)
     expect(Object.keys(body)).toEqual(['id', 'user_id', 'other_id', 'master', 'assistant', 'predict_price', 'wedding_date', 'need_content', 'is_assistant', 'plan'])

@@ -2,8 +2,25 @@ import { describe, expect, test } from 'vitest'
 import { initialChoices, menuTitle, reportOf, type FilterMenu } from './filterBar'
 
 const MENUS: FilterMenu[] = [
-  { title: '价格', key: 'price', kind: 'single', options: [{ label: '不限', value: '' }, { label: '0~2000', value: '0~2000' }] },
-  { title: '综合排序', key: 'sort', kind: 'sort', preselected: 1, options: [{ label: '默认排序', value: '' }, { label: '价格最高', value: 'price' }] },
+  {
+    title: '价格',
+    key: 'price',
+    kind: 'single',
+    options: [
+      { label: '不限', value: '' },
+      { label: '0~2000', value: '0~2000' },
+    ],
+  },
+  {
+    title: '综合排序',
+    key: 'sort',
+    kind: 'sort',
+    preselected: 1,
+    options: [
+      { label: '默认排序', value: '' },
+      { label: '价格最高', value: 'price' },
+    ],
+  },
 ]
 
 describe('the filter bar', () => {
@@ -11,7 +28,15 @@ describe('the filter bar', () => {
     expect(initialChoices(MENUS)).toEqual({ price: '', sort: 'price' })
   })
 
-  const SALES: FilterMenu = { title: '销量', key: 'sale', kind: 'sort', options: [{ label: '默认排序', value: '' }, { label: '销售最高', value: 'sale' }] }
+  const SALES: FilterMenu = {
+    title: '销量',
+    key: 'sale',
+    kind: 'sort',
+    options: [
+      { label: '默认排序', value: '' },
+      { label: '销售最高', value: 'sale' },
+    ],
+  }
   test.each([
     [MENUS[0], '0~2000', true, '价格'],
     [MENUS[1], 'price', false, '价格最高'],

@@ -5,13 +5,19 @@ describe('a failing page hook', () => {
   afterEach(() => vi.restoreAllMocks())
 
   test.each<[string, () => HookResult]>([
-    ['throws', () => {
-      throw new Error('boom')
-    }],
-    ['rejects', async () => {
-      await Promise.resolve()
-      throw new Error('boom')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom')
+      },
+    ],
+    [
+      'rejects',
+      async () => {
+        await Promise.resolve()
+        throw new Error('boom')
+      },
+    ],
   ])('that %s is logged and the hooks after it still run', async (_kind, failing) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const ctx = createPageContext(1, 'pages/index/index', {}, '')

@@ -8,7 +8,9 @@ export const contentMarkName = (route: string): string => `content-painted:${rou
 export function markContentPainted(route: string): void {
   if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return
   const name = contentMarkName(route)
-  void nextTick(() => requestAnimationFrame(() => {
-    if (performance.getEntriesByName(name, 'mark').length === 0) performance.mark(name)
-  }))
+  void nextTick(() =>
+    requestAnimationFrame(() => {
+      if (performance.getEntriesByName(name, 'mark').length === 0) performance.mark(name)
+    }),
+  )
 }

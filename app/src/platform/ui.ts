@@ -15,7 +15,6 @@ export interface ToastOptions {
 
 let loadingUp = false
 
-
 export function showToast(o: ToastOptions): void {
   loadingUp = false
   const icon = o.icon ?? 'success'

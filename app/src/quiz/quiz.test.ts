@@ -16,7 +16,13 @@ describe('isAnswered', () => {
     expect(isAnswered({ type, answer: answer as never })).toBe(expected)
   })
   it('counts the answered questions', () => {
-    expect(countAnswered([{ type: 1, answer: 0 }, { type: 2, answer: [] }, { type: 3, answer: 'a' }])).toBe(2)
+    expect(
+      countAnswered([
+        { type: 1, answer: 0 },
+        { type: 2, answer: [] },
+        { type: 3, answer: 'a' },
+      ]),
+    ).toBe(2)
   })
 })
 

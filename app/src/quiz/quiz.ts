@@ -56,5 +56,4 @@ export const buttonsFor = (current: number, total: number): { next: boolean; sub
 })
 
 /** A fresh list is the one on show when it names the same questions in the same order. */
-export const sameQuestions = (shown: readonly number[], fresh: readonly number[]): boolean =>
-  shown.length === fresh.length && shown.every((id, i) => id === fresh[i])
+export const sameQuestions = (shown: readonly number[], fresh: readonly number[]): boolean => shown.length === fresh.length && shown.every((id, i) => id === fresh[i])

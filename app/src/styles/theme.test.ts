@@ -9,7 +9,8 @@ const SRC = path.resolve(import.meta.dirname, '..')
 const THEME = path.join(SRC, 'styles/theme.css')
 
 const files = (ext: RegExp): string[] =>
-  fs.readdirSync(SRC, { recursive: true, encoding: 'utf8' })
+  fs
+    .readdirSync(SRC, { recursive: true, encoding: 'utf8' })
     .filter((f) => ext.test(f) && !f.endsWith('.test.ts'))
     .map((f) => path.join(SRC, f))
 

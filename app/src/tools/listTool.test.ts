@@ -42,10 +42,13 @@ describe('the list reducer', () => {
     expect(applyCancel(stored)).toEqual({ rows: stored, removed: [] })
   })
 
-  test('typing sets one row\'s field; the rows the reducer came from are left alone', () => {
+  test("typing sets one row's field; the rows the reducer came from are left alone", () => {
     const before = applyOpen(initialList(), stored)
     const s = setRowField(setRowField(before, 1, 'num', '3'), 0, 'name', '喜糖盒')
-    expect(s.rows).toEqual([{ id: 11, name: '喜糖盒', num: '20' }, { id: 12, name: '红包', num: '3' }])
+    expect(s.rows).toEqual([
+      { id: 11, name: '喜糖盒', num: '20' },
+      { id: 12, name: '红包', num: '3' },
+    ])
     expect(before.rows).toEqual(stored)
     expect(removeRow(s, 5)).toBe(s)
   })

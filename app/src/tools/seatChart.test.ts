@@ -68,17 +68,17 @@ describe('editing', () => {
     expect(names(start, 0)).toEqual([['甲'], ['乙', '丙']])
   })
 
-  test('typing sets one place\'s name', () => {
+  test("typing sets one place's name", () => {
     const next = setPlaceName(defaultChart(), 1, 0, 2, '赵六')
-    expect(names(next, 1)).toEqual([['', '', '赵六', ''], ['', '', '', '']])
+    expect(names(next, 1)).toEqual([
+      ['', '', '赵六', ''],
+      ['', '', '', ''],
+    ])
   })
 })
 
 describe('the save list', () => {
-  const three: SeatChart = [
-    [[p('甲', 0, 0, 1)], [p('乙', 1, 0, 2), p('丙', 1, 0, 3)], [p('丁', 2, 0, 4)]],
-    [[p('戊', 0, 1, 5)]],
-  ]
+  const three: SeatChart = [[[p('甲', 0, 0, 1)], [p('乙', 1, 0, 2), p('丙', 1, 0, 3)], [p('丁', 2, 0, 4)]], [[p('戊', 0, 1, 5)]]]
   test.each([
     ['side 0 first, tables and places in order', three, ['甲@0/0', '乙@1/0', '丙@1/0', '丁@2/0', '戊@0/1']],
     ['removing the first of three tables sends seat_num 0 and 1', removeTable(three, 0, 0), ['乙@0/0', '丙@0/0', '丁@1/0', '戊@0/1']],

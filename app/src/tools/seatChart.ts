@@ -69,12 +69,20 @@ export function addTable(chart: SeatChart, side: SeatSide): SeatChart {
 
 /** Removes a table with its places; the tables behind it move up one position. */
 export function removeTable(chart: SeatChart, side: SeatSide, table: number): SeatChart {
-  return withSide(chart, side, chart[side].filter((_, i) => i !== table))
+  return withSide(
+    chart,
+    side,
+    chart[side].filter((_, i) => i !== table),
+  )
 }
 
 /** Removes one place; a table left without places stays. */
 export function removePlace(chart: SeatChart, side: SeatSide, table: number, place: number): SeatChart {
-  return withSide(chart, side, chart[side].map((t, i) => (i === table ? t.filter((_, j) => j !== place) : t)))
+  return withSide(
+    chart,
+    side,
+    chart[side].map((t, i) => (i === table ? t.filter((_, j) => j !== place) : t)),
+  )
 }
 
 export function setPlaceName(chart: SeatChart, side: SeatSide, table: number, place: number, name: string): SeatChart {

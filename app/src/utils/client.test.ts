@@ -82,7 +82,11 @@ describe('httpClient', () => {
     expect(hideMock).toHaveBeenCalledTimes(times)
   })
 
-  test.each([['never stored', undefined], ['empty text', ''], ['empty list', []]])('the fallback token is sent when the token is %s', async (_n, value) => {
+  test.each([
+    ['never stored', undefined],
+    ['empty text', ''],
+    ['empty list', []],
+  ])('the fallback token is sent when the token is %s', async (_n, value) => {
     if (value !== undefined) localStorage.setItem('token', JSON.stringify(value))
     reply(200, { errorCode: 0 })
     await httpClient('x')
@@ -106,17 +110,57 @@ describe('call', () => {
 
   const failure = { errMsg: 'request:fail timeout' }
   test.each<[string, () => void, CallResult<'tencentSend'>, { toast: boolean; token: string }]>([
-    ['the text "0" is a success too', () => reply(200, { errorCode: '0', errorInfo: '', data: { seconds: 5 } }), { kind: 'ok', data: { seconds: 5 }, errorInfo: '' }, { toast: false, token: 'tok-1' }],
-    ['a non-zero code is a refusal with its reason', () => reply(200, { errorCode: 1, errorInfo: '发送过于频繁', data: null }), { kind: 'refused', errorCode: 1, errorInfo: '发送过于频繁', data: null }, { toast: false, token: 'tok-1' }],
-    ['a refusal keeps a text `message` beside errorInfo', () => reply(200, { errorCode: 1, errorInfo: '已满', message: '名额已满', data: null }), { kind: 'refused', errorCode: 1, errorInfo: '已满', message: '名额已满', data: null }, { toast: false, token: 'tok-1' }],
-    ['a `message` that is no text is left out', () => reply(200, { errorCode: 2, errorInfo: '', message: 5, data: null }), { kind: 'refused', errorCode: 2, errorInfo: '', data: null }, { toast: false, token: 'tok-1' }],
-    ['a refusal carries the reply\'s data as it came', () => reply(200, { errorCode: 3, errorInfo: '', data: '<p>协议</p>' }), { kind: 'refused', errorCode: 3, errorInfo: '', data: '<p>协议</p>' }, { toast: false, token: 'tok-1' }],
-    ['a refusal without data carries none', () => reply(200, { errorCode: 3, errorInfo: '' }), { kind: 'refused', errorCode: 3, errorInfo: '' }, { toast: false, token: 'tok-1' }],
-    ['a body that is no envelope is a refusal without code', () => reply(200, '<html>oops</html>'), { kind: 'refused', errorCode: null, errorInfo: '' }, { toast: false, token: 'tok-1' }],
+    [
+      'the text "0" is a success too',
+      () => reply(200, { errorCode: '0', errorInfo: '', data: { seconds: 5 } }),
+      { kind: 'ok', data: { seconds: 5 }, errorInfo: '' },
+      { toast: false, token: 'tok-1' },
+    ],
+    [
+      'a non-zero code is a refusal with its reason',
+      () => reply(200, { errorCode: 1, errorInfo: '发送过于频繁', data: null }),
+      { kind: 'refused', errorCode: 1, errorInfo: '发送过于频繁', data: null },
+      { toast: false, token: 'tok-1' },
+    ],
+    [
+      'a refusal keeps a text `message` beside errorInfo',
+      () => reply(200, { errorCode: 1, errorInfo: '已满', message: '名额已满', data: null }),
+      { kind: 'refused', errorCode: 1, errorInfo: '已满', message: '名额已满', data: null },
+      { toast: false, token: 'tok-1' },
+    ],
+    [
+      'a `message` that is no text is left out',
+      () => reply(200, { errorCode: 2, errorInfo: '', message: 5, data: null }),
+      { kind: 'refused', errorCode: 2, errorInfo: '', data: null },
+      { toast: false, token: 'tok-1' },
+    ],
+    [
+      "a refusal carries the reply's data as it came",
+      () => reply(200, { errorCode: 3, errorInfo: '', data: '<p>协议</p>' }),
+      { kind: 'refused', errorCode: 3, errorInfo: '', data: '<p>协议</p>' },
+      { toast: false, token: 'tok-1' },
+    ],
+    [
+      'a refusal without data carries none',
+      () => reply(200, { errorCode: 3, errorInfo: '' }),
+      { kind: 'refused', errorCode: 3, errorInfo: '' },
+      { toast: false, token: 'tok-1' },
+    ],
+    [
+      'a body that is no envelope is a refusal without code',
+      () => reply(200, '<html>oops</html>'),
+      { kind: 'refused', errorCode: null, errorInfo: '' },
+      { toast: false, token: 'tok-1' },
+    ],
     ['666 signs out', () => reply(200, { errorCode: 666, errorInfo: 'token 失效' }), { kind: 'failed', reason: 'expired' }, { toast: false, token: '' }],
     ['666 under another status still signs out', () => reply(500, { errorCode: 666 }), { kind: 'failed', reason: 'expired' }, { toast: false, token: '' }],
     ['another status', () => reply(502, 'Bad Gateway'), { kind: 'failed', reason: 'status' }, { toast: false, token: 'tok-1' }],
-    ['a lost connection, after the toast', () => requestMock.mockRejectedValueOnce(failure), { kind: 'failed', reason: 'network', cause: failure }, { toast: true, token: 'tok-1' }],
+    [
+      'a lost connection, after the toast',
+      () => requestMock.mockRejectedValueOnce(failure),
+      { kind: 'failed', reason: 'network', cause: failure },
+      { toast: true, token: 'tok-1' },
+    ],
   ])('%s', async (_n, arrange, expected, after) => {
     localStorage.setItem('token', JSON.stringify('tok-1'))
     arrange()
@@ -127,7 +171,9 @@ describe('call', () => {
 
   test('strictCode takes only the number 0; hideLoading false leaves the indicator', async () => {
     reply(200, { errorCode: '0', errorInfo: '', data: null })
-    await expect(call('reportUsageTime', { duration: 1, total_duration: 1, platform: 'web', app_version: '1', timestamp: 0 }, { strictCode: true, hideLoading: false })).resolves.toEqual({
+    await expect(
+      call('reportUsageTime', { duration: 1, total_duration: 1, platform: 'web', app_version: '1', timestamp: 0 }, { strictCode: true, hideLoading: false }),
+    ).resolves.toEqual({
       kind: 'refused',
       errorCode: '0',
       errorInfo: '',

@@ -7,11 +7,29 @@ describe('splitColumns', () => {
   it.each([
     [[], [[], []]],
     [[1], [[0], []]],
-    [[1, 1, 1, 1, 1], [[0, 2, 4], [1, 3]]],
+    [
+      [1, 1, 1, 1, 1],
+      [
+        [0, 2, 4],
+        [1, 3],
+      ],
+    ],
     // A tall first card: the right column takes cards until it is as tall.
-    [[3, 1, 1, 1], [[0], [1, 2, 3]]],
-    [[3, 1, 1, 1, 1], [[0, 4], [1, 2, 3]]],
-    [[1, 2, 1, 1], [[0, 2, 3], [1]]],
+    [
+      [3, 1, 1, 1],
+      [[0], [1, 2, 3]],
+    ],
+    [
+      [3, 1, 1, 1, 1],
+      [
+        [0, 4],
+        [1, 2, 3],
+      ],
+    ],
+    [
+      [1, 2, 1, 1],
+      [[0, 2, 3], [1]],
+    ],
   ])('cards of heights %j go to %j', (heights, expected) => {
     expect(indexes(splitColumns(heights, (h) => h))).toEqual(expected)
   })
@@ -24,6 +42,12 @@ describe('splitColumns', () => {
   })
 
   it('keeps each item with its place in the list', () => {
-    expect(splitColumns(['a', 'b', 'c'])).toEqual([[{ item: 'a', index: 0 }, { item: 'c', index: 2 }], [{ item: 'b', index: 1 }]])
+    expect(splitColumns(['a', 'b', 'c'])).toEqual([
+      [
+        { item: 'a', index: 0 },
+        { item: 'c', index: 2 },
+      ],
+      [{ item: 'b', index: 1 }],
+    ])
   })
 })

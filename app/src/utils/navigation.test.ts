@@ -52,7 +52,11 @@ describe('jumpPage', () => {
     expect(vi.mocked(router.navigateTo).mock.calls.map((c) => c[0].url)).toEqual(['/pages/own/own?tab=2', '/pages/nowhere/nowhere', 'pages/own/own'])
   })
 
-  test.each([[0, true], [1, false], [2, true]])('hasLastPage with %s page(s) is %s', (n, expected) => {
+  test.each([
+    [0, true],
+    [1, false],
+    [2, true],
+  ])('hasLastPage with %s page(s) is %s', (n, expected) => {
     vi.mocked(router.getCurrentPages).mockReturnValueOnce(Array(n).fill({}))
     expect(hasLastPage()).toBe(expected)
   })

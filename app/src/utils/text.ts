@@ -31,7 +31,12 @@ const INSERTED: Record<string, string> = {
  */
 export function richReplaceImg(html: string): string {
   if (!html) return html
-  const decoded = html.replace(/&quot;/g, '"').replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&nbsp;/g, ' ')
+  const decoded = html
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&nbsp;/g, ' ')
   return decoded.replace(/<(p|span|img)(?=[\s/>])/gi, (_m, tag: string) => {
     const t = tag.toLowerCase()
     return `<${t} ${INSERTED[t]} `

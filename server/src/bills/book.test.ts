@@ -26,7 +26,13 @@ describe('normaliseBillDate', () => {
 describe('readBillRows', () => {
   test.each([
     [[{ title: '婚纱', cost: '3000', date: '日期' }], [{ title: '婚纱', cost: '3000', cost_cents: 300000, date: TODAY }]],
-    [[{ title: '', cost: '', date: '日期' }, { title: '', cost: '0.1' }], [{ title: '', cost: '0.1', cost_cents: 10, date: TODAY }]],
+    [
+      [
+        { title: '', cost: '', date: '日期' },
+        { title: '', cost: '0.1' },
+      ],
+      [{ title: '', cost: '0.1', cost_cents: 10, date: TODAY }],
+    ],
     [[{ title: ' 舅舅 ', cost: 88 }], [{ title: '舅舅', cost: '88', cost_cents: 8800, date: TODAY }]],
     [[{ title: '婚纱', cost: '3000.' }], { refused: '请输入大于0的金额，最多两位小数' }],
     [[{ title: '婚纱', cost: '3e3' }], { refused: '请输入大于0的金额，最多两位小数' }],

@@ -12,16 +12,23 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const category = (id: number | undefined, name: string) =>
-  t.app.db.insertInto('pedia_categories').values(id === undefined ? { name } : { id, name }).returning('id').executeTakeFirstOrThrow()
+  t.app.db
+    .insertInto('pedia_categories')
+    .values(id === undefined ? { name } : { id, name })
+    .returning('id')
+    .executeTakeFirstOrThrow()
 
 describe('on the engine under test', () => {
   it('answers count, sum, max and a 64-bit integer as numbers', async () => {
     const { user } = await t.signIn()
     const big = 2 ** 40 + 3
-    await t.app.db.insertInto('points_ledger').values([
-      { user_id: user.id, change: 5, type: 1, type_text: 'a', created_at: big },
-      { user_id: user.id, change: -2, type: 1, type_text: 'b', created_at: 1 },
-    ]).execute()
+    await t.app.db
+      .insertInto('points_ledger')
+      .values([
+        { user_id: user.id, change: 5, type: 1, type_text: 'a', created_at: big },
+        { user_id: user.id, change: -2, type: 1, type_text: 'b', created_at: 1 },
+      ])
+      .execute()
     const row = await t.app.db
       .selectFrom('points_ledger')
       .where('user_id', '=', user.id)
@@ -49,7 +56,10 @@ describe('on the engine under test', () => {
     const upload = { user_id: user.id, path: `u/${user.id}.png`, mime: 'image/png', size: 1, created_at: 0 }
     await t.app.db.insertInto('uploads').values(upload).execute()
     await expect(t.app.db.insertInto('uploads').values(upload).execute()).rejects.toSatisfy(isUniqueViolation)
-    const missing = t.app.db.insertInto('oaths').values({ ...oath, user_id: user.id + 1000, content: null as unknown as string }).execute()
+    const missing = t.app.db
+      .insertInto('oaths')
+      .values({ ...oath, user_id: user.id + 1000, content: null as unknown as string })
+      .execute()
     await expect(missing).rejects.toSatisfy((err) => !isUniqueViolation(err))
   })
 })

@@ -185,7 +185,9 @@ export class PostgresPortability implements KyselyPlugin {
     if (pending && this.#db) {
       this.#pending.delete(args.queryId)
       await sql`select setval(s.name, ${pending.id}) from (select pg_get_serial_sequence(${pending.table}, 'id') as name) s
-        where s.name is not null and ${pending.id} > coalesce((select last_value from pg_sequences q where format('%I.%I', q.schemaname, q.sequencename)::regclass = s.name::regclass), 0)`.execute(this.#db)
+        where s.name is not null and ${pending.id} > coalesce((select last_value from pg_sequences q where format('%I.%I', q.schemaname, q.sequencename)::regclass = s.name::regclass), 0)`.execute(
+        this.#db,
+      )
     }
     return args.result
   }

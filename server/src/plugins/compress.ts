@@ -19,7 +19,9 @@ const COMPRESSIBLE = /^(application\/(json|javascript)|text\/|image\/svg\+xml)/
 /** The encoding to use for an Accept-Encoding header: brotli first, then gzip, else none. */
 export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   const offered = new Map<string, number>()
-  for (const part of String(accept ?? '').toLowerCase().split(',')) {
+  for (const part of String(accept ?? '')
+    .toLowerCase()
+    .split(',')) {
     const [name, ...params] = part.trim().split(';')
     if (!name) continue
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))

@@ -113,7 +113,10 @@ export function installErrorReplies(fastify: FastifyInstance): void {
     if (status >= 500) req.log.error({ err, url: req.url.split('?')[0] }, 'unexpected error')
     // Files and pages answer with their status; the app reads API replies as envelopes.
     if (!isApiPath(req.url)) {
-      return reply.code(status >= 400 ? status : 500).type('text/plain; charset=utf-8').send(status >= 500 ? INTERNAL_ERROR_TEXT : '请求有误')
+      return reply
+        .code(status >= 400 ? status : 500)
+        .type('text/plain; charset=utf-8')
+        .send(status >= 500 ? INTERNAL_ERROR_TEXT : '请求有误')
     }
     if (err.validation) return reply.code(200).send(refused(validationText(err.validation)))
     if (status === 429) return reply.code(200).send(refused('请求过于频繁，请稍后再试', 429))

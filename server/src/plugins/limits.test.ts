@@ -190,7 +190,9 @@ describe('what one address may hold open', () => {
       expect(statuses.filter((s) => s === 'refused')).toHaveLength(57)
       // A device keeps a few of its own streams, the newest.
       expect(t.settings.push.streamsPerDevice).toBe(3)
-      const answer = await fetch(`${base}/api/getProjectList`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }).then((r) => r.json() as Promise<{ errorCode: number }>)
+      const answer = await fetch(`${base}/api/getProjectList`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }).then(
+        (r) => r.json() as Promise<{ errorCode: number }>,
+      )
       expect(answer.errorCode).toBe(0)
     } finally {
       for (const r of open) r.destroy()
@@ -206,7 +208,13 @@ describe('what one address may hold open', () => {
     expect((await register(4, '10.7.0.2')).errorCode).toBe(0)
     const key = await deviceKey('cidForRegisterTest0005', '10.7.0.3')
     for (let i = 0; i < 5; i++) {
-      const res = await t!.fastify.inject({ method: 'POST', url: '/push/register', remoteAddress: '10.7.0.3', headers: { cookie: key }, payload: { cid: 'cidForRegisterTest0005' } })
+      const res = await t!.fastify.inject({
+        method: 'POST',
+        url: '/push/register',
+        remoteAddress: '10.7.0.3',
+        headers: { cookie: key },
+        payload: { cid: 'cidForRegisterTest0005' },
+      })
       expect(res.json().errorCode).toBe(0)
     }
   })

@@ -3,8 +3,7 @@ import helmet from '@fastify/helmet'
 import { describe, expect, test } from 'vitest'
 import { contentSecurityPolicy, DOCUMENT_ONLY, installSecurityHeaders, neverADocument, SECURITY_HEADERS } from './security.js'
 
-const pick = (h: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(h).filter(([k]) => !['content-type', 'content-length', 'date', 'connection'].includes(k)))
+const pick = (h: Record<string, unknown>) => Object.fromEntries(Object.entries(h).filter(([k]) => !['content-type', 'content-length', 'date', 'connection'].includes(k)))
 
 async function helmetHeaders(): Promise<Record<string, unknown>> {
   const byHelmet = Fastify()

@@ -23,7 +23,9 @@ export const contentSecurityPolicy: Record<string, string[]> = {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
-  'content-security-policy': Object.entries(contentSecurityPolicy).map(([name, values]) => `${kebab(name)} ${values.join(' ')}`).join(';'),
+  'content-security-policy': Object.entries(contentSecurityPolicy)
+    .map(([name, values]) => `${kebab(name)} ${values.join(' ')}`)
+    .join(';'),
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-origin',
   'origin-agent-cluster': '?1',
@@ -54,12 +56,8 @@ export const DOCUMENT_ONLY = Object.freeze([
   'x-xss-protection',
 ])
 
-const EVERY_REPLY: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(Object.entries(SECURITY_HEADERS).filter(([name]) => !DOCUMENT_ONLY.includes(name))),
-)
-const FOR_DOCUMENTS: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(Object.entries(SECURITY_HEADERS).filter(([name]) => DOCUMENT_ONLY.includes(name))),
-)
+const EVERY_REPLY: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(Object.entries(SECURITY_HEADERS).filter(([name]) => !DOCUMENT_ONLY.includes(name))))
+const FOR_DOCUMENTS: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(Object.entries(SECURITY_HEADERS).filter(([name]) => DOCUMENT_ONLY.includes(name))))
 
 const NEVER_A_DOCUMENT = /^\s*(application\/(json|[\w.+-]+\+json)|image\/(?!svg\+xml)|font\/|application\/(font-|x-font-|vnd\.ms-fontobject))/i
 

@@ -43,7 +43,10 @@ describe('the decipherment before validation', () => {
     const stored = await t.app.db.selectFrom('plans').select(['id', 'wedding_date', 'predict_price']).where('id', '=', sealed.data.id).executeTakeFirstOrThrow()
     expect(stored.wedding_date).toBe('2026-10-01')
 
-    const before = await t.app.db.selectFrom('plans').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const before = await t.app.db
+      .selectFrom('plans')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     for (const submitData of ['####', await encrypt('[1,2]'), await encrypt('"text"'), await encrypt('null')]) {
       const r = await t.call('addOrUpdatePlan', { submitData }, token)
       expect(r.errorCode).toBe(1)
@@ -52,7 +55,10 @@ describe('the decipherment before validation', () => {
     // An endpoint that takes the enciphered text itself receives it as sent.
     const profile = await t.call('prefectUserInfo', { submitData: await encrypt(JSON.stringify({ nick_name: '新娘小美' })) }, token)
     expect(profile.errorInfo).not.toContain('submitData')
-    const after = await t.app.db.selectFrom('plans').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const after = await t.app.db
+      .selectFrom('plans')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(after.n).toBe(before.n)
   })
 })

@@ -39,7 +39,11 @@ export async function deleteAccount(app: AppContext, userId: number): Promise<st
     await trx.deleteFrom('notice_subscriptions').where('user_id', '=', userId).execute()
     await trx.deleteFrom('posts').where('user_id', '=', userId).execute()
     await trx.deleteFrom('plans').where('user_id', '=', userId).execute()
-    await trx.updateTable('plans').set({ other_id: 0, updated_at: seconds(app) }).where('other_id', '=', userId).execute()
+    await trx
+      .updateTable('plans')
+      .set({ other_id: 0, updated_at: seconds(app) })
+      .where('other_id', '=', userId)
+      .execute()
     await trx.deleteFrom('users').where('id', '=', userId).execute()
     return uploads.map((u) => u.path)
   })

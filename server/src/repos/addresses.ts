@@ -35,7 +35,11 @@ export async function findOwnAddress(app: AppContext, userId: number, id: number
 }
 
 export async function countAddresses(app: AppContext, userId: number): Promise<number> {
-  const row = await app.db.selectFrom('shipping_addresses').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()
+  const row = await app.db
+    .selectFrom('shipping_addresses')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow()
   return Number(row.n)
 }
 
@@ -61,7 +65,12 @@ export async function addAddress(app: AppContext, userId: number, fields: Addres
 export async function updateAddress(app: AppContext, userId: number, id: number, fields: AddressFields, asDefault: boolean): Promise<boolean> {
   const now = seconds(app)
   return serialized(app.db, [`addresses:${userId}`], async (trx) => {
-    const res = await trx.updateTable('shipping_addresses').set({ ...fields, updated_at: now }).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
+    const res = await trx
+      .updateTable('shipping_addresses')
+      .set({ ...fields, updated_at: now })
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst()
     if (Number(res.numUpdatedRows) === 0) return false
     if (asDefault) await makeDefault(trx, userId, id, now)
     return true

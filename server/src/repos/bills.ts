@@ -36,7 +36,12 @@ export async function addBills(app: AppContext, userId: number, lines: NewBillLi
 
 /** Changes one line of the user's book; false when the user has no line of that id. */
 export async function updateBill(app: AppContext, userId: number, id: number, line: NewBillLine): Promise<boolean> {
-  const r = await app.db.updateTable('bills').set({ ...line, updated_at: seconds(app) }).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+  const r = await app.db
+    .updateTable('bills')
+    .set({ ...line, updated_at: seconds(app) })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return Number(r.numUpdatedRows) > 0
 }
 

@@ -48,7 +48,12 @@ export async function addStyle(app: AppContext, userId: number, s: { category_id
 
 /** Replaces the title and pictures of the user's style; false when it is not theirs. */
 export async function updateStyle(app: AppContext, userId: number, id: number, s: { title: string; banner_list: string }): Promise<boolean> {
-  const r = await app.db.updateTable('card_styles').set({ ...s, updated_at: seconds(app) }).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+  const r = await app.db
+    .updateTable('card_styles')
+    .set({ ...s, updated_at: seconds(app) })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return Number(r.numUpdatedRows) > 0
 }
 

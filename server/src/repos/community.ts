@@ -12,7 +12,10 @@ export async function blockPost(app: AppContext, userId: number, postId: number)
 }
 
 export async function reportPost(app: AppContext, userId: number, postId: number, content: string): Promise<void> {
-  await app.db.insertInto('post_reports').values({ user_id: userId, post_id: postId, content, created_at: seconds(app) }).execute()
+  await app.db
+    .insertInto('post_reports')
+    .values({ user_id: userId, post_id: postId, content, created_at: seconds(app) })
+    .execute()
 }
 
 export async function postExists(app: AppContext, postId: number): Promise<boolean> {

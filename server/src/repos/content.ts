@@ -46,9 +46,5 @@ export async function addBanner(app: AppContext, b: BannerFields): Promise<numbe
 }
 
 export async function findBanner(app: AppContext, id: number) {
-  return app.db
-    .selectFrom('banners')
-    .select(['id', 'img_url', 'jump_type', 'jump_path', 'rich_text', 'cate_type', 'city'])
-    .where('id', '=', id)
-    .executeTakeFirst()
+  return app.db.selectFrom('banners').select(['id', 'img_url', 'jump_type', 'jump_path', 'rich_text', 'cate_type', 'city']).where('id', '=', id).executeTakeFirst()
 }

@@ -13,11 +13,7 @@ export const couponToday = (app: AppContext): string => chinaDay(app.clock())
 
 /** Active, unexpired and in stock. */
 export function claimable(eb: ExpressionBuilder<Database, 'coupons'>, today: string) {
-  return eb.and([
-    eb('coupons.is_active', '=', 1),
-    eb('coupons.valid_end', '>=', today),
-    eb.or([eb('coupons.stock', 'is', null), eb('coupons.stock', '>', 0)]),
-  ])
+  return eb.and([eb('coupons.is_active', '=', 1), eb('coupons.valid_end', '>=', today), eb.or([eb('coupons.stock', 'is', null), eb('coupons.stock', '>', 0)])])
 }
 
 /** The coupons a user may claim now in a city ('' or absent: every city), by keyword. */

@@ -53,7 +53,11 @@ export interface NewPost {
 }
 
 export async function addPost(app: AppContext, p: NewPost): Promise<number> {
-  const r = await app.db.insertInto('posts').values({ user_id: null, city: null, ...p }).returning('id').executeTakeFirstOrThrow()
+  const r = await app.db
+    .insertInto('posts')
+    .values({ user_id: null, city: null, ...p })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return r.id
 }
 
@@ -76,7 +80,6 @@ export interface PostFilter {
   /** Leaves out the posts this reader blocked. */
   readerId?: number
 }
-
 
 /** `db` decides how the keyword is looked up (see `holdsKeyword`). */
 function filterPosts<Q extends { where: any }>(q: Q, f: PostFilter, db: Kysely<Database>): Q {
@@ -139,7 +142,11 @@ const postRow = (r: PostJoined) => ({
  * (each filter but the keyword is in one); only the page's own rows are read whole.
  */
 export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
-  const count = await filterPosts(app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')), filter, app.db).executeTakeFirstOrThrow()
+  const count = await filterPosts(
+    app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')),
+    filter,
+    app.db,
+  ).executeTakeFirstOrThrow()
   return pageOf(Number(count.n), page, size, async (offset) => {
     const ids = filterPosts(app.db.selectFrom('posts').select('posts.id'), filter, app.db)
       .orderBy('posts.created_at', 'desc')

@@ -20,14 +20,7 @@ export interface RowToSave {
 
 /** The user's rows of one list, in saved order. */
 export async function listRowsOf(app: AppContext, userId: number, kind: ItemListKind): Promise<StoredRow[]> {
-  return app.db
-    .selectFrom('item_list_rows')
-    .select(['id', 'name', 'num'])
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
+  return app.db.selectFrom('item_list_rows').select(['id', 'name', 'num']).where('user_id', '=', userId).where('kind', '=', kind).orderBy('sort').orderBy('id').execute()
 }
 
 /**
@@ -39,11 +32,14 @@ export async function saveListRows(app: AppContext, userId: number, kind: ItemLi
   const now = seconds(app)
   await serialized(app.db, [`item-list:${userId}:${kind}`], async (trx) => {
     for (let i = 0; i < removed.length; i += 500) {
-      await trx.deleteFrom('item_list_rows').where('user_id', '=', userId).where('kind', '=', kind).where('id', 'in', removed.slice(i, i + 500)).execute()
+      await trx
+        .deleteFrom('item_list_rows')
+        .where('user_id', '=', userId)
+        .where('kind', '=', kind)
+        .where('id', 'in', removed.slice(i, i + 500))
+        .execute()
     }
-    const owned = new Set(
-      (await trx.selectFrom('item_list_rows').select('id').where('user_id', '=', userId).where('kind', '=', kind).execute()).map((r) => r.id),
-    )
+    const owned = new Set((await trx.selectFrom('item_list_rows').select('id').where('user_id', '=', userId).where('kind', '=', kind).execute()).map((r) => r.id))
     const kept = new Set<number>()
     for (const [sort, r] of rows.entries()) {
       const fields = { name: r.name, num: r.num, sort, updated_at: now }
@@ -51,7 +47,10 @@ export async function saveListRows(app: AppContext, userId: number, kind: ItemLi
         kept.add(r.id)
         await trx.updateTable('item_list_rows').set(fields).where('id', '=', r.id).where('user_id', '=', userId).where('kind', '=', kind).execute()
       } else {
-        await trx.insertInto('item_list_rows').values({ ...fields, user_id: userId, kind, created_at: now }).execute()
+        await trx
+          .insertInto('item_list_rows')
+          .values({ ...fields, user_id: userId, kind, created_at: now })
+          .execute()
       }
     }
   })

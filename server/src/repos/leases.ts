@@ -28,7 +28,10 @@ export async function releaseLease(app: AppContext, name: string, holder: string
 
 /** Drops leases that lapsed more than `olderThan` seconds ago. */
 export async function sweepLeases(app: AppContext, olderThan: number): Promise<void> {
-  await app.db.deleteFrom('leases').where('until', '<', seconds(app) - olderThan).execute()
+  await app.db
+    .deleteFrom('leases')
+    .where('until', '<', seconds(app) - olderThan)
+    .execute()
 }
 
 /** Runs `work` while holding the lease `name`, waiting for another holder to finish first. */

@@ -62,7 +62,10 @@ async function world(n: number): Promise<World> {
     for (let i = 0; i < rows.length; i += 500) await write(rows.slice(i, i + 500))
   }
   await db.insertInto('users').values({ id: 1, phone: '13800000001', gender: 1, points: 0, is_show_guide: 0, created_at: BASE }).execute()
-  await db.insertInto('post_categories').values([1, 2, 3, 4, 5].map((id) => ({ id, name: `分类${id}`, sort: id }))).execute()
+  await db
+    .insertInto('post_categories')
+    .values([1, 2, 3, 4, 5].map((id) => ({ id, name: `分类${id}`, sort: id })))
+    .execute()
   // Times repeat (two posts a second, out of id order), so the id decides between equals.
   const posts = Array.from({ length: n }, (_, i) => ({
     id: i + 1,
@@ -70,11 +73,27 @@ async function world(n: number): Promise<World> {
     city: CITIES[i % 4]!,
     created_at: BASE + Math.floor(((i * 7919) % n) / 2),
   }))
-  await inChunks(posts, (chunk) => db.insertInto('posts').values(chunk.map((p) => ({ ...p, name: `帖子${p.id}`, content: '正文' }))).execute())
-  const blocked = new Set(posts.filter((p) => p.id % 7 === 3).map((p) => p.id).slice(0, 12))
-  await db.insertInto('post_blocks').values([...blocked].map((post_id) => ({ user_id: 1, post_id, created_at: BASE }))).execute()
+  await inChunks(posts, (chunk) =>
+    db
+      .insertInto('posts')
+      .values(chunk.map((p) => ({ ...p, name: `帖子${p.id}`, content: '正文' })))
+      .execute(),
+  )
+  const blocked = new Set(
+    posts
+      .filter((p) => p.id % 7 === 3)
+      .map((p) => p.id)
+      .slice(0, 12),
+  )
+  await db
+    .insertInto('post_blocks')
+    .values([...blocked].map((post_id) => ({ user_id: 1, post_id, created_at: BASE })))
+    .execute()
 
-  await db.insertInto('industries').values([1, 2, 3].map((id) => ({ id, name: `行业${id}` }))).execute()
+  await db
+    .insertInto('industries')
+    .values([1, 2, 3].map((id) => ({ id, name: `行业${id}` })))
+    .execute()
   const merchantCity = new Map<number, string>()
   const merchants = Array.from({ length: 29 }, (_, i) => ({ id: i + 1, industry_id: 1 + (i % 3), name: `商家${i + 1}`, city: CITIES[i % 3]!, sort: i % 5, created_at: BASE }))
   for (const m of merchants) merchantCity.set(m.id, m.city)
@@ -92,13 +111,31 @@ async function world(n: number): Promise<World> {
       sale_quantity: (i * 11) % 50,
     }
   })
-  await inChunks(packages, (chunk) => db.insertInto('market_packages').values(chunk.map((p) => ({ ...p, name: `套餐${p.id}`, ori_price_cents: p.price_cents * 2 }))).execute())
+  await inChunks(packages, (chunk) =>
+    db
+      .insertInto('market_packages')
+      .values(chunk.map((p) => ({ ...p, name: `套餐${p.id}`, ori_price_cents: p.price_cents * 2 })))
+      .execute(),
+  )
   const goods = Array.from({ length: n }, (_, i) => ({ id: i + 1, category_id: 1 + (i % 3), is_on_sale: i % 10 === 0 ? 0 : 1, sort: (i * 17) % 23 }))
-  await inChunks(goods, (chunk) => db.insertInto('points_goods').values(chunk.map((g) => ({ ...g, name: `好物${g.id}`, price_points: 100, created_at: BASE }))).execute())
+  await inChunks(goods, (chunk) =>
+    db
+      .insertInto('points_goods')
+      .values(chunk.map((g) => ({ ...g, name: `好物${g.id}`, price_points: 100, created_at: BASE })))
+      .execute(),
+  )
 
-  await db.insertInto('pedia_categories').values([1, 2, 3].map((id) => ({ id, name: `百科${id}`, sort: id }))).execute()
+  await db
+    .insertInto('pedia_categories')
+    .values([1, 2, 3].map((id) => ({ id, name: `百科${id}`, sort: id })))
+    .execute()
   const pedia = Array.from({ length: n }, (_, i) => ({ id: i + 1, category_id: 1 + (i % 3), created_at: BASE + Math.floor(((i * 7919) % n) / 3) }))
-  await inChunks(pedia, (chunk) => db.insertInto('pedia').values(chunk.map((a) => ({ ...a, name: `百科${a.id}` }))).execute())
+  await inChunks(pedia, (chunk) =>
+    db
+      .insertInto('pedia')
+      .values(chunk.map((a) => ({ ...a, name: `百科${a.id}` })))
+      .execute(),
+  )
 
   seen = []
   const app = { db, clock: () => BASE * 1000, kept: new Map() } as unknown as AppContext
@@ -213,7 +250,10 @@ function expectedPackages(w: World, f: PackageFilters) {
     sale_quantity: (a, b) => b.sale_quantity - a.sale_quantity || a.id - b.id,
   }
   return w.packages
-    .filter((p) => (!f.industryId || p.industry_id === f.industryId) && (!f.categoryId || p.category_id === f.categoryId) && (!f.city || w.merchantCity.get(p.merchant_id) === f.city))
+    .filter(
+      (p) =>
+        (!f.industryId || p.industry_id === f.industryId) && (!f.categoryId || p.category_id === f.categoryId) && (!f.city || w.merchantCity.get(p.merchant_id) === f.city),
+    )
     .filter((p) => !f.price || (p.price_cents >= f.price.min && p.price_cents <= f.price.max))
     .sort(order[f.sort])
 }
@@ -388,15 +428,25 @@ describe('keyword search of posts', () => {
       // Three characters and more are looked up in the trigram index, not read from every post.
       for (const q of statements) {
         const plan = planOf(w, q).map((s) => s.detail)
-        expect(plan.some((s) => /posts_search VIRTUAL TABLE/.test(s)), `${q.sql}\n${plan.join('\n')}`).toBe(true)
-        expect(plan.filter((s) => /^SCAN posts\b/.test(s)), `${q.sql}\n${plan.join('\n')}`).toEqual([])
+        expect(
+          plan.some((s) => /posts_search VIRTUAL TABLE/.test(s)),
+          `${q.sql}\n${plan.join('\n')}`,
+        ).toBe(true)
+        expect(
+          plan.filter((s) => /^SCAN posts\b/.test(s)),
+          `${q.sql}\n${plan.join('\n')}`,
+        ).toEqual([])
       }
     }
   })
 
   it('follows the posts as they are written, changed and deleted', async () => {
     const search = async (keyword: string) => (await pagePosts(w.app, { keyword }, 1, 50)).data.map((p) => p.id)
-    const { id } = await w.app.db.insertInto('posts').values({ category_id: 1, name: '海边婚礼', content: '蓝色的请柬', created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await w.app.db
+      .insertInto('posts')
+      .values({ category_id: 1, name: '海边婚礼', content: '蓝色的请柬', created_at: BASE })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     expect(await search('蓝色的')).toEqual([id])
     await w.app.db.updateTable('posts').set({ content: '白色的请柬' }).where('id', '=', id).execute()
     expect(await search('蓝色的')).toEqual([])
@@ -432,7 +482,12 @@ describe('keyword search of packages, points goods and encyclopedia articles', (
   })
 
   type Got = { ids: number[]; last_page: number }
-  const LISTS: [label: string, table: keyof typeof texts, expected: (w: World, holds: (id: number) => boolean) => number[], read: (w: World, keyword: string, page: number) => Promise<Got>][] = [
+  const LISTS: [
+    label: string,
+    table: keyof typeof texts,
+    expected: (w: World, holds: (id: number) => boolean) => number[],
+    read: (w: World, keyword: string, page: number) => Promise<Got>,
+  ][] = [
     [
       "a city's packages",
       'market_packages',
@@ -489,8 +544,14 @@ describe('keyword search of packages, points goods and encyclopedia articles', (
         // Three characters and more are looked up in the trigram index, not read from every row.
         for (const q of statements.filter((q) => / like /.test(q.sql))) {
           const plan = planOf(w, q).map((s) => s.detail)
-          expect(plan.some((s) => new RegExp(`${table}_search VIRTUAL TABLE`).test(s)), `${q.sql}\n${plan.join('\n')}`).toBe(true)
-          expect(plan.filter((s) => new RegExp(`^SCAN ${table}\\b`).test(s)), `${q.sql}\n${plan.join('\n')}`).toEqual([])
+          expect(
+            plan.some((s) => new RegExp(`${table}_search VIRTUAL TABLE`).test(s)),
+            `${q.sql}\n${plan.join('\n')}`,
+          ).toBe(true)
+          expect(
+            plan.filter((s) => new RegExp(`^SCAN ${table}\\b`).test(s)),
+            `${q.sql}\n${plan.join('\n')}`,
+          ).toEqual([])
         }
       }
     })
@@ -498,7 +559,11 @@ describe('keyword search of packages, points goods and encyclopedia articles', (
 
   it('the index follows the rows as they are written, changed and deleted', async () => {
     const goods = async (keyword: string) => (await pagePointsGoods(w.app, { keyword, categoryId: 0 }, { page: 1, size: 50 })).data.map((g) => g.id)
-    const { id } = await w.app.db.insertInto('points_goods').values({ category_id: 1, name: '蓝色的请柬', is_on_sale: 1, sort: 0, price_points: 1, created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await w.app.db
+      .insertInto('points_goods')
+      .values({ category_id: 1, name: '蓝色的请柬', is_on_sale: 1, sort: 0, price_points: 1, created_at: BASE })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     expect(await goods('蓝色的')).toEqual([id])
     await w.app.db.updateTable('points_goods').set({ name: '白色的请柬' }).where('id', '=', id).execute()
     expect(await goods('蓝色的')).toEqual([])
@@ -507,7 +572,11 @@ describe('keyword search of packages, points goods and encyclopedia articles', (
     expect(await goods('白色的')).toEqual([])
 
     const pedia = async (keyword: string) => (await pagePedia(w.app, 1, keyword, 1, 50)).data.map((a) => a.id)
-    const article = await w.app.db.insertInto('pedia').values({ category_id: 1, name: '婚礼', content: '蓝色的请柬', created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    const article = await w.app.db
+      .insertInto('pedia')
+      .values({ category_id: 1, name: '婚礼', content: '蓝色的请柬', created_at: BASE })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     expect(await pedia('蓝色的')).toEqual([article.id])
     await w.app.db.updateTable('pedia').set({ content: '白色的' }).where('id', '=', article.id).execute()
     expect(await pedia('蓝色的')).toEqual([])

@@ -66,7 +66,11 @@ export async function pageCouponOffers(app: AppContext, filter: { city: string; 
 
 /** Every coupon claimable now in a city, as one list. */
 export async function allCouponOffers(app: AppContext, filter: { city: string; keyword: string }) {
-  return (await claimableCoupons(app, filter).select([...offerColumns]).execute()).map(offerOf)
+  return (
+    await claimableCoupons(app, filter)
+      .select([...offerColumns])
+      .execute()
+  ).map(offerOf)
 }
 
 /** Every coupon a user claimed, in any state, newest claim first. */
@@ -134,7 +138,12 @@ export async function claimCoupon(app: AppContext, userId: number, couponId: num
  * Claims every listed coupon the user does not hold yet, in one transaction: held ones and ones
  * no longer claimable are passed over; an id of no coupon at all claims nothing ('missing').
  */
-export async function claimCoupons(app: AppContext, userId: number, couponIds: number[], at: number): Promise<{ kind: 'done'; claimed: number; held: number } | { kind: 'missing' }> {
+export async function claimCoupons(
+  app: AppContext,
+  userId: number,
+  couponIds: number[],
+  at: number,
+): Promise<{ kind: 'done'; claimed: number; held: number } | { kind: 'missing' }> {
   const today = couponToday(app)
   const ids = [...new Set(couponIds)]
   const missing = Symbol('missing')

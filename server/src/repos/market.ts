@@ -134,15 +134,31 @@ function packageStatements(db: Kysely<Database>, f: PackageFilters, v: PackageVa
   }
   // The count goes through the city's merchants (their runs of the merchant index); a page walks
   // the order's index and asks after each package's merchant, so it stops once the page is full.
-  const cityMerchants: CityTest = (eb) => eb('market_packages.merchant_id', 'in', eb.selectFrom('merchants').select('merchants.id').where('merchants.city', '=', v.city as string))
+  const cityMerchants: CityTest = (eb) =>
+    eb(
+      'market_packages.merchant_id',
+      'in',
+      eb
+        .selectFrom('merchants')
+        .select('merchants.id')
+        .where('merchants.city', '=', v.city as string),
+    )
   const merchantInCity: CityTest = (eb) =>
-    eb.exists(eb.selectFrom('merchants').select('merchants.id').whereRef('merchants.id', '=', 'market_packages.merchant_id').where('merchants.city', '=', v.city as string))
+    eb.exists(
+      eb
+        .selectFrom('merchants')
+        .select('merchants.id')
+        .whereRef('merchants.id', '=', 'market_packages.merchant_id')
+        .where('merchants.city', '=', v.city as string),
+    )
   const ids = inOrder(base(merchantInCity).select('market_packages.id'))
     .limit(v.limit as number)
     .offset(v.offset as number)
   return {
     count: base(cityMerchants).select((eb) => eb.fn.countAll<number>().as('n')),
-    rows: inOrder(db.selectFrom('market_packages').innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id').select(packageColumns).where('market_packages.id', 'in', ids)),
+    rows: inOrder(
+      db.selectFrom('market_packages').innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id').select(packageColumns).where('market_packages.id', 'in', ids),
+    ),
   }
 }
 
@@ -224,7 +240,9 @@ export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Pagi
     if (f.activity === 'order_gift') q = q.where(hasOrderGift)
     return q
   }
-  const count = await base().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const count = await base()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
   let q = base().select((eb) => [
     'merchants.id',
     'merchants.name',
@@ -234,7 +252,10 @@ export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Pagi
     eb.case().when(hasArrivalGift(eb)).then(1).else(0).end().as('isGift'),
   ])
   q = f.bySales ? q.orderBy('merchants.sales', 'desc').orderBy('merchants.id') : q.orderBy('merchants.sort').orderBy('merchants.id')
-  const rows = await q.limit(p.size).offset((p.page - 1) * p.size).execute()
+  const rows = await q
+    .limit(p.size)
+    .offset((p.page - 1) * p.size)
+    .execute()
   // Each merchant's best sellers, read from its own run of the merchant's sales index.
   const goods = await Promise.all(
     rows.map((r) =>
@@ -268,7 +289,11 @@ export async function countSale(trx: Kysely<Database>, packageId: number, by: 1 
   if (by < 0) q = q.where('sale_quantity', '>', 0)
   const changed = await q.returning('merchant_id').executeTakeFirst()
   if (!changed) return false
-  await trx.updateTable('merchants').set((eb) => ({ sales: eb('sales', '+', by) })).where('id', '=', changed.merchant_id).execute()
+  await trx
+    .updateTable('merchants')
+    .set((eb) => ({ sales: eb('sales', '+', by) }))
+    .where('id', '=', changed.merchant_id)
+    .execute()
   return true
 }
 
@@ -325,10 +350,17 @@ export async function addPhoneConsult(app: AppContext, merchantId: number, calle
   const who = 'userId' in caller ? { user_id: caller.userId, client: null } : { user_id: null, client: clientDigest(caller.address) }
   const key = `phone-consult:${merchantId}:${who.user_id ?? who.client}`
   return serialized(app.db, [key], async (trx) => {
-    let q = trx.selectFrom('phone_consults').select('id').where('merchant_id', '=', merchantId).where('created_at', '>', at - CONSULT_WINDOW_SECONDS)
+    let q = trx
+      .selectFrom('phone_consults')
+      .select('id')
+      .where('merchant_id', '=', merchantId)
+      .where('created_at', '>', at - CONSULT_WINDOW_SECONDS)
     q = who.user_id !== null ? q.where('user_id', '=', who.user_id) : q.where('user_id', 'is', null).where('client', '=', who.client)
     if (await q.executeTakeFirst()) return false
-    await trx.insertInto('phone_consults').values({ merchant_id: merchantId, ...who, created_at: at }).execute()
+    await trx
+      .insertInto('phone_consults')
+      .values({ merchant_id: merchantId, ...who, created_at: at })
+      .execute()
     return true
   })
 }
@@ -355,7 +387,12 @@ export async function addArrivalGift(app: AppContext, merchantId: number, name: 
 export async function addPackage(app: AppContext, p: NewPackage): Promise<number> {
   const add = async (trx: Kysely<Database>) => {
     const { id } = await trx.insertInto('market_packages').values(p).returning('id').executeTakeFirstOrThrow()
-    if (p.sale_quantity) await trx.updateTable('merchants').set((eb) => ({ sales: eb('sales', '+', p.sale_quantity!) })).where('id', '=', p.merchant_id).execute()
+    if (p.sale_quantity)
+      await trx
+        .updateTable('merchants')
+        .set((eb) => ({ sales: eb('sales', '+', p.sale_quantity!) }))
+        .where('id', '=', p.merchant_id)
+        .execute()
     return id
   }
   // The seeds add theirs inside a transaction of their own.

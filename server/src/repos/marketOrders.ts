@@ -117,8 +117,7 @@ export async function findUserOrder(app: AppContext, userId: number, by: { id: n
   return q.executeTakeFirst()
 }
 
-export const findOrderByNumber = (app: AppContext, orderNum: string) =>
-  app.db.selectFrom('market_orders').selectAll().where('order_num', '=', orderNum).executeTakeFirst()
+export const findOrderByNumber = (app: AppContext, orderNum: string) => app.db.selectFrom('market_orders').selectAll().where('order_num', '=', orderNum).executeTakeFirst()
 
 /** Keeps the first prepay id the channel gave an open order and answers the one kept. */
 export async function keepPrepay(app: AppContext, orderId: number, prepayId: string): Promise<string> {
@@ -135,8 +134,7 @@ export async function keepPrepay(app: AppContext, orderId: number, prepayId: str
 export const orderRaceHooks: { afterRead?: (step: 'cancel' | 'payment', order: OrderRow, db: Kysely<Database>) => Promise<void> } = {}
 
 /** Runs `run` in a transaction, or in the caller's when `db` already is one. */
-const inTransaction = <T>(db: Kysely<Database>, run: (trx: Kysely<Database>) => Promise<T>): Promise<T> =>
-  db.isTransaction ? run(db) : db.transaction().execute(run)
+const inTransaction = <T>(db: Kysely<Database>, run: (trx: Kysely<Database>) => Promise<T>): Promise<T> => (db.isTransaction ? run(db) : db.transaction().execute(run))
 
 /** Reads an order inside a transaction; a test may interleave a competing change after it. */
 async function readOrder(trx: Kysely<Database>, step: 'cancel' | 'payment', where: { id: number; userId: number } | { orderNum: string }): Promise<OrderRow | undefined> {
@@ -168,7 +166,11 @@ async function release(trx: Kysely<Database>, order: OrderRow): Promise<boolean>
     await trx.updateTable('user_coupons').set({ order_id: null, used_at: null }).where('id', '=', order.user_coupon_id).where('order_id', '=', order.id).execute()
   }
   if (order.package_id) {
-    await trx.updateTable('market_packages').set((eb) => ({ inventory: eb('inventory', '+', 1) })).where('id', '=', order.package_id).execute()
+    await trx
+      .updateTable('market_packages')
+      .set((eb) => ({ inventory: eb('inventory', '+', 1) }))
+      .where('id', '=', order.package_id)
+      .execute()
   }
   return true
 }
@@ -268,15 +270,7 @@ export async function recordRefund(
 
 /** Unpaid open orders whose payment time has run out. */
 export const expiredOrders = (app: AppContext, now: number) =>
-  app.db
-    .selectFrom('market_orders')
-    .selectAll()
-    .where('state', '=', STATE.toUse)
-    .where('status', '=', 0)
-    .where('expires_at', '<=', now)
-    .orderBy('id')
-    .limit(100)
-    .execute()
+  app.db.selectFrom('market_orders').selectAll().where('state', '=', STATE.toUse).where('status', '=', 0).where('expires_at', '<=', now).orderBy('id').limit(100).execute()
 
 /** Closes an unpaid order whose time ran out (the channel has closed its payment). */
 export async function closeExpired(app: AppContext, order: OrderRow): Promise<boolean> {

@@ -34,7 +34,9 @@ export async function pageMerchantPackages(app: AppContext, merchantId: number, 
       .innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id')
       .where('market_packages.merchant_id', '=', merchantId)
       .where(`market_packages.${list}`, '=', 1)
-  const count = await base().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const count = await base()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
   const rows = await base()
     .select(packageColumns)
     .orderBy('market_packages.sort')
@@ -86,7 +88,9 @@ export async function addBooking(app: AppContext, b: NewBooking): Promise<number
 
 export async function pageBookings(app: AppContext, userId: number, state: number, p: Paging) {
   const base = () => app.db.selectFrom('gift_bookings').where('user_id', '=', userId).where('state', '=', state)
-  const count = await base().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const count = await base()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
   const rows = await base()
     .select(['id', 'user_id', 'merchant_id', 'gift_id', 'phone', 'state', 'created_at'])
     .orderBy('created_at', 'desc')

@@ -10,9 +10,7 @@ export async function listPediaCategories(app: AppContext) {
 export async function findPedia(app: AppContext, id: number, userId: number) {
   const article = await app.db.selectFrom('pedia').select(['id', 'name', 'cover', 'banner_list', 'content']).where('id', '=', id).executeTakeFirst()
   if (!article) return undefined
-  const collected = userId
-    ? await app.db.selectFrom('pedia_collects').select('id').where('user_id', '=', userId).where('pedia_id', '=', id).executeTakeFirst()
-    : undefined
+  const collected = userId ? await app.db.selectFrom('pedia_collects').select('id').where('user_id', '=', userId).where('pedia_id', '=', id).executeTakeFirst() : undefined
   return { ...article, isSign: collected !== undefined }
 }
 

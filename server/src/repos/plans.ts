@@ -133,7 +133,11 @@ export async function createPlan(app: AppContext, userId: number, f: PlanFields 
 /** Sets the fields given; fields left out keep their stored values. */
 export async function updatePlan(app: AppContext, id: number, f: PlanFields): Promise<void> {
   const given = Object.fromEntries(Object.entries(f).filter(([, v]) => v !== undefined)) as PlanFields
-  await app.db.updateTable('plans').set({ ...given, updated_at: seconds(app) }).where('id', '=', id).execute()
+  await app.db
+    .updateTable('plans')
+    .set({ ...given, updated_at: seconds(app) })
+    .where('id', '=', id)
+    .execute()
 }
 
 const PROJECT_LIST = Symbol('project list')

@@ -41,7 +41,10 @@ export async function spendPoints(app: AppContext, cost: number, entry: Omit<Led
     .where('points', '>=', cost)
     .executeTakeFirst()
   if (Number(res.numUpdatedRows) === 0) return false
-  await app.db.insertInto('points_ledger').values({ ...entry, change: -cost, type: LEDGER_TYPE.spent }).execute()
+  await app.db
+    .insertInto('points_ledger')
+    .values({ ...entry, change: -cost, type: LEDGER_TYPE.spent })
+    .execute()
   return true
 }
 

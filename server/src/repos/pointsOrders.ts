@@ -154,7 +154,10 @@ export async function moveOrder(app: AppContext, userId: number, id: number, to:
     if (Number(res.numUpdatedRows) === 0) return 'refused'
     if (to === POINTS_ORDER_STATE.cancelled && order.points > 0) {
       const name = snapshotNames(order.goods_list)
-      await addPoints({ ...app, db: trx }, { user_id: userId, change: order.points, type: LEDGER_TYPE.earned, type_text: `取消兑换${name}`, reason: LEDGER_REASON.refund, created_at: now })
+      await addPoints(
+        { ...app, db: trx },
+        { user_id: userId, change: order.points, type: LEDGER_TYPE.earned, type_text: `取消兑换${name}`, reason: LEDGER_REASON.refund, created_at: now },
+      )
     }
     return 'moved'
   })

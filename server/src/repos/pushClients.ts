@@ -35,7 +35,12 @@ export async function registerDevice(app: AppContext, cid: string, key: string):
   const fresh = crypto.randomBytes(24).toString('base64url')
   if (row) {
     // Only a row without a key is claimed, so two registrations at once cannot both win.
-    const r = await app.db.updateTable('push_clients').set({ key_hash: hashKey(fresh), seen_at: t }).where('cid', '=', cid).where('key_hash', 'is', null).executeTakeFirst()
+    const r = await app.db
+      .updateTable('push_clients')
+      .set({ key_hash: hashKey(fresh), seen_at: t })
+      .where('cid', '=', cid)
+      .where('key_hash', 'is', null)
+      .executeTakeFirst()
     return r.numUpdatedRows > 0n ? { ok: true, key: fresh } : { ok: false }
   }
   const r = await app.db
@@ -74,6 +79,10 @@ export async function pushTargetsOf(app: AppContext, userId: number): Promise<Se
     if (p.user_id === userId && p.other_id) ids.add(p.other_id)
     if (p.other_id === userId) ids.add(p.user_id)
   }
-  const rows = await app.db.selectFrom('users').select('cid').where('id', 'in', [...ids]).execute()
+  const rows = await app.db
+    .selectFrom('users')
+    .select('cid')
+    .where('id', 'in', [...ids])
+    .execute()
   return new Set(rows.map((r) => r.cid).filter((c): c is string => !!c))
 }

@@ -60,13 +60,20 @@ export async function replaceSeats(app: AppContext, userId: number, places: read
         kept.add(p.id)
         await trx.updateTable('seats').set(fields).where('id', '=', p.id).where('user_id', '=', userId).execute()
       } else {
-        await trx.insertInto('seats').values({ ...fields, user_id: userId, created_at: now }).execute()
+        await trx
+          .insertInto('seats')
+          .values({ ...fields, user_id: userId, created_at: now })
+          .execute()
       }
     }
     const gone = [...owned].filter((id) => !kept.has(id))
     // In slices, under the database's bound on parameters.
     for (let i = 0; i < gone.length; i += 500) {
-      await trx.deleteFrom('seats').where('user_id', '=', userId).where('id', 'in', gone.slice(i, i + 500)).execute()
+      await trx
+        .deleteFrom('seats')
+        .where('user_id', '=', userId)
+        .where('id', 'in', gone.slice(i, i + 500))
+        .execute()
     }
   })
 }

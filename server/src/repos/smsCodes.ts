@@ -16,14 +16,11 @@ const PER_PHONE_DAY = 10
 const HOUR = 3600
 const DAY = 24 * HOUR
 
-export type IssueResult =
-  | { ok: true; id: number; code: string }
-  | { ok: false; reason: 'too_soon' | 'phone_hour' | 'phone_day' | 'address' }
+export type IssueResult = { ok: true; id: number; code: string } | { ok: false; reason: 'too_soon' | 'phone_hour' | 'phone_day' | 'address' }
 
 export type CheckResult = { ok: true } | { ok: false; reason: 'none' | 'expired' | 'locked' | 'wrong' | 'malformed' }
 
-const hashCode = (salt: string, phone: string, code: string): string =>
-  crypto.createHmac('sha256', salt).update(`${phone}:${code}`).digest('hex')
+const hashCode = (salt: string, phone: string, code: string): string => crypto.createHmac('sha256', salt).update(`${phone}:${code}`).digest('hex')
 
 /** Makes a new code for a number unless a limit forbids it; the caller sends it. */
 export async function issueCode(app: AppContext, phone: string, clientIp: string): Promise<IssueResult> {
@@ -78,14 +75,7 @@ export async function consumeCode(app: AppContext, phone: string, typed: string)
   const now = seconds(app)
   // Two sign-ins with the same code at once: one uses it up, the other finds it used.
   return serialized(app.db, [`sms:${phone}`], async (trx) => {
-    const row = await trx
-      .selectFrom('sms_codes')
-      .selectAll()
-      .where('phone', '=', phone)
-      .where('used_at', 'is', null)
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst()
+    const row = await trx.selectFrom('sms_codes').selectAll().where('phone', '=', phone).where('used_at', 'is', null).orderBy('id', 'desc').limit(1).executeTakeFirst()
     if (!row) return { ok: false, reason: 'none' } as const
     if (row.expires_at <= now) return { ok: false, reason: 'expired' } as const
     if (row.attempts >= MAX_WRONG_TRIES) return { ok: false, reason: 'locked' } as const

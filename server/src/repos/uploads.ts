@@ -10,7 +10,10 @@ export interface NewUpload {
 }
 
 export async function recordUpload(app: AppContext, u: NewUpload): Promise<void> {
-  await app.db.insertInto('uploads').values({ ...u, created_at: seconds(app) }).execute()
+  await app.db
+    .insertInto('uploads')
+    .values({ ...u, created_at: seconds(app) })
+    .execute()
 }
 
 export async function uploadsOf(app: AppContext, userId: number) {

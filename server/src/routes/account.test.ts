@@ -24,7 +24,20 @@ async function addPlan(ownerId: number, otherId = 0) {
   const now = seconds(t.app)
   return t.app.db
     .insertInto('plans')
-    .values({ user_id: ownerId, other_id: otherId, wedding_date: '2026-10-01', plan: '[]', predict_price: '', is_assistant: 0, created_at: now, updated_at: now, union_id: null, master: null, assistant: null, need_content: null })
+    .values({
+      user_id: ownerId,
+      other_id: otherId,
+      wedding_date: '2026-10-01',
+      plan: '[]',
+      predict_price: '',
+      is_assistant: 0,
+      created_at: now,
+      updated_at: now,
+      union_id: null,
+      master: null,
+      assistant: null,
+      need_content: null,
+    })
     .returningAll()
     .executeTakeFirstOrThrow()
 }
@@ -44,11 +57,24 @@ describe('saving the profile', () => {
     const other = await t.signIn({ nick_name: '别人' })
     await recordUpload(t.app, { user_id: user.id, path: 'uploads/202603/aaaa.png', mime: 'image/png', size: 10 })
     const record = {
-      id: other.user.id, phone: '13912345678', nick_name: ' 新昵称 ', head_img_url: 'uploads/202603/aaaa.png', gender: 1,
-      points: 99999, union_id: 'forged', open_id: 'forged', is_show_guide: 4, city: '别处', name: '别名',
+      id: other.user.id,
+      phone: '13912345678',
+      nick_name: ' 新昵称 ',
+      head_img_url: 'uploads/202603/aaaa.png',
+      gender: 1,
+      points: 99999,
+      union_id: 'forged',
+      open_id: 'forged',
+      is_show_guide: 4,
+      city: '别处',
+      name: '别名',
     }
     const r = await t.call('prefectUserInfo', { submitData: seal(record) }, token)
-    expect(r).toMatchObject({ errorCode: 0, errorInfo: '提交成功', data: { id: user.id, phone: '13912345678', nick_name: '新昵称', head_img_url: 'uploads/202603/aaaa.png', gender: 1, points: 50, union_id: 'u-1', is_show_guide: 0 } })
+    expect(r).toMatchObject({
+      errorCode: 0,
+      errorInfo: '提交成功',
+      data: { id: user.id, phone: '13912345678', nick_name: '新昵称', head_img_url: 'uploads/202603/aaaa.png', gender: 1, points: 50, union_id: 'u-1', is_show_guide: 0 },
+    })
     expect(await userRow(user.id)).toMatchObject({ points: 50, city: null, name: null, union_id: 'u-1' })
     expect(await userRow(other.user.id)).toMatchObject({ nick_name: '别人' })
   })
@@ -77,7 +103,12 @@ describe('saving the profile', () => {
 
   test('a text that is not our ciphertext, or not JSON, is refused; a save without sign-in too', async () => {
     const { token } = await t.signIn()
-    for (const submitData of ['not base64!', Buffer.from('plain').toString('base64'), encipherText('AnotherKey123456', '{"nick_name":"x"}'), encipherText(t.settings.cipherKey, '{oops')]) {
+    for (const submitData of [
+      'not base64!',
+      Buffer.from('plain').toString('base64'),
+      encipherText('AnotherKey123456', '{"nick_name":"x"}'),
+      encipherText(t.settings.cipherKey, '{oops'),
+    ]) {
       expect(await t.call('prefectUserInfo', { submitData }, token)).toMatchObject({ errorCode: 1, errorInfo: '提交信息有误' })
     }
     const body = { submitData: seal({ nick_name: 'x', phone: '13700000009', head_img_url: '', gender: 1 }) }
@@ -122,7 +153,10 @@ describe('account deletion', () => {
     await t.call('reportUsageTime', { duration: 5, total_duration: 5, platform: 'web', app_version: '3.1.5', timestamp: 1 }, token)
     const category = await t.app.db.insertInto('post_categories').values({ name: '婚礼' }).returning('id').executeTakeFirstOrThrow()
     for (const author of [user.id, owner.user.id]) {
-      await t.app.db.insertInto('posts').values({ category_id: category.id, user_id: author, name: `post-${author}`, city: null, created_at: seconds(t.app) }).execute()
+      await t.app.db
+        .insertInto('posts')
+        .values({ category_id: category.id, user_id: author, name: `post-${author}`, city: null, created_at: seconds(t.app) })
+        .execute()
     }
 
     expect(await t.call('logoffByPhone', { phone: user.phone }, token)).toMatchObject({ errorCode: 0 })

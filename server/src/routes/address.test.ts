@@ -14,7 +14,16 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const form = (over: Record<string, unknown> = {}) => ({ id: 0, address: '文三路90号', user_id: 0, phone: '13912345678', area: '浙江省 杭州市 西湖区', name: '林小雨', is_default: 1, ...over })
+const form = (over: Record<string, unknown> = {}) => ({
+  id: 0,
+  address: '文三路90号',
+  user_id: 0,
+  phone: '13912345678',
+  area: '浙江省 杭州市 西湖区',
+  name: '林小雨',
+  is_default: 1,
+  ...over,
+})
 
 async function addFor(token: string, over: Record<string, unknown> = {}): Promise<number> {
   const env = await t.call('addOrUpdateAddress', form(over), token)
@@ -41,7 +50,10 @@ describe('adding and changing an address', () => {
     const { token } = await t.signIn()
     const first = await addFor(token)
     const second = await addFor(token)
-    expect((await list(token)).map((a) => [a.id, a.is_default])).toEqual([[first, 0], [second, 1]])
+    expect((await list(token)).map((a) => [a.id, a.is_default])).toEqual([
+      [first, 0],
+      [second, 1],
+    ])
     expect(await t.call('getDefaultAddress', {}, token)).toMatchObject({ errorCode: 0, data: { id: second } })
     const third = await addFor(token, { is_default: 0 })
     expect(await defaults(token)).toEqual([second])

@@ -2,16 +2,7 @@
 // id that names no address of the caller answers "地址不存在", whoever owns it.
 import { addressEndpoints, MAX_ADDRESSES } from '../../../contract/address.js'
 import { implement, ok, Refusal } from '../api.js'
-import {
-  addAddress,
-  countAddresses,
-  deleteAddress,
-  findDefaultAddress,
-  findOwnAddress,
-  listAddresses,
-  setDefaultAddress,
-  updateAddress,
-} from '../repos/addresses.js'
+import { addAddress, countAddresses, deleteAddress, findDefaultAddress, findOwnAddress, listAddresses, setDefaultAddress, updateAddress } from '../repos/addresses.js'
 import { idOf } from '../../../contract/types.js'
 
 const NOT_FOUND = '地址不存在'

@@ -201,7 +201,11 @@ describe('sending codes', () => {
     expect((await call('tencentSend', { phone: '13800138000' })).errorCode).toBe(0)
     later(60)
     expect((await call('tencentSend', { phone: '13800138000' })).errorCode).toBe(0)
-    const lines = fs.readFileSync(path.join(t.dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l))
+    const lines = fs
+      .readFileSync(path.join(t.dataDir, 'sms-outbox.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l))
     expect(lines).toHaveLength(2)
     expect(lines[1]).toEqual({ phone: '13800138000', code: expect.stringMatching(/^\d{6}$/), sent_at: new Date(START + 60_000).toISOString() })
     expect((await call('loginByPhone', { phone: '13800138000', code: lines[1].code })).errorCode).toBe(0)
@@ -224,12 +228,9 @@ describe('the push client id follows the device', () => {
     const a = await call('loginByPhone', { phone: '13800000001', gender: 1, areaCode: '', cid: 'device-1-cid-0000', code: await sendCode('13800000001') })
     // The device is the second user's: its key proves it.
     const key = await registerDevice('device-1-cid-0000')
-    const b = await t.call(
-      'loginByPhone',
-      { phone: '13800000002', gender: 2, areaCode: '', cid: 'device-1-cid-0000', code: await sendCode('13800000002') },
-      undefined,
-      { headers: { cookie: key } },
-    )
+    const b = await t.call('loginByPhone', { phone: '13800000002', gender: 2, areaCode: '', cid: 'device-1-cid-0000', code: await sendCode('13800000002') }, undefined, {
+      headers: { cookie: key },
+    })
     expect((await userRow('13800000001'))!.cid).toBeNull()
     expect((await userRow('13800000002'))!.cid).toBe('device-1-cid-0000')
 
@@ -305,7 +306,7 @@ describe('guide progress', () => {
   })
 })
 
-describe('the platform account\'s login code', () => {
+describe("the platform account's login code", () => {
   beforeEach(() => setup())
 
   test('is refused with a pointer to the phone sign-in, and signs nobody in', async () => {

@@ -16,7 +16,7 @@ const line = (extra: Record<string, unknown> = {}) => ({ title: '预订婚宴酒
 const expense = (extra: Record<string, unknown> = {}) => ({ id: 0, type: 1, date: '2026-05-01', bill: [line()], ...extra })
 
 describe('updateOrAddUserBill', () => {
-  test('the checklist\'s expense line is stored for the caller, cost as typed beside exact cents, in every date form', async () => {
+  test("the checklist's expense line is stored for the caller, cost as typed beside exact cents, in every date form", async () => {
     const { user, token } = await t.signIn()
     for (const [cost, date] of [
       ['1200', '2026-05-20'],
@@ -82,7 +82,7 @@ describe('updateOrAddUserBill', () => {
     expect(await billsOf(t.app, user.id)).toHaveLength(0)
   })
 
-  test('a line id changes that line of the caller\'s own book only', async () => {
+  test("a line id changes that line of the caller's own book only", async () => {
     const me = await t.signIn()
     const other = await t.signIn()
     const added = await t.call('updateOrAddUserBill', expense({ bill: [line(), line({ title: '买喜糖', cost: '300' })] }), me.token)
@@ -99,13 +99,27 @@ describe('updateOrAddUserBill', () => {
 })
 
 describe('getUserBill', () => {
-  test('the caller\'s lines by month, newest first, sums exact to the cent, costs as entered', async () => {
+  test("the caller's lines by month, newest first, sums exact to the cent, costs as entered", async () => {
     const me = await t.signIn()
     const other = await t.signIn()
     const send = (token: string, type: number, rows: { title: string; cost: string; date?: string }[]) =>
       t.call('updateOrAddUserBill', { id: 0, type, date: '日期', bill: rows }, token)
-    expect((await send(me.token, 1, [{ title: '定金', cost: '0.10', date: '2026-03-02' }, { title: '喜糖', cost: '0.2', date: '2026-03-20' }])).errorCode).toBe(0)
-    expect((await send(me.token, 2, [{ title: '舅舅', cost: '2000', date: '2026-05' }, { title: '同学', cost: '666.66', date: '日期' }])).errorCode).toBe(0)
+    expect(
+      (
+        await send(me.token, 1, [
+          { title: '定金', cost: '0.10', date: '2026-03-02' },
+          { title: '喜糖', cost: '0.2', date: '2026-03-20' },
+        ])
+      ).errorCode,
+    ).toBe(0)
+    expect(
+      (
+        await send(me.token, 2, [
+          { title: '舅舅', cost: '2000', date: '2026-05' },
+          { title: '同学', cost: '666.66', date: '日期' },
+        ])
+      ).errorCode,
+    ).toBe(0)
     expect((await send(me.token, 1, [{ title: '婚纱', cost: '3000', date: '2025-12-31' }])).errorCode).toBe(0)
     expect((await send(other.token, 1, [{ title: '别人的账', cost: '99999' }])).errorCode).toBe(0)
 
@@ -160,7 +174,7 @@ describe('the vows', () => {
 })
 
 describe('getUserInfo', () => {
-  test('answers the caller\'s own record whatever user_id the body carries', async () => {
+  test("answers the caller's own record whatever user_id the body carries", async () => {
     const me = await t.signIn({ nick_name: '林小雨', phone: '13500009901', gender: 1 })
     const other = await t.signIn({ nick_name: '别人' })
     for (const body of [{}, { user_id: me.user.id }, { user_id: other.user.id }, { user_id: String(other.user.id) }, { open_id: 'other-open-id' }, { open_id: '' }]) {
@@ -180,12 +194,25 @@ describe('getUserWeeklyReport', () => {
   async function planFor(ownerId: number, partnerId = 0) {
     return t.app.db
       .insertInto('plans')
-      .values({ user_id: ownerId, other_id: partnerId, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '', wedding_date: '2026-06-20', plan, created_at: 0, updated_at: 0 })
+      .values({
+        user_id: ownerId,
+        other_id: partnerId,
+        union_id: null,
+        master: null,
+        assistant: null,
+        need_content: null,
+        is_assistant: 0,
+        predict_price: '',
+        wedding_date: '2026-06-20',
+        plan,
+        created_at: 0,
+        updated_at: 0,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
   }
 
-  test('owner and partner get their plan\'s figures, a body naming someone else changes nothing, and reading stores nothing', async () => {
+  test("owner and partner get their plan's figures, a body naming someone else changes nothing, and reading stores nothing", async () => {
     const owner = await t.signIn()
     const partner = await t.signIn()
     const stranger = await t.signIn()

@@ -40,7 +40,7 @@ describe('the card', () => {
     expect((await t.call('getProfileInfo', {}, me.token)).data.height_list).toBe('{"boy":"180","girl":"165"}')
   })
 
-  it('a photo must be the caller\'s upload', async () => {
+  it("a photo must be the caller's upload", async () => {
     const me = await t.signIn()
     const other = await t.signIn()
     const mine = await uploaded(me.user.id, 'face')
@@ -51,7 +51,7 @@ describe('the card', () => {
     expect((await t.call('addOrUpdateProfile', { boy_img1: mine, remark3: '再存一次' }, me.token)).errorCode).toBe(0)
   })
 
-  it('a stranger can neither read nor save another\'s card; a body\'s user_id names only the caller', async () => {
+  it("a stranger can neither read nor save another's card; a body's user_id names only the caller", async () => {
     const owner = await t.signIn()
     const stranger = await t.signIn()
     await t.call('addOrUpdateProfile', { hotel: '秘密酒店' }, owner.token)
@@ -92,14 +92,14 @@ describe('the styles', () => {
     expect((await t.call('deleteStyle', { id }, stranger.token)).errorCode).not.toBe(0)
     expect((await t.call('uploadStyle', edit, owner.token)).errorCode).toBe(0)
     expect((await t.call('getStyleList', {}, owner.token)).data).toEqual([{ id, category_id: 4, title: '改', banner_list: a }])
-    expect((await t.call('deleteStyle', { id, profile_id: 0 }, owner.token))).toMatchObject({ errorCode: 0, data: [] })
+    expect(await t.call('deleteStyle', { id, profile_id: 0 }, owner.token)).toMatchObject({ errorCode: 0, data: [] })
   })
 
   it.each([
     ['no picture', { banner_list: '' }, '请先上传图片'],
     ['only commas', { banner_list: ',,' }, '请先上传图片'],
     ['a category past 11', { cate: 12 }, '风格位置不对'],
-    ['another user\'s picture', { banner_list: 'uploads/not-mine.png' }, '图片无效，请重新上传'],
+    ["another user's picture", { banner_list: 'uploads/not-mine.png' }, '图片无效，请重新上传'],
   ])('a new style with %s is refused', async (_, over, text) => {
     const me = await t.signIn()
     const pic = await uploaded(me.user.id, 'p')
@@ -107,7 +107,7 @@ describe('the styles', () => {
     expect(r.errorInfo).toBe(text)
   })
 
-  it('another user\'s styles are listed only for a matching share pair', async () => {
+  it("another user's styles are listed only for a matching share pair", async () => {
     const owner = await t.signIn()
     const stranger = await t.signIn()
     const pic = await uploaded(owner.user.id, 'list')

@@ -1,13 +1,7 @@
 // Information card and style endpoints. The caller is the token's user: a body's `user_id` names
 // nobody else's card, and a style named by a bare id is found only among the caller's own. The
 // one way to another user's card is a share link's pair of card id and owner id.
-import {
-  cardEndpoints,
-  PROFILE_FIELDS,
-  PROFILE_LIST_FIELDS,
-  PROFILE_PHOTO_FIELDS,
-  type ProfileField,
-} from '../../../contract/card.js'
+import { cardEndpoints, PROFILE_FIELDS, PROFILE_LIST_FIELDS, PROFILE_PHOTO_FIELDS, type ProfileField } from '../../../contract/card.js'
 import { implement, ok, Refusal } from '../api.js'
 import type { AppContext } from '../context.js'
 import { isOwnUpload } from '../repos/account.js'
@@ -20,8 +14,7 @@ const NO_STYLE = '风格不存在'
 const CATEGORY_COUNT = 12
 
 /** True when the body names a user other than the caller. */
-const namesSomeoneElse = (userId: number | string | undefined, callerId: number): boolean =>
-  userId !== undefined && userId !== '' && idOf(userId) !== callerId
+const namesSomeoneElse = (userId: number | string | undefined, callerId: number): boolean => userId !== undefined && userId !== '' && idOf(userId) !== callerId
 
 const LIST_KEYS: Record<(typeof PROFILE_LIST_FIELDS)[number], readonly string[]> = {
   height_list: ['boy', 'girl'],
@@ -49,7 +42,11 @@ function listText(field: (typeof PROFILE_LIST_FIELDS)[number], text: string): st
 }
 
 /** Upload paths of a picture list: the pieces of the text, empty ones dropped. */
-const picturesOf = (text: string): string[] => text.split(',').map((p) => p.trim()).filter((p) => p !== '')
+const picturesOf = (text: string): string[] =>
+  text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
 
 /** The first picture that is neither the caller's upload nor among those kept. */
 async function foreignPicture(app: AppContext, userId: number, paths: string[], kept: string[]): Promise<string | undefined> {

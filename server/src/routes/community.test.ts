@@ -46,7 +46,7 @@ describe('the feed lists', () => {
     expect(names(await t.call('pagingUserCard', { keyword: '婚纱' }))).toEqual(['上海婚纱'])
   })
 
-  it('a blocked post is gone from the blocker\'s lists only, and a block is idempotent', async () => {
+  it("a blocked post is gone from the blocker's lists only, and a block is idempotent", async () => {
     const id = await addPost(t.app, { category_id: cat, name: '要拉黑的帖子', city: '杭州市', created_at: 200_000 })
     const blocker = await t.signIn()
     const bystander = await t.signIn()
@@ -92,7 +92,7 @@ describe('one post and its report', () => {
 })
 
 describe('publishing and my posts', () => {
-  it('publishes under the first category and the author\'s city, cover = first picture; edits keep both', async () => {
+  it("publishes under the first category and the author's city, cover = first picture; edits keep both", async () => {
     const a = await author('成都市')
     const made = await t.call('addUserCard', { id: 0, name: '新帖', content: '正文', cover: 'ignored', banner_list: a.pics.join(','), user_id: 1 }, a.token)
     expect(made.errorCode).toBe(0)
@@ -111,7 +111,7 @@ describe('publishing and my posts', () => {
     ['a blank body', { name: '标题', content: '\n ' }, '请填写完整'],
     ['no picture', { name: '标题', content: '正文', banner_list: ' , ' }, '请填写完整'],
     ['a 21-character title', { name: '题'.repeat(21), content: '正文' }, '标题最多20个字'],
-    ['a picture that is not the caller\'s upload', { name: '标题', content: '正文', banner_list: 'uploads/someone-else.png' }, '图片有误，请重新上传'],
+    ["a picture that is not the caller's upload", { name: '标题', content: '正文', banner_list: 'uploads/someone-else.png' }, '图片有误，请重新上传'],
   ])('refuses %s', async (_label, fields, info) => {
     const a = await author()
     const before = await t.app.db.selectFrom('posts').select('id').execute()
@@ -120,7 +120,7 @@ describe('publishing and my posts', () => {
     expect(await t.app.db.selectFrom('posts').select('id').execute()).toEqual(before)
   })
 
-  it('another user\'s post can be neither edited nor deleted', async () => {
+  it("another user's post can be neither edited nor deleted", async () => {
     const owner = await author()
     const thief = await author()
     const made = await t.call('addUserCard', { id: 0, name: '我的帖子', content: '正文', banner_list: owner.pics[0] }, owner.token)
@@ -132,7 +132,7 @@ describe('publishing and my posts', () => {
     expect(names(await t.call('pagingPublish', { user_id: owner.user.id }, thief.token))).toEqual([])
   })
 
-  it('lists the caller\'s posts newest first; a deleted post leaves every list and the detail', async () => {
+  it("lists the caller's posts newest first; a deleted post leaves every list and the detail", async () => {
     const a = await author('重庆市')
     const ids: number[] = []
     for (const name of ['第一篇', '第二篇']) {

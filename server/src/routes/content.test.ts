@@ -55,7 +55,7 @@ describe('getBannerInfo', () => {
 })
 
 describe('updateWxUserSubscribe', () => {
-  it('records the subscription of the token\'s user, once however often it is sent', async () => {
+  it("records the subscription of the token's user, once however often it is sent", async () => {
     const { user, token } = await t.signIn()
     expect(await subscribedAt(t.app, user.id)).toBeUndefined()
     expect(await t.call('updateWxUserSubscribe', {}, token)).toMatchObject({ errorCode: 0 })

@@ -12,7 +12,7 @@ afterAll(() => t.close())
 const report = (extra: object = {}) => ({ duration: 42, total_duration: 300, platform: 'android', app_version: '3.1.5', timestamp: 1772416800, ...extra })
 
 describe('reportUsageTime', () => {
-  it('stores the period for the token\'s user, with or without the own user_id (number or text)', async () => {
+  it("stores the period for the token's user, with or without the own user_id (number or text)", async () => {
     const { user, token } = await t.signIn()
     for (const extra of [{}, { user_id: user.id }, { user_id: String(user.id) }]) {
       expect(await t.call('reportUsageTime', report(extra), token)).toMatchObject({ errorCode: 0 })

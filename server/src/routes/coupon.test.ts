@@ -30,7 +30,7 @@ describe('pagingMyUserCoupon', () => {
     expect((await list({ page: 1, limit: 10, state: 0 })).data.map((r: { name: string }) => r.name)).toEqual(['新券', '已用券', '过期券', '满500减19.99'])
     expect((await list({ page: 1, state: '2' })).data.map((r: { name: string }) => r.name)).toEqual(['已用券'])
     expect((await list({ page: 1, state: 3 })).data.map((r: { name: string }) => r.name)).toEqual(['过期券'])
-    const first = (await list({ page: 1, limit: 1, state: 0 }))
+    const first = await list({ page: 1, limit: 1, state: 0 })
     expect(first).toMatchObject({ current_page: 1, last_page: 4 })
     expect(first.data[0]).toEqual({ id: newest, coupon_id: d, name: '新券', coupon_name: '新券', valid_end: '2026-04-01', condition_value: '500.00', value: '19.99' })
     expect((await list({ page: 1, state: 0 }, other.token)).data).toHaveLength(1)

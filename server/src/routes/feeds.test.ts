@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 describe('getAllBanner', () => {
-  it('answers a city\'s banners first, then those of every city; an empty or unknown city only the latter', async () => {
+  it("answers a city's banners first, then those of every city; an empty or unknown city only the latter", async () => {
     const general = await addBanner(t.app, { img_url: 'static/a.svg', jump_type: 1, cate_type: 1, city: null, sort: 0 })
     const shanghai = await addBanner(t.app, { img_url: 'static/b.svg', jump_type: 2, jump_path: 'https://example.com/a?b=1', cate_type: 1, city: '上海市', sort: 1 })
     await addBanner(t.app, { img_url: 'static/c.svg', jump_type: 1, cate_type: 2, city: null })

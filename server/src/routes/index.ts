@@ -26,4 +26,30 @@ import { marketOrderRoutes } from './marketOrder.js'
 import { pointsOrderRoutes } from './pointsOrder.js'
 import { mallRoutes } from './mall.js'
 
-export const allEndpoints: Endpoint[] = [...coreRoutes, ...authRoutes, ...planRoutes, ...billRoutes, ...accountRoutes, ...reportRoutes, ...contentRoutes, ...noticeRoutes, ...feedRoutes, ...addressRoutes, ...pediaRoutes, ...quizRoutes, ...interactionRoutes, ...oathRoutes, ...seatRoutes, ...itemListRoutes, ...marketRoutes, ...communityRoutes, ...cardRoutes, ...merchantRoutes, ...couponRoutes, ...matchingRoutes, ...marketOrderRoutes, ...pointsOrderRoutes, ...mallRoutes]
+export const allEndpoints: Endpoint[] = [
+  ...coreRoutes,
+  ...authRoutes,
+  ...planRoutes,
+  ...billRoutes,
+  ...accountRoutes,
+  ...reportRoutes,
+  ...contentRoutes,
+  ...noticeRoutes,
+  ...feedRoutes,
+  ...addressRoutes,
+  ...pediaRoutes,
+  ...quizRoutes,
+  ...interactionRoutes,
+  ...oathRoutes,
+  ...seatRoutes,
+  ...itemListRoutes,
+  ...marketRoutes,
+  ...communityRoutes,
+  ...cardRoutes,
+  ...merchantRoutes,
+  ...couponRoutes,
+  ...matchingRoutes,
+  ...marketOrderRoutes,
+  ...pointsOrderRoutes,
+  ...mallRoutes,
+]

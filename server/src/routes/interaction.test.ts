@@ -40,7 +40,12 @@ async function join(planId: number, who: Member, extra: Record<string, unknown> 
 }
 
 async function fnCall(name: string, body: unknown, token?: string) {
-  const res = await t.fastify.inject({ method: 'POST', url: `/fn/${name}`, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, payload: JSON.stringify(body) })
+  const res = await t.fastify.inject({
+    method: 'POST',
+    url: `/fn/${name}`,
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    payload: JSON.stringify(body),
+  })
   return { status: res.statusCode, body: res.json() }
 }
 const held = (cid: string) => t.app.db.selectFrom('push_messages').selectAll().where('cid', '=', cid).execute()
@@ -76,7 +81,7 @@ describe('joining a plan through the invitation', () => {
     expect((await stored(otherPlan)).other_id).toBe(0)
   })
 
-  test('a plan id alone joins nothing: without the card\'s code, or with another plan\'s, the guesser is refused', async () => {
+  test("a plan id alone joins nothing: without the card's code, or with another plan's, the guesser is refused", async () => {
     const owner = await member()
     const planId = await planOf(owner)
     const code = await cardCode(planId)
@@ -96,12 +101,15 @@ describe('joining a plan through the invitation', () => {
     expect(await cardCode(planId)).toBe(code)
   })
 
-  test('a plan written before codes gets one on the owner\'s next look-up, and keeps it', async () => {
+  test("a plan written before codes gets one on the owner's next look-up, and keeps it", async () => {
     const owner = await member()
     const planId = await planOf(owner)
     await t.app.db.updateTable('plans').set({ invite_code: null }).where('id', '=', planId).execute()
     const guesser = await member()
-    expect(await call('addOrUpdatePlan', { submitData: { id: planId, other_id: guesser.id, invite_code: '' } }, guesser.token)).toMatchObject({ errorCode: 1, errorInfo: '邀请已失效，请让对方重新分享' })
+    expect(await call('addOrUpdatePlan', { submitData: { id: planId, other_id: guesser.id, invite_code: '' } }, guesser.token)).toMatchObject({
+      errorCode: 1,
+      errorInfo: '邀请已失效，请让对方重新分享',
+    })
     const code = await cardCode(planId)
     expect(code).toMatch(/^[\w-]{16}$/)
     expect(await cardCode(planId)).toBe(code)

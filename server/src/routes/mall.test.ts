@@ -44,7 +44,11 @@ describe('pagingStoreGoods', () => {
       [{ keyword: ' 喜糖 ', category_id: 3 }, []],
       [{ keyword: '%', category_id: 0 }, []],
     ]
-    for (const [body, names] of cases) expect((await list({ page: 1, ...body })).data.map((g: { name: string }) => g.name), JSON.stringify(body)).toEqual(names)
+    for (const [body, names] of cases)
+      expect(
+        (await list({ page: 1, ...body })).data.map((g: { name: string }) => g.name),
+        JSON.stringify(body),
+      ).toEqual(names)
   })
 })
 

@@ -19,8 +19,7 @@ function unseal(text: string, key: string): Record<string, unknown> | null {
 }
 
 export const mallRoutes = implement(mallEndpoints, {
-  pagingStoreGoods: async ({ body, app }) =>
-    ok(await pagePointsGoods(app, { keyword: (body.keyword ?? '').trim(), categoryId: idOf(body.category_id) }, pagingOf(body))),
+  pagingStoreGoods: async ({ body, app }) => ok(await pagePointsGoods(app, { keyword: (body.keyword ?? '').trim(), categoryId: idOf(body.category_id) }, pagingOf(body))),
   pagingCoupon: async ({ body, app }) => ok(await pageCouponOffers(app, offerFilter(body), pagingOf(body))),
   allCoupon: async ({ body, app }) => ok(await allCouponOffers(app, offerFilter(body))),
   myUserCoupon: async ({ caller, app }) => ok(await allUserCoupons(app, caller.id)),

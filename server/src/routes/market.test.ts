@@ -22,13 +22,19 @@ const merchants = async (body: Record<string, unknown> = {}) => {
   return r.data
 }
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
-const cityOf = async (merchantName: string) =>
-  (await t.app.db.selectFrom('merchants').select('city').where('name', '=', merchantName).executeTakeFirstOrThrow()).city
+const cityOf = async (merchantName: string) => (await t.app.db.selectFrom('merchants').select('city').where('name', '=', merchantName).executeTakeFirstOrThrow()).city
 
 describe('the catalogue', () => {
   test('industries carry the ids the questionnaire sends and the names the bars test; categories by kind', async () => {
     const r = await t.call('getIndustrys', {})
-    expect(r.data.map((i: { id: number; name: string }) => [i.id, i.name])).toEqual(expect.arrayContaining([[2, '婚庆'], [6, '婚纱'], [7, '婚车'], [8, '酒店']]))
+    expect(r.data.map((i: { id: number; name: string }) => [i.id, i.name])).toEqual(
+      expect.arrayContaining([
+        [2, '婚庆'],
+        [6, '婚纱'],
+        [7, '婚车'],
+        [8, '酒店'],
+      ]),
+    )
     const market = (await t.call('getAllStoreCate', { type: 2 })).data.map((c: { name: string }) => c.name)
     const points = (await t.call('getAllStoreCate', {})).data.map((c: { name: string }) => c.name)
     expect(market).toContain('热门推荐')
@@ -48,7 +54,10 @@ describe('the catalogue', () => {
     expect(past).toMatchObject({ data: [], has_more: false })
     const ids = new Set<number>()
     for (let page = 1; page <= first.last_page; page++) for (const row of (await packages({ page })).data) ids.add(row.id)
-    const total = await t.app.db.selectFrom('market_packages').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const total = await t.app.db
+      .selectFrom('market_packages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(ids.size).toBe(Number(total.n))
   })
 })
@@ -166,7 +175,11 @@ describe('merchant filters', () => {
     const rows = (await merchants({ other: { sale: 'sale' }, limit: 50 })).data
     const sold = await Promise.all(
       rows.map(async (m: { id: number }) => {
-        const s = await t.app.db.selectFrom('market_packages').select((eb) => eb.fn.sum<number>('sale_quantity').as('n')).where('merchant_id', '=', m.id).executeTakeFirstOrThrow()
+        const s = await t.app.db
+          .selectFrom('market_packages')
+          .select((eb) => eb.fn.sum<number>('sale_quantity').as('n'))
+          .where('merchant_id', '=', m.id)
+          .executeTakeFirstOrThrow()
         return Number(s.n)
       }),
     )
@@ -227,7 +240,11 @@ describe('a package whole and the consultation', () => {
       await consult(a.id, me.token)
 
       const signedOut = await t.app.db.selectFrom('phone_consults').select('client').where('merchant_id', 'in', [a.id, b.id]).where('user_id', 'is', null).execute()
-      expect(signedOut.map((r) => r.client)).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)])
+      expect(signedOut.map((r) => r.client)).toEqual([
+        expect.stringMatching(/^[0-9a-f]{32}$/),
+        expect.stringMatching(/^[0-9a-f]{32}$/),
+        expect.stringMatching(/^[0-9a-f]{32}$/),
+      ])
       expect(new Set(signedOut.map((r) => r.client)).size).toBe(3)
       const ra = await rows(a.id)
       expect(ra.map(({ user, after }) => ({ user, after }))).toEqual([

@@ -54,7 +54,12 @@ async function prepared(token: string, packageId: number, userCouponId = 0) {
 
 /** The payer's tap in the cashier. */
 async function payAtCashier(prepayId: string) {
-  const r = await t.fastify.inject({ method: 'POST', url: '/pay/cashier/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ prepay_id: prepayId }) })
+  const r = await t.fastify.inject({
+    method: 'POST',
+    url: '/pay/cashier/pay',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ prepay_id: prepayId }),
+  })
   return r.json() as { ok: boolean }
 }
 
@@ -79,7 +84,11 @@ describe('addOrderHjj', () => {
     ['a spend below the minimum', async () => own({ condition: 50001 }), '未达到优惠券的使用门槛'],
     ['a sold-out package', async () => own(null, { inventory: 0 }), '套餐已售罄'],
     ['an unknown package', async () => ({ token: (await t.signIn()).token, body: order(987654) }), '套餐不存在或已下架'],
-    ['a 97-character remark', async () => ({ token: (await t.signIn()).token, body: order(await testPackage(t.app, { priceCents: 50000 }), 0, '字'.repeat(97)) }), '备注最多96个字'],
+    [
+      'a 97-character remark',
+      async () => ({ token: (await t.signIn()).token, body: order(await testPackage(t.app, { priceCents: 50000 }), 0, '字'.repeat(97)) }),
+      '备注最多96个字',
+    ],
     ['a body that does not decipher', async () => ({ token: (await t.signIn()).token, body: { submitData: 'bm90IGEgcmVjb3Jk' } }), '订单数据有误'],
   ])('%s is refused and changes nothing', async (_name, make, text) => {
     const { token, body } = await make()
@@ -194,8 +203,21 @@ describe('payment', () => {
     })
 
     test.each([
-      ['a wrong signature', (n: ReturnType<typeof notificationOf>) => ({ ...n, headers: { ...n.headers, 'wechatpay-signature': n.headers['wechatpay-signature'].replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) } }), {}, 401],
-      ['an altered body', (n: ReturnType<typeof notificationOf>) => ({ ...n, body: n.body.replace('"event_type":"TRANSACTION.SUCCESS"', '"event_type":"TRANSACTION.SUCCESS" ') }), {}, 401],
+      [
+        'a wrong signature',
+        (n: ReturnType<typeof notificationOf>) => ({
+          ...n,
+          headers: { ...n.headers, 'wechatpay-signature': n.headers['wechatpay-signature'].replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) },
+        }),
+        {},
+        401,
+      ],
+      [
+        'an altered body',
+        (n: ReturnType<typeof notificationOf>) => ({ ...n, body: n.body.replace('"event_type":"TRANSACTION.SUCCESS"', '"event_type":"TRANSACTION.SUCCESS" ') }),
+        {},
+        401,
+      ],
       ['an altered amount', (n: ReturnType<typeof notificationOf>) => n, { amount: { total: 1, payer_total: 1, currency: 'CNY' } }, 400],
       ['an unknown order number', (n: ReturnType<typeof notificationOf>) => n, { out_trade_no: 'HJ00000000000000000000' }, 404],
       ['another merchant', (n: ReturnType<typeof notificationOf>) => n, { mchid: '1234567890' }, 400],
@@ -307,7 +329,8 @@ describe('pagingOrderHjj', () => {
     const second = await t.call('addOrderHjj', order(packageId), me.token)
     await t.call('addOrderHjj', order(packageId), other.token)
     await t.app.db.updateTable('market_orders').set({ state: 2 }).where('order_num', '=', first.data.order_num).execute()
-    const list = async (state: number) => (await t.call('pagingOrderHjj', { page: 1, state, user_id: other.user.id }, me.token)).data.data.map((o: { order_num: string }) => o.order_num)
+    const list = async (state: number) =>
+      (await t.call('pagingOrderHjj', { page: 1, state, user_id: other.user.id }, me.token)).data.data.map((o: { order_num: string }) => o.order_num)
     expect(await list(0)).toEqual([second.data.order_num, first.data.order_num])
     expect(await list(1)).toEqual([second.data.order_num])
     expect(await list(2)).toEqual([first.data.order_num])
@@ -335,7 +358,12 @@ test('the sample user has orders of every state, paid and refunded ones, and one
     const user = await seeded.app.db.selectFrom('users').select('id').where('phone', '=', '13500000101').executeTakeFirstOrThrow()
     const { issueToken } = await import('../repos/tokens.js')
     const token = await issueToken(seeded.app, user.id)
-    const orders = (await seeded.call('pagingOrderHjj', { page: 1, state: 0 }, token)).data.data as { state: number; status: number; refund_status: number; goods_list: string }[]
+    const orders = (await seeded.call('pagingOrderHjj', { page: 1, state: 0 }, token)).data.data as {
+      state: number
+      status: number
+      refund_status: number
+      goods_list: string
+    }[]
     expect(new Set(orders.map((o) => o.state))).toEqual(new Set([1, 2, 3, 4]))
     expect(orders.some((o) => o.refund_status === 1 && o.status === 1)).toBe(true)
     expect(orders.some((o) => o.state === 3 && o.status === 0)).toBe(true)

@@ -58,8 +58,7 @@ export const marketOrderRoutes = implement(marketOrderEndpoints, {
     return ok(channel.appParams(prepayId))
   },
 
-  pagingOrderHjj: async ({ body, caller, app }) =>
-    ok(await pageOrders(app, caller.id, body.state ?? 0, body.page ?? 1, body.limit ?? app.settings.orderPageSize)),
+  pagingOrderHjj: async ({ body, caller, app }) => ok(await pageOrders(app, caller.id, body.state ?? 0, body.page ?? 1, body.limit ?? app.settings.orderPageSize)),
 
   setOrderStateHjj: async ({ body, caller, app }) => {
     const id = idOf(body.oid)

@@ -128,7 +128,7 @@ describe('the booking', () => {
     return consults.map((c) => ({ ...c, merchant_ids: links.filter((l) => l.consult_id === c.id).map((l) => l.merchant_id) }))
   }
 
-  test("is stored for the caller with the merchants in the order named (once each) and the summary as sent", async () => {
+  test('is stored for the caller with the merchants in the order named (once each) and the summary as sent', async () => {
     const ids = await catalogue(FIXTURE)
     const me = await t.signIn()
     const body = booking(me.user.id, [ids.沪纱边, String(ids.沪纱), ids.沪纱边])
@@ -146,7 +146,15 @@ describe('the booking', () => {
     ['an unknown merchant', async (me: number, _o: number, ids: Record<string, number>) => booking(me, [ids.沪纱, 99999]), '所选商家不存在，请重新匹配'],
     ['merchant id 0', async (me: number) => booking(me, [0]), '所选商家不存在，请重新匹配'],
     ['no merchant', async (me: number) => booking(me, []), '请选择要预约的商家'],
-    ['too many merchants', async (me: number) => booking(me, Array.from({ length: 21 }, (_, i) => i + 1)), '一次最多预约20家商家'],
+    [
+      'too many merchants',
+      async (me: number) =>
+        booking(
+          me,
+          Array.from({ length: 21 }, (_, i) => i + 1),
+        ),
+      '一次最多预约20家商家',
+    ],
     ['another trade', async (me: number, _o: number, ids: Record<string, number>) => booking(me, [ids.沪纱], { industry_id: 10 }), '服务类型有误'],
     ['an empty summary', async (me: number, _o: number, ids: Record<string, number>) => booking(me, [ids.沪纱], { detail_info: '' }), '预约信息不能为空'],
     ['a summary too long', async (me: number, _o: number, ids: Record<string, number>) => booking(me, [ids.沪纱], { detail_info: 'x'.repeat(4001) }), '预约信息过长'],

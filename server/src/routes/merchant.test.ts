@@ -46,7 +46,7 @@ describe('the merchant page', () => {
     expect(await t.call('getMerchantInfo', { id })).toMatchObject({ errorCode: 1, errorInfo: '商家不存在', data: null })
   })
 
-  test('the gifts are a plain list of the merchant\'s own; a merchant without gifts has an empty list', async () => {
+  test("the gifts are a plain list of the merchant's own; a merchant without gifts has an empty list", async () => {
     const id = await merchantId('花嫁婚礼策划')
     const r = await t.call('pagingInStroeGiftGoodsHjj', { merchant_id: id })
     expect(r.data.map((g: { name: string; merchant_id: number }) => [g.name, g.merchant_id])).toEqual([
@@ -59,7 +59,7 @@ describe('the merchant page', () => {
   test.each([
     ['pagingStoreHotGoodsHjj', 'is_hot'],
     ['pagingStoreRecommendGoodsHjj', 'is_recommend'],
-  ] as const)('%s lists the merchant\'s packages flagged %s, prices in yuan', async (endpoint, flag) => {
+  ] as const)("%s lists the merchant's packages flagged %s, prices in yuan", async (endpoint, flag) => {
     let checked = 0
     for (const m of await db().selectFrom('merchants').select('id').orderBy('id').execute()) {
       const expected = await db()
@@ -122,12 +122,18 @@ describe('booking an arrival gift', () => {
     // The gift is 花嫁's; naming another merchant that has gifts of its own must not pass.
     if (body.merchant_id === 'other') body.merchant_id = await merchantId('纱之恋婚纱摄影')
     if (body.phone === undefined) delete body.phone
-    const before = await db().selectFrom('gift_bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const before = await db()
+      .selectFrom('gift_bookings')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     const r = await book(who ? me.token : undefined, body)
     expect(r.errorCode).not.toBe(0)
     if (text) expect(r.errorInfo).toBe(text)
     else expect(r.errorInfo).toBeTruthy()
-    const after = await db().selectFrom('gift_bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const after = await db()
+      .selectFrom('gift_bookings')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(Number(after.n)).toBe(Number(before.n))
   })
 
@@ -163,14 +169,18 @@ describe('booking an arrival gift', () => {
 })
 
 describe('the bookings list', () => {
-  test('the caller\'s bookings of the asked state, newest first, with the merchant and gift; never another user\'s', async () => {
+  test("the caller's bookings of the asked state, newest first, with the merchant and gift; never another user's", async () => {
     const me = await t.signIn()
     const other = await t.signIn()
     const hua = await merchantId('花嫁婚礼策划')
     const sha = await merchantId('纱之恋婚纱摄影')
     const [candy, plan] = await giftsOf(hua)
     const [frame] = await giftsOf(sha)
-    for (const [gift, merchant] of [[candy, hua], [frame, sha], [plan, hua]] as const) {
+    for (const [gift, merchant] of [
+      [candy, hua],
+      [frame, sha],
+      [plan, hua],
+    ] as const) {
       expect((await book(me.token, { merchant_id: merchant, phone: '13912345678', good_hjj_id: gift.id })).errorCode).toBe(0)
       t.clock.advance(60_000)
     }

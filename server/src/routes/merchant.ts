@@ -15,10 +15,10 @@ const MERCHANT_MISSING = '商家不存在'
 const packagesOf =
   (list: MerchantList): HandlerOf<typeof merchantEndpoints.pagingStoreHotGoodsHjj> =>
   async ({ body, app }) => {
-  const id = idOf(body.merchant_id)
-  if (!id || !(await merchantExists(app, id))) throw new Refusal(MERCHANT_MISSING)
-  return ok(await pageMerchantPackages(app, id, list, pagingOf(body)))
-}
+    const id = idOf(body.merchant_id)
+    if (!id || !(await merchantExists(app, id))) throw new Refusal(MERCHANT_MISSING)
+    return ok(await pageMerchantPackages(app, id, list, pagingOf(body)))
+  }
 
 export const merchantRoutes = implement(merchantEndpoints, {
   getMerchantInfo: async ({ body, app }) => {

@@ -60,7 +60,9 @@ async function placedAndPrepared() {
 }
 
 const payAtCashier = async (prepayId: string) =>
-  (await t.fastify.inject({ method: 'POST', url: '/pay/cashier/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ prepay_id: prepayId }) })).json() as {
+  (
+    await t.fastify.inject({ method: 'POST', url: '/pay/cashier/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ prepay_id: prepayId }) })
+  ).json() as {
     ok: boolean
   }
 

@@ -14,7 +14,8 @@ beforeAll(async () => {
   cat = await addPediaCategory(t.app, '习俗', 0)
   await addPediaCategory(t.app, '热门', 1)
   const bodies = ['<p>接亲要准备红包</p>', '<p>预算留出 10% 的余量</p>', '<p>回门在婚后第三天</p>']
-  for (const [i, content] of bodies.entries()) ids.push(await addPedia(t.app, { category_id: cat, name: `文章${i + 1}`, content, banner_list: 'a.svg,b.svg', created_at: 100 + i }))
+  for (const [i, content] of bodies.entries())
+    ids.push(await addPedia(t.app, { category_id: cat, name: `文章${i + 1}`, content, banner_list: 'a.svg,b.svg', created_at: 100 + i }))
 })
 afterAll(() => t.close())
 

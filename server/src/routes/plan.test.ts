@@ -23,7 +23,11 @@ const call = (endpoint: string, body: unknown, token?: string) => t.call(endpoin
 
 const PLAN = '[{"id":1,"a":2,"t":"2026-01-12","w":1,"n":"确定婚礼预算"},{"id":2,"a":0,"t":"2026-3","w":0,"n":"订酒店","c":"备注","p":"1200"}]'
 const create = (token: string, extra: Record<string, unknown> = {}) =>
-  call('addOrUpdatePlan', { submitData: { id: 0, user_id: 0, other_id: 0, predict_price: '50000', wedding_date: '2026-10-01', is_assistant: 0, plan: PLAN, union_id: '', ...extra } }, token)
+  call(
+    'addOrUpdatePlan',
+    { submitData: { id: 0, user_id: 0, other_id: 0, predict_price: '50000', wedding_date: '2026-10-01', is_assistant: 0, plan: PLAN, union_id: '', ...extra } },
+    token,
+  )
 const stored = (id: number) => t.app.db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
 describe('the catalogue', () => {
@@ -67,7 +71,16 @@ describe('look-ups answer for the caller only', () => {
     expect(made.errorCode).toBe(0)
     const mine = await call('getPlanInfo', { user_id: owner.id }, owner.token)
     expect(mine.errorCode).toBe(0)
-    expect(mine.data).toMatchObject({ id: made.data.id, user_id: owner.id, other_id: 0, union_id: 'u-owner', predict_price: '50000', wedding_date: '2026-10-01', plan: PLAN, otherInfo: null })
+    expect(mine.data).toMatchObject({
+      id: made.data.id,
+      user_id: owner.id,
+      other_id: 0,
+      union_id: 'u-owner',
+      predict_price: '50000',
+      wedding_date: '2026-10-01',
+      plan: PLAN,
+      otherInfo: null,
+    })
 
     for (const r of [
       await call('getPlanInfo', { user_id: owner.id }, other.token),
@@ -205,7 +218,8 @@ describe('writing a plan', () => {
   })
 
   test('items in every form the screens write are stored as sent', async () => {
-    const plan = '[{"id":1,"a":0,"t":"2026-3-9","w":1,"n":"a"},{"id":1,"a":2,"t":"2026-03-01","w":0,"n":"a","c":""},{"id":2,"a":1,"t":"2026-03","w":1,"n":"b","c":"好","p":1200.5}]'
+    const plan =
+      '[{"id":1,"a":0,"t":"2026-3-9","w":1,"n":"a"},{"id":1,"a":2,"t":"2026-03-01","w":0,"n":"a","c":""},{"id":2,"a":1,"t":"2026-03","w":1,"n":"b","c":"好","p":1200.5}]'
     expect((await call('addOrUpdatePlan', { submitData: { id: planId, plan } }, owner.token)).errorCode).toBe(0)
     expect((await stored(planId)).plan).toBe(plan)
   })
@@ -282,9 +296,15 @@ describe('writing a plan', () => {
     [{ id: 'PLAN', is_assistant: '1' }, { is_assistant: 1 }],
     [{ id: 'PLAN', is_assistant: '0' }, { is_assistant: 0 }],
     [{ id: 'PLAN', is_assistant: 1 }, { is_assistant: 1 }],
-    [{ id: 'PLAN', master: '张策划😀', need_content: '' }, { master: '张策划😀', need_content: '' }],
+    [
+      { id: 'PLAN', master: '张策划😀', need_content: '' },
+      { master: '张策划😀', need_content: '' },
+    ],
     [{ id: 'PLAN', is_assistant: 0 }, { is_assistant: 0 }],
-    [{ id: 'PLAN', master: 5, assistant: null, union_id: 'u-1' }, { master: '5', assistant: null, union_id: 'u-1' }],
+    [
+      { id: 'PLAN', master: 5, assistant: null, union_id: 'u-1' },
+      { master: '5', assistant: null, union_id: 'u-1' },
+    ],
     [{ id: 'PLAN', wedding_date: '2028-02-29' }, { wedding_date: '2028-02-29' }],
   ])('%j is accepted in the form the app sends it and stored as %j', async (fields, expected) => {
     const r = await call('addOrUpdatePlan', { submitData: { ...fields, id: fields.id === 'PLAN' ? String(planId) : fields.id } }, owner.token)
@@ -322,7 +342,13 @@ describe('sample content', () => {
     // The stored sample plans pass the same validation as the app's writes.
     expect(samples.map((s) => planTextProblem(s.plan))).toEqual([null, null])
 
-    const count = async () => (await t.app.db.selectFrom('projects').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+    const count = async () =>
+      (
+        await t.app.db
+          .selectFrom('projects')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n
     const before = await count()
     await seedPlans(t.app)
     expect(await count()).toBe(before)

@@ -17,13 +17,26 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const goods = (fields: { name?: string; price_points?: number; inventory?: number | null; is_on_sale?: number } = {}) =>
-  addPointsGoods(t.app, { name: '喜糖礼盒', price_points: 300, inventory: null, banner_list: '["uploads/a.png","uploads/b.png"]', cover: 'uploads/c.png', details: '<p>六颗装</p>', created_at: 1, ...fields })
+  addPointsGoods(t.app, {
+    name: '喜糖礼盒',
+    price_points: 300,
+    inventory: null,
+    banner_list: '["uploads/a.png","uploads/b.png"]',
+    cover: 'uploads/c.png',
+    details: '<p>六颗装</p>',
+    created_at: 1,
+    ...fields,
+  })
 
 /** A signed-in user with `points` and a default address. */
 async function shopper(points: number) {
   const s = await t.signIn()
   await t.app.db.updateTable('users').set({ points }).where('id', '=', s.user.id).execute()
-  const a = await t.call('addOrUpdateAddress', { id: 0, name: '林小雨', phone: '13500000101', area: '北京市 市辖区 东城区', address: '东华门大街1号', user_id: s.user.id, is_default: 1 }, s.token)
+  const a = await t.call(
+    'addOrUpdateAddress',
+    { id: 0, name: '林小雨', phone: '13500000101', area: '北京市 市辖区 东城区', address: '东华门大街1号', user_id: s.user.id, is_default: 1 },
+    s.token,
+  )
   expect(a.errorCode).toBe(0)
   return { id: s.user.id, token: s.token, addressId: a.data.id as number }
 }
@@ -34,16 +47,30 @@ const order = (u: Shopper, goodsId: number | string, extra: Record<string, unkno
 const points = async (id: number) => (await findUser(t.app, id))!.points
 const ledger = (id: number) => t.app.db.selectFrom('points_ledger').select(['change', 'type', 'type_text', 'reason']).where('user_id', '=', id).orderBy('id').execute()
 const orders = (id: number) => t.app.db.selectFrom('points_orders').selectAll().where('user_id', '=', id).orderBy('id').execute()
-const ship = (orderId: number) => t.app.db.updateTable('points_orders').set({ state: 2, express_number: 'SF1234567890', send_time: Date.parse('2026-03-03T09:30:00+08:00') / 1000 }).where('id', '=', orderId).execute()
+const ship = (orderId: number) =>
+  t.app.db
+    .updateTable('points_orders')
+    .set({ state: 2, express_number: 'SF1234567890', send_time: Date.parse('2026-03-03T09:30:00+08:00') / 1000 })
+    .where('id', '=', orderId)
+    .execute()
 
 describe('getStoreGoodInfo', () => {
   it('serves goods on sale with its points as decimal text and its pictures as a list; others are missing', async () => {
     const id = await goods({ price_points: 300 })
     const r = await t.call('getStoreGoodInfo', { id: String(id) })
     expect(r.errorCode).toBe(0)
-    expect(r.data).toMatchObject({ id, name: '喜糖礼盒', ori_price: '300.00', banner_list: ['uploads/a.png', 'uploads/b.png'], cover: 'uploads/c.png', details: '<p>六颗装</p>', inventory: null })
+    expect(r.data).toMatchObject({
+      id,
+      name: '喜糖礼盒',
+      ori_price: '300.00',
+      banner_list: ['uploads/a.png', 'uploads/b.png'],
+      cover: 'uploads/c.png',
+      details: '<p>六颗装</p>',
+      inventory: null,
+    })
     const off = await goods({ is_on_sale: 0 })
-    for (const body of [{ id: off }, { id: 999_999 }, { id: '' }, { id: 0 }]) expect(await t.call('getStoreGoodInfo', body), JSON.stringify(body)).toMatchObject({ errorCode: 1, errorInfo: '商品不存在', data: null })
+    for (const body of [{ id: off }, { id: 999_999 }, { id: '' }, { id: 0 }])
+      expect(await t.call('getStoreGoodInfo', body), JSON.stringify(body)).toMatchObject({ errorCode: 1, errorInfo: '商品不存在', data: null })
   })
 })
 
@@ -57,12 +84,25 @@ describe('addOrder', () => {
     expect(await points(u.id)).toBe(700)
     expect(await ledger(u.id)).toEqual([{ change: -300, type: 2, type_text: '兑换伴手礼', reason: 'order' }])
     const [made] = await orders(u.id)
-    expect(made).toMatchObject({ id: r.data.id, state: 1, points: 300, address_name: '林小雨', address_area: '北京市 市辖区 东城区', address_detail: '东华门大街1号', message: '请周末送达' })
+    expect(made).toMatchObject({
+      id: r.data.id,
+      state: 1,
+      points: 300,
+      address_name: '林小雨',
+      address_area: '北京市 市辖区 东城区',
+      address_detail: '东华门大街1号',
+      message: '请周末送达',
+    })
     expect(JSON.parse(made.goods_list)).toEqual([{ id, cover: 'uploads/c.png', name: '伴手礼', ori_price: '300.00' }])
     expect(await t.app.db.selectFrom('points_goods').select(['inventory', 'sale_quantity']).where('id', '=', id).executeTakeFirst()).toEqual({ inventory: 4, sale_quantity: 1 })
     // The copy stays when the address changes later.
     await t.call('addOrUpdateAddress', { id: u.addressId, name: '改名', phone: '1', area: '天津市 市辖区 和平区', address: '别处', user_id: u.id, is_default: 1 }, u.token)
-    expect((await t.call('getOrderDetail', { oid: r.data.id }, u.token)).data.address).toEqual({ name: '林小雨', phone: '13500000101', area: '北京市 市辖区 东城区', address: '东华门大街1号' })
+    expect((await t.call('getOrderDetail', { oid: r.data.id }, u.token)).data.address).toEqual({
+      name: '林小雨',
+      phone: '13500000101',
+      area: '北京市 市辖区 东城区',
+      address: '东华门大街1号',
+    })
   })
 
   it('refuses and leaves balance, ledger, stock and orders as they were', async () => {

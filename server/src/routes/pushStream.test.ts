@@ -35,7 +35,12 @@ function openStream(cid: string, cookie: string): Promise<Stream> {
           const block = buf.slice(0, end)
           buf = buf.slice(end + 2)
           if (!block.startsWith('event: push')) continue
-          const data = JSON.parse(block.split('\n').find((l) => l.startsWith('data: '))!.slice(6))
+          const data = JSON.parse(
+            block
+              .split('\n')
+              .find((l) => l.startsWith('data: '))!
+              .slice(6),
+          )
           const w = waiting.shift()
           if (w) w(data)
           else events.push(data)

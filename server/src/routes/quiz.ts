@@ -23,7 +23,14 @@ export const quizRoutes = implement(quizEndpoints, {
       const inTx = { ...app, db: trx }
       const problem = await answerLimitProblem(inTx, caller.id)
       if (problem) throw new Refusal(problem)
-      await addPoints(inTx, { user_id: caller.id, change: QUIZ_REWARD, type: LEDGER_TYPE.quizReward, type_text: '答题奖励', reason: LEDGER_REASON.quiz, created_at: seconds(app) })
+      await addPoints(inTx, {
+        user_id: caller.id,
+        change: QUIZ_REWARD,
+        type: LEDGER_TYPE.quizReward,
+        type_text: '答题奖励',
+        reason: LEDGER_REASON.quiz,
+        created_at: seconds(app),
+      })
     })
     return ok(null, `答题奖励${QUIZ_REWARD}积分`)
   },

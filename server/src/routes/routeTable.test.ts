@@ -93,36 +93,33 @@ describe.each(allEndpoints.map((e) => [e.name, e] as const))('%s: bad bodies', (
   })
 })
 
-describe.skipIf(userEndpoints.length === 0).each(userEndpoints.map((e) => [e.name, e] as const))(
-  '%s: callers without a valid login',
-  (name, e) => {
-    it('anonymous callers (no token, empty, the fallback token) are asked to sign in, not told 666', async () => {
-      const body = JSON.stringify(sampleBody(e.body))
-      for (const headers of [{}, { token: '' }, { token: t.settings.fallbackToken }] as Record<string, string>[]) {
-        const env = expectRefusal(await raw(name, body, headers), `${name} with ${JSON.stringify(headers)}`)
-        expect(env.errorInfo).toBe('请先登录')
-      }
-    })
+describe.skipIf(userEndpoints.length === 0).each(userEndpoints.map((e) => [e.name, e] as const))('%s: callers without a valid login', (name, e) => {
+  it('anonymous callers (no token, empty, the fallback token) are asked to sign in, not told 666', async () => {
+    const body = JSON.stringify(sampleBody(e.body))
+    for (const headers of [{}, { token: '' }, { token: t.settings.fallbackToken }] as Record<string, string>[]) {
+      const env = expectRefusal(await raw(name, body, headers), `${name} with ${JSON.stringify(headers)}`)
+      expect(env.errorInfo).toBe('请先登录')
+    }
+  })
 
-    it('an unknown or expired token answers 666 whatever the body', async () => {
-      const expired = (await t.signIn()).token
-      t.clock.advance((t.settings.tokenLifetime + 1) * 1000)
-      try {
-        for (const [tok, payload] of [
-          ['0123456789abcdef0123456789abcdef', JSON.stringify(sampleBody(e.body))],
-          [expired, JSON.stringify(sampleBody(e.body))],
-          [expired, '[]'],
-        ]) {
-          const res = await raw(name, payload, { token: tok })
-          expect(res.statusCode).toBe(200)
-          expect(res.json().errorCode, `${name} with ${payload}`).toBe(TOKEN_EXPIRED)
-        }
-      } finally {
-        t.clock.advance(-(t.settings.tokenLifetime + 1) * 1000)
+  it('an unknown or expired token answers 666 whatever the body', async () => {
+    const expired = (await t.signIn()).token
+    t.clock.advance((t.settings.tokenLifetime + 1) * 1000)
+    try {
+      for (const [tok, payload] of [
+        ['0123456789abcdef0123456789abcdef', JSON.stringify(sampleBody(e.body))],
+        [expired, JSON.stringify(sampleBody(e.body))],
+        [expired, '[]'],
+      ]) {
+        const res = await raw(name, payload, { token: tok })
+        expect(res.statusCode).toBe(200)
+        expect(res.json().errorCode, `${name} with ${payload}`).toBe(TOKEN_EXPIRED)
       }
-    })
-  },
-)
+    } finally {
+      t.clock.advance(-(t.settings.tokenLifetime + 1) * 1000)
+    }
+  })
+})
 
 describe.skipIf(publicEndpoints.length === 0).each(publicEndpoints.map((e) => [e.name] as const))('%s: public endpoint', (name) => {
   it('a stale token is not answered 666 (a public call must not sign the app out)', async () => {

@@ -49,7 +49,10 @@ describe('the seat chart', () => {
     expect(names(first.taSeat)).toEqual([['王五']])
     const [zhang, li] = first.mySeat[0]
     // The first table removed on the page: the second moves up to 0; 李四 stays, renamed.
-    await saveSeat(token, [{ ...first.mySeat[1][0], seat_num: 0, name: '赵六' }, { ...li, seat_num: 1, name: '李四四', extra: 'x' }])
+    await saveSeat(token, [
+      { ...first.mySeat[1][0], seat_num: 0, name: '赵六' },
+      { ...li, seat_num: 1, name: '李四四', extra: 'x' },
+    ])
     const second = await chart(token)
     expect(names(second.mySeat)).toEqual([['赵六'], ['李四四']])
     expect(second.mySeat[0][0].id).toBe(first.mySeat[1][0].id)
@@ -62,7 +65,10 @@ describe('the seat chart', () => {
     const { token } = await t.signIn()
     await saveSeat(token, [place('甲', 0)])
     const [[a]] = (await chart(token)).mySeat
-    await saveSeat(token, [{ ...a, name: '甲一' }, { ...a, name: '甲二' }])
+    await saveSeat(token, [
+      { ...a, name: '甲一' },
+      { ...a, name: '甲二' },
+    ])
     const [[x, y]] = (await chart(token)).mySeat
     expect([x, y].map((p) => p.name)).toEqual(['甲一', '甲二'])
     expect(x.id).toBe(a.id)
@@ -75,7 +81,12 @@ describe('the seat chart', () => {
     await saveSeat(victim.token, [place('新娘表姐', 0), place('新郎同学', 0, 1)])
     const before = await chart(victim.token)
     const theirs = [...before.mySeat.flat(), ...before.taSeat.flat()]
-    expect(await saveSeat(me.token, theirs.map((p) => ({ ...p, name: '冒名', user_id: victim.user.id })))).toMatchObject({ errorCode: 0 })
+    expect(
+      await saveSeat(
+        me.token,
+        theirs.map((p) => ({ ...p, name: '冒名', user_id: victim.user.id })),
+      ),
+    ).toMatchObject({ errorCode: 0 })
     await t.call('updateOrAddUserSeat', { user_id: victim.user.id, seat: [] }, me.token)
     expect(await chart(victim.token)).toEqual(before)
     expect(await chart(me.token)).toEqual({ mySeat: [], taSeat: [] })
@@ -105,19 +116,50 @@ describe.each(ITEM_LIST_KINDS)('the %s list', (kind) => {
 
   it('keeps the screen order, stores quantities as text and sends blank rows back as saved', async () => {
     const { token } = await t.signIn()
-    expect(await t.call(save, { seat: [{ id: 0, name: '喜糖', num: '20' }, { id: 0, name: '', num: '' }, { id: 0, name: '红包', num: 1 }], delete: [] }, token)).toMatchObject({
+    expect(
+      await t.call(
+        save,
+        {
+          seat: [
+            { id: 0, name: '喜糖', num: '20' },
+            { id: 0, name: '', num: '' },
+            { id: 0, name: '红包', num: 1 },
+          ],
+          delete: [],
+        },
+        token,
+      ),
+    ).toMatchObject({
       errorCode: 0,
       errorInfo: '保存成功',
     })
     const stored = await rows(token)
-    expect(stored.map(({ name, num }) => [name, num])).toEqual([['喜糖', '20'], ['', ''], ['红包', '1']])
+    expect(stored.map(({ name, num }) => [name, num])).toEqual([
+      ['喜糖', '20'],
+      ['', ''],
+      ['红包', '1'],
+    ])
     await t.call(save, { seat: [stored[2], { ...stored[0], num: '30' }], delete: [stored[1].id] }, token)
-    expect((await rows(token)).map(({ id, name, num }) => [id, name, num])).toEqual([[stored[2].id, '红包', '1'], [stored[0].id, '喜糖', '30']])
+    expect((await rows(token)).map(({ id, name, num }) => [id, name, num])).toEqual([
+      [stored[2].id, '红包', '1'],
+      [stored[0].id, '喜糖', '30'],
+    ])
   })
 
   it('removal ids resent at later saves delete no new row; ids already gone are no error', async () => {
     const { token } = await t.signIn()
-    await t.call(save, { seat: [{ id: 0, name: '甲', num: '1' }, { id: 0, name: '乙', num: '1' }, { id: 0, name: '丙', num: '1' }], delete: [] }, token)
+    await t.call(
+      save,
+      {
+        seat: [
+          { id: 0, name: '甲', num: '1' },
+          { id: 0, name: '乙', num: '1' },
+          { id: 0, name: '丙', num: '1' },
+        ],
+        delete: [],
+      },
+      token,
+    )
     const [a, b, c] = await rows(token)
     expect((await t.call(save, { seat: [a, b], delete: [c.id] }, token)).errorCode).toBe(0)
     // The next save adds a row and resends the first removal: the new row must survive.

@@ -8,10 +8,7 @@ import { uploadsOf } from '../repos/uploads.js'
 import { sizeText } from './uploads.js'
 
 // A 1x1 pink PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8ny8/HwAGqgKQ1bV1NQAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8ny8/HwAGqgKQ1bV1NQAAAABJRU5ErkJggg==', 'base64')
 const GIF = Buffer.from('R0lGODlhAQABAIAAAP9AXv///yH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64')
 
 function multipart(file: Buffer, filename: string, field = 'file', type = 'image/png') {
@@ -109,13 +106,10 @@ describe('upload limits', () => {
 })
 
 describe('serving uploads', () => {
-  it.each(['/uploads/../xiyuehui.sqlite', '/uploads/..%2fxiyuehui.sqlite', '/uploads/%2e%2e/%2e%2e/package.json'])(
-    'never leaves the upload folder: %s',
-    async (url) => {
-      fs.writeFileSync(path.join(t.dataDir, 'xiyuehui.sqlite'), 'database')
-      const res = await t.fastify.inject({ method: 'GET', url })
-      expect(res.statusCode).not.toBe(200)
-      expect(res.body).not.toContain('database')
-    },
-  )
+  it.each(['/uploads/../xiyuehui.sqlite', '/uploads/..%2fxiyuehui.sqlite', '/uploads/%2e%2e/%2e%2e/package.json'])('never leaves the upload folder: %s', async (url) => {
+    fs.writeFileSync(path.join(t.dataDir, 'xiyuehui.sqlite'), 'database')
+    const res = await t.fastify.inject({ method: 'GET', url })
+    expect(res.statusCode).not.toBe(200)
+    expect(res.body).not.toContain('database')
+  })
 })

@@ -104,16 +104,23 @@ describe.skipIf(!url)('two servers on one PostgreSQL database', () => {
     const stream = fakeStream()
     await b.app.hub.attach('device-on-b-0000002', stream)
     // Held without a word on the bus, as a message sent while B's connection was down would be.
-    await a.app.db.insertInto('push_messages').values({ cid: 'device-on-b-0000002', title: '断线期间', content: '', payload: '{}', created_at: 0, expires_at: 2 ** 40 }).execute()
+    await a.app.db
+      .insertInto('push_messages')
+      .values({ cid: 'device-on-b-0000002', title: '断线期间', content: '', payload: '{}', created_at: 0, expires_at: 2 ** 40 })
+      .execute()
     const admin = new pg.Client({ connectionString: scratch.url })
     await admin.connect()
     try {
-      const dropped = await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and datname = current_database()', [BUS_CONNECTION_NAME])
+      const dropped = await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and datname = current_database()', [
+        BUS_CONNECTION_NAME,
+      ])
       expect(dropped.rowCount).toBe(2)
       await until(() => stream.events().length === 1)
       expect(stream.events()[0].title).toBe('断线期间')
       // Both listen again: word from one reaches the other.
-      await until(async () => (await admin.query('select 1 from pg_stat_activity where application_name = $1 and datname = current_database()', [BUS_CONNECTION_NAME])).rowCount === 2)
+      await until(
+        async () => (await admin.query('select 1 from pg_stat_activity where application_name = $1 and datname = current_database()', [BUS_CONNECTION_NAME])).rowCount === 2,
+      )
       expect(await a.app.hub.send(message('device-on-b-0000002', '重连之后'), { hear: true })).toBe(true)
       expect(stream.events().map((e) => e.title)).toEqual(['断线期间', '重连之后'])
     } finally {

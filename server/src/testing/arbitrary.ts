@@ -40,18 +40,24 @@ export function arbitraryOf(schema: any): fc.Arbitrary<unknown> {
       const max = schema.maximum ?? (schema.exclusiveMaximum !== undefined ? schema.exclusiveMaximum - 1 : Number.MAX_SAFE_INTEGER)
       // Small numbers most often: record ids and steps live there.
       return fc
-        .oneof({ arbitrary: fc.integer({ min: 0, max: 4 }), weight: 3 }, fc.integer({ min: Math.max(min, -(2 ** 31)), max: Math.min(max, 2 ** 31 - 1) }), fc.constantFrom(min, max))
+        .oneof(
+          { arbitrary: fc.integer({ min: 0, max: 4 }), weight: 3 },
+          fc.integer({ min: Math.max(min, -(2 ** 31)), max: Math.min(max, 2 ** 31 - 1) }),
+          fc.constantFrom(min, max),
+        )
         .filter((n) => n >= min && n <= max)
     }
     case 'number':
-      return fc.double({
-        min: schema.minimum ?? schema.exclusiveMinimum ?? -1e15,
-        minExcluded: schema.minimum === undefined && schema.exclusiveMinimum !== undefined,
-        max: schema.maximum ?? schema.exclusiveMaximum ?? 1e15,
-        maxExcluded: schema.maximum === undefined && schema.exclusiveMaximum !== undefined,
-        noNaN: true,
-        noDefaultInfinity: true,
-      }).map((n) => (Object.is(n, -0) ? 0 : n))
+      return fc
+        .double({
+          min: schema.minimum ?? schema.exclusiveMinimum ?? -1e15,
+          minExcluded: schema.minimum === undefined && schema.exclusiveMinimum !== undefined,
+          max: schema.maximum ?? schema.exclusiveMaximum ?? 1e15,
+          maxExcluded: schema.maximum === undefined && schema.exclusiveMaximum !== undefined,
+          noNaN: true,
+          noDefaultInfinity: true,
+        })
+        .map((n) => (Object.is(n, -0) ? 0 : n))
     case 'boolean':
       return fc.boolean()
     case 'null':
@@ -84,7 +90,10 @@ export async function dumpDatabase(db: Kysely<Database>): Promise<Record<string,
   const tables = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_') && n !== 'migrations')
   const out: Record<string, unknown[]> = {}
   for (const name of tables.sort()) {
-    const rows = (await db.selectFrom(name as keyof Database).selectAll().execute()) as Record<string, unknown>[]
+    const rows = (await db
+      .selectFrom(name as keyof Database)
+      .selectAll()
+      .execute()) as Record<string, unknown>[]
     out[name] = rows.map((r) => JSON.stringify(r)).sort()
   }
   return out

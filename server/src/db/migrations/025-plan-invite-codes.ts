@@ -8,6 +8,10 @@ export async function up(db: Kysely<any>): Promise<void> {
   // The plans from before get theirs now; a plan written without one gets it on the owner's next read.
   const plans: { id: number }[] = await db.selectFrom('plans').select('id').execute()
   for (const { id } of plans) {
-    await db.updateTable('plans').set({ invite_code: crypto.randomBytes(12).toString('base64url') }).where('id', '=', id).execute()
+    await db
+      .updateTable('plans')
+      .set({ invite_code: crypto.randomBytes(12).toString('base64url') })
+      .where('id', '=', id)
+      .execute()
   }
 }

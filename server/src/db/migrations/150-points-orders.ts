@@ -26,7 +26,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('points_orders_user').on('points_orders').columns(['user_id', 'state', 'id']).execute()
 
-  await db.schema.alterTable('points_ledger').addColumn('reason', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('points_ledger')
+    .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
   // Every line written before this one was a quiz reward.
   await db.updateTable('points_ledger').set({ reason: 'quiz' }).where('type', '=', 1).execute()
 }

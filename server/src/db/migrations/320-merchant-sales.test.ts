@@ -11,16 +11,31 @@ const migrateWith = (db: Kysely<Database>, names: string[]) =>
 test("each merchant's sales are its packages' summed, and 0 for a merchant with none", async () => {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }) })
   const all = Object.keys(migrations)
-  expect((await migrateWith(db, all.filter((n) => n !== '320-merchant-sales'))).error).toBeUndefined()
+  expect(
+    (
+      await migrateWith(
+        db,
+        all.filter((n) => n !== '320-merchant-sales'),
+      )
+    ).error,
+  ).toBeUndefined()
   await db.insertInto('industries').values({ id: 1, name: '婚庆' }).execute()
   await db
     .insertInto('merchants')
     .values([1, 2, 3].map((id) => ({ id, industry_id: 1, name: `商家${id}`, city: '上海市', created_at: 1 })) as never)
     .execute()
-  const sold: [merchant: number, quantity: number][] = [[1, 5], [1, 7], [2, 0], [2, 3], [1, 0]]
+  const sold: [merchant: number, quantity: number][] = [
+    [1, 5],
+    [1, 7],
+    [2, 0],
+    [2, 3],
+    [1, 0],
+  ]
   await db
     .insertInto('market_packages')
-    .values(sold.map(([merchant_id, sale_quantity], i) => ({ merchant_id, industry_id: 1, name: `套餐${i}`, price_cents: 100, ori_price_cents: 200, sale_quantity, created_at: 1 })))
+    .values(
+      sold.map(([merchant_id, sale_quantity], i) => ({ merchant_id, industry_id: 1, name: `套餐${i}`, price_cents: 100, ori_price_cents: 200, sale_quantity, created_at: 1 })),
+    )
     .execute()
   expect((await migrateWith(db, all)).error).toBeUndefined()
   expect(await db.selectFrom('merchants').select(['id', 'sales']).orderBy('id').execute()).toEqual([

@@ -5,13 +5,19 @@
 import { sql, type Kysely } from 'kysely'
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('merchants').addColumn('sales', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('merchants')
+    .addColumn('sales', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
   await db
     .updateTable('merchants')
     .set({
       sales: (eb: any) =>
         eb.fn.coalesce(
-          eb.selectFrom('market_packages').select((s: any) => s.fn.sum('market_packages.sale_quantity').as('s')).whereRef('market_packages.merchant_id', '=', 'merchants.id'),
+          eb
+            .selectFrom('market_packages')
+            .select((s: any) => s.fn.sum('market_packages.sale_quantity').as('s'))
+            .whereRef('market_packages.merchant_id', '=', 'merchants.id'),
           sql`0`,
         ),
     })

@@ -34,8 +34,21 @@ interface CityPost {
 
 // Newest first in each city: index 0 and index 3 of 上海市 carry a merchant.
 const CITY_POSTS: CityPost[] = [
-  { author: 1, city: '上海市', name: '外滩附近的婚宴酒店实地探店', content: '看了三家江景厅，层高和落地窗都很出片，试菜时记得问清楚服务费。', pictures: [4, 2, 6], merchant_id: 11 },
-  { author: 0, city: '上海市', name: '我们的备婚时间表（上海版）', content: '提前十个月订酒店，八个月拍婚纱照，三个月发请柬。酒席 &amp; 婚纱照占了预算的大头，&lt;小贴士&gt;：淡季更划算。', pictures: [1, 3] },
+  {
+    author: 1,
+    city: '上海市',
+    name: '外滩附近的婚宴酒店实地探店',
+    content: '看了三家江景厅，层高和落地窗都很出片，试菜时记得问清楚服务费。',
+    pictures: [4, 2, 6],
+    merchant_id: 11,
+  },
+  {
+    author: 0,
+    city: '上海市',
+    name: '我们的备婚时间表（上海版）',
+    content: '提前十个月订酒店，八个月拍婚纱照，三个月发请柬。酒席 &amp; 婚纱照占了预算的大头，&lt;小贴士&gt;：淡季更划算。',
+    pictures: [1, 3],
+  },
   { author: 1, city: '上海市', name: '武康路街拍婚纱照攻略', content: '工作日早上七点前人少，梧桐树下逆光拍最温柔。', pictures: [3] },
   { author: 0, city: '上海市', name: '选婚礼策划，我们问了这些问题', content: '方案改几次、物料清单、当天几位执行人员，全部写进合同。', pictures: [2, 5], merchant_id: 12 },
   { author: 1, city: '上海市', name: '试纱日记：第三家终于心动', content: '缎面A字裙，敬酒时也方便走动。', pictures: [5, 1] },
@@ -85,7 +98,16 @@ export async function seedCommunity(app: AppContext): Promise<void> {
   for (const p of OWN_POSTS) {
     const pictures = p.pictures.map((n) => picture(n, 0))
     const category = categories[Math.min(p.category, categories.length - 1)]
-    await addPost(app, { category_id: category.id, user_id: authors[0], name: p.name, content: p.content, cover: pictures[0], banner_list: pictures.join(','), city: '上海市', created_at: (at -= 3600) })
+    await addPost(app, {
+      category_id: category.id,
+      user_id: authors[0],
+      name: p.name,
+      content: p.content,
+      cover: pictures[0],
+      banner_list: pictures.join(','),
+      city: '上海市',
+      created_at: (at -= 3600),
+    })
   }
   const banners = await app.db.selectFrom('banners').select('id').where('cate_type', '=', 3).limit(1).executeTakeFirst()
   if (!banners) {
@@ -96,6 +118,12 @@ export async function seedCommunity(app: AppContext): Promise<void> {
       sort: 0,
       rich_text: '<h3>备婚圈：同城新人的真实经验</h3><p>在这里看看同城新人的酒店探店、婚纱照和备婚清单，少走弯路。</p><p>看到不合适的内容，可以在帖子右上角举报或拉黑。</p>',
     })
-    await addBanner(app, { img_url: 'static/home/banner-2.svg', jump_type: 1, cate_type: 3, sort: 1, rich_text: '<h3>备婚刷题：边学边攒积分</h3><p>每天几道备婚小题，答对即可获得积分。</p>' })
+    await addBanner(app, {
+      img_url: 'static/home/banner-2.svg',
+      jump_type: 1,
+      cate_type: 3,
+      sort: 1,
+      rich_text: '<h3>备婚刷题：边学边攒积分</h3><p>每天几道备婚小题，答对即可获得积分。</p>',
+    })
   }
 }

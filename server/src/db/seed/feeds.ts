@@ -33,9 +33,7 @@ const POSTS: Record<string, { name: string; content: string; cover: number; merc
     { name: '草坪婚礼的布置，花艺预算怎么分配', content: '仪式区的拱门和花道是重点，桌花可以用当季的小花。', cover: 2 },
     { name: '室内婚礼的灯光，决定了照片好不好看', content: '暖光更有氛围，仪式时记得和灯光师确认追光的节奏。', cover: 4 },
   ],
-  好物分享: [
-    { name: '备婚必备的十件小物，第七件最实用', content: '软底平底鞋、暖宝宝、吸油纸、红包袋、迷你针线包……', cover: 6 },
-  ],
+  好物分享: [{ name: '备婚必备的十件小物，第七件最实用', content: '软底平底鞋、暖宝宝、吸油纸、红包袋、迷你针线包……', cover: 6 }],
 }
 
 const ARTICLE = (title: string, ...ps: string[]) => `<h3>${title}</h3>${para(...ps)}`
@@ -44,15 +42,31 @@ const figure = (n: number) => `<p><img src="/static/feed/cover-${n}.svg" alt="" 
 
 const PEDIA: Record<string, { name: string; cover: number; content: string }[]> = {
   备婚流程: [
-    { name: '从求婚到婚礼：完整备婚时间线', cover: 1, content: ARTICLE('完整备婚时间线', '提前一年定婚期和预算，提前半年订酒店和策划，提前三个月拍婚纱照，提前一个月发请柬。') + figure(1) },
+    {
+      name: '从求婚到婚礼：完整备婚时间线',
+      cover: 1,
+      content: ARTICLE('完整备婚时间线', '提前一年定婚期和预算，提前半年订酒店和策划，提前三个月拍婚纱照，提前一个月发请柬。') + figure(1),
+    },
     { name: '领证攻略：材料、预约与拍照', cover: 4, content: ARTICLE('领证攻略', '双方带好户口本原件和身份证，到一方户籍所在地的婚姻登记处；可以提前在网上预约好日子。') },
     { name: '婚礼彩排要排练哪些环节', cover: 2, content: ARTICLE('婚礼彩排', '入场、交换戒指、致辞和抛手捧花都要走一遍，确认音乐和灯光的提示点。') },
   ],
   热门: [
-    { name: '婚宴酒店怎么选？看这五点就够了', cover: 4, content: ARTICLE('婚宴酒店怎么选', '交通是否方便、宴会厅有没有柱子、层高够不够、菜品口味、服务费和附加费用。', '试菜时请长辈一起去，口味更容易让双方家庭满意。') },
-    { name: '婚纱照风格大全：森系、海景、中式、街拍', cover: 3, content: ARTICLE('婚纱照风格大全', '森系清新自然，海景浪漫大气，中式端庄喜庆，街拍随性有故事感。', '选风格时想想你们的相处方式，照片才会自然。') },
+    {
+      name: '婚宴酒店怎么选？看这五点就够了',
+      cover: 4,
+      content: ARTICLE('婚宴酒店怎么选', '交通是否方便、宴会厅有没有柱子、层高够不够、菜品口味、服务费和附加费用。', '试菜时请长辈一起去，口味更容易让双方家庭满意。'),
+    },
+    {
+      name: '婚纱照风格大全：森系、海景、中式、街拍',
+      cover: 3,
+      content: ARTICLE('婚纱照风格大全', '森系清新自然，海景浪漫大气，中式端庄喜庆，街拍随性有故事感。', '选风格时想想你们的相处方式，照片才会自然。'),
+    },
     { name: '新娘跟妆：试妆时一定要确认的细节', cover: 5, content: ARTICLE('试妆的细节', '底妆持久度、发型是否牢固、换装时间、补妆次数和是否含早妆费用。') },
-    { name: '婚礼预算清单：一张表算清每一笔钱', cover: 2, content: ARTICLE('婚礼预算清单', '婚宴约占45%，婚纱摄影约占12%，策划布置约占15%，其余为服装、跟妆、跟拍和杂项。', '预留一成作为应急资金，心里更有底。') },
+    {
+      name: '婚礼预算清单：一张表算清每一笔钱',
+      cover: 2,
+      content: ARTICLE('婚礼预算清单', '婚宴约占45%，婚纱摄影约占12%，策划布置约占15%，其余为服装、跟妆、跟拍和杂项。', '预留一成作为应急资金，心里更有底。'),
+    },
     { name: '请柬发放的时间和礼仪', cover: 6, content: ARTICLE('请柬礼仪', '外地宾客提前一个半月，本地宾客提前一个月；长辈的请柬最好亲自送达。') },
     { name: '婚礼当天流程表模板（可直接套用）', cover: 1, content: ARTICLE('当天流程', '早上化妆、接亲、外景、迎宾、仪式、午宴、敬酒、送客，每一段都写上负责人。') },
     { name: '伴郎伴娘要做哪些事？', cover: 4, content: ARTICLE('伴郎伴娘的职责', '伴娘照顾新娘、保管红包和补妆包；伴郎负责接亲环节、挡酒和跑腿。') },
@@ -66,10 +80,20 @@ const PEDIA: Record<string, { name: string; cover: number; content: string }[]> 
     { name: '接亲堵门游戏怎么玩才不尴尬', cover: 2, content: ARTICLE('堵门游戏', '提前和伴娘团商量好游戏清单，避免过分的整蛊；红包准备小额多份，节奏更轻松。') + figure(2) },
     { name: '改口茶与改口红包的讲究', cover: 6, content: ARTICLE('改口茶', '新人向双方父母敬茶并改口称呼爸妈，父母回赠改口红包，寓意一家人从此和和美美。') },
     // An article as an editor pasted it from elsewhere: its script and handler must never run.
-    { name: '回门的日子怎么选', cover: 4, content: ARTICLE('回门', '多数地方在婚后第三天回门，也有第七天或第九天的习俗，提前和长辈确认即可。') + '<script>window.__pediaScriptRan = true</script><img src="x" onerror="window.__pediaScriptRan = true" alt="">' },
+    {
+      name: '回门的日子怎么选',
+      cover: 4,
+      content:
+        ARTICLE('回门', '多数地方在婚后第三天回门，也有第七天或第九天的习俗，提前和长辈确认即可。') +
+        '<script>window.__pediaScriptRan = true</script><img src="x" onerror="window.__pediaScriptRan = true" alt="">',
+    },
   ],
   婚纱礼服: [
-    { name: '婚纱版型怎么选：A字、鱼尾、公主裙', cover: 5, content: ARTICLE('婚纱版型', 'A字裙适合大多数身材，鱼尾裙显曲线，公主裙适合大场地和高挑的新娘。') + figure(5) + para('试纱时穿上婚鞋，走几步、坐一坐，看看是否方便。') },
+    {
+      name: '婚纱版型怎么选：A字、鱼尾、公主裙',
+      cover: 5,
+      content: ARTICLE('婚纱版型', 'A字裙适合大多数身材，鱼尾裙显曲线，公主裙适合大场地和高挑的新娘。') + figure(5) + para('试纱时穿上婚鞋，走几步、坐一坐，看看是否方便。'),
+    },
     { name: '敬酒服与秀禾服的搭配', cover: 3, content: ARTICLE('敬酒服', '敬酒服要方便走动，颜色以红色、香槟色为主；秀禾服适合中式仪式和迎亲。') },
   ],
 }
@@ -77,17 +101,34 @@ const PEDIA: Record<string, { name: string; cover: number; content: string }[]> 
 export const seedFeeds: Seed = {
   tables: ['post_categories', 'posts', 'pedia_categories', 'pedia'],
   fill: async (app: AppContext) => {
-  // Newest first in every list: each row is a minute older than the one before it.
-  let at = seconds(app)
-  let sort = 0
-  for (const [name, posts] of Object.entries(POSTS)) {
-    const category_id = await addPostCategory(app, name, sort++)
-    for (const p of posts) await addPost(app, { category_id, name: p.name, content: p.content, cover: cover(p.cover), banner_list: cover(p.cover), merchant_id: p.merchant_id ?? 0, created_at: (at -= 60) })
-  }
-  sort = 0
-  for (const [name, articles] of Object.entries(PEDIA)) {
-    const category_id = await addPediaCategory(app, name, sort++)
-    for (const a of articles) await addPedia(app, { category_id, name: a.name, cover: cover(a.cover), banner_list: [a.cover, (a.cover % 6) + 1].map(cover).join(','), content: a.content, created_at: (at -= 60) })
-  }
-},
+    // Newest first in every list: each row is a minute older than the one before it.
+    let at = seconds(app)
+    let sort = 0
+    for (const [name, posts] of Object.entries(POSTS)) {
+      const category_id = await addPostCategory(app, name, sort++)
+      for (const p of posts)
+        await addPost(app, {
+          category_id,
+          name: p.name,
+          content: p.content,
+          cover: cover(p.cover),
+          banner_list: cover(p.cover),
+          merchant_id: p.merchant_id ?? 0,
+          created_at: (at -= 60),
+        })
+    }
+    sort = 0
+    for (const [name, articles] of Object.entries(PEDIA)) {
+      const category_id = await addPediaCategory(app, name, sort++)
+      for (const a of articles)
+        await addPedia(app, {
+          category_id,
+          name: a.name,
+          cover: cover(a.cover),
+          banner_list: [a.cover, (a.cover % 6) + 1].map(cover).join(','),
+          content: a.content,
+          created_at: (at -= 60),
+        })
+    }
+  },
 }

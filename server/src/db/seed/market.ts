@@ -36,17 +36,57 @@ interface MerchantSeed {
 }
 
 const MERCHANTS: MerchantSeed[] = [
-  { name: '花嫁婚礼策划', city: '上海市', industry: 2, address: '上海市静安区南京西路1266号恒隆广场5楼', number: '021-62881234', service: '一站式策划|主持督导|花艺布置', gifts: ['手工喜糖礼盒', '婚礼流程规划一次'] },
-  { name: '纱之恋婚纱摄影', city: '上海市', industry: 6, address: '上海市徐汇区淮海中路999号', number: '021-64335678', service: '婚纱照|旅拍|礼服租赁', gifts: ['定制水晶相框'] },
+  {
+    name: '花嫁婚礼策划',
+    city: '上海市',
+    industry: 2,
+    address: '上海市静安区南京西路1266号恒隆广场5楼',
+    number: '021-62881234',
+    service: '一站式策划|主持督导|花艺布置',
+    gifts: ['手工喜糖礼盒', '婚礼流程规划一次'],
+  },
+  {
+    name: '纱之恋婚纱摄影',
+    city: '上海市',
+    industry: 6,
+    address: '上海市徐汇区淮海中路999号',
+    number: '021-64335678',
+    service: '婚纱照|旅拍|礼服租赁',
+    gifts: ['定制水晶相框'],
+  },
   { name: '金桥国际婚宴酒店', city: '上海市', industry: 8, address: '上海市浦东新区金桥路1088号', number: '021-58991188', service: '婚宴|场地布置|免费停车' },
   { name: '尊享婚车', city: '上海市', industry: 7, address: null, number: '13916881234', service: '奔驰车队|头车装饰|准时接送' },
-  { name: '良辰婚礼', city: '北京市', industry: 2, address: '北京市朝阳区建国路88号SOHO现代城', number: '010-85801234', service: '主题婚礼|主持人|摄像跟拍', gifts: ['新人伴手礼一份'] },
+  {
+    name: '良辰婚礼',
+    city: '北京市',
+    industry: 2,
+    address: '北京市朝阳区建国路88号SOHO现代城',
+    number: '010-85801234',
+    service: '主题婚礼|主持人|摄像跟拍',
+    gifts: ['新人伴手礼一份'],
+  },
   { name: '白纱记婚纱馆', city: '北京市', industry: 6, address: '北京市海淀区中关村大街15号', number: '010-62551234', service: '婚纱定制|试纱|化妆造型' },
-  { name: '喜悦婚纱摄影', city: '合肥市', industry: 6, address: '合肥市蜀山区长江西路189号', number: '0551-65321234', service: '婚纱照|亲子照|全家福', gifts: ['精修照片10张'] },
+  {
+    name: '喜悦婚纱摄影',
+    city: '合肥市',
+    industry: 6,
+    address: '合肥市蜀山区长江西路189号',
+    number: '0551-65321234',
+    service: '婚纱照|亲子照|全家福',
+    gifts: ['精修照片10张'],
+  },
   { name: '徽园婚宴中心', city: '合肥市', industry: 8, address: 'null', number: '0551-62881234', service: '徽菜婚宴|大厅无柱|LED大屏' },
   { name: '园林婚礼', city: '苏州市', industry: 2, address: '苏州市姑苏区人民路1号', number: '0512-65121234', service: '园林婚礼|中式仪式|汉服租赁', gifts: ['苏绣喜帕一方'] },
   { name: '吴门婚车', city: '苏州市', industry: 7, address: '苏州市工业园区星湖街328号', number: '0512-62561234', service: '宝马车队|老爷车|花车装饰' },
-  { name: '海誓婚纱', city: '宁波市', industry: 6, address: '宁波市鄞州区天童南路588号', number: '0574-87881234', service: '海景婚纱照|旅拍|礼服', gifts: ['婚纱照放大框一幅'] },
+  {
+    name: '海誓婚纱',
+    city: '宁波市',
+    industry: 6,
+    address: '宁波市鄞州区天童南路588号',
+    number: '0574-87881234',
+    service: '海景婚纱照|旅拍|礼服',
+    gifts: ['婚纱照放大框一幅'],
+  },
   { name: '港城跟妆', city: '宁波市', industry: 10, address: '宁波市海曙区中山西路138号', number: '', service: '新娘跟妆|伴娘妆|妈妈妆', pictures: 1 },
 ]
 
@@ -94,11 +134,7 @@ const PACKAGES: Record<number, PackageSeed[]> = {
 const HOURS = 3600
 
 const details = (p: PackageSeed, industry: number, n: number) =>
-  [
-    `<p>${p.describes}。</p>`,
-    `<p><img src="/${pkgPic(industry, n + 1)}" alt=""></p>`,
-    '<p>套餐内容以到店签约的合同为准，所有项目明码标价，无隐形消费。</p>',
-  ].join('')
+  [`<p>${p.describes}。</p>`, `<p><img src="/${pkgPic(industry, n + 1)}" alt=""></p>`, '<p>套餐内容以到店签约的合同为准，所有项目明码标价，无隐形消费。</p>'].join('')
 
 const merchantDetails = (m: MerchantSeed, index: number) =>
   [
@@ -118,87 +154,87 @@ const BUY_NOTES = [
 export const seedMarket: Seed = {
   tables: ['industries', 'store_categories', 'merchants', 'market_packages'],
   fill: async (app: AppContext) => {
-  for (const i of INDUSTRIES) await addIndustry(app, { ...i, cover: pic(`ind-${i.id}`) })
-  const categories: number[] = []
-  for (const [sort, name] of MARKET_CATEGORIES.entries()) categories.push(await addStoreCategory(app, 2, name, sort))
-  for (const [sort, name] of POINTS_CATEGORIES.entries()) await addStoreCategory(app, 1, name, sort)
+    for (const i of INDUSTRIES) await addIndustry(app, { ...i, cover: pic(`ind-${i.id}`) })
+    const categories: number[] = []
+    for (const [sort, name] of MARKET_CATEGORIES.entries()) categories.push(await addStoreCategory(app, 2, name, sort))
+    for (const [sort, name] of POINTS_CATEGORIES.entries()) await addStoreCategory(app, 1, name, sort)
 
-  const now = seconds(app)
-  let at = now
-  let order = 0
-  const merchantIds: { id: number; m: MerchantSeed; index: number }[] = []
-  for (const [index, m] of MERCHANTS.entries()) {
-    const id = await addMerchant(app, {
-      industry_id: m.industry,
-      name: m.name,
-      city: m.city,
-      cover: pic(`mer-${index + 1}`),
-      banner_list: JSON.stringify([pic(`mer-${index + 1}`), pkgPic(m.industry, index + 1), pkgPic(m.industry, index + 2)].slice(0, m.pictures ?? 3)),
-      address_text: m.address,
-      number: m.number,
-      details: merchantDetails(m, index),
-      service: m.service,
-      sort: index,
-      created_at: now - index * HOURS,
-    })
-    for (const g of m.gifts ?? []) await addArrivalGift(app, id, g, pic('gift'))
-    merchantIds.push({ id, m, index })
-  }
-
-  // Packages go in round by round, one of each merchant per round, so a page mixes the cities.
-  const rounds = Math.max(...Object.values(PACKAGES).map((l) => l.length))
-  for (let round = 0; round < rounds; round++) {
-    for (const { id, m, index } of merchantIds) {
-      const p = PACKAGES[m.industry][(round + index) % PACKAGES[m.industry].length]
-      if (round >= PACKAGES[m.industry].length) continue
-      const n = round + index
-      const pictures = p.pictures ?? 3
-      const [clothing, shooting, sheets, negatives, albums, frames] = p.counts ?? [0, 0, 0, 0, 0, 0]
-      await addPackage(app, {
-        merchant_id: id,
+    const now = seconds(app)
+    let at = now
+    let order = 0
+    const merchantIds: { id: number; m: MerchantSeed; index: number }[] = []
+    for (const [index, m] of MERCHANTS.entries()) {
+      const id = await addMerchant(app, {
         industry_id: m.industry,
-        category_id: categories[n % categories.length],
-        name: p.name,
-        cover: pkgPic(m.industry, n + 1),
-        banner_list: JSON.stringify(Array.from({ length: pictures }, (_, k) => pkgPic(m.industry, n + 1 + k))),
-        price_cents: Math.round(p.price * 100),
-        ori_price_cents: Math.round(p.oriPrice * 100),
-        sale_quantity: 20 + ((n * 37) % 480),
-        inventory: 5 + ((n * 13) % 60),
-        describes: p.describes,
-        activity_info: p.activity ?? '',
-        is_in_store_gift: p.deposit ? 1 : 0,
-        is_order_gift: p.deposit ? 20 : 0,
-        clothing_num: clothing,
-        shooting_num: shooting,
-        sheets_num: sheets,
-        negatives_num: negatives,
-        albums_num: albums,
-        frames_num: frames,
-        details: details(p, m.industry, n),
-        buy_notes: BUY_NOTES,
-        is_hot: n % 3 === 0 ? 1 : 0,
-        is_recommend: n % 2,
-        sort: order++,
-        created_at: (at -= 2 * HOURS) - ((n * 7) % 5) * HOURS,
+        name: m.name,
+        city: m.city,
+        cover: pic(`mer-${index + 1}`),
+        banner_list: JSON.stringify([pic(`mer-${index + 1}`), pkgPic(m.industry, index + 1), pkgPic(m.industry, index + 2)].slice(0, m.pictures ?? 3)),
+        address_text: m.address,
+        number: m.number,
+        details: merchantDetails(m, index),
+        service: m.service,
+        sort: index,
+        created_at: now - index * HOURS,
       })
+      for (const g of m.gifts ?? []) await addArrivalGift(app, id, g, pic('gift'))
+      merchantIds.push({ id, m, index })
     }
-  }
 
-  await addBanner(app, {
-    img_url: pic('banner-1'),
-    jump_type: 1,
-    cate_type: 2,
-    sort: 0,
-    rich_text: '<h3>婚嫁节 · 全城好礼</h3><p>活动期间预约到店的新人，均可领取商家准备的精美伴手礼。</p><p>礼品数量有限，先到先得。</p>',
-  })
-  await addBanner(app, { img_url: pic('banner-2'), jump_type: 2, jump_path: 'https://example.com/wedding-fair?from=market&tab=photo', cate_type: 2, sort: 1 })
-  await addBanner(app, {
-    img_url: pic('banner-3'),
-    jump_type: 1,
-    cate_type: 2,
-    sort: 2,
-    rich_text: '<h3>婚宴酒店特惠季</h3><p>活动期间签约婚宴满10桌，赠送婚车一辆。</p>',
-  })
+    // Packages go in round by round, one of each merchant per round, so a page mixes the cities.
+    const rounds = Math.max(...Object.values(PACKAGES).map((l) => l.length))
+    for (let round = 0; round < rounds; round++) {
+      for (const { id, m, index } of merchantIds) {
+        const p = PACKAGES[m.industry][(round + index) % PACKAGES[m.industry].length]
+        if (round >= PACKAGES[m.industry].length) continue
+        const n = round + index
+        const pictures = p.pictures ?? 3
+        const [clothing, shooting, sheets, negatives, albums, frames] = p.counts ?? [0, 0, 0, 0, 0, 0]
+        await addPackage(app, {
+          merchant_id: id,
+          industry_id: m.industry,
+          category_id: categories[n % categories.length],
+          name: p.name,
+          cover: pkgPic(m.industry, n + 1),
+          banner_list: JSON.stringify(Array.from({ length: pictures }, (_, k) => pkgPic(m.industry, n + 1 + k))),
+          price_cents: Math.round(p.price * 100),
+          ori_price_cents: Math.round(p.oriPrice * 100),
+          sale_quantity: 20 + ((n * 37) % 480),
+          inventory: 5 + ((n * 13) % 60),
+          describes: p.describes,
+          activity_info: p.activity ?? '',
+          is_in_store_gift: p.deposit ? 1 : 0,
+          is_order_gift: p.deposit ? 20 : 0,
+          clothing_num: clothing,
+          shooting_num: shooting,
+          sheets_num: sheets,
+          negatives_num: negatives,
+          albums_num: albums,
+          frames_num: frames,
+          details: details(p, m.industry, n),
+          buy_notes: BUY_NOTES,
+          is_hot: n % 3 === 0 ? 1 : 0,
+          is_recommend: n % 2,
+          sort: order++,
+          created_at: (at -= 2 * HOURS) - ((n * 7) % 5) * HOURS,
+        })
+      }
+    }
+
+    await addBanner(app, {
+      img_url: pic('banner-1'),
+      jump_type: 1,
+      cate_type: 2,
+      sort: 0,
+      rich_text: '<h3>婚嫁节 · 全城好礼</h3><p>活动期间预约到店的新人，均可领取商家准备的精美伴手礼。</p><p>礼品数量有限，先到先得。</p>',
+    })
+    await addBanner(app, { img_url: pic('banner-2'), jump_type: 2, jump_path: 'https://example.com/wedding-fair?from=market&tab=photo', cate_type: 2, sort: 1 })
+    await addBanner(app, {
+      img_url: pic('banner-3'),
+      jump_type: 1,
+      cate_type: 2,
+      sort: 2,
+      rich_text: '<h3>婚宴酒店特惠季</h3><p>活动期间签约婚宴满10桌，赠送婚车一辆。</p>',
+    })
   },
 }

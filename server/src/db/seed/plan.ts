@@ -83,7 +83,11 @@ async function seedCatalogue(app: AppContext): Promise<void> {
   if (any) return
   // The seed list runs each seed in a transaction of its own, so this one writes straight on.
   for (const [i, group] of CATALOGUE.entries()) {
-    const cat = await app.db.insertInto('project_categories').values({ name: group.name, sort: i + 1 }).returning('id').executeTakeFirstOrThrow()
+    const cat = await app.db
+      .insertInto('project_categories')
+      .values({ name: group.name, sort: i + 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     for (const [j, p] of group.projects.entries()) {
       await app.db
         .insertInto('projects')

@@ -30,9 +30,7 @@ export const seedPointsOrders: Seed = {
     for (const [name, state, hoursAgo, express] of ORDERS) {
       const sample = POINTS_GOODS.find((g) => g.name === name)!
       const row = await app.db.selectFrom('points_goods').select(['id', 'cover', 'price_points']).where('name', '=', name).orderBy('id').executeTakeFirst()
-      const goods = row
-        ? { id: row.id, cover: row.cover, name, points: row.price_points }
-        : { id: 0, cover: pic(sample.picture), name, points: sample.points }
+      const goods = row ? { id: row.id, cover: row.cover, name, points: row.price_points } : { id: 0, cover: pic(sample.picture), name, points: sample.points }
       const created = now - hoursAgo * HOUR
       await app.db
         .insertInto('points_orders')
@@ -52,9 +50,23 @@ export const seedPointsOrders: Seed = {
           created_at: created,
         })
         .execute()
-      await addPoints(app, { user_id: user.id, change: -goods.points, type: LEDGER_TYPE.spent, type_text: `兑换${goods.name}`, reason: LEDGER_REASON.order, created_at: created })
+      await addPoints(app, {
+        user_id: user.id,
+        change: -goods.points,
+        type: LEDGER_TYPE.spent,
+        type_text: `兑换${goods.name}`,
+        reason: LEDGER_REASON.order,
+        created_at: created,
+      })
       if (state === 3) {
-        await addPoints(app, { user_id: user.id, change: goods.points, type: LEDGER_TYPE.earned, type_text: `取消兑换${goods.name}`, reason: LEDGER_REASON.refund, created_at: created + 2 * HOUR })
+        await addPoints(app, {
+          user_id: user.id,
+          change: goods.points,
+          type: LEDGER_TYPE.earned,
+          type_text: `取消兑换${goods.name}`,
+          reason: LEDGER_REASON.refund,
+          created_at: created + 2 * HOUR,
+        })
       }
     }
   },

@@ -19,21 +19,41 @@ const CHART: string[][][] = [
 ]
 
 const LISTS: Record<string, [string, string][]> = {
-  item: [['三金（金项链、金戒指、金耳环）', '1'], ['订婚戒指', '1'], ['改口红包', '2'], ['喜糖', '10'], ['香烟', '5'], ['白酒', '4']],
-  souvenir: [['伴手礼盒', '120'], ['喜糖袋', '150'], ['定制香薰蜡烛', '60'], ['小瓶红酒', '40']],
-  supplies: [['婚纱', '1'], ['西装', '1'], ['手捧花', '2'], ['胸花', '8'], ['喜字贴', '20'], ['气球', '100'], ['签到本', '1']],
+  item: [
+    ['三金（金项链、金戒指、金耳环）', '1'],
+    ['订婚戒指', '1'],
+    ['改口红包', '2'],
+    ['喜糖', '10'],
+    ['香烟', '5'],
+    ['白酒', '4'],
+  ],
+  souvenir: [
+    ['伴手礼盒', '120'],
+    ['喜糖袋', '150'],
+    ['定制香薰蜡烛', '60'],
+    ['小瓶红酒', '40'],
+  ],
+  supplies: [
+    ['婚纱', '1'],
+    ['西装', '1'],
+    ['手捧花', '2'],
+    ['胸花', '8'],
+    ['喜字贴', '20'],
+    ['气球', '100'],
+    ['签到本', '1'],
+  ],
 }
 
 export const seedSeats: Seed = {
   tables: ['seats', 'item_list_rows'],
   fill: async (app) => {
-  const user = (await findUserByPhone(app, SAMPLE_TOOLS_PHONE)) ?? (await createUser(app, { phone: SAMPLE_TOOLS_PHONE, nick_name: '林小雨', city: '上海市' }))
-  const now = seconds(app)
-  const stamp = { user_id: user.id, created_at: now, updated_at: now }
-  let sort = 0
-  const seats = CHART.flatMap((tables, type) => tables.flatMap((names, seat_num) => names.map((name) => ({ ...stamp, type, seat_num, sort: sort++, name }))))
-  await app.db.insertInto('seats').values(seats).execute()
-  const rows = Object.entries(LISTS).flatMap(([kind, list]) => list.map(([name, num], i) => ({ ...stamp, kind, sort: i, name, num })))
-  await app.db.insertInto('item_list_rows').values(rows).execute()
+    const user = (await findUserByPhone(app, SAMPLE_TOOLS_PHONE)) ?? (await createUser(app, { phone: SAMPLE_TOOLS_PHONE, nick_name: '林小雨', city: '上海市' }))
+    const now = seconds(app)
+    const stamp = { user_id: user.id, created_at: now, updated_at: now }
+    let sort = 0
+    const seats = CHART.flatMap((tables, type) => tables.flatMap((names, seat_num) => names.map((name) => ({ ...stamp, type, seat_num, sort: sort++, name }))))
+    await app.db.insertInto('seats').values(seats).execute()
+    const rows = Object.entries(LISTS).flatMap(([kind, list]) => list.map(([name, num], i) => ({ ...stamp, kind, sort: i, name, num })))
+    await app.db.insertInto('item_list_rows').values(rows).execute()
   },
 }

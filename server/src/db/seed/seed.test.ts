@@ -51,13 +51,24 @@ describe('the sample bride’s points', () => {
     t = await testApp({ env: { SEED: '1' } })
     const db = t.app.db
     const bride = await db.selectFrom('users').select(['id', 'points']).where('phone', '=', SAMPLE_ORDER_PHONE).executeTakeFirstOrThrow()
-    const ledger = await db.selectFrom('points_ledger').select(['change', 'type', 'type_text', 'reason', 'created_at']).where('user_id', '=', bride.id).orderBy('created_at').orderBy('id').execute()
+    const ledger = await db
+      .selectFrom('points_ledger')
+      .select(['change', 'type', 'type_text', 'reason', 'created_at'])
+      .where('user_id', '=', bride.id)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute()
     expect(bride.points).toBe(ledger.reduce((sum, l) => sum + l.change, 0))
     // In time order the balance never went below zero.
     let running = 0
     for (const l of ledger) expect((running += l.change), l.type_text).toBeGreaterThanOrEqual(0)
 
-    const orders = await db.selectFrom('points_orders').select(['id', 'goods_id', 'state', 'points', 'goods_list', 'created_at']).where('user_id', '=', bride.id).orderBy('id').execute()
+    const orders = await db
+      .selectFrom('points_orders')
+      .select(['id', 'goods_id', 'state', 'points', 'goods_list', 'created_at'])
+      .where('user_id', '=', bride.id)
+      .orderBy('id')
+      .execute()
     expect(new Set(orders.map((o) => o.state))).toEqual(new Set([1, 2, 3, 4]))
     for (const o of orders) {
       const [snapshot] = JSON.parse(o.goods_list) as { id: number; name: string; ori_price: string }[]

@@ -92,4 +92,8 @@ export function rfc3339China(seconds: number): string {
 
 /** The serial a key is known by: its public key's SHA-1, upper case. */
 export const keySerial = (publicKey: KeyObject): string =>
-  crypto.createHash('sha1').update(publicKey.export({ type: 'spki', format: 'der' })).digest('hex').toUpperCase()
+  crypto
+    .createHash('sha1')
+    .update(publicKey.export({ type: 'spki', format: 'der' }))
+    .digest('hex')
+    .toUpperCase()

@@ -152,7 +152,16 @@ export function registerPaymentStandIn(fastify: FastifyInstance, cfg: StandInCon
         const b = json(req)
         const total = b?.amount?.total
         const expires = Date.parse(String(b?.time_expire ?? ''))
-        if (!b || b.appid !== cfg.appId || b.mchid !== cfg.mchId || !OUT_TRADE_NO.test(String(b.out_trade_no)) || !Number.isInteger(total) || total < 1 || typeof b.notify_url !== 'string' || !b.notify_url) {
+        if (
+          !b ||
+          b.appid !== cfg.appId ||
+          b.mchid !== cfg.mchId ||
+          !OUT_TRADE_NO.test(String(b.out_trade_no)) ||
+          !Number.isInteger(total) ||
+          total < 1 ||
+          typeof b.notify_url !== 'string' ||
+          !b.notify_url
+        ) {
           return providerError(reply, 400, 'PARAM_ERROR', '参数错误')
         }
         const expiresAt = Number.isFinite(expires) ? Math.floor(expires / 1000) : now() + 7200
@@ -220,7 +229,13 @@ export function registerPaymentStandIn(fastify: FastifyInstance, cfg: StandInCon
             amount: { total: t.amountCents, refund: refund.amountCents, payer_total: t.amountCents, payer_refund: refund.amountCents },
           })
         }
-        return signed(reply, 200, { refund_id: refund.refundId, out_refund_no: refundNum, out_trade_no: t.orderNum, status: 'SUCCESS', amount: { refund: refund.amountCents, total: t.amountCents, currency: 'CNY' } })
+        return signed(reply, 200, {
+          refund_id: refund.refundId,
+          out_refund_no: refundNum,
+          out_trade_no: t.orderNum,
+          status: 'SUCCESS',
+          amount: { refund: refund.amountCents, total: t.amountCents, currency: 'CNY' },
+        })
       })
 
       // The cashier: what the payer sees. It names the amount and the goods and offers the three outcomes.

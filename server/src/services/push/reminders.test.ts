@@ -19,7 +19,20 @@ async function couple(items: object[], partnerCid: string | null = 'partner-cid-
   const partner = await t.signIn(partnerCid ? { cid: `${partnerCid}${n}` } : {})
   await t.app.db
     .insertInto('plans')
-    .values({ user_id: owner.user.id, other_id: partner.user.id, union_id: null, master: null, assistant: null, need_content: null, is_assistant: 0, predict_price: '', wedding_date: '2026-10-01', plan: JSON.stringify(items), created_at: 0, updated_at: 0 })
+    .values({
+      user_id: owner.user.id,
+      other_id: partner.user.id,
+      union_id: null,
+      master: null,
+      assistant: null,
+      need_content: null,
+      is_assistant: 0,
+      predict_price: '',
+      wedding_date: '2026-10-01',
+      plan: JSON.stringify(items),
+      created_at: 0,
+      updated_at: 0,
+    })
     .execute()
   return { owner: owner.user.id, partner: partner.user.id }
 }
@@ -33,11 +46,13 @@ describe('reminders', () => {
     const c = await couple([item('2026-03-03', 0), item('2026-03-02', 1, 2, '拍婚纱照'), item('2026-03-08', 1, 1), item('2026-03-09', 1)])
     expect(await runReminders(t.app, at('2026-03-02T08:59:00'))).toEqual([])
     const sent = await runReminders(t.app, at('2026-03-02T09:00:00'))
-    expect(summary(sent)).toEqual(summary([
-      { kind: 'week', user_id: c.owner },
-      { kind: 'week', user_id: c.partner },
-      { kind: 'plan', user_id: c.owner },
-    ]))
+    expect(summary(sent)).toEqual(
+      summary([
+        { kind: 'week', user_id: c.owner },
+        { kind: 'week', user_id: c.partner },
+        { kind: 'plan', user_id: c.owner },
+      ]),
+    )
     const messages = await held()
     expect(messages.find((m) => m.title === '本周备婚提醒')).toMatchObject({ content: '本周有2项备婚事项待完成，快去看看吧', payload: '{"type":"week"}' })
     expect(messages.find((m) => m.title === '备婚事项到期提醒')).toMatchObject({ content: '今天到期：拍婚纱照', payload: '{"type":"plan"}' })

@@ -34,9 +34,7 @@ describe('the documentation example', () => {
     )
     expect(crypto.createHash('sha256').update(canonical).digest('hex')).toBe('7019a55be8395899b900fb5564e4200d984910f34794a27cb3fb7d10ff6a1e84')
     // 1551113065 is 2019-02-26 00:44:25 in UTC+8, but the scope takes the UTC day.
-    expect(stringToSign(req)).toBe(
-      'TC3-HMAC-SHA256\n1551113065\n2019-02-25/cvm/tc3_request\n7019a55be8395899b900fb5564e4200d984910f34794a27cb3fb7d10ff6a1e84',
-    )
+    expect(stringToSign(req)).toBe('TC3-HMAC-SHA256\n1551113065\n2019-02-25/cvm/tc3_request\n7019a55be8395899b900fb5564e4200d984910f34794a27cb3fb7d10ff6a1e84')
   })
 })
 
@@ -78,7 +76,14 @@ function verify(headers: http.IncomingHttpHeaders, raw: string, nowSeconds: numb
   if (headers['x-tc-region'] !== 'ap-guangzhou') problems.push('region')
   const names = signedHeaders.split(';')
   if (!names.includes('content-type') || !names.includes('host')) problems.push('content-type and host must be signed')
-  const canonicalHeaders = names.map((n) => `${n}:${String(headers[n] ?? '').trim().toLowerCase()}\n`).join('')
+  const canonicalHeaders = names
+    .map(
+      (n) =>
+        `${n}:${String(headers[n] ?? '')
+          .trim()
+          .toLowerCase()}\n`,
+    )
+    .join('')
   const canonical = `POST\n/\n\n${canonicalHeaders}\n${signedHeaders}\n${hex(raw)}`
   const toSign = `TC3-HMAC-SHA256\n${ts}\n${date}/${service}/tc3_request\n${hex(canonical)}`
   const key = hmac(hmac(hmac(`TC3${SECRET_KEY}`, date), service), 'tc3_request')

@@ -83,16 +83,12 @@ export class TencentSender implements SmsSender {
 function post(url: URL, headers: Record<string, string>, payload: string): Promise<{ status: number; body: string }> {
   const lib = url.protocol === 'http:' ? http : https
   return new Promise((resolve, reject) => {
-    const req = lib.request(
-      url,
-      { method: 'POST', headers: { ...headers, 'Content-Length': String(Buffer.byteLength(payload)) }, timeout: TIMEOUT_MS },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }))
-        res.on('error', reject)
-      },
-    )
+    const req = lib.request(url, { method: 'POST', headers: { ...headers, 'Content-Length': String(Buffer.byteLength(payload)) }, timeout: TIMEOUT_MS }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }))
+      res.on('error', reject)
+    })
     req.on('timeout', () => req.destroy(new SmsSendError('provider timed out')))
     req.on('error', reject)
     req.end(payload)
