@@ -16,7 +16,7 @@ const db = () => kit.server.app.db
 /** Runs `body` in the running app with `r` bound to its page stack (the dev server serves the module). */
 const withRouter = <T>(page: Page, body: string): Promise<T> => page.evaluate(`(async () => { const r = await import('/src/platform/router.ts'); ${body} })()`) as Promise<T>
 
-const giftNames = (page: Page) => bookings(page).getByTestId('booking-gift-name').allInnerTexts()
+const giftNames = (page: Page) => bookings(page).getByTestId('goods-name').allInnerTexts()
 
 async function gift(merchant: string, name: string) {
   return db()

@@ -122,9 +122,9 @@ describe('the market order page', () => {
     // Unpaid, it does not pass for a bought one: "待支付", with a way to pay beside the cancel.
     const card = active(page, LIST).getByTestId('order-card').first()
     expect(await card.getByTestId('order-label').innerText()).toBe('待支付')
-    expect(await card.locator('.orders__foot button').allInnerTexts()).toEqual(['取消订单', '去支付'])
+    expect(await card.getByTestId('order-foot').locator('button').allInnerTexts()).toEqual(['取消订单', '去支付'])
     // Its detail shows the same state and no payment rows.
-    await card.locator('.orders__open').click()
+    await card.getByTestId('order-open').click()
     await page.waitForURL(`**/${DETAIL}?id=${o.id}`)
     await active(page, DETAIL).getByTestId('detail-row').first().waitFor()
     expect(await active(page, DETAIL).getByTestId('detail-head').innerText()).toMatch(/待支付\s*订单待支付。/)
@@ -253,7 +253,7 @@ describe('paying an unpaid order from the list', () => {
     const fresh = active(page, LIST).getByTestId('order-card').first()
     await fresh.waitFor()
     expect(await fresh.getByTestId('order-label').innerText()).toBe('待使用')
-    expect(await fresh.locator('.orders__foot button').allInnerTexts()).toEqual(['取消订单'])
+    expect(await fresh.getByTestId('order-foot').locator('button').allInnerTexts()).toEqual(['取消订单'])
     expect(currentPath(page)).toBe(`/${LIST}`)
     await ctx.close()
   })
@@ -314,7 +314,7 @@ describe('the market order list and detail', () => {
     expect(await list.getByTestId('order-card').count()).toBe(3)
     const twoCard = list.getByTestId('order-card').filter({ hasText: '中式秀禾婚纱照' })
     expect(await twoCard.getByTestId('goods-line').count()).toBe(2)
-    expect(await twoCard.getByTestId('deposit-line').allInnerTexts()).toEqual(['预付 1.00'])
+    expect(await twoCard.getByTestId('goods-note').allInnerTexts()).toEqual(['预付 1.00'])
     expect(await twoCard.getByTestId('goods-line').first().innerText()).toContain('2999.00元(9999.00元)')
     expect(await twoCard.getByTestId('goods-count').allInnerTexts()).toEqual(['1', '1'])
     // A paid order still to use reads "待使用" and offers no payment.
@@ -333,7 +333,7 @@ describe('the market order list and detail', () => {
     expect(api.get('pagingOrderHjj')!.map((b) => b.state)).toEqual([0, 1, 2])
     expect(api.get('pagingOrderHjj')![0]).toEqual({ page: 1, state: 0, user_id: user.row.id })
 
-    await list.getByTestId('order-card').first().locator('.orders__open').click()
+    await list.getByTestId('order-card').first().getByTestId('order-open').click()
     await page.waitForURL(`**/${DETAIL}?id=${used}`)
     const detail = active(page, DETAIL)
     await detail.getByTestId('detail-head').waitFor()
@@ -384,7 +384,7 @@ describe('the market order list and detail', () => {
     expect(await card.getByRole('button', { name: '取消订单' }).count()).toBe(0)
     expect(currentPath(page)).toBe(`/${LIST}`)
 
-    await card.locator('.orders__open').click()
+    await card.getByTestId('order-open').click()
     const detail = active(page, DETAIL)
     await detail.getByTestId('detail-row').first().waitFor()
     expect(await detail.getByTestId('detail-head').count()).toBe(0)

@@ -219,7 +219,7 @@ describe('booking an arrival gift', () => {
     expect(await bookingsPage(page).getByRole('tab', { name: '待使用' }).getAttribute('aria-selected')).toBe('true')
     expect(await card.count()).toBe(1)
     expect(await card.getByTestId('booking-merchant').innerText()).toBe('园林婚礼')
-    expect(await card.getByTestId('booking-gift-name').innerText()).toBe('苏绣喜帕一方')
+    expect(await card.getByTestId('goods-name').innerText()).toBe('苏绣喜帕一方')
     expect(await card.getByTestId('booking-date').innerText()).toMatch(/^日期：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(await card.getByTestId('booking-label').innerText()).toBe('待使用')
     const user = await db().selectFrom('users').select('id').where('phone', '=', phoneNumber).executeTakeFirstOrThrow()

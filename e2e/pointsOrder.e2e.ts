@@ -176,7 +176,7 @@ describe('redeeming points goods', () => {
     await orderCard.first().waitFor()
     expect(await orderCard.count()).toBe(1)
     expect(await orderCard.first().innerText()).toContain('喜糖礼盒（六颗装）')
-    expect(await orderCard.first().getByTestId('order-points').innerText()).toBe('300.00积分')
+    expect(await orderCard.first().getByTestId('goods-price').innerText()).toBe('300.00积分')
     expect(own.api.get('pagingOrder')).toEqual([{ page: 1, state: '1', user_id: user.row.id }])
     await ctx.close()
   })
@@ -287,7 +287,7 @@ describe('points order lists and detail', () => {
     }
     return ids
   }
-  const cardNames = (page: Page) => active(page).getByTestId('order-card').locator('.porders__name').allInnerTexts()
+  const cardNames = (page: Page) => active(page).getByTestId('order-card').getByTestId('goods-name').allInnerTexts()
 
   test('all orders by tab: every state under 全部, 已完成 alone; 确认收货 on 已发货 completes it; a tap on a button opens nothing', async () => {
     const user = await shopper(0)
@@ -296,9 +296,9 @@ describe('points order lists and detail', () => {
     await active(page).getByTestId('order-card').first().waitFor()
     expect(await contentPainted(page, 'pages/myOrder/myOrder')).toBeGreaterThan(0)
     expect(await cardNames(page)).toEqual(['已完成的礼盒', '已取消的蜡烛', '已发货的伴手礼', '待发货的喜糖'])
-    expect(await active(page).getByTestId('order-state').allInnerTexts()).toEqual(['已完成', '已取消', '已发货', '待发货'])
+    expect(await active(page).getByTestId('order-label').allInnerTexts()).toEqual(['已完成', '已取消', '已发货', '待发货'])
     expect(await active(page).getByTestId('order-move').allInnerTexts()).toEqual(['确认收货', '取消订单'])
-    expect(await active(page).getByTestId('order-points').allInnerTexts()).toEqual(Array(4).fill('300.00积分'))
+    expect(await active(page).getByTestId('goods-price').allInnerTexts()).toEqual(Array(4).fill('300.00积分'))
     expect(await active(page).getByTestId('order-card').first().innerText()).toMatch(/订单编号：JF\d{14}/)
     expect(await a11yViolations(page)).toEqual([])
     await shot(page, 'points-orders-all')
@@ -318,11 +318,11 @@ describe('points order lists and detail', () => {
     await shot(page, 'points-orders-empty')
 
     await active(page).getByRole('tab', { name: '全部' }).click()
-    await expect.poll(() => active(page).getByTestId('order-state').allInnerTexts()).toEqual(['已完成', '已取消', '已完成', '待发货'])
+    await expect.poll(() => active(page).getByTestId('order-label').allInnerTexts()).toEqual(['已完成', '已取消', '已完成', '待发货'])
     expect(await active(page).getByTestId('order-move').allInnerTexts()).toEqual(['取消订单'])
     // A tap on the card opens its detail; back, the tab's list loads again.
     const before = api.count('pagingOrder')
-    await active(page).getByTestId('order-card').nth(1).locator('.porders__open').click()
+    await active(page).getByTestId('order-card').nth(1).getByTestId('order-open').click()
     await page.waitForURL('**/pages/myOrder/orderDetail?id=*')
     await page.goBack()
     await expect.poll(() => api.count('pagingOrder')).toBe(before + 1)
@@ -365,7 +365,7 @@ describe('points order lists and detail', () => {
     await active(page).getByTestId('detail-row').first().waitFor()
     expect(await contentPainted(page, 'pages/myOrder/orderDetail')).toBeGreaterThan(0)
     expect(api.get('getOrderDetail')).toEqual([{ oid: String(ids[2]) }])
-    expect(await active(page).getByTestId('state-block').count()).toBe(0)
+    expect(await active(page).getByTestId('detail-head').count()).toBe(0)
     const rows = () =>
       active(page)
         .getByTestId('detail-row')
@@ -374,12 +374,12 @@ describe('points order lists and detail', () => {
     expect((await rows())[2]).toEqual(['快递单号', ''])
     // Each value stands on its label's line.
     expect(await valueBelowLabel(active(page).getByTestId('detail-row'))).toEqual([0, 0, 0])
-    expect(await active(page).getByTestId('detail-points').innerText()).toBe('300.00积分')
+    expect(await active(page).getByTestId('goods-price').innerText()).toBe('300.00积分')
     expect(await active(page).getByTestId('detail-address').innerText()).toContain('浙江省杭州市西湖区文三路90号')
     expect(await a11yViolations(page)).toEqual([])
 
     const shipped = await kit.openApp(`/pages/myOrder/orderDetail?id=${ids[1]}`, { ctx })
-    const block = active(shipped.page).getByTestId('state-block')
+    const block = active(shipped.page).getByTestId('detail-head')
     await block.waitFor()
     expect(await block.innerText()).toContain('已发货')
     expect(await block.innerText()).toContain('订单已发货。')

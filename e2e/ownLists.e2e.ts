@@ -1,0 +1,28 @@
+// The signed-in user's own lists and orders, each on its page: the page's body is the document's
+// one main landmark, so a screen reader finds a single main region on each.
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useKit } from './kit'
+
+const kit = useKit()
+const launched = { hasLaunchedBefore: true, networkPermissionStatus: 'granted' }
+const active = (page: Page, route: string) => page.locator(`.xyh-page--active[data-route="${route}"]`)
+
+describe("the user's own lists", () => {
+  test.each([
+    ['pages/own/mycoupon/mycoupon', '[role=tab]'],
+    ['pages/myPointsRecord/myPointsRecord', '[data-testid=list-empty]'],
+    ['pages/myCollect/myCollect', '[data-testid=collect-empty]'],
+    ['pages/myPublish/myPublish', '[data-testid=mine-empty]'],
+    ['pages/myOrder/myOrder', '[data-testid=orders-empty]'],
+    ['pages/myOrderHjj/myOrder', '[data-testid=orders-empty]'],
+    ['pages/myMerchantOrderHjj/myOrder', '[data-testid=bookings-empty]'],
+    ['pages/myOrder/orderDetail', '[data-testid=detail-empty]'],
+  ])('%s has one main landmark', async (route, shown) => {
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp(`/${route}`, { storage: { ...launched, ...user.storage } })
+    await active(page, route).locator(shown).first().waitFor()
+    expect(await page.getByRole('main').count()).toBe(1)
+    await ctx.close()
+  })
+})
