@@ -37,7 +37,7 @@ export interface HomeFeed {
   /** The selected tab's `id`; 0 is "热门百科". */
   tabId: Ref<number>
   cards: ComputedRef<FeedCard[]>
-  /** The shown list's first page is on its way. */
+  /** A first page asked by the categories or a tab tap is on its way. */
   loading: ComputedRef<boolean>
   /** The shown list could not be had: the feed offers a retry. */
   failed: ComputedRef<boolean>
@@ -70,6 +70,8 @@ export function useHomeFeed(options: HomeFeedOptions): HomeFeed {
   const tabs = ref<FeedTab[]>([POPULAR])
   const tabId = ref(0)
   const categoriesFailed = ref(false)
+  /** The popular articles' first page of the initial loading is on its way: it shows no loading icon. */
+  const quiet = ref(false)
 
   const posts = usePagedList<FeedCard>(async (page) => pageOfReply(await call('pagingUserCard', withUser({ category_id: tabId.value, ...pageKey(page) }))))
   const articles = usePagedList<FeedCard>(async (page) => pageOfReply(await call('pagingPedia', { category_id: POPULAR_CATEGORY, ...pageKey(page) })))
@@ -103,23 +105,30 @@ export function useHomeFeed(options: HomeFeedOptions): HomeFeed {
     articles.state.rows = []
   }
 
+  /** A first page asked by the categories or a tab tap is on its way: the loading icon stands in for the feed. */
+  const loading = computed(() => shown.value.state.loading && !(tabId.value === 0 && quiet.value))
   const failed = computed(() => shown.value.state.failed || (tabId.value === 0 && categoriesFailed.value && !articles.state.loaded && !articles.state.loading))
 
   return {
     tabs,
     tabId,
     cards: computed(() => shown.value.state.rows),
-    loading: computed(() => shown.value.state.loading),
+    loading,
     failed,
     placeholders: computed(() => !shown.value.state.loaded),
     // Before the first page there is no page pair: the end of the scroll says so.
     status: computed(() => (shown.value.state.loaded ? shown.value.state.status : 'nomore')),
     loadCategories,
-    loadPopular: () => articles.first(),
+    async loadPopular() {
+      quiet.value = true
+      await articles.first()
+      quiet.value = false
+    },
     reset,
     select(tab) {
       if (tab.id === tabId.value && !failed.value) return
       tabId.value = tab.id
+      quiet.value = false
       void shown.value.first()
     },
     retry() {
@@ -130,7 +139,7 @@ export function useHomeFeed(options: HomeFeedOptions): HomeFeed {
       void shown.value.next()
     },
     end() {
-      if (!shown.value.state.loading) showEndToast()
+      if (!loading.value) showEndToast()
     },
   }
 }
