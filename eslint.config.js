@@ -60,7 +60,6 @@ const SCROLL_ATTRIBUTE = {
 const READS_USER_FOR_NOW = [
   'app/src/components/checklist/ChecklistScreen.vue',
   'app/src/components/month/MonthOverview.vue',
-  'app/src/pages/index/index.vue',
   'app/src/pages/index/more/more.vue',
   'app/src/pages/index/calendar/calendar.vue',
 ]

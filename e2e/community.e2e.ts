@@ -16,7 +16,7 @@ const DETAIL = 'pages/share/detail/detail'
 const active = (page: Page, route: string) => page.locator(`.xyh-page--active[data-route="${route}"]`)
 /** The tab bar's brand red on white is the one accepted exception. */
 const a11y = async (page: Page) => (await a11yViolations(page)).filter((v) => !v.startsWith('color-contrast: .tabbar__item--on'))
-const names = (page: Page, kind: 'city-post' | 'category-post') => active(page, FEED).locator(`[data-testid="${kind}"] .share__name`).allInnerTexts()
+const names = (page: Page, kind: 'city-post' | 'category-post') => active(page, FEED).locator(`[data-testid="${kind}"] [data-testid="card-name"]`).allInnerTexts()
 
 async function sampleAuthor() {
   const row = (await findUserByPhone(kit.server.app, SAMPLE_AUTHOR_PHONE))!

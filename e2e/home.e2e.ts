@@ -117,7 +117,7 @@ describe('weekly report', () => {
     await page.waitForTimeout(400)
     await page.screenshot({ path: '/tmp/home-report.png' })
     expect(await pageA11y(page)).toEqual([])
-    await page.locator('.home__report-close').click()
+    await page.getByTestId('report-close').click()
     await report.waitFor({ state: 'hidden' })
     expect(await stored(page, 'isLook')).toBe(true)
 

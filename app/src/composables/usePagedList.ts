@@ -3,7 +3,7 @@
 // retry, a failed next page putting the footer back) lives in `lists/pagedList`; `PagedList.vue`
 // draws the list on the UI kit's list and asks for the next page.
 import { reactive } from 'vue'
-import { createPagedList, initialListState, type PageReply, type PagedListState } from '@/lists/pagedList'
+import { createPagedList, initialListState, type PageReply, type PagedListOptions, type PagedListState } from '@/lists/pagedList'
 
 export interface UsePagedList<T> {
   /** Rows, page numbers and footer state; hand `state.status` to `PagedList`. */
@@ -14,9 +14,9 @@ export interface UsePagedList<T> {
   next(): Promise<void>
 }
 
-/** `fetchPage` asks for a page and answers it, or null when the request failed. */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<PageReply<T> | null>): UsePagedList<T> {
+/** `fetchPage` asks for a page and answers it, or null when the request failed; `options.footer` is the list's end rule. */
+export function usePagedList<T>(fetchPage: (page: number) => Promise<PageReply<T> | null>, options?: PagedListOptions): UsePagedList<T> {
   const state = reactive(initialListState<T>()) as PagedListState<T>
-  const { first, next } = createPagedList(state, fetchPage)
+  const { first, next } = createPagedList(state, fetchPage, options)
   return { state, first, next }
 }

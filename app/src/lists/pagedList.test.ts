@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { createPagedList, footerAfter, initialListState, pageOfReply, type PageReply } from './pagedList'
+import { NO_END, createPagedList, footerAfter, initialListState, pageOfReply, type PageReply } from './pagedList'
 
 type Reply = PageReply<string> | null
 
@@ -111,5 +111,31 @@ describe('the paged list', () => {
     expect(s).toMatchObject({ page: 1, status: 'loadmore', rows: ['a1-1', 'a1-2'] })
     void list.next()
     expect(calls[2].page).toBe(2)
+  })
+
+  test('a list without an end asks again past the last page, each page once, and drops a page of a category left behind', async () => {
+    const { calls, fetchPage } = controlled()
+    const s = initialListState<string>()
+    const list = createPagedList(s, fetchPage, NO_END)
+    const a = list.first()
+    calls[0].resolve(page(1, 2))
+    await a
+    const b = list.next()
+    void list.next() // a second arrival before the reply asks nothing more
+    calls[1].resolve(page(2, 2))
+    await b
+    expect(s.status).toBe('loadmore')
+    const c = list.next()
+    expect(calls.map((x) => x.page)).toEqual([1, 2, 3])
+    calls[2].resolve({ data: [], current_page: 3, last_page: 2 })
+    await c
+    expect(s).toMatchObject({ rows: ['a1-1', 'a1-2', 'a2-1', 'a2-2'], page: 3, status: 'loadmore' })
+    const behind = list.next()
+    const other = list.first() // another category or keyword meanwhile
+    calls[4].resolve(page(1, 1, 'b'))
+    await other
+    calls[3].resolve(page(4, 2))
+    await behind
+    expect(s).toMatchObject({ rows: ['b1-1', 'b1-2'], page: 1, status: 'loadmore' })
   })
 })

@@ -59,11 +59,20 @@ export interface PagedList {
   next(): Promise<void>
 }
 
+export interface PagedListOptions {
+  /** The footer after a page (default `footerAfter`); a list without an end answers "loadmore" always. */
+  footer?: (reply: PageReply<unknown>) => FooterState
+}
+
+/** For a list without an end: every arrival at its end asks the next page, whatever the last one said. */
+export const NO_END: PagedListOptions = { footer: () => 'loadmore' }
+
 /**
  * `state` is written in place (hand it a reactive object); `fetchPage` asks for a page and
  * answers it, or null when the request failed.
  */
-export function createPagedList<T>(state: PagedListState<T>, fetchPage: (page: number) => Promise<PageReply<T> | null>): PagedList {
+export function createPagedList<T>(state: PagedListState<T>, fetchPage: (page: number) => Promise<PageReply<T> | null>, options: PagedListOptions = {}): PagedList {
+  const footer = options.footer ?? footerAfter
   const seq = createRequestSequence()
   let ticket = 0
   /** The rows belong to an earlier filter whose first page failed: the next load starts over. */
@@ -86,7 +95,7 @@ export function createPagedList<T>(state: PagedListState<T>, fetchPage: (page: n
     state.rows = reply.data
     state.page = reply.current_page
     state.pages = reply.last_page
-    state.status = footerAfter(reply)
+    state.status = footer(reply)
     state.loaded = true
   }
 
@@ -106,7 +115,7 @@ export function createPagedList<T>(state: PagedListState<T>, fetchPage: (page: n
     state.rows = [...state.rows, ...reply.data]
     state.page = reply.current_page
     state.pages = reply.last_page
-    state.status = footerAfter(reply)
+    state.status = footer(reply)
   }
 
   return { first, next }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ListGuard, articleFromReply, listKey } from './pedia'
+import { articleFromReply } from './pedia'
 
 const up = (p: string) => `https://files/${p}`
 
@@ -12,31 +12,5 @@ describe('articleFromReply', () => {
     const a = articleFromReply(data, up)
     expect(a.list).toEqual([])
     expect(a.isSign).toBe(true)
-  })
-})
-
-describe('ListGuard', () => {
-  it('drops the reply of a keyword or category left behind', () => {
-    const g = new ListGuard()
-    const old = g.first(listKey(1, '婚'))
-    const current = g.first(listKey(1, '婚宴'))
-    expect(g.accept(old, 1)).toBe(false)
-    expect(g.accept(current, 1)).toBe(true)
-    const behind = g.next(listKey(1, '婚宴'))
-    g.first(listKey(2, ''))
-    expect(g.accept(behind, 2)).toBe(false)
-  })
-
-  it('appends each next page once, in whatever order the replies come', () => {
-    const g = new ListGuard()
-    const key = listKey(2, '')
-    expect(g.accept(g.first(key), 1)).toBe(true)
-    const twiceA = g.next(key)
-    const twiceB = g.next(key)
-    expect(g.accept(twiceA, 2)).toBe(true)
-    expect(g.accept(twiceB, 2)).toBe(false)
-    // Past the last page every arrival still asks; each empty page is above the last applied.
-    expect(g.accept(g.next(key), 3)).toBe(true)
-    expect(g.accept(g.next(key), 1)).toBe(false)
   })
 })

@@ -1,5 +1,4 @@
-// The encyclopedia's page logic: an article as the detail page shows it, and the guard that keeps
-// the list to the category and keyword on show.
+// The encyclopedia's page logic: an article as the detail page shows it.
 import { richReplaceImg, setUploadUrl } from '@/utils/text'
 
 export interface ArticleView {
@@ -27,40 +26,3 @@ export function articleFromReply(data: unknown, uploadUrl: (path: string) => str
     isSign: d.isSign !== false,
   }
 }
-
-export interface ListTicket {
-  turn: number
-  key: string
-  kind: 'first' | 'next'
-}
-
-/**
- * Replies apply in arrival order, so each request takes a ticket: a first page starts a new turn
- * (a category tap, a keystroke, a show), and only replies of the current turn and key apply; a
- * next page applies only when its page is above the last one applied, so reaching the bottom
- * twice before a reply never appends a page twice.
- */
-export class ListGuard {
-  private turn = 0
-  private key = ''
-  private lastPage = 0
-
-  first(key: string): ListTicket {
-    this.turn += 1
-    this.key = key
-    return { turn: this.turn, key, kind: 'first' }
-  }
-
-  next(key: string): ListTicket {
-    return { turn: this.turn, key, kind: 'next' }
-  }
-
-  accept(ticket: ListTicket, currentPage: number): boolean {
-    if (ticket.turn !== this.turn || ticket.key !== this.key) return false
-    if (ticket.kind === 'next' && currentPage <= this.lastPage) return false
-    this.lastPage = currentPage
-    return true
-  }
-}
-
-export const listKey = (categoryId: number, keyword: string): string => `${categoryId}|${keyword}`

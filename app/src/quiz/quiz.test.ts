@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buttonsFor, countAnswered, isAnswered, progressPercent, sameQuestions, toggleMulti, toggleSingle } from './quiz'
+import { buttonsFor, countAnswered, isAnswered, isChosen, progressPercent, sameQuestions, toggleMulti, toggleSingle } from './quiz'
 
 describe('isAnswered', () => {
   it.each([
@@ -46,6 +46,19 @@ describe('choosing', () => {
 
   it('marks of question 1 are not taken for question 11', () => {
     expect(toggleMulti(['11-3'], 1, 0).answer).toEqual(['0'])
+  })
+
+  it.each([
+    [{ type: 1, answer: 0 }, 0, true],
+    [{ type: 1, answer: 0 }, 1, false],
+    [{ type: 1, answer: null }, 0, false],
+    [{ type: 2, answer: ['2', '0'] }, 0, true],
+    [{ type: 2, answer: ['2'] }, 1, false],
+    [{ type: 2, answer: null }, 0, false],
+    // A single choice's index is a number; the text "0" fills no circle.
+    [{ type: 1, answer: '0' }, 0, false],
+  ] as const)('%j fills the circle of option %i: %s', (q, option, filled) => {
+    expect(isChosen(q as never, option)).toBe(filled)
   })
 })
 

@@ -32,6 +32,12 @@ export const countAnswered = (list: readonly Pick<QuizItem, 'type' | 'answer'>[]
 /** A tap on a single-choice circle: the option's index, or null when it was the chosen one. */
 export const toggleSingle = (answer: QuizItem['answer'], option: number): number | null => (answer === option ? null : option)
 
+/** Whether an option's circle is filled: the single choice's index, or among the ticked options (as texts). */
+export function isChosen(q: Pick<QuizItem, 'type' | 'answer'>, option: number): boolean {
+  if (q.type === 1) return q.answer === option
+  return Array.isArray(q.answer) && q.answer.includes(String(option))
+}
+
 /** A mark of a ticked option: the question's index, "-", the option's index. */
 export const markOf = (question: number, option: number): string => `${question}-${option}`
 
