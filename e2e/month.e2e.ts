@@ -99,8 +99,8 @@ describe('the month overview', () => {
     await expect(stateTab(page, '进行中').innerText()).resolves.toContain('2')
     await expect(page.locator('[data-testid=member-tab]').first().innerText()).resolves.toMatch(/我的备婚计划\s*33%/)
     await expect(page.locator('[data-testid=member-tab]').nth(1).innerText()).resolves.toMatch(/Ta的备婚计划\s*0%/)
-    await expect(page.locator('.month__periods button').allInnerTexts()).resolves.toEqual(['2026-02', '2026-03', '2026-04', '2026-05', '全部'])
-    await expect(page.locator('.month__periods button.on').count()).resolves.toBe(0)
+    await expect(page.locator('[data-testid=overview-periods] button').allInnerTexts()).resolves.toEqual(['2026-02', '2026-03', '2026-04', '2026-05', '全部'])
+    await expect(page.locator('[data-testid=overview-periods] button.on').count()).resolves.toBe(0)
     await expect(page.locator('.month__facts').innerText()).resolves.toContain('婚期：2026-07-18')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/courrentMonth.png` })
     expect(await a11yViolations(page)).toEqual([])
@@ -132,9 +132,9 @@ describe('the month overview', () => {
     await eventually(planId, 12, { c: '周末去金店', t: '2026-03-23' })
 
     // A month tab shows its share; the member tab filters and clears.
-    await page.locator('.month__periods button', { hasText: '2026-04' }).click()
-    await expect(page.locator('.month__periods button.on').innerText()).resolves.toContain('0%')
-    await page.locator('.month__periods button', { hasText: '全部' }).click()
+    await page.locator('[data-testid=overview-periods] button', { hasText: '2026-04' }).click()
+    await expect(page.locator('[data-testid=overview-periods] button.on').innerText()).resolves.toContain('0%')
+    await page.locator('[data-testid=overview-periods] button', { hasText: '全部' }).click()
     await page.locator('[data-testid=member-tab]').first().click()
     await expect(page.locator('[data-testid=member-tab]').nth(1).innerText()).resolves.toContain('0%')
     await ctx.close()
