@@ -202,6 +202,21 @@ describe("the partner's checklist", () => {
     await ctx.close()
   })
 
+  test('scrolled to the end of its list, the screen says so each time', async () => {
+    const { partner } = await couple()
+    const { ctx, page } = await openChecklist(PARTNER, partner.storage)
+    await page.setViewportSize({ width: 375, height: 480 })
+    await stateTab(page, '全部').click()
+    const list = page.locator('.xyh-page--active [data-test=checklist-scroll]')
+    for (const _ of [1, 2]) {
+      await list.evaluate((el) => (el.scrollTop = 0))
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')
+      await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
+    }
+    await ctx.close()
+  })
+
   test('a user without a plan is offered the generator', async () => {
     const u = await kit.signedInUser()
     const { ctx, page } = await kit.openApp(PARTNER, { storage: u.storage })

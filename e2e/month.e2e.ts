@@ -153,6 +153,17 @@ describe('the month overview', () => {
     expect(await a11yViolations(page)).toEqual([])
     await ctx.close()
   })
+
+  test('a user without a plan sees that there is none; the end of the list says so', async () => {
+    const u = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/toDoList/courrentMonth2', { storage: u.storage, now: NOW })
+    await page.getByText('你还没有备婚计划').waitFor()
+    expect(await page.getByRole('button', { name: '重新加载' }).count()).toBe(0)
+    await page.setViewportSize({ width: 375, height: 480 })
+    await page.locator('.xyh-page--active [data-test=overview-scroll]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')
+    await ctx.close()
+  })
 })
 
 describe('the plan calendar', () => {
