@@ -131,7 +131,8 @@ describe('bars over scrolled content', () => {
       .poll(() =>
         page.evaluate(
           () =>
-            document.querySelector('.todo__sticky')!.getBoundingClientRect().top - document.querySelector('.xyh-page--active .page-frame__bar')!.getBoundingClientRect().bottom,
+            document.querySelector('[data-testid=plan-sticky]')!.getBoundingClientRect().top -
+            document.querySelector('.xyh-page--active .page-frame__bar')!.getBoundingClientRect().bottom,
         ),
       )
       .toBe(0)

@@ -32,17 +32,25 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // the empty and failed states and the fields of its pop-ups; the month picker loads on first use.
   // The plan modules it shares with the wedding checklist come as common chunks, which gzip a
   // little worse than one chunk (about 1 KB). Its bar watches the scroll to take a background
-  // once the cards pass under it (a small chunk shared with the other see-through bars).
-  'src/pages/toDoList/toDoList.vue': { budget: 37 * KB, why: 'the checklist screen with its tabs, badges, progress and pop-up fields' },
-  'src/pages/toDoList/toDoList2.vue': { budget: 37 * KB, why: 'the same checklist screen, for the partner' },
+  // once the cards pass under it (a small chunk shared with the other see-through bars). Its
+  // pieces are components of their own, and the plan screens' shared frame, list, tabs and pop-up
+  // come as a common chunk with the month view (about 4.5 KB of component code and styles).
+  'src/pages/toDoList/toDoList.vue': {
+    budget: 43 * KB,
+    why: "the checklist screen with its tabs, badges, progress and pop-up fields, drawn by its pieces (header, filters, groups, floating buttons, four pop-ups) on the plan screens' shared frame, list, tabs and pop-up",
+  },
+  'src/pages/toDoList/toDoList2.vue': { budget: 43 * KB, why: 'the same checklist screen, for the partner' },
   // The wedding list shares the plan modules and the item fields with the checklist, and its bar the
   // scroll watcher of the see-through bars.
   'src/pages/index/weddingList/weddingList.vue': { budget: 26 * KB, why: 'the wedding list with the plan modules and item fields it shares with the checklist' },
   // The month view's cost fields read money through the shared cents helpers, which the market
   // order pages use too: they come as a common chunk of their own, which gzips a little worse.
   // Its list's end toast watches the scroll through the platform's scroll module.
-  'src/pages/toDoList/courrentMonth.vue': { budget: 27 * KB, why: 'the month view with its item pop-up; the cents helpers are a chunk shared with the market order' },
-  'src/pages/toDoList/courrentMonth2.vue': { budget: 27 * KB, why: 'the same month view, for the partner' },
+  'src/pages/toDoList/courrentMonth.vue': {
+    budget: 32 * KB,
+    why: "the month view with its item pop-up, on the plan screens' frame, list, tabs and pop-up it shares with the checklist; the cents helpers are a chunk shared with the market order",
+  },
+  'src/pages/toDoList/courrentMonth2.vue': { budget: 32 * KB, why: 'the same month view, for the partner' },
   // My page draws the sign-in pop-up's form (its fields and code button) with its first frame.
   'src/pages/own/own.vue': { budget: 27 * KB, why: 'my page carries the sign-in form of its pop-up beside the grid and the tab bar' },
   // The form carries the avatar uploader, its source sheet and the sign-in pop-up an invitee needs first.

@@ -62,7 +62,7 @@ async function eventually(planId: number, id: number, expected: Record<string, u
 }
 
 const card = (page: Page, name: string) => page.locator('[data-test=item-card]', { has: page.locator('.card__name', { hasText: name }) })
-const stateTab = (page: Page, name: string) => page.locator('.todo__states button, .todo__cells button', { hasText: name }).first()
+const stateTab = (page: Page, name: string) => page.locator('[data-testid=state-tabs] button', { hasText: name }).first()
 
 /** Pop-ups have faded in and toasts have gone, so axe sees the colours as drawn. */
 async function settled(page: Page) {
@@ -77,7 +77,7 @@ async function settled(page: Page) {
 async function openChecklist(route: string, storage: Record<string, unknown>) {
   const opened = await kit.openApp(route, { storage, now: NOW })
   // The fixed clock also stands in for the performance timeline, so the drawn list is the sign.
-  await opened.page.locator('[data-test=item-card], .todo__state .van-empty').first().waitFor()
+  await opened.page.locator('[data-test=item-card], .van-empty').first().waitFor()
   return opened
 }
 
@@ -86,10 +86,10 @@ describe("the owner's checklist", () => {
     const { owner, planId } = await couple()
     const { ctx, page } = await openChecklist(OWNER, owner.storage)
     await expect(page.locator('[data-test=percentage]').innerText()).resolves.toBe('17%')
-    await expect(page.locator('.todo__member').first().innerText()).resolves.toContain('1/4')
-    await expect(page.locator('.todo__member').nth(1).innerText()).resolves.toContain('0/2')
+    await expect(page.locator('[data-testid=member-tab]').first().innerText()).resolves.toContain('1/4')
+    await expect(page.locator('[data-testid=member-tab]').nth(1).innerText()).resolves.toContain('0/2')
     // "待完成" shows the owner's items in progress, grouped by month.
-    await expect(page.locator('.todo__group-title').allInnerTexts()).resolves.toEqual(['2026-03备婚计划', '2026-04备婚计划'])
+    await expect(page.locator('[data-testid=group-title]').allInnerTexts()).resolves.toEqual(['2026-03备婚计划', '2026-04备婚计划'])
     await expect(card(page, '确定婚礼预算').innerText()).resolves.toContain('进行中')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/toDoList.png` })
     expect(await a11yViolations(page)).toEqual([])
@@ -113,7 +113,7 @@ describe("the owner's checklist", () => {
     const { owner, planId } = await couple()
     const { ctx, page, api } = await openChecklist(OWNER, owner.storage)
     await card(page, '确定婚礼预算').getByRole('button', { name: '完成' }).click()
-    await page.locator('.todo__pop', { hasText: '事项费用' }).waitFor()
+    await page.locator('[data-testid=plan-popup]', { hasText: '事项费用' }).waitFor()
     await settled(page)
     expect(await a11yViolations(page)).toEqual([])
     await page.getByRole('button', { name: '确定费用' }).click()
@@ -156,7 +156,7 @@ describe("the owner's checklist", () => {
     const { owner, planId } = await couple()
     const { ctx, page, api } = await openChecklist(OWNER, owner.storage)
     await stateTab(page, '全部').click()
-    await page.locator('.todo__member', { hasText: 'Ta的备婚计划' }).click()
+    await page.locator('[data-testid=member-tab]', { hasText: 'Ta的备婚计划' }).click()
     await card(page, '确定伴郎伴娘').getByRole('button', { name: '开始' }).click()
     expect(await toast(page, '无权限更改')).toBe('无权限更改')
     await card(page, '选择婚礼策划公司').getByRole('button', { name: '删除' }).click()
@@ -170,7 +170,7 @@ describe("the owner's checklist", () => {
     const { owner, planId } = await couple()
     const { ctx, page } = await openChecklist(OWNER, owner.storage)
     await card(page, '确定婚礼预算').getByRole('button', { name: '编辑' }).click()
-    await page.locator('.todo__pop', { hasText: '确定婚礼预算-事项调整' }).waitFor()
+    await page.locator('[data-testid=plan-popup]', { hasText: '确定婚礼预算-事项调整' }).waitFor()
     await expect(page.locator('[data-test=month-field]').innerText()).resolves.toContain('2026-03')
     await settled(page)
     expect(await a11yViolations(page)).toEqual([])
@@ -181,7 +181,7 @@ describe("the owner's checklist", () => {
     await eventually(planId, 1, { t: '2026-06-01' })
     await expect(page.locator('[data-test=month-field]').innerText()).resolves.toContain('2026-06')
     await page.getByPlaceholder('请输入日程内容').fill('和酒店确认菜单')
-    await page.locator('.todo__pop').getByRole('button', { name: '确定' }).click()
+    await page.locator('[data-testid=plan-popup]').getByRole('button', { name: '确定' }).click()
     await eventually(planId, 1, { t: '2026-06', c: '和酒店确认菜单' })
     await ctx.close()
   })
@@ -194,11 +194,26 @@ describe("the partner's checklist", () => {
     await page.waitForURL(`**${PARTNER}`, { timeout: 10000 })
     expect(currentPath(page)).toBe(PARTNER)
     await page.locator('[data-test=item-card]').first().waitFor()
-    await expect(page.locator('.todo__period button.on').innerText()).resolves.toContain('3月备婚计划')
+    await expect(page.locator('[data-testid=checklist-period] button.on').innerText()).resolves.toContain('3月备婚计划')
     await stateTab(page, '全部').click()
     await card(page, '确定伴郎伴娘').waitFor()
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/toDoList2.png` })
     expect(await a11yViolations(page)).toEqual([])
+    await ctx.close()
+  })
+
+  test('scrolled to the end of its list, the screen says so each time', async () => {
+    const { partner } = await couple()
+    const { ctx, page } = await openChecklist(PARTNER, partner.storage)
+    await page.setViewportSize({ width: 375, height: 480 })
+    await stateTab(page, '全部').click()
+    const list = page.locator('.xyh-page--active [data-test=checklist-scroll]')
+    for (const _ of [1, 2]) {
+      await list.evaluate((el) => (el.scrollTop = 0))
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')
+      await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
+    }
     await ctx.close()
   })
 

@@ -267,7 +267,7 @@ describe("through the checklists' own buttons, on two phones", () => {
     await opened.page.locator('[data-test=percentage]').waitFor()
     return opened
   }
-  const urgeButton = (page: Page, name: '催一下' | '送爱心') => page.locator('.todo__float', { hasText: name })
+  const urgeButton = (page: Page, name: '催一下' | '送爱心') => page.locator('[data-testid=float-button]', { hasText: name })
 
   interface Drawn {
     rpx: number
@@ -294,12 +294,12 @@ describe("through the checklists' own buttons, on two phones", () => {
         return { seen, duration: Number(a.effect!.getComputedTiming().activeDuration) }
       }
       new MutationObserver(() => {
-        const button = document.querySelector('.todo__float--shake')
+        const button = document.querySelector('.floats__button--shake')
         if (button && !drawn.shake) {
           const { seen, duration } = readAt(button, [75, 225, 300])
           drawn.shake = { duration, left: seen[0][0], right: seen[1][0], rest: seen[2][0] }
         }
-        const heart = document.querySelector<HTMLElement>('.todo__heart')
+        const heart = document.querySelector<HTMLElement>('[data-testid=floating-heart]')
         if (heart && !drawn.heart) {
           const { seen } = readAt(heart, [0, 1000, 2000])
           drawn.heart = { text: heart.textContent ?? '', start: seen[0], middle: seen[1], end: seen[2] }

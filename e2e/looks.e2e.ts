@@ -254,13 +254,13 @@ describe('the checklist', () => {
       const page = await ctx.newPage()
       await atWidth(page, width)
       await page.goto(`${kit.server.url}/pages/toDoList/toDoList?showlist=1`)
-      const overview = page.locator('.todo__overview')
-      await overview.locator('.todo__dot').first().waitFor()
+      const overview = page.locator('[data-testid=plan-overview]')
+      await overview.locator('[data-testid=timeline-dot]').first().waitFor()
       await settled(page)
       await shoot(page, `checklist-overview-${width}`)
-      const cut = await overview.locator('.todo__timeline').evaluate((list) => {
+      const cut = await overview.locator('[data-testid=plan-timeline]').evaluate((list) => {
         const edge = list.getBoundingClientRect()
-        return [...list.querySelectorAll('.todo__dot')].filter((d) => {
+        return [...list.querySelectorAll('[data-testid=timeline-dot]')].filter((d) => {
           const r = d.getBoundingClientRect()
           return r.left < edge.left - 0.5 || r.right > edge.right + 0.5
         }).length

@@ -71,7 +71,7 @@ async function settled(page: Page) {
 
 const overviewCard = (page: Page, name: string) => page.locator(`[data-test=overview-card][data-name="${name}"]`)
 const row = (page: Page, name: string) => page.locator(`[data-test=plan-row][data-name="${name}"]`)
-const stateTab = (page: Page, name: string) => page.locator('.month__states button', { hasText: name })
+const stateTab = (page: Page, name: string) => page.locator('[data-testid=state-tabs] button', { hasText: name })
 
 /** A finger drags across the swiper from right to left. */
 async function swipeLeft(ctx: BrowserContext, page: Page) {
@@ -97,10 +97,10 @@ describe('the month overview', () => {
     ])
     await expect(page.locator('[data-test=percentage]').innerText()).resolves.toBe('22%')
     await expect(stateTab(page, '进行中').innerText()).resolves.toContain('2')
-    await expect(page.locator('.month__member').first().innerText()).resolves.toMatch(/我的备婚计划\s*33%/)
-    await expect(page.locator('.month__member').nth(1).innerText()).resolves.toMatch(/Ta的备婚计划\s*0%/)
-    await expect(page.locator('.month__periods button').allInnerTexts()).resolves.toEqual(['2026-02', '2026-03', '2026-04', '2026-05', '全部'])
-    await expect(page.locator('.month__periods button.on').count()).resolves.toBe(0)
+    await expect(page.locator('[data-testid=member-tab]').first().innerText()).resolves.toMatch(/我的备婚计划\s*33%/)
+    await expect(page.locator('[data-testid=member-tab]').nth(1).innerText()).resolves.toMatch(/Ta的备婚计划\s*0%/)
+    await expect(page.locator('[data-testid=overview-periods] button').allInnerTexts()).resolves.toEqual(['2026-02', '2026-03', '2026-04', '2026-05', '全部'])
+    await expect(page.locator('[data-testid=overview-periods] button.on').count()).resolves.toBe(0)
     await expect(page.locator('.month__facts').innerText()).resolves.toContain('婚期：2026-07-18')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/courrentMonth.png` })
     expect(await a11yViolations(page)).toEqual([])
@@ -120,23 +120,23 @@ describe('the month overview', () => {
     await eventually(planId, 12, { a: 1, t: '2026-03-23' })
     await stateTab(page, '已完成').click()
     await overviewCard(page, '挑选婚戒').locator('.month__done').waitFor()
-    await expect(page.locator('.month__member').first().innerText()).resolves.toContain('67%')
+    await expect(page.locator('[data-testid=member-tab]').first().innerText()).resolves.toContain('67%')
 
     // A note on any item, the date kept.
     await overviewCard(page, '挑选婚戒').locator('.month__name').click()
-    await page.locator('.month__pop', { hasText: '添加日程' }).waitFor()
+    await page.locator('[data-testid=plan-popup]', { hasText: '添加日程' }).waitFor()
     await page.getByPlaceholder('请输入日程内容').fill('周末去金店')
     await settled(page)
     expect(await a11yViolations(page)).toEqual([])
-    await page.locator('.month__pop').getByRole('button', { name: '确定' }).click()
+    await page.locator('[data-testid=plan-popup]').getByRole('button', { name: '确定' }).click()
     await eventually(planId, 12, { c: '周末去金店', t: '2026-03-23' })
 
     // A month tab shows its share; the member tab filters and clears.
-    await page.locator('.month__periods button', { hasText: '2026-04' }).click()
-    await expect(page.locator('.month__periods button.on').innerText()).resolves.toContain('0%')
-    await page.locator('.month__periods button', { hasText: '全部' }).click()
-    await page.locator('.month__member').first().click()
-    await expect(page.locator('.month__member').nth(1).innerText()).resolves.toContain('0%')
+    await page.locator('[data-testid=overview-periods] button', { hasText: '2026-04' }).click()
+    await expect(page.locator('[data-testid=overview-periods] button.on').innerText()).resolves.toContain('0%')
+    await page.locator('[data-testid=overview-periods] button', { hasText: '全部' }).click()
+    await page.locator('[data-testid=member-tab]').first().click()
+    await expect(page.locator('[data-testid=member-tab]').nth(1).innerText()).resolves.toContain('0%')
     await ctx.close()
   })
 
@@ -151,6 +151,17 @@ describe('the month overview', () => {
     const sent = api.get('addOrUpdatePlan')?.[0]?.submitData
     expect([sent.user_id, sent.other_id]).toEqual([owner.row.id, partner.row.id])
     expect(await a11yViolations(page)).toEqual([])
+    await ctx.close()
+  })
+
+  test('a user without a plan sees that there is none; the end of the list says so', async () => {
+    const u = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/toDoList/courrentMonth2', { storage: u.storage, now: NOW })
+    await page.getByText('你还没有备婚计划').waitFor()
+    expect(await page.getByRole('button', { name: '重新加载' }).count()).toBe(0)
+    await page.setViewportSize({ width: 375, height: 480 })
+    await page.locator('.xyh-page--active [data-test=overview-scroll]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')
     await ctx.close()
   })
 })

@@ -118,3 +118,68 @@ describe('a page load', () => {
     expect(markContentPainted).toHaveBeenCalledWith('pages/x/x?tab=2')
   })
 })
+
+describe('a page load with a state of its own for nothing there', () => {
+  const refused: LoadReply<string> = { kind: 'refused' }
+
+  test.each([
+    ['a refusal', refused, () => undefined],
+    ['data the page rejects', ok('null'), () => false],
+  ])('%s while nothing is drawn asks `absent`, shows its answer and marks it painted once', async (_, reply, apply) => {
+    const absent = vi.fn(async () => 'none' as const)
+    const page = usePageLoad({ route: 'r', request: async () => reply, apply, absent })
+    expect(await page.load()).toBe(false)
+    expect(absent).toHaveBeenCalledWith(reply)
+    expect(page.none.value).toBe(true)
+    await page.load()
+    expect(markContentPainted).toHaveBeenCalledTimes(1)
+  })
+
+  test('a failed reply fails the load without asking; a drawn page keeps its data without asking', async () => {
+    const replies = [failed, ok('a'), refused]
+    const absent = vi.fn(() => 'none' as const)
+    const page = usePageLoad({ route: 'r', request: async () => replies.shift()!, apply: () => undefined, absent, markFailed: true })
+    await page.load()
+    expect(page.failed.value).toBe(true)
+    await page.load()
+    await page.load()
+    expect(page.ready.value).toBe(true)
+    expect(absent).not.toHaveBeenCalled()
+  })
+
+  test("'none' stays shown while the page reloads, and data replaces it", async () => {
+    const p = pending()
+    const page = usePageLoad({ route: 'r', request: p.request, apply: () => undefined, absent: () => 'none' })
+    const first = page.load()
+    p.answer(0, refused)
+    await first
+    const second = page.load()
+    expect(page.status.value).toBe('none')
+    p.answer(1, ok('x'))
+    await second
+    expect(page.status.value).toBe('ready')
+  })
+
+  test("a page that leaves ('loading') stays loading and sets no mark", async () => {
+    const page = usePageLoad({ route: 'r', request: async () => refused, apply: () => undefined, absent: async () => 'loading' as const })
+    await page.load()
+    expect(page.loading.value).toBe(true)
+    expect(markContentPainted).not.toHaveBeenCalled()
+  })
+
+  test('an answer that comes after a later load began is dropped', async () => {
+    const p = pending()
+    let decide: (s: 'failed') => void = () => undefined
+    const absent = vi.fn(() => new Promise<'failed'>((resolve) => (decide = resolve)))
+    const page = usePageLoad({ route: 'r', request: p.request, apply: () => undefined, absent })
+    const first = page.load()
+    p.answer(0, refused)
+    await vi.waitFor(() => expect(absent).toHaveBeenCalled())
+    const second = page.load()
+    p.answer(1, ok('x'))
+    await second
+    decide('failed')
+    await first
+    expect(page.status.value).toBe('ready')
+  })
+})
