@@ -168,6 +168,9 @@ export default defineConfig({
   ],
   resolve: { alias: { '@contract': path.resolve(import.meta.dirname, '..', 'contract'), '@': path.resolve(import.meta.dirname, 'src') } },
   css: { postcss: { plugins: [rpx()] } },
+  // Every component is written with its setup (the app's and the UI kit's alike): the framework's
+  // support for components written as option objects is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
