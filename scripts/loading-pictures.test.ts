@@ -18,7 +18,7 @@ async function frames(file: string): Promise<Buffer[]> {
 const pixel = (frame: Buffer, x: number, y: number) => [...frame.subarray((y * WIDTH + x) * 4, (y * WIDTH + x) * 4 + 4)]
 /** Whether any pixel of the rectangle differs between two frames. */
 const differs = (a: Buffer, b: Buffer, [x0, y0, x1, y1]: number[]) => {
-  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (pixel(a, x, y).join() !== pixel(b, x, y).join()) return true
+  for (let y = y0; y < y1; y++) if (!a.subarray((y * WIDTH + x0) * 4, (y * WIDTH + x1) * 4).equals(b.subarray((y * WIDTH + x0) * 4, (y * WIDTH + x1) * 4))) return true
   return false
 }
 
@@ -34,12 +34,14 @@ describe.each(['loading.gif', 'loding.gif'])('%s', (name) => {
     for (const [i, frame] of all.entries()) {
       // Around the hearts the ground stays white and opaque: a frame drawn at the wrong place
       // would put a heart's pixels there.
+      const marked: string[] = []
       for (const [x0, y0, x1, y1] of [
         [0, 0, 70, 130],
         [290, 0, WIDTH, 130],
         [0, 0, WIDTH, 25],
       ])
-        for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) expect(pixel(frame, x, y).join(), `frame ${i} at ${x},${y}`).toBe('255,255,255,255')
+        for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (frame.readUInt32BE((y * WIDTH + x) * 4) !== 0xffffffff) marked.push(`${x},${y}`)
+      expect(marked.slice(0, 5), `frame ${i}: pixels off the ground`).toEqual([])
       // The caption under the hearts is the same in every frame.
       expect(differs(frame, all[0], [0, 130, WIDTH, HEIGHT]), `caption of frame ${i}`).toBe(false)
     }
