@@ -59,7 +59,7 @@ interface Fetched {
 }
 
 /** A cold load of the page: what the browser fetched until the first screen stood. */
-async function coldLoad(path: string, storage: Record<string, unknown>): Promise<Fetched[]> {
+async function coldLoad(path: string, storage: Record<string, unknown>): Promise<{ fetched: Fetched[]; blankIcons: string[] }> {
   const ctx = await kit.phone({ storage })
   const page = await ctx.newPage()
   await page.setViewportSize({ width: 375, height: 667 })
@@ -95,8 +95,14 @@ async function coldLoad(path: string, storage: Record<string, unknown>): Promise
   // The files the app names for later are fetched by its prefetch links (a request of no type of
   // its own); the same file asked for by the page itself would come as a script or a style.
   const later = ((await page.locator('meta[name="prefetch"]').getAttribute('content')) ?? '').split(' ')
+  // The icon font and its rules are cut to the icons the app names: every icon drawn still has its glyph.
+  const blankIcons = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-icon')]
+      .filter((el) => /\bvan-icon-/.test(el.className) && ['none', 'normal', ''].includes(getComputedStyle(el, '::before').content))
+      .map((el) => el.className),
+  )
   await ctx.close()
-  return [...fetched.values()].map((f) => ({ ...f, prefetch: f.type === 'Other' && later.includes(f.url) }))
+  return { fetched: [...fetched.values()].map((f) => ({ ...f, prefetch: f.type === 'Other' && later.includes(f.url) })), blankIcons }
 }
 
 const isApi = (f: Fetched) => /^\/(api|push|fn|ping)(\/|$)/.test(f.url) || f.type === 'EventSource'
@@ -110,7 +116,8 @@ describe('the first screen of each page, cold, at 375×667', () => {
 
   test.each(Object.entries(FIRST_SCREENS))('%s stays within its figures', async (name, screen) => {
     const storage = { ...LAUNCHED, ...(screen.signedIn ? (await kit.signedInUser()).storage : {}) }
-    const fetched = await coldLoad(screen.path, storage)
+    const { fetched, blankIcons } = await coldLoad(screen.path, storage)
+    expect(blankIcons, `${name}: icons without their glyph`).toEqual([])
     const files = fetched.filter((f) => !isApi(f) && !f.prefetch)
     const bytes = files.reduce((n, f) => n + f.bytes, 0)
     const types = [...new Set(files.map((f) => f.type))]
