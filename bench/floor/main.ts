@@ -3,5 +3,5 @@
 import { createApp, nextTick } from 'vue'
 import Floor from './Floor.vue'
 
-createApp(Floor).mount('#app')
+createApp(Floor).mount('#floor')
 void nextTick(() => requestAnimationFrame(() => performance.mark('content-painted:floor')))
