@@ -8,6 +8,7 @@ import path from 'node:path'
 import fs from 'node:fs'
 import { BACK_END_PREFIXES } from '../contract/defaults'
 import { precompress } from '../scripts/precompress'
+import subsetFont from 'subset-font'
 
 const rpx = (): import('postcss').Plugin => ({
   postcssPlugin: 'rpx',
@@ -25,31 +26,131 @@ const rpx = (): import('postcss').Plugin => ({
  * remote copy is struck, and the inline one is written out as a file that the build emits as a
  * hashed, long-cached asset. Icons wait for their font (`block`): a fallback face would draw
  * their private-use characters as boxes.
+ *
+ * Of the kit's 250-odd icons the app draws a few dozen: only the icons named somewhere in the
+ * app's sources or in the kit's own components keep their rule and their glyph (`usedIconNames`),
+ * which takes the font from 26 KB to a few.
  */
 const ownIconFont = (): Plugin => {
   const fontDir = path.resolve(import.meta.dirname, '.generated')
   return {
     name: 'own-icon-font',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       const file = id.split('?')[0]
       if (!/[\\/]vant[\\/].*\.css$/.test(file) || !code.includes('@font-face')) return null
-      const out = code
+      const used = usedIconNames()
+      const codepoints: number[] = []
+      let out = code.replace(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g, (rule, name: string, hex: string) => {
+        if (!used.has(name)) return ''
+        codepoints.push(parseInt(hex, 16))
+        return rule
+      })
+      const fonts: [string, string][] = []
+      out = out
         .replace(/,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
         .replace(/url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/g, (_m, base64: string) => {
-          const font = Buffer.from(base64, 'base64')
           const target = path.join(fontDir, 'vant-icon.woff2')
-          if (!fs.existsSync(target) || !fs.readFileSync(target).equals(font)) {
-            fs.mkdirSync(fontDir, { recursive: true })
-            fs.writeFileSync(target, font)
-          }
+          fonts.push([base64, target])
           return `url("${path.relative(path.dirname(file), target).split(path.sep).join('/')}")`
         })
         .replace(/font-display:\s*auto/g, 'font-display:block')
+      for (const [base64, target] of fonts) {
+        const font = await subsetFont(Buffer.from(base64, 'base64'), String.fromCodePoint(...codepoints), { targetFormat: 'woff2' })
+        if (!fs.existsSync(target) || !fs.readFileSync(target).equals(font)) {
+          fs.mkdirSync(fontDir, { recursive: true })
+          fs.writeFileSync(target, font)
+        }
+      }
       return { code: out, map: null }
     },
   }
 }
+
+/**
+ * The icon names that stand as a quoted word (`name="arrow"`, `icon: 'bag-o'`) or as a class
+ * (`van-icon-cross`) in the app's sources or the kit's components; a name a page builds from parts
+ * would be missed, and none does.
+ */
+function usedIconNames(): Set<string> {
+  const roots = [path.resolve(import.meta.dirname, 'src'), path.resolve(import.meta.dirname, '..', 'node_modules', 'vant', 'es')]
+  const words = new Set<string>()
+  const read = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name)
+      if (entry.isDirectory()) read(full)
+      else if (/\.(vue|ts|mjs)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) {
+        const text = fs.readFileSync(full, 'utf8')
+        for (const m of text.matchAll(/["'`]([a-z0-9-]+)["'`]|van-icon-([a-z0-9-]+)/g)) words.add(m[1] ?? m[2])
+      }
+    }
+  }
+  roots.forEach(read)
+  return words
+}
+
+/**
+ * What a screen may need after a tap and is not in its first load (the login pop-up's form):
+ * the build names these modules' chunks, with the chunks and styles they import beyond the
+ * entry's, in the index page's `prefetch` meta, and the app fetches them into the cache once the
+ * first page has painted (`platform/prefetch.ts`), so that the pop-up opens at once, offline too.
+ */
+const LATER_MODULES = ['src/components/LoginForm.vue', 'src/platform/dialogKit.ts']
+
+const prefetchLater = (modules: string[]): Plugin => ({
+  name: 'prefetch-later',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const closure = (c: (typeof chunks)[number], into: Set<string>) => {
+        if (into.has(c.fileName)) return into
+        into.add(c.fileName)
+        for (const f of c.imports) if (byFile.has(f)) closure(byFile.get(f)!, into)
+        return into
+      }
+      const initial = new Set<string>()
+      for (const c of chunks) if (c.isEntry) closure(c, initial)
+      // The chunks an import() loads for one of the modules: its own, or a shared one holding it
+      // (not another screen's that holds a copy).
+      const named = (id: string | null) => id !== null && modules.some((m) => id.endsWith(m))
+      const loaded = new Set(chunks.flatMap((c) => c.dynamicImports))
+      const later = new Set<string>()
+      for (const c of chunks) {
+        if (!loaded.has(c.fileName) || !(named(c.facadeModuleId) || (!c.facadeModuleId && c.moduleIds.some(named)))) continue
+        for (const f of closure(c, new Set())) {
+          if (initial.has(f)) continue
+          later.add(f)
+          for (const css of byFile.get(f)!.viteMetadata?.importedCss ?? []) later.add(css)
+        }
+      }
+      if (!later.size) return html
+      const content = [...later].map((f) => `/${f}`).join(' ')
+      return { html, tags: [{ tag: 'meta', attrs: { name: 'prefetch', content }, injectTo: 'head' }] }
+    },
+  },
+})
+
+/**
+ * The page's icon (0.6 KB) is written into the index page as a data address: as a file it would
+ * cost a request of its own, with more bytes of headers than of picture. The file stays, for the
+ * share cards that name it.
+ */
+const inlineFavicon = (): Plugin => ({
+  name: 'inline-favicon',
+  transformIndexHtml: {
+    order: 'pre',
+    handler(html) {
+      const icon = fs
+        .readFileSync(path.resolve(import.meta.dirname, 'static', 'favicon.svg'), 'utf8')
+        .replace(/\s*\n\s*/g, ' ')
+        .trim()
+      return html.replace('href="/static/favicon.svg"', `href="data:image/svg+xml,${encodeURIComponent(icon)}"`)
+    },
+  },
+})
 
 export default defineConfig({
   root: path.resolve(import.meta.dirname),
@@ -59,18 +160,33 @@ export default defineConfig({
   // server's proxy), not a module to import: the dev server would hand the picture to a module load.
   plugins: [
     ownIconFont(),
+    prefetchLater(LATER_MODULES),
+    inlineFavicon(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     precompress(),
   ],
   resolve: { alias: { '@contract': path.resolve(import.meta.dirname, '..', 'contract'), '@': path.resolve(import.meta.dirname, 'src') } },
   css: { postcss: { plugins: [rpx()] } },
+  // Every component is written with its setup (the app's and the UI kit's alike): the framework's
+  // support for components written as option objects is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
     // Read by the browser tests' size budget (e2e/budget.e2e.ts).
     manifest: true,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        // What starts the app is one chunk beside the entry's few lines. Every other shared
+        // chunk below 64 KB of source is copied into each chunk that imports it, so that a
+        // screen comes as its own script and style sheet instead of a dozen small ones (the
+        // UI kit's widgets and their style modules of a few dozen bytes) at a request each.
+        codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }], inlineChunks: { maxSize: 64 * 1024, maxDuplicatedSize: Infinity } },
+      },
+    },
   },
   server: {
     // The back end's own addresses go on to it (`npm run dev` starts both; its port is PORT's).

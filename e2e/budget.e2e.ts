@@ -51,8 +51,9 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
     why: "the month view with its item pop-up, on the plan screens' frame, list, tabs and pop-up it shares with the checklist; the cents helpers are a chunk shared with the market order",
   },
   'src/pages/toDoList/courrentMonth2.vue': { budget: 32 * KB, why: 'the same month view, for the partner' },
-  // My page draws the sign-in pop-up's form (its fields and code button) with its first frame.
-  'src/pages/own/own.vue': { budget: 27 * KB, why: 'my page carries the sign-in form of its pop-up beside the grid and the tab bar' },
+  // My page draws the grid, the tab bar and a dialog with its first frame (the sign-in pop-up's
+  // form loads when the pop-up opens).
+  'src/pages/own/own.vue': { budget: 27 * KB, why: 'my page draws the grid, the tab bar and its dialog' },
   // The form carries the avatar uploader, its source sheet and the sign-in pop-up an invitee needs first.
   'src/pages/perfect/perfect.vue': { budget: 29 * KB, why: "the form with its avatar uploader and the sign-in pop-up for invitees, their styles in the theme's variables" },
 }

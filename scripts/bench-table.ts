@@ -19,5 +19,5 @@ export function settle(rows: BenchRow[]): BenchRow[] {
 export function benchTable(rows: BenchRow[]): string {
   const shown = (r: BenchRow) => (r.value === null ? 'not measured' : `${r.value} ${r.unit}`.trim())
   const line = (r: BenchRow) => `| ${r.figure} | ${shown(r)} | ${r.aim} | ${r.reference ?? '—'} | ${r.note ?? ''} |`
-  return ['| figure | measured | aim | reference (bare route) | note |', '|---|---|---|---|---|', ...settle(rows).map(line)].join('\n')
+  return ['| figure | measured | aim | reference (bare route, floor app) | note |', '|---|---|---|---|---|', ...settle(rows).map(line)].join('\n')
 }

@@ -5,14 +5,16 @@
 // asks (brotli or gzip accepted), and the list endpoints are timed as their tables grow
 // (scripts/bench-growth.ts). With DATABASE_URL (a PostgreSQL cluster) the back end runs on a
 // scratch database there, and the API figures are measured again with a second server on the
-// same database, the load split between the two.
+// same database, the load split between the two. The pages are weighed on the wire as a phone
+// at 375×667 gets them (headers included) and timed beside the floor app (`bench/floor/`: one
+// Vue and UI-kit screen, built with the same tools and served by the same back end). `--pages`
+// runs only the pages' part and prints it (a check; bench/latest.json is left as it was).
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import zlib from 'node:zlib'
 import autocannon from 'autocannon'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { RAISED_FOR_LOAD } from '../server/src/testing/limits.js'
 import { call, freePort, phonesFrom, planText, signInAll } from '../server/src/testing/loadkit.js'
 import { getPlan } from '../app/src/plan/build'
@@ -58,13 +60,16 @@ async function waitFor(url: string) {
   throw new Error(`${url} did not answer`)
 }
 
-/** A server on the data folder (shared by a second server: the outbox and uploads live there) and the database given ('' for SQLite). */
-async function startApp(dataDir: string, databaseUrl = ''): Promise<string> {
+/**
+ * A server on the data folder (shared by a second server: the outbox and uploads live there) and
+ * the database given ('' for SQLite); `env` adds settings (the floor app's APP_DIST).
+ */
+async function startApp(dataDir: string, databaseUrl = '', env: Record<string, string> = {}): Promise<string> {
   const port = await freePort()
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, ...RAISED_FOR_LOAD, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...RAISED_FOR_LOAD, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
   })
   children.push(child)
   await waitFor(`http://127.0.0.1:${port}/ping`)
@@ -90,7 +95,7 @@ async function startBare(): Promise<string> {
 }
 
 async function phone(browser: Browser) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await ctx.addInitScript(() => {
     localStorage.setItem('__xyh_platform:privacy', '1.0.0')
     const w = window as unknown as { __paint: Record<string, number> }
@@ -101,23 +106,57 @@ async function phone(browser: Browser) {
   return ctx
 }
 
+/** What crossed the network in one load, as the browser counted it (headers included), by kind. */
+interface Wire {
+  /** The page's files (document, scripts, styles, pictures, fonts): neither API calls nor the push channel nor prefetches. */
+  requests: number
+  bytes: number
+  byType: Record<'script' | 'style' | 'image' | 'font', number>
+}
+
+const API_PATH = /^\/(api|push|fn|ping)(\/|$)/
+
+/** Starts counting a page's traffic; `read()` answers what has finished so far. */
+async function countWire(cdp: CDPSession, base: string): Promise<{ read: () => Wire }> {
+  const seen = new Map<string, { type: string; path: string; bytes: number }>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (/^(data|blob):/.test(e.request.url)) return
+    seen.set(e.requestId, { type: e.type ?? 'Other', path: e.request.url.replace(base, ''), bytes: 0 })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const s = seen.get(e.requestId)
+    if (s) s.bytes = e.encodedDataLength
+  })
+  await cdp.send('Network.enable')
+  return {
+    read: () => {
+      // Prefetches (what a later tap needs, after the first paint) come as requests of no type of their own.
+      const files = [...seen.values()].filter((s) => !API_PATH.test(s.path) && s.type !== 'EventSource' && s.type !== 'Other')
+      const of = (type: string) => files.filter((f) => f.type === type).reduce((n, f) => n + f.bytes, 0)
+      return {
+        requests: files.length,
+        bytes: files.reduce((n, f) => n + f.bytes, 0),
+        byType: { script: of('Script'), style: of('Stylesheet'), image: of('Image'), font: of('Font') },
+      }
+    },
+  }
+}
+
+const kb = (bytes: number) => +(bytes / 1024).toFixed(1)
+
+/** The entry page's first screen on the wire (headers included) at 375×667, by kind. */
 async function firstScreen(browser: Browser, base: string) {
   const ctx = await phone(browser)
   const page = await ctx.newPage()
-  const sizes = { script: 0, stylesheet: 0, font: 0 }
-  const pending: Promise<void>[] = []
-  page.on('response', (r) => {
-    const type = r.request().resourceType() as keyof typeof sizes
-    if (type in sizes) pending.push(r.body().then((b) => void (sizes[type] += zlib.gzipSync(b).length)))
-  })
+  const wire = await countWire(await ctx.newCDPSession(page), base)
   await page.goto(base + '/')
-  await page.waitForSelector('.xyh-page--active')
+  await page.evaluate(markAt(ENTRY))
   await page.waitForLoadState('networkidle')
-  await Promise.all(pending)
+  const { byType } = wire.read()
   await ctx.close()
-  rows.push({ figure: 'first screen JS (gzip)', value: +(sizes.script / 1024).toFixed(1), unit: 'KB', aim: '≤ 100' })
-  rows.push({ figure: 'first screen CSS (gzip)', value: +(sizes.stylesheet / 1024).toFixed(1), unit: 'KB', aim: '≤ 40' })
-  rows.push({ figure: 'first screen fonts (gzip)', value: +(sizes.font / 1024).toFixed(1), unit: 'KB', aim: '—', note: 'the icon font, its own cached file' })
+  rows.push({ figure: 'first screen JS (on the wire)', value: kb(byType.script), unit: 'KB', aim: '≤ 100' })
+  rows.push({ figure: 'first screen CSS (on the wire)', value: kb(byType.style), unit: 'KB', aim: '≤ 40' })
+  rows.push({ figure: 'first screen fonts (on the wire)', value: kb(byType.font), unit: 'KB', aim: '—', note: "the icon font, cut to the app's glyphs, its own cached file" })
 }
 
 async function paints(browser: Browser, base: string) {
@@ -262,50 +301,133 @@ async function signedInStorage(base: string, dataDir: string): Promise<Record<st
   }
 }
 
+/** A page of the side-by-side table: its name, address, mark and whether it shows a signed-in user's data. */
+interface BenchPage {
+  name: string
+  path: string
+  route: string
+  signedIn?: boolean
+}
+
+const BENCH_PAGES: BenchPage[] = [
+  { name: 'home', path: '/', route: ENTRY },
+  { name: 'login', path: '/' + LOGIN, route: LOGIN },
+  { name: 'generator', path: '/' + GENERATOR, route: GENERATOR, signedIn: true },
+  { name: 'checklist', path: '/pages/toDoList/toDoList', route: 'pages/toDoList/toDoList', signedIn: true },
+  { name: 'market', path: '/pages/storeHjj/store', route: 'pages/storeHjj/store', signedIn: true },
+  { name: 'community', path: '/pages/share/share', route: 'pages/share/share', signedIn: true },
+]
+
+interface Loads {
+  fcp: number
+  content: number
+  wire: Wire
+  repeat: number
+}
+
 /**
- * What a user waits for on a slow phone: for each built page, five cold loads (new context,
- * empty cache) at 4× CPU on slow 4G, and a repeat visit in the same context; the first paint,
- * the page's own content-painted mark and the bytes that crossed the network.
+ * Cold loads (new context, empty cache) at 4× CPU on slow 4G, each followed by a repeat visit in
+ * the same context: the first paint, the content-painted mark, and the files that crossed the
+ * network; medians of `times`.
  */
-async function contentPaints(browser: Browser, base: string, storage: Record<string, unknown>) {
-  for (const [route, path, store] of [
-    [ENTRY, '/', {}],
-    [LOGIN, '/' + LOGIN, {}],
-    [GENERATOR, '/' + GENERATOR, storage],
-  ] as const) {
-    const cold: { fcp: number; content: number; bytes: number }[] = []
-    const repeat: number[] = []
-    for (let i = 0; i < 5; i++) {
-      const ctx = await phone(browser)
-      await ctx.addInitScript(
-        (values) => {
-          if (sessionStorage.getItem('__bench_seeded')) return
-          sessionStorage.setItem('__bench_seeded', '1')
-          for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-        },
-        store as Record<string, unknown>,
-      )
-      const page = await ctx.newPage()
-      const cdp = await ctx.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
-      let bytes = 0
-      cdp.on('Network.loadingFinished', (e) => void (bytes += e.encodedDataLength))
-      await page.goto(base + path)
-      const content = (await page.evaluate(markAt(route))) as number
-      const p = await page.evaluate(() => (window as unknown as { __paint: Record<string, number> }).__paint)
-      cold.push({ fcp: p['first-contentful-paint'], content, bytes })
-      await page.waitForLoadState('networkidle')
-      await page.goto(base + path)
-      repeat.push((await page.evaluate(markAt(route))) as number)
-      await ctx.close()
-    }
-    const name = route === GENERATOR ? 'generator, signed in' : route === LOGIN ? 'login page' : 'entry page'
-    rows.push({ figure: `${name}: first paint, 4× CPU, slow 4G (median of 5 cold)`, value: Math.round(median(cold.map((c) => c.fcp))), unit: 'ms', aim: '—' })
-    rows.push({ figure: `${name}: content painted, cold (median of 5)`, value: Math.round(median(cold.map((c) => c.content))), unit: 'ms', aim: '≤ 1200' })
-    rows.push({ figure: `${name}: bytes over the network, cold`, value: +(median(cold.map((c) => c.bytes)) / 1024).toFixed(1), unit: 'KB', aim: '—' })
-    rows.push({ figure: `${name}: content painted, repeat visit (median of 5)`, value: Math.round(median(repeat)), unit: 'ms', aim: '≤ 600' })
+async function loads(browser: Browser, base: string, path: string, route: string, store: Record<string, unknown>, times = 3): Promise<Loads> {
+  const cold: { fcp: number; content: number; wire: Wire }[] = []
+  const repeat: number[] = []
+  for (let i = 0; i < times; i++) {
+    const ctx = await phone(browser)
+    await ctx.addInitScript(
+      (values) => {
+        if (sessionStorage.getItem('__bench_seeded')) return
+        sessionStorage.setItem('__bench_seeded', '1')
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+      },
+      store as Record<string, unknown>,
+    )
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const wire = await countWire(cdp, base)
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    await page.goto(base + path)
+    const content = (await page.evaluate(markAt(route))) as number
+    const p = await page.evaluate(() => (window as unknown as { __paint: Record<string, number> }).__paint)
+    await page.waitForLoadState('networkidle')
+    cold.push({ fcp: p['first-contentful-paint'], content, wire: wire.read() })
+    await page.goto(base + path)
+    repeat.push((await page.evaluate(markAt(route))) as number)
+    await ctx.close()
+  }
+  const mid = <T>(xs: T[], by: (x: T) => number) => median(xs.map(by))
+  return {
+    fcp: mid(cold, (c) => c.fcp),
+    content: mid(cold, (c) => c.content),
+    repeat: median(repeat),
+    wire: {
+      requests: mid(cold, (c) => c.wire.requests),
+      bytes: mid(cold, (c) => c.wire.bytes),
+      byType: {
+        script: mid(cold, (c) => c.wire.byType.script),
+        style: mid(cold, (c) => c.wire.byType.style),
+        image: mid(cold, (c) => c.wire.byType.image),
+        font: mid(cold, (c) => c.wire.byType.font),
+      },
+    },
+  }
+}
+
+/** How many times the floor's figure, to one decimal. */
+const times = (value: number, floor: number) => `${(value / floor).toFixed(1)}× the floor`
+
+/**
+ * What a user waits for on a slow phone, page by page, beside the floor app measured in the same
+ * run the same way: bytes and requests of the first screen on the wire, the first paint, content
+ * painted cold and on a repeat visit. Aims: at most 1.5× the floor's bytes in at most 15
+ * requests, and content painted within 1.5× the floor's (home: its own wait on top).
+ */
+async function contentPaints(browser: Browser, base: string, floorBase: string, storage: Record<string, unknown>) {
+  const floor = await loads(browser, floorBase, '/', 'floor', {})
+  const byType = (w: Wire) => `script ${kb(w.byType.script)} / style ${kb(w.byType.style)} / image ${kb(w.byType.image)} / font ${kb(w.byType.font)} KB`
+  rows.push({
+    figure: 'floor app: bytes over the network, cold',
+    value: kb(floor.wire.bytes),
+    unit: 'KB',
+    aim: '—',
+    note: `${floor.wire.requests} requests; ${byType(floor.wire)}`,
+  })
+  rows.push({ figure: 'floor app: content painted, cold (median of 3)', value: Math.round(floor.content), unit: 'ms', aim: '—' })
+  rows.push({ figure: 'floor app: content painted, repeat visit (median of 3)', value: Math.round(floor.repeat), unit: 'ms', aim: '—' })
+  const launched = { hasLaunchedBefore: true, networkPermissionStatus: 'granted', areaCode: '上海市' }
+  for (const p of BENCH_PAGES) {
+    const r = await loads(browser, base, p.path, p.route, { ...launched, ...(p.signedIn ? storage : {}) })
+    const name = p.signedIn ? `${p.name}, signed in` : p.name
+    // Home waits as its screen is written to: the defaults, a pause before the network checks, then its lists.
+    const wait = p.route === ENTRY ? " plus home's own wait" : ''
+    rows.push({ figure: `${name}: first paint, 4× CPU, slow 4G (median of 3 cold)`, value: Math.round(r.fcp), unit: 'ms', aim: '—' })
+    rows.push({
+      figure: `${name}: bytes over the network, cold`,
+      value: kb(r.wire.bytes),
+      unit: 'KB',
+      aim: `≤ ${kb(1.5 * floor.wire.bytes)} (1.5× the floor)`,
+      reference: kb(floor.wire.bytes),
+      note: `${times(r.wire.bytes, floor.wire.bytes)}; ${byType(r.wire)}`,
+    })
+    rows.push({ figure: `${name}: requests, cold`, value: r.wire.requests, unit: '', aim: '≤ 15', reference: floor.wire.requests })
+    rows.push({
+      figure: `${name}: content painted, cold (median of 3)`,
+      value: Math.round(r.content),
+      unit: 'ms',
+      aim: `≤ ${Math.round(1.5 * floor.content)} (1.5× the floor${wait})`,
+      reference: Math.round(floor.content),
+      note: times(r.content, floor.content),
+    })
+    rows.push({
+      figure: `${name}: content painted, repeat visit (median of 3)`,
+      value: Math.round(r.repeat),
+      unit: 'ms',
+      aim: `≤ ${Math.round(1.5 * floor.repeat)} (1.5× the floor${wait})`,
+      reference: Math.round(floor.repeat),
+      note: times(r.repeat, floor.repeat),
+    })
   }
 }
 
@@ -420,56 +542,76 @@ function planBuild() {
   rows.push({ figure: 'plan build, 300 projects (median of 100)', value: +median(times).toFixed(2), unit: 'ms', aim: '≤ 5' })
 }
 
-async function main() {
-  if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(root, 'app/dist/index.html'))) {
-    await new Promise<void>((resolve, reject) =>
-      spawn('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'ignore' }).on('exit', (c) => (c === 0 ? resolve() : reject(new Error('build failed')))),
-    )
+/** `--pages`: only the pages' figures (first screen, paints, the table beside the floor), printed and not written to bench/latest.json. */
+const PAGES_ONLY = process.argv.includes('--pages')
+
+/** The floor app, built with the app's Vite, resolver and precompression (`bench/floor/`). */
+const FLOOR_DIST = path.join(root, 'bench', 'floor', 'dist')
+
+const run = (args: string[]) =>
+  new Promise<void>((resolve, reject) =>
+    spawn(args[0], args.slice(1), { cwd: root, stdio: 'ignore' }).on('exit', (c) => (c === 0 ? resolve() : reject(new Error(`${args.join(' ')} failed`)))),
+  )
+
+/** Lighthouse, the API under load, the plan build and the lists as their tables grow. */
+async function serverFigures(base: string, bare: string, dataDir: string, scratchUrl: string | undefined): Promise<GrowthRow[]> {
+  await lighthouseFigures(base, dataDir)
+  const ref = await backEnd(base, bare, dataDir, scratchUrl ? await startApp(dataDir, scratchUrl) : undefined)
+  await projectListLoad(base, ref)
+  planBuild()
+  const growth = await measureGrowth(scratchUrl ? process.env.DATABASE_URL : '')
+  for (const g of growth) {
+    GROWTH_SIZES.forEach((n, i) => {
+      rows.push({
+        figure: `growth: ${g.figure}, first page at ${n.toLocaleString('en-US')} rows`,
+        value: g.first[i]!,
+        unit: 'ms',
+        aim: i === 0 ? '—' : `≤ ${+(2 * g.first[0]!).toFixed(2)} (2× at 100)`,
+      })
+      rows.push({
+        figure: `growth: ${g.figure}, deep page at ${n.toLocaleString('en-US')} rows`,
+        value: g.deep[i]!,
+        unit: 'ms',
+        aim: i === 0 ? '—' : `≤ ${+(2 * g.deep[0]!).toFixed(2)} (2× at 100)`,
+      })
+    })
   }
+  return growth
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(root, 'app/dist/index.html'))) await run(['npm', 'run', 'build', '--silent'])
+  if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(FLOOR_DIST, 'index.html')))
+    await run([path.join(root, 'node_modules/.bin/vite'), 'build', '--config', 'bench/floor/vite.config.ts', '--logLevel', 'warn'])
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-bench-'))
+  const floorData = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-bench-floor-'))
   let growth: GrowthRow[] = []
   const scratch = process.env.DATABASE_URL ? await scratchDatabase(process.env.DATABASE_URL) : undefined
   try {
     const base = await startApp(dataDir, scratch?.url)
+    // The floor app is served by a back end of its own, on SQLite, the same way.
+    const floorBase = await startApp(floorData, '', { APP_DIST: FLOOR_DIST })
     const bare = await startBare()
     const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
     try {
       await firstScreen(browser, base)
       await paints(browser, base)
       await pageSwitch(browser, base)
-      await contentPaints(browser, base, await signedInStorage(base, dataDir))
+      await contentPaints(browser, base, floorBase, await signedInStorage(base, dataDir))
       await tapSwitch(browser, base)
     } finally {
       await browser.close()
     }
-    await lighthouseFigures(base, dataDir)
-    const ref = await backEnd(base, bare, dataDir, scratch ? await startApp(dataDir, scratch.url) : undefined)
-    await projectListLoad(base, ref)
-    planBuild()
-    growth = await measureGrowth(scratch ? process.env.DATABASE_URL : '')
-    for (const g of growth) {
-      GROWTH_SIZES.forEach((n, i) => {
-        rows.push({
-          figure: `growth: ${g.figure}, first page at ${n.toLocaleString('en-US')} rows`,
-          value: g.first[i]!,
-          unit: 'ms',
-          aim: i === 0 ? '—' : `≤ ${+(2 * g.first[0]!).toFixed(2)} (2× at 100)`,
-        })
-        rows.push({
-          figure: `growth: ${g.figure}, deep page at ${n.toLocaleString('en-US')} rows`,
-          value: g.deep[i]!,
-          unit: 'ms',
-          aim: i === 0 ? '—' : `≤ ${+(2 * g.deep[0]!).toFixed(2)} (2× at 100)`,
-        })
-      })
-    }
+    if (!PAGES_ONLY) growth = await serverFigures(base, bare, dataDir, scratch?.url)
   } finally {
     await Promise.all(children.map(stopChild))
     await scratch?.drop()
-    fs.rmSync(dataDir, { recursive: true, force: true })
+    for (const dir of [dataDir, floorData]) fs.rmSync(dir, { recursive: true, force: true })
   }
   console.log(benchTable(rows))
   if (growth.length) console.log(`\n${growthTable(growth)}`)
+  // A run of the pages alone is a check, not the figures of record.
+  if (PAGES_ONLY) return
   fs.mkdirSync(path.join(root, 'bench'), { recursive: true })
   fs.writeFileSync(
     path.join(root, 'bench', 'latest.json'),

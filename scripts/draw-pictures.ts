@@ -232,8 +232,14 @@ function loadingFrame(t: number, caption: string): string {
 const mix = (a: Rgb, b: Rgb, k: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * k)) as Rgb
 const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb
 
-/** White blended with each colour of the animation in fine steps, so edges stay smooth. */
-const LOADING_PALETTE: Rgb[] = [ACCENT, '#ff8fa3', '#999999'].flatMap((c) => Array.from({ length: 80 }, (_, k) => mix([255, 255, 255], hex(c), k / 79)))
+/**
+ * White blended with each colour of the animation in ten steps: at two device pixels to a CSS
+ * pixel the edges look as smooth as with finer steps, and the 30 colours and the transparent one
+ * fit in five bits a pixel, which keeps the animation at a few kilobytes.
+ */
+const SHADES = 10
+const LOADING_PALETTE: Rgb[] = [ACCENT, '#ff8fa3', '#999999'].flatMap((c) => Array.from({ length: SHADES }, (_, k) => mix([255, 255, 255], hex(c), k / (SHADES - 1))))
+const LOADING_BITS = 5
 
 /** `width`: the width in pixels to draw at; without it, the drawing's own size. */
 function rasterise(drawing: string, width?: number) {
@@ -247,13 +253,15 @@ function rasterise(drawing: string, width?: number) {
 /**
  * Flat drawings: the smaller of an undithered palette PNG (libimagequant) and a lossless
  * full-colour one. Pictures with wide soft gradients (`smooth`) would show bands in 256 flat
- * colours: the smaller of a dithered palette and the full colours.
+ * colours: the smaller of a lightly dithered palette and the full colours (a quarter of full
+ * dithering hides the bands at two device pixels to a CSS pixel, and keeps the noise that full
+ * dithering adds, which doubles the bytes, out).
  */
 async function writePng(file: string, drawing: string, width?: number, smooth = false): Promise<void> {
   const png = rasterise(drawing, width).asPng()
   const [palette, full] = await Promise.all([
     sharp(png)
-      .png({ palette: true, quality: 90, dither: smooth ? 1 : 0, effort: 10, compressionLevel: 9 })
+      .png({ palette: true, quality: 90, dither: smooth ? 0.25 : 0, effort: 10, compressionLevel: 9 })
       .toBuffer(),
     sharp(png).png({ compressionLevel: 9, effort: 10 }).toBuffer(),
   ])
@@ -312,6 +320,49 @@ const FILE_DRAWINGS: [string, string, number?, 'smooth'?][] = [
   ['static/xin.svg', 'app/static/xin.png'],
 ]
 
+interface Box {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/** The smallest rectangle holding every pixel that differs between two frames (one pixel when none does). */
+function changedBox(before: Uint8Array, after: Uint8Array, width: number): Box {
+  let [left, top, right, bottom] = [width, Infinity, -1, -1]
+  for (let k = 0; k < after.length; k++) {
+    if (after[k] === before[k]) continue
+    const [x, y] = [k % width, Math.floor(k / width)]
+    left = Math.min(left, x)
+    right = Math.max(right, x)
+    top = Math.min(top, y)
+    bottom = Math.max(bottom, y)
+  }
+  if (right < 0) return { left: 0, top: 0, width: 1, height: 1 }
+  return { left, top, width: right - left + 1, height: bottom - top + 1 }
+}
+
+/** The box's pixels of a frame, those unchanged from the frame before as the transparent index. */
+function cropFrame(frame: Uint8Array, before: Uint8Array, width: number, box: Box, transparent: number): Uint8Array {
+  const part = new Uint8Array(box.width * box.height)
+  for (let y = 0; y < box.height; y++)
+    for (let x = 0; x < box.width; x++) {
+      const k = (box.top + y) * width + box.left + x
+      part[y * box.width + x] = frame[k] === before[k] ? transparent : frame[k]
+    }
+  return part
+}
+
+/**
+ * gifenc writes every frame at the picture's top left corner; this moves the frame written at
+ * `at` (its control block, then its image descriptor: separator, left, top) to the box's corner.
+ */
+function placeFrame(bytes: Uint8Array, at: number, box: Box): void {
+  const descriptor = at + 8
+  if (bytes[at] !== 0x21 || bytes[at + 1] !== 0xf9 || bytes[descriptor] !== 0x2c) throw new Error('unexpected GIF frame layout')
+  bytes.set([box.left & 0xff, box.left >> 8, box.top & 0xff, box.top >> 8], descriptor + 1)
+}
+
 async function main() {
   const pngs: [string, string, number?, 'smooth'?][] = [
     [path.join(APP_STATIC, 'mask1.png'), bride],
@@ -337,8 +388,8 @@ async function main() {
     fs.writeFileSync(file, drawing)
     console.log(`${path.relative(root, file)}: ${fs.statSync(file).size} bytes`)
   }
-  // Each frame after the first carries only the pixels that changed: the rest is the
-  // transparent index, over the frame before, which stays in place.
+  // Each frame after the first carries only the rectangle of pixels that changed, the rest of it
+  // the transparent index, over the frame before, which stays in place.
   const FRAMES = 16
   const palette = LOADING_PALETTE.map((c) => [...c])
   const unchanged = palette.length
@@ -352,8 +403,16 @@ async function main() {
     for (let i = 0; i < FRAMES; i++) {
       const frame = rasterise(loadingFrame(i / FRAMES, caption))
       const index = gifenc.applyPalette(new Uint8Array(frame.pixels), palette.slice(0, unchanged))
-      const shown = previous ? index.map((v, k) => (v === previous![k] ? unchanged : v)) : index
-      gif.writeFrame(shown, frame.width, frame.height, { palette, delay: 70, repeat: 0, transparent: i > 0, transparentIndex: unchanged, dispose: 1 })
+      // The first frame's palette serves every frame.
+      const options = { delay: 70, repeat: 0, dispose: 1, colorDepth: LOADING_BITS }
+      if (!previous) gif.writeFrame(index, frame.width, frame.height, { ...options, palette })
+      else {
+        const box = changedBox(previous, index, frame.width)
+        const part = cropFrame(index, previous, frame.width, box, unchanged)
+        const at = gif.stream.bytesView().length
+        gif.writeFrame(part, box.width, box.height, { ...options, transparent: true, transparentIndex: unchanged })
+        placeFrame(gif.stream.bytesView(), at, box)
+      }
       previous = index
     }
     gif.finish()

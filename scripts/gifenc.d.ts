@@ -6,10 +6,12 @@ declare module 'gifenc' {
       index: Uint8Array,
       width: number,
       height: number,
-      opts: { palette?: Palette; delay?: number; repeat?: number; transparent?: boolean; transparentIndex?: number; dispose?: number },
+      opts: { palette?: Palette; delay?: number; repeat?: number; transparent?: boolean; transparentIndex?: number; dispose?: number; colorDepth?: number },
     ): void
     finish(): void
     bytes(): Uint8Array
+    /** What has been written so far, as a view the next frame's placement can be patched in. */
+    readonly stream: { bytesView(): Uint8Array }
   }
   const gifenc: {
     GIFEncoder(): Encoder

@@ -1,6 +1,6 @@
 // Start-up: the app frame with the UI kit, the app object, the permission explanations, the
 // first-launch privacy prompt, then the launch and the first page. The launch screen stays until
-// that page has drawn.
+// that page has drawn; then what a later tap needs is fetched into the cache.
 import { createApp as createVueApp } from 'vue'
 import AppShell from '@/platform/AppShell.vue'
 import createApp from './App'
@@ -11,6 +11,7 @@ import { registerPermissionExplanation } from '@/platform/permission'
 import { ensurePrivacyConsent } from '@/platform/privacy'
 import { closeLaunchScreen, closeLaunchScreenAfterPaint } from '@/platform/splash'
 import { mendUiKitAccessibility } from '@/platform/kitA11y'
+import { prefetchLater } from '@/platform/prefetch'
 import './styles/global.css'
 
 const PERMISSION_EXPLANATIONS = [
@@ -35,6 +36,7 @@ async function start() {
   followAppVisibility()
   await whenFirstPageRendered()
   closeLaunchScreenAfterPaint()
+  prefetchLater()
 }
 
 start().catch((err) => {

@@ -1,7 +1,10 @@
 // Toasts, the one loading indicator and modal dialogs, as the phone's framework offers them.
-import { showToast as vantToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
+import { showToast as vantToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+/** The dialog, loaded with the first one a screen opens (no screen opens one with its first paint). */
+let dialogKit: typeof import('./dialogKit') | undefined
+const loadDialogKit = async () => (dialogKit ??= await import('./dialogKit'))
 
 export interface ToastOptions {
   title: string
@@ -93,6 +96,7 @@ function fixOverlays(): void {
 }
 
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const { showDialog, showConfirmDialog } = await loadDialogKit()
   const open = o.showCancel === false ? showDialog : showConfirmDialog
   nameOverlays()
   let mine: (() => void) | null = null
@@ -128,7 +132,7 @@ export function cancelModal(): boolean {
   const cancel = cancelOpen
   if (!cancel) return false
   cancelOpen = null
-  closeDialog()
+  dialogKit?.closeDialog()
   cancel()
   return true
 }

@@ -1,0 +1,164 @@
+// What a phone fetches for a page's first screen, cold (a new context, an empty cache) at 375×667:
+// every file the page asks for — the document, scripts, styles, pictures, fonts — until its
+// content is painted and nothing is in flight, counted and weighed as the browser saw it on the
+// wire, headers included. Left out: the API calls (which a page makes is its own business, and
+// their replies are its data, not its weight), the push channel, and what the app fetches after
+// its first paint for later taps (sent as prefetches, at the lowest priority).
+//
+// The aim for every page is the weight of a minimal Vue and UI-kit app of one screen (the bench's
+// floor app, `bench/floor/`: 66 KB) times 1.5, in at most 15 requests. Each page's figures in
+// FIRST_SCREENS are those it was measured at, a little headroom on the bytes; a page past the aim
+// says why. The figures move as pages change what they draw: measure again (the test prints each
+// page's files) and write them down here, with the reason where one grows.
+import { describe, expect, test } from 'vitest'
+import type { IncomingMessage } from 'node:http'
+import { contentPainted, useKit } from './kit'
+
+const kit = useKit()
+
+const AIM = { requests: 15, kb: 99 }
+
+interface FirstScreen {
+  path: string
+  /** The page shows a signed-in user's data. */
+  signedIn?: boolean
+  requests: number
+  kb: number
+  /** Why the page is past the aim, when it is. */
+  why?: string
+}
+
+// What every page starts with: the document, the entry's two scripts (its few lines and the
+// bundler's runtime), the chunk that starts the app (the framework, the UI kit's toast and pop-up,
+// the page stack, the push channel, the API client: 48 KB), the app's styles and, on a page that
+// draws an icon, the icon font (7.5 KB): 6 requests and about 66 KB before a page draws anything.
+const START_UP = 'the start-up alone is 6 requests and about 66 KB'
+const FIRST_SCREENS: Record<string, FirstScreen> = {
+  // The banner (its fallback picture, then three banners), the plan tile, five tiles, the feed's
+  // covers, the tab bar's four icons and the loading pop-up's animation: 24 pictures.
+  home: { path: '/', requests: 32, kb: 145, why: `${START_UP}; then 24 pictures, a request each` },
+  login: { path: '/pages/login/login', requests: 10, kb: 84 },
+  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 9, kb: 86 },
+  // The checklist's plan modules come as a chunk it shares with the wedding list.
+  checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 21, kb: 122, why: `${START_UP}; then the checklist's 12 pictures and its plan modules` },
+  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 33, kb: 134, why: `${START_UP}; then the banners, the category icons and the packages' pictures: 25` },
+  community: { path: '/pages/share/share', signedIn: true, requests: 25, kb: 125, why: `${START_UP}; then the banner, the tab bar and the posts' covers: 17 pictures` },
+  // My page draws a dialog with its first frame: the dialog's script and styles come with it.
+  mine: { path: '/pages/own/own', signedIn: true, requests: 31, kb: 118, why: `${START_UP}; then the grid's and the tab bar's 21 icons, and the dialog it draws` },
+}
+
+/** Storage that keeps the launch dialogs (first start, network, city) away. */
+const LAUNCHED = { hasLaunchedBefore: true, networkPermissionStatus: 'granted', areaCode: '上海市' }
+
+interface Fetched {
+  url: string
+  type: string
+  prefetch: boolean
+  bytes: number
+  done: boolean
+}
+
+/** A cold load of the page: what the browser fetched until the first screen stood. */
+async function coldLoad(path: string, storage: Record<string, unknown>): Promise<{ fetched: Fetched[]; blankIcons: string[] }> {
+  const ctx = await kit.phone({ storage })
+  const page = await ctx.newPage()
+  await page.setViewportSize({ width: 375, height: 667 })
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Network.enable')
+  const fetched = new Map<string, Fetched>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (/^(data|blob):/.test(e.request.url)) return
+    fetched.set(e.requestId, { url: e.request.url.replace(kit.server.url, ''), type: e.type ?? 'Other', prefetch: false, bytes: 0, done: false })
+  })
+  const finish = (id: string, bytes = 0) => {
+    const f = fetched.get(id)
+    if (f) Object.assign(f, { bytes, done: true })
+  }
+  cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength))
+  cdp.on('Network.loadingFailed', (e) => finish(e.requestId))
+  await page.goto(kit.server.url + path)
+  const route = path === '/' ? 'pages/index/index' : path.replace(/^\//, '')
+  await contentPainted(page, route)
+  // The first screen stands: its pictures (a lazy one below the fold is not asked for yet) and
+  // fonts are in and nothing is in flight but the push channel.
+  const pictured = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready
+      const inView = (i: HTMLImageElement) => {
+        const r = i.getBoundingClientRect()
+        return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+      }
+      return [...document.images].every((i) => i.complete || (i.loading === 'lazy' && !inView(i)))
+    })
+  await expect.poll(pictured, { timeout: 15000 }).toBe(true)
+  await expect.poll(() => [...fetched.values()].filter((f) => !f.done && f.type !== 'EventSource').map((f) => f.url), { timeout: 15000 }).toEqual([])
+  // The files the app names for later are fetched by its prefetch links (a request of no type of
+  // its own); the same file asked for by the page itself would come as a script or a style.
+  const later = ((await page.locator('meta[name="prefetch"]').getAttribute('content')) ?? '').split(' ')
+  // The icon font and its rules are cut to the icons the app names: every icon drawn still has its glyph.
+  const blankIcons = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-icon')]
+      .filter((el) => /\bvan-icon-/.test(el.className) && ['none', 'normal', ''].includes(getComputedStyle(el, '::before').content))
+      .map((el) => el.className),
+  )
+  await ctx.close()
+  return { fetched: [...fetched.values()].map((f) => ({ ...f, prefetch: f.type === 'Other' && later.includes(f.url) })), blankIcons }
+}
+
+const isApi = (f: Fetched) => /^\/(api|push|fn|ping)(\/|$)/.test(f.url) || f.type === 'EventSource'
+const kb = (bytes: number) => +(bytes / 1024).toFixed(1)
+
+describe('the first screen of each page, cold, at 375×667', () => {
+  test('every page past the aim says why', () => {
+    const over = Object.entries(FIRST_SCREENS).filter(([, s]) => (s.requests > AIM.requests || s.kb > AIM.kb) && !s.why)
+    expect(over.map(([name]) => name)).toEqual([])
+  })
+
+  test.each(Object.entries(FIRST_SCREENS))('%s stays within its figures', async (name, screen) => {
+    const storage = { ...LAUNCHED, ...(screen.signedIn ? (await kit.signedInUser()).storage : {}) }
+    const { fetched, blankIcons } = await coldLoad(screen.path, storage)
+    expect(blankIcons, `${name}: icons without their glyph`).toEqual([])
+    const files = fetched.filter((f) => !isApi(f) && !f.prefetch)
+    const bytes = files.reduce((n, f) => n + f.bytes, 0)
+    const types = [...new Set(files.map((f) => f.type))]
+    const byType = types.map((type) => {
+      const of = files.filter((f) => f.type === type)
+      return `${type} ${of.length}/${kb(of.reduce((n, f) => n + f.bytes, 0))} KB`
+    })
+    console.log(
+      [
+        `${name}: ${files.length} requests, ${kb(bytes)} KB (${byType.join(', ')}); beside them ${fetched.filter(isApi).length} API calls, ${fetched.filter((f) => f.prefetch).length} prefetches`,
+        ...files.map((f) => `  ${f.type.padEnd(10)} ${String(f.bytes).padStart(6)}  ${f.url}`),
+      ].join('\n'),
+    )
+    expect(files.length, `${name}: requests`).toBeLessThanOrEqual(screen.requests)
+    expect(kb(bytes), `${name}: KB`).toBeLessThanOrEqual(screen.kb)
+  })
+})
+
+describe('what a later tap needs comes after the first paint', () => {
+  test('home prefetches the login form once it has painted, and the login pop-up opens from that copy offline', async () => {
+    const asked: { url: string; purpose: string }[] = []
+    const watch = (req: IncomingMessage) => asked.push({ url: req.url ?? '', purpose: String(req.headers['sec-purpose'] ?? '') })
+    kit.server.fastify.server.on('request', watch)
+    const ctx = await kit.phone({ storage: LAUNCHED })
+    const page = await ctx.newPage()
+    await page.goto(kit.server.url + '/')
+    await contentPainted(page, 'pages/index/index')
+    const later = (await page.locator('meta[name="prefetch"]').getAttribute('content'))!.split(' ')
+    expect(later.some((f) => f.endsWith('.js'))).toBe(true)
+    // Every file named for later has arrived, each asked for once, as a prefetch.
+    await page.waitForFunction(
+      (files) => files.every((f) => performance.getEntriesByName(location.origin + f).some((e) => (e as PerformanceResourceTiming).responseEnd > 0)),
+      later,
+    )
+    expect(asked.filter((a) => later.includes(a.url)).map((a) => [a.url, a.purpose])).toEqual(later.map((f) => [f, 'prefetch']))
+
+    await ctx.setOffline(true)
+    const home = page.locator('.xyh-page--active[data-route="pages/index/index"]')
+    await home.getByRole('button', { name: /备婚日程表/ }).click()
+    await page.locator('.infowindow').getByPlaceholder('请输入手机号码').waitFor()
+    kit.server.fastify.server.off('request', watch)
+    await ctx.close()
+  })
+})
