@@ -207,6 +207,15 @@ describe('the market', () => {
     await ctx.close()
   })
 
+  // A phone zooms into a field whose text is under 16 px when it takes focus.
+  test.each(['pages/storeHjj/store', 'pages/store/store', 'pages/merchant/merchant'])('%s: the search field takes 16 px text', async (route) => {
+    const { ctx, page } = await kit.openApp(`/${route}`, { storage: launched })
+    const search = page.locator(`.xyh-page--active[data-route="${route}"]`).getByTestId('search')
+    await search.waitFor()
+    expect(await search.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(16)
+    await ctx.close()
+  })
+
   test('the city label opens the picker; the city chosen shows, is stored and reloads the list', async () => {
     const { ctx, page, api } = await kit.openApp('/pages/storeHjj/store', { storage: launched })
     await market(page).getByTestId('package').first().waitFor()
