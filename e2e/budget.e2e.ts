@@ -28,6 +28,10 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // frame; the pop-ups opened only after a tap are the next to load on first use. The feed pages
   // on the UI kit's list (the paged-list chunk the other lists share, about 2.5 KB).
   'src/pages/index/index.vue': { budget: 38 * KB, why: 'the home screen draws banners, tabs, the paged feed, the weekly report and the tab bar at once' },
+  // The market draws its banners, the industry strip, three filter bars, two lists and the tab bar
+  // at once; the banners, the search box, the list states, the buttons and tags it shares with the
+  // other lists and the questionnaire come as common chunks, which gzip worse than one (about 3 KB).
+  'src/pages/storeHjj/store.vue': { budget: 27 * KB, why: 'the market draws banners, industries, three filter bars and two paged lists at once' },
   // One screen draws both checklists: month groups, member and state tabs with badges, progress,
   // the empty and failed states and the fields of its pop-ups; the month picker loads on first use.
   // The plan modules it shares with the wedding checklist come as common chunks, which gzip a

@@ -191,7 +191,7 @@ describe('matching and booking', () => {
     expect(await ticked(page)).toBe(3)
     expect(await bookButton(page).innerText()).toBe('立即预约 (3家)')
     const first = sheet(page).getByTestId('store').first()
-    expect(await first.locator('.gs-store__tag').allInnerTexts()).toEqual(['婚纱照', '旅拍'])
+    expect(await first.getByTestId('tag').allInnerTexts()).toEqual(['婚纱照', '旅拍'])
     expect(await first.innerText()).toContain(`${CITY}城关区北京中路`)
     await page.waitForTimeout(400)
     await page.screenshot({ path: '/tmp/goodstore-sheet.png' })

@@ -134,7 +134,7 @@ describe('the market', () => {
     expect(await card('金桥国际婚宴酒店').getByTestId('gift-badge').count()).toBe(0)
     expect(await card('纱之恋婚纱摄影').getByTestId('address').innerText()).toContain('淮海中路999号')
     for (const none of ['尊享婚车', '徽园婚宴中心']) expect(await card(none).getByTestId('address').count(), none).toBe(0)
-    expect(await card('纱之恋婚纱摄影').locator('.shop__tag').allInnerTexts()).toEqual(['婚纱照', '旅拍', '礼服租赁'])
+    expect(await card('纱之恋婚纱摄影').getByTestId('tag').allInnerTexts()).toEqual(['婚纱照', '旅拍', '礼服租赁'])
     await page.screenshot({ path: '/tmp/market-merchants.png' })
     expect(await pageA11y(page)).toEqual([])
 
@@ -204,6 +204,15 @@ describe('the market', () => {
     await market(page).getByRole('tab', { name: '找商家' }).click()
     await market(page).getByTestId('merchant').first().waitFor()
     expect(lastBody(api, 'pagingMerchants').other).toEqual({})
+    await ctx.close()
+  })
+
+  // A phone zooms into a field whose text is under 16 px when it takes focus.
+  test.each(['pages/storeHjj/store', 'pages/store/store', 'pages/merchant/merchant'])('%s: the search field takes 16 px text', async (route) => {
+    const { ctx, page } = await kit.openApp(`/${route}`, { storage: launched })
+    const search = page.locator(`.xyh-page--active[data-route="${route}"]`).getByTestId('search')
+    await search.waitFor()
+    expect(await search.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(16)
     await ctx.close()
   })
 

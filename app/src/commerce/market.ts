@@ -1,6 +1,15 @@
 // The market's list logic: its three filter bars and which one shows, the list body, and the
 // state names of the tabs. The page holds the state; these functions only compute.
 import { initialChoices, reportOf, type FilterMenu } from '@/platform/filterBar'
+import type { DataOf } from '@contract/index'
+
+export type PackageRow = DataOf<'pagingStoreGoodsHjj'>['data'][number]
+export type MerchantRow = DataOf<'pagingMerchants'>['data'][number]
+export interface Industry {
+  id: number
+  name: string
+  cover: string
+}
 
 /** `taocanIndex`: the tab shown. */
 export const PACKAGES_TAB = -2
