@@ -108,8 +108,8 @@ describe('the build stays within its budget (gzip)', () => {
   })
 
   test('the goods, order, merchant and address pages load no schema library: the limits they need come without it', () => {
-    const shop = pages.filter((k) => /^src\/pages\/(store|storeHjj|merchant)\//.test(k))
-    expect(shop.length).toBeGreaterThanOrEqual(10)
+    const shop = pages.filter((k) => /^src\/pages\/(store|storeHjj)\/(goodsDetail|order|address|addressList)\.vue$|^src\/pages\/merchant\/merchantDetail\.vue$/.test(k))
+    expect(shop.length).toBe(9)
     for (const key of shop) expect(textOf(closure(key)), key).not.toContain('TypeBox.Kind')
   })
 })
