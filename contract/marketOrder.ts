@@ -5,8 +5,7 @@ import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
 import { Id, Paged, PageNumber, Text } from './types.js'
 
-/** The longest remark an order takes, in the characters the remark box counts. */
-export const REMARK_MAX = 96
+export { REMARK_MAX } from './orderLimits.js'
 
 /** What a deposit package is ordered against, in cents. */
 export const DEPOSIT_CENTS = 100

@@ -3,9 +3,9 @@
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './define.js'
 import { Id, Paged, PageNumber, Text } from './types.js'
+import { ORDER_MESSAGE_MAX } from './orderLimits.js'
 
-/** The longest remark of an order. */
-export const ORDER_MESSAGE_MAX = 96
+export { ORDER_MESSAGE_MAX }
 
 /** Orders per page of the order lists (the lists ask for the first page only). */
 export const POINTS_ORDER_PAGE_SIZE = 20

@@ -119,6 +119,12 @@ describe('the build stays within its budget (gzip)', () => {
       expect(text, key).not.toMatch(/["'`]picker-column["'`]/)
     }
   })
+
+  test('the goods, order, merchant and address pages load no schema library: the limits they need come without it', () => {
+    const shop = pages.filter((k) => /^src\/pages\/(store|storeHjj)\/(goodsDetail|order|address|addressList)\.vue$|^src\/pages\/merchant\/merchantDetail\.vue$/.test(k))
+    expect(shop.length).toBe(9)
+    for (const key of shop) expect(textOf(closure(key)), key).not.toContain('TypeBox.Kind')
+  })
 })
 
 const kit = useKit()

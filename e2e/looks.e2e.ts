@@ -420,7 +420,7 @@ describe('one red', () => {
     const market = await kit.openApp(`/pages/storeHjj/order?id=${pkg.id}`, { ctx })
     await atWidth(market.page, 375)
     await market.page.locator('.xyh-page--active [data-testid="order-submit"]').waitFor()
-    await market.page.locator('.xyh-page--active .order__price').waitFor()
+    await market.page.locator('.xyh-page--active [data-testid="goods-price"]').waitFor()
     await shoot(market.page, 'market-order-375')
     const marketReds = await redsWithWords(market.page)
     expect(marketReds).toContain(`fill ${STRONG}`)

@@ -140,7 +140,7 @@ describe('the market order page', () => {
     await expect.poll(() => api.replies('pagingMyUserCoupon').length).toBe(1)
     await page.waitForTimeout(200)
     expect(await order.getByTestId('coupon-row').count()).toBe(0)
-    expect(await order.locator('.order__row--pay').innerText()).toMatch(/^预付定金\s*¥1\.00$/)
+    expect(await order.getByTestId('pay-row').innerText()).toMatch(/^预付定金\s*¥1\.00$/)
     await order.getByRole('button', { name: '点击下单' }).click()
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
     await toast(page, '下单成功')

@@ -110,3 +110,24 @@ export function initialReport(bar: BarName): Record<string, string> {
 export function otherOf(reports: Partial<Record<BarName, Record<string, string>>>, bar: BarName): Record<string, string> {
   return { ...(reports[bar] ?? initialReport(bar)) }
 }
+
+export interface PackageCounts {
+  clothing_num?: number
+  shooting_num?: number
+  sheets_num?: number
+  negatives_num?: number
+  albums_num?: number
+  frames_num?: number
+}
+
+/** The package detail's six contents, in order: icon, title, and the count with its unit (0 before the package has come). */
+export function packageContents(p: PackageCounts | null | undefined): { icon: string; title: string; value: string }[] {
+  return [
+    { icon: 'bag-o', title: '服装', value: `${p?.clothing_num ?? 0}套` },
+    { icon: 'photograph', title: '拍摄', value: `${p?.shooting_num ?? 0}套` },
+    { icon: 'photo-o', title: '精修', value: `${p?.sheets_num ?? 0}张` },
+    { icon: 'video-o', title: '底片', value: `${p?.negatives_num ?? 0}张` },
+    { icon: 'notes-o', title: '相册', value: `${p?.albums_num ?? 0}个` },
+    { icon: 'hotel-o', title: '相框', value: `${p?.frames_num ?? 0}个` },
+  ]
+}
