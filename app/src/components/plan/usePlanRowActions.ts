@@ -3,10 +3,7 @@
 // latest stored plan through the plan saver, the page's own reload following.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { savePlan } from '@/plan/savePlan'
-import { createPlanSaver } from '@/plan/saver'
-import { createStateActions } from '@/plan/actions'
-import { completeItems, startItemsInPlace } from '@/plan/items'
-import { REFUSED, type PlanInfo, type PlanItem, type PlanRole } from '@/plan/record'
+import { completeItems, createPlanSaver, createStateActions, REFUSED, startItemsInPlace, type PlanInfo, type PlanItem, type PlanRole } from '@/plan'
 import { error, success } from '@/utils/feedback'
 
 export interface PlanRowActionsOptions {
