@@ -221,6 +221,25 @@ describe('the plan calendar', () => {
   })
 })
 
+describe('the end of the month lists', () => {
+  test('scrolling to the end of the calendar\'s rows and of the month list shows "已经到底啦~~"', async () => {
+    const { owner, planId } = await couple()
+    const ctx = await kit.phone({ storage: owner.storage, now: NOW })
+    for (const [path, list] of [
+      [CALENDAR, '[data-test=calendar-rows]'],
+      [`/pages/index/more/more?id=${planId}&w=1`, '[data-test=more-list]'],
+    ]) {
+      const { page } = await kit.openApp(path, { ctx })
+      await page.setViewportSize({ width: 375, height: 480 })
+      await row(page, '挑选婚戒').waitFor()
+      await page.locator(list).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')
+      await page.close()
+    }
+    await ctx.close()
+  })
+})
+
 describe('the month list', () => {
   test('a plan that fails to load shows the failed state on the calendar and the month list, and the retry lists the items', async () => {
     const { owner, planId } = await couple()
