@@ -57,7 +57,12 @@ const SCROLL_ATTRIBUTE = {
 }
 // For now: these screens still read the stored user themselves; drop each from the list as it
 // moves onto useCurrentUser.
-const READS_USER_FOR_NOW = ['app/src/components/checklist/ChecklistScreen.vue', 'app/src/components/month/MonthOverview.vue', 'app/src/pages/index/index.vue']
+// prettier-ignore
+const READS_USER_FOR_NOW = [
+  'app/src/components/checklist/ChecklistScreen.vue',
+  'app/src/components/month/MonthOverview.vue',
+  'app/src/pages/index/index.vue',
+]
 
 // The platform layer stands for the phone's framework: it knows nothing of the app built on it.
 // Relative imports stay inside the folder; the app's other layers, and any package but these,
