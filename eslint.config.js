@@ -55,9 +55,6 @@ const SCROLL_ATTRIBUTE = {
   selector: "VAttribute[directive=true][key.name.name='on'][key.argument.name=/^scroll/i]",
   message: scrollMessage,
 }
-// For now: these screens still read the stored user themselves; drop each from the list as it
-// moves onto useCurrentUser.
-const READS_USER_FOR_NOW = ['app/src/pages/index/more/more.vue', 'app/src/pages/index/calendar/calendar.vue']
 
 // The platform layer stands for the phone's framework: it knows nothing of the app built on it.
 // Relative imports stay inside the folder; the app's other layers, and any package but these,
@@ -164,7 +161,7 @@ export default tseslint.config(
   // (ESLint keeps one value of a rule per file, so each group below names every selector it holds.)
   {
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/testing/**', 'app/src/utils/session.ts', 'app/src/composables/**', ...READS_USER_FOR_NOW],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/testing/**', 'app/src/utils/session.ts', 'app/src/composables/**'],
     rules: { 'no-restricted-syntax': ['error', STORED_USER, ...SCROLL_SYNTAX], 'vue/no-restricted-syntax': ['error', SCROLL_ATTRIBUTE] },
   },
   {
@@ -173,7 +170,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', STORED_USER] },
   },
   {
-    files: ['app/src/utils/session.ts', 'app/src/composables/**/*.{ts,vue}', ...READS_USER_FOR_NOW],
+    files: ['app/src/utils/session.ts', 'app/src/composables/**/*.{ts,vue}'],
     ignores: ['app/src/**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...SCROLL_SYNTAX], 'vue/no-restricted-syntax': ['error', SCROLL_ATTRIBUTE] },
   },

@@ -45,8 +45,9 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   },
   'src/pages/toDoList/toDoList2.vue': { budget: 43 * KB, why: 'the same checklist screen, for the partner' },
   // The wedding list shares the plan modules and the item fields with the checklist, and its bar the
-  // scroll watcher of the see-through bars.
-  'src/pages/index/weddingList/weddingList.vue': { budget: 26 * KB, why: 'the wedding list with the plan modules and item fields it shares with the checklist' },
+  // scroll watcher of the see-through bars. Its panel, filters, card and note pop-up are components
+  // of their own, and its loading and failed states a small chunk shared with the month list.
+  'src/pages/index/weddingList/weddingList.vue': { budget: 28 * KB, why: 'the wedding list with the plan modules and item fields it shares with the checklist' },
   // The month view's cost fields read money through the shared cents helpers, which the market
   // order pages use too: they come as a common chunk of their own, which gzips a little worse.
   // Its list's end toast watches the scroll through the platform's scroll module.

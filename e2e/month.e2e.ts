@@ -232,7 +232,47 @@ describe('the plan calendar', () => {
   })
 })
 
+describe('the end of the month lists', () => {
+  test('scrolling to the end of the calendar\'s rows and of the month list shows "已经到底啦~~"', async () => {
+    const { owner, planId } = await couple()
+    const ctx = await kit.phone({ storage: owner.storage, now: NOW })
+    for (const [path, list] of [
+      [CALENDAR, '[data-test=calendar-rows]'],
+      [`/pages/index/more/more?id=${planId}&w=1`, '[data-test=more-list]'],
+    ]) {
+      const { page } = await kit.openApp(path, { ctx })
+      await page.setViewportSize({ width: 375, height: 480 })
+      await row(page, '挑选婚戒').waitFor()
+      await page.locator(list).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')
+      await page.close()
+    }
+    await ctx.close()
+  })
+})
+
 describe('the month list', () => {
+  test('a plan that fails to load shows the failed state on the calendar and the month list, and the retry lists the items', async () => {
+    const { owner, planId } = await couple()
+    const ctx = await kit.phone({ storage: owner.storage, now: NOW })
+    await ctx.route('**/api/getPlanInfo', (route) => route.fulfill({ status: 500, body: '' }), { times: 1 })
+    await ctx.route('**/api/getPlanInfo2', (route) => route.fulfill({ status: 500, body: '' }), { times: 1 })
+    for (const [path, name] of [
+      [CALENDAR, '挑选婚戒'],
+      [`/pages/index/more/more?id=${planId}&w=1`, '定制西装'],
+    ]) {
+      const { page } = await kit.openApp(path, { ctx })
+      const failed = page.locator('.xyh-page--active').getByText('备婚计划加载失败')
+      await failed.waitFor()
+      await expect(page.locator('[data-test=plan-row]').count()).resolves.toBe(0)
+      await page.getByRole('button', { name: '重新加载' }).click()
+      await row(page, name).waitFor()
+      await expect(failed.count()).resolves.toBe(0)
+      await page.close()
+    }
+    await ctx.close()
+  })
+
   test('groups by month as the plan holds them; the partner starts and completes own items only', async () => {
     const { partner, planId } = await couple()
     const { ctx, page, api } = await kit.openApp(`/pages/index/more/more?id=${planId}&w=1`, { storage: partner.storage, now: NOW })

@@ -224,6 +224,20 @@ describe('the wedding checklist', () => {
     await ctx.close()
   })
 
+  test('a catalogue that fails to load shows the failed state, and its retry brings the cards', async () => {
+    const { owner } = await ownerWithPlan()
+    const ctx = await kit.phone({ storage: owner.storage, now: NOW })
+    await ctx.route('**/api/getProjectList', (route) => route.fulfill({ status: 500, body: '' }), { times: 1 })
+    const { page } = await kit.openApp(ROUTE, { ctx })
+    const failed = page.locator('.wl__state', { hasText: '备婚清单加载失败' })
+    await failed.waitFor()
+    await expect(cards(page).count()).resolves.toBe(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await card(page, '确定婚礼预算').waitFor()
+    await expect(failed.count()).resolves.toBe(0)
+    await ctx.close()
+  })
+
   test('without a partner the plus button shares the card; without a plan nothing is listed', async () => {
     const { owner } = await ownerWithPlan(false)
     const { ctx, page } = await open(owner.storage)

@@ -11,6 +11,7 @@ import {
   noteProject,
   pickedDay,
   progressText,
+  projectCards,
   projectDays,
   readProject,
   reassignProject,
@@ -114,6 +115,15 @@ describe('the six filters at 2026-03-11 10:00', () => {
     [5, [1, 3, 4, 6, 7]],
   ])('filter %s lists projects %j', (filter, ids) => {
     expect(filteredProjects(filter, catalogue, stage, items, NOW).map((p) => p.id)).toEqual(ids)
+  })
+
+  test("a card shows its project's reading, state texts, days (0 as 10) and whether its dot links", () => {
+    const linked = project(3, 20, { project_time: 0, jump_type: '[2]' })
+    const cards = projectCards(1, catalogue, [linked, project(4, 20)], items, NOW)
+    expect(cards.map((c) => [c.project.id, c.texts, c.days, c.linked, c.reading.dateText])).toEqual([
+      [3, ['未开始', '开始'], 10, true, '2026-04-11'],
+      [4, ['进行中', '完成'], 3, false, '2026-04-12'],
+    ])
   })
 
   test('"近期完成": local calendar days up to the same day next month; done and undated items never count', () => {

@@ -150,6 +150,30 @@ export function dotRoute(jumpType: unknown): RouteUrl | null {
   return code === undefined ? null : pageUrl('/pages/index/profile/profile', { jumpTab: code - 1 })
 }
 
+// ---- the cards -----------------------------------------------------------------------------
+
+/** What a card shows of its project. */
+export interface ProjectCard {
+  project: Project
+  reading: ProjectReading
+  texts: StateText[]
+  /** "预计用时" in days. */
+  days: number
+  /** The dot opens the project's card. */
+  linked: boolean
+}
+
+/** The card's controls: the dot, the date row, the assignee badge, delete, note, "开始", "完成". */
+export type CardAction = 'dot' | 'date' | 'reassign' | 'remove' | 'note' | 'start' | 'complete'
+
+/** The cards under a filter, in the order of `filteredProjects`. */
+export function projectCards(filter: WeddingFilter, catalogue: readonly Project[], stageProjects: readonly Project[], items: readonly PlanItem[], now: Date): ProjectCard[] {
+  return filteredProjects(filter, catalogue, stageProjects, items, now).map((project) => {
+    const reading = readProject(items, project.id, now)
+    return { project, reading, texts: stateTexts(reading), days: projectDays(project), linked: dotRoute(project.jump_type) !== null }
+  })
+}
+
 // ---- operations -----------------------------------------------------------------------------
 
 const editProject = (items: readonly PlanItem[], id: unknown, edit: Partial<PlanItem>): PlanItem[] =>
