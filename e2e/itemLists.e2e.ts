@@ -3,7 +3,7 @@
 // and "取消" brings back a removed row without removing it later.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, toast, useKit } from './kit'
 
 const kit = useKit()
 
@@ -18,7 +18,7 @@ const rows = (page: Page) => active(page).getByTestId('list-row')
 
 async function shot(page: Page, name: string) {
   if (!process.env.E2E_SHOTS) return
-  await page.waitForTimeout(350)
+  await animationsDone(page)
   await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 

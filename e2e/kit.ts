@@ -5,7 +5,7 @@
 // SMS outbox) are shared so that no test file keeps its own copy.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { currentPath, launchBrowser, phoneContext, signedInUser, startServer, type PhoneOptions, type TestServer } from './helpers'
 import type { DevServer } from './devServer'
@@ -386,4 +386,58 @@ export async function contentPainted(page: Page, route: string, timeout = 15000)
   const name = `content-painted:${route.replace(/^\//, '')}`
   await page.waitForFunction((n) => performance.getEntriesByName(n, 'mark').length > 0, name, { timeout })
   return page.evaluate((n) => performance.getEntriesByName(n, 'mark')[0].startTime, name)
+}
+
+/**
+ * Waits until what moves on the page has come to rest: the next frame first (so that a transition
+ * a tap has just started counts), then every running animation and transition that ends, and
+ * Vue's transition classes gone. A busy machine makes it slower, never early.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+      }),
+  )
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { polling: 50 })
+}
+
+/**
+ * Waits until the test has seen every request the page sent before this call: the page sends a
+ * probe of its own (answered here, never by the back end), and the browser reports requests in
+ * the order they were sent. A test that checks an action sent nothing calls it once the action's
+ * visible outcome is there.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const probe = `/__requests-seen/${Math.random().toString(36).slice(2)}`
+  await page.route(`**${probe}`, (route) => route.fulfill({ status: 204 }))
+  const seen = page.waitForRequest((r) => r.url().endsWith(probe))
+  await page.evaluate((url) => void fetch(url).catch(() => undefined), probe)
+  await seen
+  await page.unroute(`**${probe}`)
+}
+
+/**
+ * Waits until every API call the page has sent so far has its reply and the next frames are
+ * drawn: what the replies bring is on the screen, and nothing the test has not seen is on its way.
+ * (A call the test aborts or holds never answers: not for those.)
+ */
+export async function repliesIn(page: Page, api: ApiRecorder): Promise<void> {
+  await requestsSeen(page)
+  await expect.poll(() => [...api.keys()].filter((endpoint) => api.replies(endpoint).length < api.count(endpoint))).toEqual([])
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+      }),
+  )
 }
