@@ -31,7 +31,7 @@ async function shown(page: Page): Promise<[string, string][]> {
 
 describe.each(LISTS)('$title list', (cfg) => {
   async function open(storage: Record<string, unknown>) {
-    const opened = await kit.openApp(cfg.route, { storage, ready: '.xyh-page--active [data-testid="list-row"], .xyh-page--active .list-tool__empty' })
+    const opened = await kit.openApp(cfg.route, { storage, ready: '.xyh-page--active [data-testid="list-row"], .xyh-page--active [data-testid="sheet-empty"]' })
     await contentPainted(opened.page, cfg.route)
     return opened
   }
