@@ -87,7 +87,7 @@ describe('bars over scrolled content', () => {
       ['/pages/toDoList/courrentMonth?title=&tabIndex=1&tabIndex3=-1&memberType=-1', 'owner', '.page-frame__bar', true],
       ['/pages/toDoList/courrentMonth2?title=&tabIndex=1&tabIndex3=-1&memberType=-1', 'partner', '.page-frame__bar', true],
       ['/pages/index/weddingList/weddingList', 'owner', '.page-frame__bar', false],
-      ['/pages/index/profile/profile', 'owner', '.card-page__bar', true],
+      ['/pages/index/profile/profile', 'owner', '.page-frame__bar', true],
       ['/pages/goodStore/goodStore', 'owner', '.page-frame__bar', false],
       ['/pages/about/about', 'owner', '.page-frame__bar', false],
       ['/pages/perfect/userInfo', 'owner', '.page-frame__bar', false],
