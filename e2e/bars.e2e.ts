@@ -97,6 +97,12 @@ describe('bars over scrolled content', () => {
       ['/pages/tool/item/item', 'owner', '.page-frame__bar', false],
       ['/pages/own/store/store', 'owner', '.page-frame__bar', false],
       ['/pages/richText/index?id=1', 'none', '.page-frame__bar', false],
+      ['/pages/bill/bill', 'owner', '.page-frame__bar', false],
+      ['/pages/bill/add/add', 'owner', '.page-frame__bar', false],
+      ['/pages/ablum/ablum', 'owner', '.page-frame__bar', false],
+      ['/pages/tool/tool', 'owner', '.page-frame__bar', false],
+      ['/pages/tool/report/report?cid=1', 'owner', '.page-frame__bar', false],
+      ['/pages/city/area', 'owner', '.page-frame__bar', false],
     ]
     const ctx = await kit.phone({ storage: owner.storage, now: NOW })
     const partnerCtx = await kit.phone({ storage: partner.storage, now: NOW })
