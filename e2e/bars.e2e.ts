@@ -164,3 +164,19 @@ describe("the checklists' home icon", () => {
     await ctx.close()
   })
 })
+
+describe('a way back from a page opened on its own', () => {
+  test.each([
+    ['the card', '/pages/index/profile/profile'],
+    ['the report form', '/pages/tool/report/report?cid=1'],
+  ])('%s, with no page below, offers the home icon, which opens home', async (_name, route) => {
+    const { owner } = await couple()
+    const { ctx, page } = await kit.openApp(route, { storage: owner.storage })
+    const left = page.locator('.xyh-page--active .page-frame__left')
+    await expect(left.getAttribute('aria-label')).resolves.toBe('首页')
+    await left.click()
+    await page.locator('.xyh-page--active[data-route="pages/index/index"]').waitFor()
+    expect(currentPath(page)).toBe('/pages/index/index')
+    await ctx.close()
+  })
+})
