@@ -3,6 +3,7 @@
 import { describe, expect, test } from 'vitest'
 import { animationsDone, contentPainted, useKit } from './kit'
 import { unfitButtons } from './fit'
+import { createPlan } from '../server/src/repos/plans.js'
 
 const kit = useKit({ harness: true })
 const SHOTS = process.env.SCREENSHOT_DIR
@@ -25,23 +26,7 @@ const PAGES = [
 describe('buttons on a 320 px phone', () => {
   test('no button of the busiest pages wraps its text or lets it out of its box', async () => {
     const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
-    await kit.server.app.db
-      .insertInto('plans')
-      .values({
-        user_id: owner.row.id,
-        other_id: 0,
-        union_id: null,
-        master: null,
-        assistant: null,
-        need_content: null,
-        is_assistant: 0,
-        predict_price: '120000',
-        wedding_date: '2026-07-18',
-        plan: JSON.stringify(ITEMS),
-        created_at: 0,
-        updated_at: 0,
-      })
-      .execute()
+    await createPlan(kit.server.app, owner.row.id, { wedding_date: '2026-07-18', predict_price: '120000', plan: JSON.stringify(ITEMS) })
     const ctx = await kit.phone({ storage: { ...owner.storage, hasLaunchedBefore: true, isLook: true } })
     const faults: string[] = []
     for (const route of PAGES) {

@@ -339,14 +339,7 @@ export async function a11yViolations(page: Page, include?: string): Promise<stri
   // transparent for a moment; its colours then are the animation's, not the page's, so the check
   // waits for the transitions to settle, and leaves out any that never do.
   // A busy machine only makes them slower: every animation that ends is waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+  await runningAnimationsEnded(page)
   await page
     .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000, polling: 50 })
     .catch(() => undefined)
@@ -400,14 +393,7 @@ export async function animationsDone(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
       }),
   )
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+  await runningAnimationsEnded(page)
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { polling: 50 })
 }
 
@@ -439,5 +425,17 @@ export async function repliesIn(page: Page, api: ApiRecorder): Promise<void> {
       new Promise<void>((resolve) => {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
       }),
+  )
+}
+
+/** Waits for every animation and transition now running that ends (a spinner's never does). */
+function runningAnimationsEnded(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   )
 }
