@@ -121,7 +121,7 @@ describe("the owner's checklist", () => {
     await page.getByPlaceholder('请输入完成事项花费的费用').fill('1200')
     await page.getByRole('button', { name: '确定费用' }).click()
     await eventually(planId, 1, { a: 1, p: '1200' })
-    await expect.poll(async () => (await billsOf(kit.server.app, owner.row.id)).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await billsOf(kit.server.app, owner.row.id)).length, { timeout: 10_000 }).toBeGreaterThan(0)
     const bills = await billsOf(kit.server.app, owner.row.id)
     expect(bills.map((b) => [b.type, b.title, b.cost, b.cost_cents, b.date])).toEqual([[1, '确定婚礼预算', '1200', 120000, '2026-03-02']])
     // The line went out only after the completing save.

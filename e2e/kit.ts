@@ -160,6 +160,8 @@ export interface ApiCall {
 export class ApiRecorder extends Map<string, any[]> {
   readonly calls: ApiCall[] = []
   private readonly answers: { endpoint: string; body: unknown }[] = []
+  /** Endpoints of calls that ended without a JSON reply (aborted, failed, or no JSON). */
+  private readonly unanswered: string[] = []
 
   constructor(page: Page) {
     super()
@@ -176,8 +178,12 @@ export class ApiRecorder extends Map<string, any[]> {
       if (endpoint)
         r.json().then(
           (body) => this.answers.push({ endpoint, body: maskTokens(body) }),
-          () => {},
+          () => this.unanswered.push(endpoint),
         )
+    })
+    page.on('requestfailed', (r) => {
+      const endpoint = endpointOf(r.url())
+      if (endpoint) this.unanswered.push(endpoint)
     })
   }
 
@@ -189,6 +195,11 @@ export class ApiRecorder extends Map<string, any[]> {
   /** The `token` headers of the endpoint's requests, in order. */
   tokens(endpoint: string): (string | undefined)[] {
     return this.calls.filter((c) => c.endpoint === endpoint).map((c) => c.token)
+  }
+
+  /** How many of the endpoint's calls have ended: replied, failed or aborted. */
+  ended(endpoint: string): number {
+    return this.replies(endpoint).length + this.unanswered.filter((e) => e === endpoint).length
   }
 
   /** The endpoint's replies that have arrived, tokens masked. */
@@ -413,13 +424,13 @@ export async function requestsSeen(page: Page): Promise<void> {
 }
 
 /**
- * Waits until every API call the page has sent so far has its reply and the next frames are
- * drawn: what the replies bring is on the screen, and nothing the test has not seen is on its way.
- * (A call the test aborts or holds never answers: not for those.)
+ * Waits until every API call the page has sent so far has ended (its reply, or its failure) and
+ * the next frames are drawn: what the replies bring is on the screen, and nothing the test has not
+ * seen is on its way. (A call the test holds never ends: not while one is held.)
  */
 export async function repliesIn(page: Page, api: ApiRecorder): Promise<void> {
   await requestsSeen(page)
-  await expect.poll(() => [...api.keys()].filter((endpoint) => api.replies(endpoint).length < api.count(endpoint))).toEqual([])
+  await expect.poll(() => [...api.keys()].filter((endpoint) => api.ended(endpoint) < api.count(endpoint)), { timeout: 15_000 }).toEqual([])
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {

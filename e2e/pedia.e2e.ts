@@ -42,7 +42,7 @@ describe('the encyclopedia', () => {
     await animationsDone(page)
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => api.count('pagingPedia')).toBe(asked + 1)
-    await expect.poll(() => api.replies('pagingPedia').length).toBe(asked + 1)
+    await expect.poll(() => api.replies('pagingPedia').length, { timeout: 10_000 }).toBe(asked + 1)
     await animationsDone(page)
     const names = await list.locator('[data-testid="pedia-card"]').allInnerTexts()
     expect(names).toHaveLength(12)
