@@ -3,7 +3,7 @@
 // walked by keyboard alone.
 import { describe, expect, test } from 'vitest'
 import type { ConsoleMessage, Page } from 'playwright-core'
-import { a11yViolations, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, toast, useKit } from './kit'
 
 const kit = useKit({ harness: true })
 const NOW = new Date('2026-01-07T10:00:00+08:00')
@@ -92,7 +92,7 @@ describe('the built pages, by axe and the console', () => {
     await page.waitForSelector('.xyh-page--active .home')
     await page.waitForLoadState('networkidle')
     // Pop-ups the home screen opens have faded in.
-    await page.waitForTimeout(500)
+    await animationsDone(page)
     expect(await a11yViolations(page)).toEqual([])
     expect(trouble).toEqual([])
     await ctx.close()
@@ -114,7 +114,7 @@ describe('the built pages, by axe and the console', () => {
     await toast(page)
     // The toast is a status message, read out and never focused.
     expect(await page.locator('.van-toast:visible').getAttribute('role')).toBe('status')
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     expect(await a11yViolations(page)).toEqual([])
     expect(trouble).toEqual([])
     await ctx.close()
@@ -128,7 +128,7 @@ describe('the built pages, by axe and the console', () => {
     expect(await fieldTextSizes(page)).toEqual([16, 16])
     await page.locator('[data-test=wedding-date]').click()
     await page.locator('.van-picker').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     expect(await a11yViolations(page)).toEqual([])
     expect(trouble).toEqual([])
     await ctx.close()
@@ -162,14 +162,14 @@ describe('the built pages, by axe and the console', () => {
     const { ctx, page } = await kit.openApp(kit.harness.hostUrl('SignInPopups'), { ready: 'body[data-harness="ready"] .xyh-page--active [data-harness="open-login"]' })
     await page.click('[data-harness="open-login"]')
     await page.locator('.infowindow').waitFor({ state: 'visible' })
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     expect(await a11yViolations(page, '.infowindow')).toEqual([])
     await page.locator('.infowindow .van-popup__close-icon').click()
     await page.locator('.infowindow').waitFor({ state: 'hidden' })
 
     await page.click('[data-harness="open-bind"]')
     await page.locator('.bind-window').waitFor({ state: 'visible' })
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     expect(await a11yViolations(page, '.bind-window')).toEqual([])
     await ctx.close()
   })
@@ -204,12 +204,12 @@ describe('by keyboard alone', () => {
     await tabTo(page, /婚期/)
     await page.keyboard.press('Enter')
     await page.locator('.van-picker').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     // The picker takes the focus; its options are chosen with Enter as with a tap.
     expect(await focused(page)).toBe('dialog 选择婚期')
     await tabTo(page, /^button 03$/)
     await page.keyboard.press('Enter')
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await tabTo(page, /确认/, 40, 'Shift+Tab')
     await page.keyboard.press('Enter')
     await expect.poll(() => page.locator('#markday-date').inputValue()).toBe('2026-03-07')

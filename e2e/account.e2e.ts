@@ -3,7 +3,7 @@
 // account deletion, the invitee's way through the form, and the step guide on a harness page.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { contentPainted, currentPath, recordToasts, stored, toast, useKit } from './kit'
+import { animationsDone, contentPainted, currentPath, recordToasts, requestsSeen, stored, toast, useKit } from './kit'
 import { issueToken } from '../server/src/repos/tokens'
 
 const kit = useKit({ harness: true })
@@ -18,7 +18,7 @@ const active = '.xyh-page--active'
  */
 async function a11yViolations(page: Page): Promise<string[]> {
   // Pop-ups fade in; their colours count once they stand.
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   const { default: AxeBuilder } = await import('@axe-core/playwright')
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
@@ -194,12 +194,13 @@ describe('personal information', () => {
     await page.getByRole('button', { name: '从相册选择' }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(() => form.getByRole('img', { name: '头像' }).getAttribute('src')).toMatch(/\/\/uploads\/\d{6}\/[0-9a-f]{32}\.png$/)
+    const firstAvatar = await form.getByRole('img', { name: '头像' }).getAttribute('src')
     const again = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '更换头像' }).click()
     const secondChooser = await again
     expect(secondChooser.isMultiple()).toBe(false)
     await secondChooser.setFiles({ name: 'me2.png', mimeType: 'image/png', buffer: PNG })
-    await page.waitForTimeout(300)
+    await expect.poll(() => form.getByRole('img', { name: '头像' }).getAttribute('src'), { timeout: 10_000 }).not.toBe(firstAvatar)
     const avatarSrc = (await form.getByRole('img', { name: '头像' }).getAttribute('src'))!
     const avatarPath = avatarSrc.replace(/^.*\/\/(uploads\/)/, '$1')
 
@@ -326,7 +327,8 @@ describe('the about page and account deletion', () => {
     // Cancelling sends nothing.
     await about.getByRole('button', { name: '注销', exact: true }).click()
     await page.locator('.van-dialog', { hasText: '无法恢复' }).getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(200)
+    await page.locator('.van-dialog', { hasText: '无法恢复' }).waitFor({ state: 'hidden' })
+    await requestsSeen(page)
     expect(api.get('logoffByPhone')).toBeUndefined()
 
     await about.getByRole('button', { name: '注销', exact: true }).click()
@@ -362,7 +364,7 @@ describe('the step guide', () => {
     await page.getByText('快来生成专属备婚计划表').waitFor()
     expect(await page.getByText('gone').count()).toBe(0)
     // The frame lies on the tile, which the guide has scrolled into view.
-    await page.waitForTimeout(800)
+    await expect.poll(async () => Math.abs((await page.locator('.plan-tile').boundingBox())!.y - (await frame.boundingBox())!.y), { timeout: 10_000 }).toBeLessThan(2)
     const [tile, box] = await Promise.all([page.locator('.plan-tile').boundingBox(), frame.boundingBox()])
     expect(Math.abs(tile!.y - box!.y)).toBeLessThan(2)
     expect(tile!.y).toBeGreaterThanOrEqual(0)

@@ -3,7 +3,7 @@
 // stranger's address refused.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, toast, useKit } from './kit'
 import { addAddress, listAddresses } from '../server/src/repos/addresses.js'
 
 const kit = useKit()
@@ -20,7 +20,7 @@ const pickerRows = (page: Page) => picker(page).locator('.region__row')
 async function shot(page: Page, name: string) {
   if (!process.env.E2E_SHOTS) return
   await page.setViewportSize({ width: 375, height: 812 })
-  await page.waitForTimeout(350)
+  await animationsDone(page)
   await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 
@@ -184,7 +184,7 @@ describe('address list', () => {
     await active(page).getByText('地址加载失败').waitFor()
     expect(await toast(page)).toBe('网络异常，请稍后重试')
     // The toast has faded in.
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     expect(await a11yViolations(page)).toEqual([])
     await shot(page, 'address-list-failed')
     mode = 'pass'
@@ -291,7 +291,7 @@ describe('region picker', () => {
     await active(page).getByTestId('area-field').click()
     const columns = page.locator('.xyh-region-columns')
     await columns.locator('.van-picker-column').nth(2).waitFor()
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     expect(await a11yViolations(page)).toEqual([])
     await shot(page, 'address-platform-picker')
     await columns.getByRole('button', { name: '确定' }).click()

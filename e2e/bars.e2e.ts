@@ -87,7 +87,7 @@ describe('bars over scrolled content', () => {
       ['/pages/toDoList/courrentMonth?title=&tabIndex=1&tabIndex3=-1&memberType=-1', 'owner', '.page-frame__bar', true],
       ['/pages/toDoList/courrentMonth2?title=&tabIndex=1&tabIndex3=-1&memberType=-1', 'partner', '.page-frame__bar', true],
       ['/pages/index/weddingList/weddingList', 'owner', '.page-frame__bar', false],
-      ['/pages/index/profile/profile', 'owner', '.card-page__bar', true],
+      ['/pages/index/profile/profile', 'owner', '.page-frame__bar', true],
       ['/pages/goodStore/goodStore', 'owner', '.page-frame__bar', false],
       ['/pages/about/about', 'owner', '.page-frame__bar', false],
       ['/pages/perfect/userInfo', 'owner', '.page-frame__bar', false],
@@ -97,6 +97,12 @@ describe('bars over scrolled content', () => {
       ['/pages/tool/item/item', 'owner', '.page-frame__bar', false],
       ['/pages/own/store/store', 'owner', '.page-frame__bar', false],
       ['/pages/richText/index?id=1', 'none', '.page-frame__bar', false],
+      ['/pages/bill/bill', 'owner', '.page-frame__bar', false],
+      ['/pages/bill/add/add', 'owner', '.page-frame__bar', false],
+      ['/pages/ablum/ablum', 'owner', '.page-frame__bar', false],
+      ['/pages/tool/tool', 'owner', '.page-frame__bar', false],
+      ['/pages/tool/report/report?cid=1', 'owner', '.page-frame__bar', false],
+      ['/pages/city/area', 'owner', '.page-frame__bar', false],
     ]
     const ctx = await kit.phone({ storage: owner.storage, now: NOW })
     const partnerCtx = await kit.phone({ storage: partner.storage, now: NOW })
@@ -153,6 +159,22 @@ describe("the checklists' home icon", () => {
     const left = page.locator('.xyh-page--active .page-frame__left')
     await expect(left.getAttribute('aria-label')).resolves.toBe('首页')
     await expect(left.locator('.van-icon').getAttribute('class')).resolves.toContain('van-icon-wap-home-o')
+    await left.click()
+    await page.locator('.xyh-page--active[data-route="pages/index/index"]').waitFor()
+    expect(currentPath(page)).toBe('/pages/index/index')
+    await ctx.close()
+  })
+})
+
+describe('a way back from a page opened on its own', () => {
+  test.each([
+    ['the card', '/pages/index/profile/profile'],
+    ['the report form', '/pages/tool/report/report?cid=1'],
+  ])('%s, with no page below, offers the home icon, which opens home', async (_name, route) => {
+    const { owner } = await couple()
+    const { ctx, page } = await kit.openApp(route, { storage: owner.storage })
+    const left = page.locator('.xyh-page--active .page-frame__left')
+    await expect(left.getAttribute('aria-label')).resolves.toBe('首页')
     await left.click()
     await page.locator('.xyh-page--active[data-route="pages/index/index"]').waitFor()
     expect(currentPath(page)).toBe('/pages/index/index')

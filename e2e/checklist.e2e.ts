@@ -3,7 +3,7 @@
 // arrival, and axe in the main states with the pop-ups open.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, toast, useKit } from './kit'
 import { billsOf } from '../server/src/repos/bills.js'
 
 const NOW = new Date('2026-03-11T10:00:00+08:00')
@@ -66,7 +66,7 @@ const stateTab = (page: Page, name: string) => page.locator('[data-testid=state-
 
 /** Pop-ups have faded in and toasts have gone, so axe sees the colours as drawn. */
 async function settled(page: Page) {
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await page
     .locator('.van-toast')
     .first()
@@ -121,7 +121,7 @@ describe("the owner's checklist", () => {
     await page.getByPlaceholder('请输入完成事项花费的费用').fill('1200')
     await page.getByRole('button', { name: '确定费用' }).click()
     await eventually(planId, 1, { a: 1, p: '1200' })
-    for (const end = Date.now() + 5000; (await billsOf(kit.server.app, owner.row.id)).length === 0 && Date.now() < end;) await page.waitForTimeout(100)
+    await expect.poll(async () => (await billsOf(kit.server.app, owner.row.id)).length, { timeout: 10_000 }).toBeGreaterThan(0)
     const bills = await billsOf(kit.server.app, owner.row.id)
     expect(bills.map((b) => [b.type, b.title, b.cost, b.cost_cents, b.date])).toEqual([[1, '确定婚礼预算', '1200', 120000, '2026-03-02']])
     // The line went out only after the completing save.
@@ -176,7 +176,8 @@ describe("the owner's checklist", () => {
     expect(await a11yViolations(page)).toEqual([])
     await page.locator('[data-test=month-field]').click()
     await page.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '06' }).click()
-    await page.waitForTimeout(400)
+    await page.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected', { hasText: '06' }).waitFor()
+    await animationsDone(page)
     await page.locator('.van-picker__confirm').click()
     await eventually(planId, 1, { t: '2026-06-01' })
     await expect(page.locator('[data-test=month-field]').innerText()).resolves.toContain('2026-06')

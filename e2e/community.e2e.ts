@@ -90,10 +90,11 @@ describe('the community feed', () => {
     await page.goBack()
 
     await feed.locator('[data-testid="banner"]').nth(1).click({ force: true })
-    await page.waitForTimeout(300)
     expect(currentPath(page)).toBe('/pages/share/share')
     await feed.locator('[data-testid="banner"]').nth(0).click({ force: true })
     await expect.poll(() => currentPath(page)).toBe(`/pages/webview/index?url=${encodeURIComponent('https://example.com/a?b=1&c=2')}`)
+    // The tap before opened nothing: the viewer lies right on the feed.
+    expect(await page.locator('.xyh-page').count()).toBe(2)
     await kit.server.app.db
       .deleteFrom('banners')
       .where('id', 'in', [web, web + 1])

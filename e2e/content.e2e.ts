@@ -2,7 +2,7 @@
 // takes from a reply whatever its code, and the web viewer's address.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentPath, useKit } from './kit'
+import { animationsDone, currentPath, useKit } from './kit'
 
 const kit = useKit()
 
@@ -37,7 +37,8 @@ describe('content pages', () => {
     const { page, api } = await kit.openApp('/pages/richText/index?id=7', { ctx, ready: '.article__body' })
     const body = page.locator('.xyh-page--active .article__body')
     expect(await body.innerText()).toContain('婚礼 攻略')
-    await page.waitForTimeout(300)
+    await page.waitForFunction(() => [...document.querySelectorAll('.xyh-page--active .article__body img')].every((img) => (img as HTMLImageElement).complete))
+    await animationsDone(page)
     expect(await page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran)).toBeUndefined()
     expect(await body.locator('script').count()).toBe(0)
     expect(await body.locator('[onerror]').count()).toBe(0)

@@ -3,7 +3,7 @@
 // two placeholder pages of the points mall with their own bars.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, requestsSeen, useKit } from './kit'
 
 const kit = useKit({ dev: true })
 
@@ -128,7 +128,8 @@ describe('the placeholder pages of the points mall', () => {
     // "立即兑换" is a label: a tap does nothing.
     const before = api.calls.length
     await cards.first().getByText('立即兑换').click()
-    await page.waitForTimeout(300)
+    await animationsDone(page)
+    await requestsSeen(page)
     expect(api.calls.length).toBe(before)
     expect(currentPath(page)).toBe('/pages/own/coupon/coupon')
     await page.screenshot({ path: '/tmp/own-coupon.png' })
@@ -148,7 +149,7 @@ describe('the placeholder pages of the points mall', () => {
     const bar = await store.locator('.page-frame__bar').evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(bar).toBe('rgba(0, 0, 0, 0)')
     expect(await store.locator('.own-store__layer').count()).toBe(2)
-    await page.waitForTimeout(300)
+    await requestsSeen(page)
     expect(api.calls.map((c) => c.endpoint).filter((e) => e !== 'reportUsageTime')).toEqual([])
     await page.screenshot({ path: '/tmp/own-store.png' })
     expect(await a11yViolations(page)).toEqual([])

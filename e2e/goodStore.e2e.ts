@@ -3,7 +3,7 @@
 // as the caller's with the summary the page wrote, and the empty and failed picks.
 import { beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, stored, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, stored, toast, toasts, useKit } from './kit'
 import { addMerchant, addPackage } from '../server/src/repos/market.js'
 import { generateBookingInfo } from '../app/src/matching/bookingSummary'
 import { openingAnswers } from '../app/src/matching/questionnaire'
@@ -71,7 +71,7 @@ describe('the city row', () => {
     expect(currentPath(page)).toBe(`/${ROUTE}`)
     expect(await gs(page).getByTestId('city').innerText()).toBe('请选择')
     expect(await gs(page).getByTestId('hero-line').innerText()).toBe('您想要的婚纱照商家')
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/goodstore-open.png' })
     expect(await a11yViolations(page)).toEqual([])
 
@@ -155,7 +155,7 @@ describe('the questionnaire', () => {
     expect(await a11yViolations(page)).toEqual([])
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => gs(page).getByTestId('use-date').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/goodstore-car.png', fullPage: true })
 
     // "中式" taken off, then "森系" and "中式": the booking lists them in that order.
@@ -193,7 +193,7 @@ describe('matching and booking', () => {
     const first = sheet(page).getByTestId('store').first()
     expect(await first.getByTestId('tag').allInnerTexts()).toEqual(['婚纱照', '旅拍'])
     expect(await first.innerText()).toContain(`${CITY}城关区北京中路`)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/goodstore-sheet.png' })
     expect(await a11yViolations(page)).toEqual([])
 
@@ -265,7 +265,7 @@ describe('matching and booking', () => {
     expect(await rows(page)).toEqual([])
     expect(await bookButton(page).count()).toBe(0)
     expect(api.get('getRandomRecommendMerchants')!.at(-1)).toEqual({ city_name: CITY, industry_id: 6, budget_range: '10000-10000000' })
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/goodstore-empty.png' })
     expect(await a11yViolations(page)).toEqual([])
 
@@ -304,7 +304,7 @@ describe('matching and booking', () => {
       await bookButton(page).click()
       expect(await toast(page, text), text).toBe(text)
       await page.unroute('**/api/saveCustomerConsult')
-      await page.waitForTimeout(1700)
+      await toasts(page, text).first().waitFor({ state: 'hidden' })
       expect(await sheet(page).isVisible(), text).toBe(true)
       expect(await ticked(page), text).toBe(3)
       expect(await bookButton(page).isEnabled(), text).toBe(true)

@@ -2,7 +2,7 @@
 // clock, the plan tile by role, the city from the position and from the picker, and paging.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, stored, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, repliesIn, stored, toast, useKit } from './kit'
 import { createPlan } from '../server/src/repos/plans.js'
 
 const kit = useKit()
@@ -57,7 +57,7 @@ describe('signed out', () => {
     expect(await stored(page, 'hasLaunchedBefore')).toBe(true)
     expect(await stored(page, 'networkPermissionStatus')).toBe('granted')
     expect(await contentPainted(page, ROUTE)).toBeGreaterThan(0)
-    await page.waitForTimeout(600)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/home-signed-out.png' })
     expect(await pageA11y(page)).toEqual([])
     // Nobody signed in: the report is not drawn.
@@ -110,11 +110,11 @@ describe('weekly report', () => {
   test("opens once on a first look with the plan's figures; closing stores isLook; ?isShowWeek=true opens it again", async () => {
     const u = await ownerWithPlan('2026-06-20')
     const ctx = await kit.phone({ now: WEDNESDAY, storage: { ...u.storage, ...launched, areaCode: '上海市' } })
-    const { page } = await kit.openApp('/', { ctx })
+    const { page, api } = await kit.openApp('/', { ctx })
     const report = page.locator('[data-testid="weekly-report"]')
     await report.waitFor()
     expect(await cells(page)).toEqual(['current:2起本周事项', 'endtime:1月婚期倒计时', 'total:4个剩余事项', 'percent:33.33%当前总进度', 'lock:70亿进度慢', 'last:1起上周完成'])
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/home-report.png' })
     expect(await pageA11y(page)).toEqual([])
     await page.getByTestId('report-close').click()
@@ -123,7 +123,7 @@ describe('weekly report', () => {
 
     await page.reload()
     await home(page).locator('[data-testid="feed-card"]').first().waitFor()
-    await page.waitForTimeout(500)
+    await repliesIn(page, api)
     expect(await report.isVisible()).toBe(false)
 
     await page.goto(kit.server.url + '/pages/index/index?isShowWeek=true')

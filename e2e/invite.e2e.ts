@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { a11yViolations, clientId, currentPath, stored, toast, useKit } from './kit'
+import { a11yViolations, clientId, currentPath, requestsSeen, stored, toast, useKit } from './kit'
 
 // Every context is a new device, all from this computer's one address.
 const SHOTS = process.env.SCREENSHOT_DIR
@@ -227,7 +227,7 @@ describe('urges and hearts', () => {
       interaction_type: 2,
       message: '送你一颗爱心',
     })
-    await c.ownerApp.page.waitForTimeout(500)
+    await requestsSeen(c.ownerApp.page)
     expect(pushes).toEqual([])
     expect(await kit.server.app.db.selectFrom('push_messages').selectAll().where('cid', '=', c.cid).execute()).toEqual([])
     expect(await c.partnerApp.page.locator('.xyh-banner').count()).toBe(0)
@@ -253,8 +253,10 @@ describe('urges and hearts', () => {
     // The partner's stream, opened by its own key, cannot be listened to by the stranger's browser.
     const status = await strangerApp.page.evaluate(async (cid) => (await fetch(`/push/stream?cid=${cid}`)).status, c.cid)
     expect(status).toBe(403)
-    await c.partnerApp.page.waitForTimeout(300)
-    expect(await c.partnerApp.page.locator('.xyh-banner').count()).toBe(0)
+    // A message sent to the partner now arrives after anything that was on its way.
+    await kit.server.app.hub.send({ push_clientid: c.cid, title: '对照', content: '对照', payload: { type: 'test' } })
+    await c.partnerApp.page.locator('.xyh-banner', { hasText: '对照' }).waitFor()
+    expect(await c.partnerApp.page.locator('.xyh-banner', { hasNotText: '对照' }).count()).toBe(0)
     expect(await interactionRows().then((rows) => rows.filter((r) => r.receiver_id === c.partner.row.id))).toEqual([])
     await Promise.all([c.partnerApp.ctx.close(), c.ownerApp.ctx.close(), strangerApp.ctx.close()])
   })
@@ -393,7 +395,9 @@ describe("through the checklists' own buttons, on two phones", () => {
     // The receiver is the partner: the partner's own checklist follows, once.
     await onRoute(partnerPage, 'pages/toDoList/toDoList2')
     expect(currentPath(partnerPage)).toBe('/pages/toDoList/toDoList2')
-    await partnerPage.waitForTimeout(800)
+    // Drawn from the plan the checklist has loaded.
+    await partnerPage.locator('.xyh-page--active[data-route="pages/toDoList/toDoList2"] .todo__tile-word', { hasText: /婚期：\d/ }).waitFor()
+    await requestsSeen(partnerPage)
     expect(partnerLoads).toHaveLength(1)
     await Promise.all([partnerCtx.close(), ownerApp.ctx.close()])
   })
@@ -434,7 +438,7 @@ describe("through the checklists' own buttons, on two phones", () => {
     expect(await interactionRows().then((rows) => rows.filter((r) => r.receiver_id === partner.row.id))).toEqual([
       expect.objectContaining({ plan_id: planId, sender_id: owner.row.id, interaction_type: 2, message: '送你一颗爱心', is_read: 0 }),
     ])
-    await ownerApp.page.waitForTimeout(500)
+    await requestsSeen(ownerApp.page)
     expect(pushes).toEqual([])
     expect(await kit.server.app.db.selectFrom('push_messages').selectAll().where('cid', '=', cid).execute()).toEqual([])
     expect(await partnerApp.page.locator('.xyh-banner').count()).toBe(0)

@@ -3,7 +3,7 @@
 // and "取消" brings back a removed row without removing it later.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, toast, useKit } from './kit'
 
 const kit = useKit()
 
@@ -18,7 +18,7 @@ const rows = (page: Page) => active(page).getByTestId('list-row')
 
 async function shot(page: Page, name: string) {
   if (!process.env.E2E_SHOTS) return
-  await page.waitForTimeout(350)
+  await animationsDone(page)
   await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 
@@ -31,7 +31,7 @@ async function shown(page: Page): Promise<[string, string][]> {
 
 describe.each(LISTS)('$title list', (cfg) => {
   async function open(storage: Record<string, unknown>) {
-    const opened = await kit.openApp(cfg.route, { storage, ready: '.xyh-page--active [data-testid="list-row"], .xyh-page--active .list-tool__empty' })
+    const opened = await kit.openApp(cfg.route, { storage, ready: '.xyh-page--active [data-testid="list-row"], .xyh-page--active [data-testid="sheet-empty"]' })
     await contentPainted(opened.page, cfg.route)
     return opened
   }

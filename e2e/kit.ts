@@ -5,7 +5,7 @@
 // SMS outbox) are shared so that no test file keeps its own copy.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { currentPath, launchBrowser, phoneContext, signedInUser, startServer, type PhoneOptions, type TestServer } from './helpers'
 import type { DevServer } from './devServer'
@@ -160,6 +160,8 @@ export interface ApiCall {
 export class ApiRecorder extends Map<string, any[]> {
   readonly calls: ApiCall[] = []
   private readonly answers: { endpoint: string; body: unknown }[] = []
+  /** Endpoints of calls that ended without a JSON reply (aborted, failed, or no JSON). */
+  private readonly unanswered: string[] = []
 
   constructor(page: Page) {
     super()
@@ -176,8 +178,12 @@ export class ApiRecorder extends Map<string, any[]> {
       if (endpoint)
         r.json().then(
           (body) => this.answers.push({ endpoint, body: maskTokens(body) }),
-          () => {},
+          () => this.unanswered.push(endpoint),
         )
+    })
+    page.on('requestfailed', (r) => {
+      const endpoint = endpointOf(r.url())
+      if (endpoint) this.unanswered.push(endpoint)
     })
   }
 
@@ -189,6 +195,11 @@ export class ApiRecorder extends Map<string, any[]> {
   /** The `token` headers of the endpoint's requests, in order. */
   tokens(endpoint: string): (string | undefined)[] {
     return this.calls.filter((c) => c.endpoint === endpoint).map((c) => c.token)
+  }
+
+  /** How many of the endpoint's calls have ended: replied, failed or aborted. */
+  ended(endpoint: string): number {
+    return this.replies(endpoint).length + this.unanswered.filter((e) => e === endpoint).length
   }
 
   /** The endpoint's replies that have arrived, tokens masked. */
@@ -339,14 +350,7 @@ export async function a11yViolations(page: Page, include?: string): Promise<stri
   // transparent for a moment; its colours then are the animation's, not the page's, so the check
   // waits for the transitions to settle, and leaves out any that never do.
   // A busy machine only makes them slower: every animation that ends is waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+  await runningAnimationsEnded(page)
   await page
     .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000, polling: 50 })
     .catch(() => undefined)
@@ -386,4 +390,63 @@ export async function contentPainted(page: Page, route: string, timeout = 15000)
   const name = `content-painted:${route.replace(/^\//, '')}`
   await page.waitForFunction((n) => performance.getEntriesByName(n, 'mark').length > 0, name, { timeout })
   return page.evaluate((n) => performance.getEntriesByName(n, 'mark')[0].startTime, name)
+}
+
+/**
+ * Waits until what moves on the page has come to rest: the next frame first (so that a transition
+ * a tap has just started counts), then every running animation and transition that ends, and
+ * Vue's transition classes gone. A busy machine makes it slower, never early.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+      }),
+  )
+  await runningAnimationsEnded(page)
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { polling: 50 })
+}
+
+/**
+ * Waits until the test has seen every request the page sent before this call: the page sends a
+ * probe of its own (answered here, never by the back end), and the browser reports requests in
+ * the order they were sent. A test that checks an action sent nothing calls it once the action's
+ * visible outcome is there.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const probe = `/__requests-seen/${Math.random().toString(36).slice(2)}`
+  await page.route(`**${probe}`, (route) => route.fulfill({ status: 204 }))
+  const seen = page.waitForRequest((r) => r.url().endsWith(probe))
+  await page.evaluate((url) => void fetch(url).catch(() => undefined), probe)
+  await seen
+  await page.unroute(`**${probe}`)
+}
+
+/**
+ * Waits until every API call the page has sent so far has ended (its reply, or its failure) and
+ * the next frames are drawn: what the replies bring is on the screen, and nothing the test has not
+ * seen is on its way. (A call the test holds never ends: not while one is held.)
+ */
+export async function repliesIn(page: Page, api: ApiRecorder): Promise<void> {
+  await requestsSeen(page)
+  await expect.poll(() => [...api.keys()].filter((endpoint) => api.ended(endpoint) < api.count(endpoint)), { timeout: 15_000 }).toEqual([])
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+      }),
+  )
+}
+
+/** Waits for every animation and transition now running that ends (a spinner's never does). */
+function runningAnimationsEnded(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
 }

@@ -3,7 +3,7 @@
 // harness.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentPath, stored, toast, useKit } from './kit'
+import { currentPath, requestsSeen, stored, toast, useKit } from './kit'
 
 const kit = useKit({ harness: true })
 
@@ -31,7 +31,7 @@ describe('the login page', () => {
     await page.getByRole('button', { name: /秒重新获取/ }).click()
     await toast(page, '手机格式错误')
     await page.getByPlaceholder('请输入手机号码').fill(phone)
-    await page.waitForTimeout(300)
+    await requestsSeen(page)
     expect(api.get('tencentSend')).toEqual([{ phone }])
     expect(kit.sms.codes(phone)).toHaveLength(1)
 
@@ -76,7 +76,7 @@ describe('the login page', () => {
     await page.getByRole('checkbox', { name: '同意协议' }).click()
     await page.getByRole('button', { name: '发送验证码' }).click()
     await toast(page, '请勾选确认协议')
-    await page.waitForTimeout(200)
+    await requestsSeen(page)
     expect(api.get('tencentSend')).toBeUndefined()
     await ctx.close()
   })
@@ -169,7 +169,7 @@ describe('the pop-ups on a host page', () => {
       ['window:success', JSON.stringify(user)],
       ['window:loginSuccess', JSON.stringify(user)],
     ])
-    await page.waitForTimeout(300)
+    await expect.poll(() => api.replies('getWxUserGuide').length, { timeout: 10_000 }).toBe(1)
     expect(api.get('getWxUserGuide')).toEqual([{ step: 1, id: user.id }])
     const row = await kit.server.app.db.selectFrom('users').select('is_show_guide').where('id', '=', Number(user.id)).executeTakeFirstOrThrow()
     expect(row.is_show_guide).toBe(1)

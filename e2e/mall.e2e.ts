@@ -4,7 +4,7 @@
 // tabs, the ledger's signs and the merchant list's sample cards and coupon mode.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, repliesIn, requestsSeen, toast, toasts, useKit } from './kit'
 import { findUserByPhone, toUserInfo } from '../server/src/repos/users'
 import { issueToken } from '../server/src/repos/tokens'
 import { addCoupon, addUserCoupon, claimableCoupons } from '../server/src/repos/coupons'
@@ -81,7 +81,7 @@ describe('the coupon centre', () => {
     expect(offered.length).toBeGreaterThan(1)
     expect(await popup.getByTestId('popup-coupon').locator('.coupon-card__name').allInnerTexts()).toEqual(offered)
     expect(await popup.getByTestId('popup-coupon').first().innerText()).toMatch(/元/)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/mall-coupon-popup.png' })
     expect(await pageA11y(page)).toEqual([])
 
@@ -117,13 +117,13 @@ describe('the coupon centre', () => {
     const mall = on(first.page, MALL)
     await mall.getByTestId('coupon').first().waitFor()
     await expect.poll(() => first.api.count('allCoupon')).toBe(1)
-    await first.page.waitForTimeout(300)
+    await repliesIn(first.page, first.api)
     expect(await mall.getByTestId('coupon-held').count()).toBe(await mall.getByTestId('coupon').count())
     expect(await first.page.getByTestId('claim-popup').isVisible()).toBe(false)
     await first.ctx.close()
 
     const none = await holder([])
-    const { ctx, page } = await kit.openApp('/pages/store/store?type=2', { storage: none.storage })
+    const { ctx, page, api } = await kit.openApp('/pages/store/store?type=2', { storage: none.storage })
     const popup = page.getByTestId('claim-popup')
     await popup.waitFor()
     await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
@@ -133,7 +133,8 @@ describe('the coupon centre', () => {
     await chips.getByTestId('goods').first().waitFor()
     await chips.getByRole('button', { name: '优惠券', exact: true }).click()
     await chips.getByTestId('coupon').first().waitFor()
-    await page.waitForTimeout(300)
+    await repliesIn(page, api)
+    await animationsDone(page)
     expect(await popup.isVisible()).toBe(false)
     await ctx.close()
   })
@@ -153,7 +154,7 @@ describe('the coupon centre', () => {
     await card.getByRole('button', { name: /立即领取/ }).click()
     expect(await toast(page, '领取成功')).toBe('领取成功')
     await expect.poll(async () => (await db().selectFrom('user_coupons').select('id').where('user_id', '=', user.row.id).execute()).length).toBe(1)
-    await page.waitForTimeout(2200)
+    await toasts(page, '领取成功').first().waitFor({ state: 'hidden' })
     await card.getByRole('button', { name: /立即领取/ }).click()
     expect(await toast(page, '已领取过该优惠券')).toBe('已领取过该优惠券')
     expect(api.count('getUserCoupon')).toBe(2)
@@ -180,7 +181,7 @@ describe('the goods', () => {
     const box = mall.getByTestId('goods').filter({ hasText: '囍字喜糖礼盒' })
     expect(await box.getByTestId('goods-points').innerText()).toBe('300积分')
     expect(await box.locator('img[src="/static/cart.svg"]').count()).toBe(1)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/mall-goods.png' })
     expect(await pageA11y(page)).toEqual([])
 
@@ -192,7 +193,8 @@ describe('the goods', () => {
     expect(api.get('pagingStoreGoods')!.map((body) => body.page)).toEqual([1, 2])
     await mall.getByTestId('mall-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
     await scrollToEnd()
-    await page.waitForTimeout(300)
+    await animationsDone(page)
+    await requestsSeen(page)
     expect(api.count('pagingStoreGoods')).toBe(2)
 
     // The keyword stays across chips; "全部" clears the category only.
@@ -235,8 +237,10 @@ describe('the goods', () => {
     await mall.getByTestId('search').fill('喜')
     await mall.getByTestId('search').fill('喜糖礼盒')
     await expect.poll(() => mall.getByTestId('goods-name').allInnerTexts()).toEqual(['囍字喜糖礼盒'])
+    const slowReply = page.waitForResponse((r) => r.url().endsWith('/api/pagingStoreGoods') && r.request().postDataJSON()?.keyword === '喜')
     release()
-    await page.waitForTimeout(500)
+    await slowReply
+    await animationsDone(page)
     expect(await mall.getByTestId('goods-name').allInnerTexts()).toEqual(['囍字喜糖礼盒'])
     await ctx.close()
   })
@@ -270,7 +274,7 @@ describe('my coupons', () => {
     expect((await couponNames(mine)).sort()).toEqual(['周年庆专享券', '婚车立减券', '新人专享券'].sort())
     const card = mine.getByTestId('coupon').filter({ hasText: '新人专享券' })
     expect(await card.innerText()).toMatch(/到期[\s\S]*消费满500\.00元可使用[\s\S]*50\.00\s*元[\s\S]*立即使用/)
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/mall-mycoupons.png' })
     expect(await a11yViolations(page)).toEqual([])
 
@@ -425,7 +429,7 @@ describe('the sample merchant list', () => {
     const second = shops.getByTestId('shop').nth(1)
     expect((await second.innerText()).replace(/\s+/g, ' ')).toContain('¥120 手工巧克力喜糖六粒装')
     expect(await second.innerText()).toContain('花嫁婚礼馆')
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/mall-merchants.png' })
     expect(await pageA11y(page)).toEqual([])
     await shops.getByRole('button', { name: '伴手礼', exact: true }).click()

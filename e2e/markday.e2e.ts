@@ -2,7 +2,7 @@
 // of a save, editing a plan that has a partner, and the back icon.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentPath, toast, toasts, useKit } from './kit'
+import { animationsDone, currentPath, toast, toasts, useKit } from './kit'
 import { createUser } from '../server/src/repos/users.js'
 import { listProjects } from '../server/src/repos/plans.js'
 import { buildPlanItems, groupByCategory, type PlanItem } from '../app/src/plan'
@@ -27,7 +27,8 @@ async function pickMonth(page: Page, month: string) {
   await page.locator('[data-test=wedding-date]').click()
   const monthColumn = page.locator('.van-picker-column').nth(1)
   await monthColumn.locator('.van-picker-column__item', { hasText: month }).click()
-  await page.waitForTimeout(400)
+  await monthColumn.locator('.van-picker-column__item--selected', { hasText: month }).waitFor()
+  await animationsDone(page)
   await page.locator('.van-picker__confirm').click()
 }
 

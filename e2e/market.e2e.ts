@@ -3,7 +3,7 @@
 // carousel, tabs, sanitised rich text, order pop-up behind the login gate and the phone call.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, stored, toasts, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, repliesIn, requestsSeen, stored, toasts, useKit } from './kit'
 
 const kit = useKit()
 
@@ -74,7 +74,7 @@ describe('the market', () => {
     expect(await first.getByTestId('price').innerText()).toBe('¥99999')
     expect(await market(page).getByTestId('package').nth(1).getByTestId('price').innerText()).toBe('¥99998.50')
     expect(await market(page).getByRole('button', { name: '全部' }).getAttribute('aria-pressed')).toBe('true')
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/market-packages.png' })
     expect(await pageA11y(page)).toEqual([])
 
@@ -162,7 +162,7 @@ describe('the market', () => {
     await chip.click()
     await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('false')
     await expect.poll(() => api.get('pagingStoreGoodsHjj')!.length).toBe(before + 1)
-    await page.waitForTimeout(300)
+    await repliesIn(page, api)
     expect(api.get('pagingStoreGoodsHjj')!.length).toBe(before + 1)
     expect(lastBody(api, 'pagingStoreGoodsHjj').category_id).toBe(0)
 
@@ -266,10 +266,11 @@ describe('the market', () => {
     const banners = market(again.page).getByTestId('banner')
     await expect.poll(() => banners.count()).toBe(3)
     await banners.nth(0).evaluate((el) => (el as HTMLElement).click())
-    await again.page.waitForTimeout(400)
     expect(currentPath(again.page)).toBe('/pages/storeHjj/store')
     await banners.nth(1).evaluate((el) => (el as HTMLElement).click())
     await again.page.waitForURL('**/pages/webview/index?url=*')
+    // The tap before opened nothing: the viewer lies right on the market.
+    expect(await again.page.locator('.xyh-page').count()).toBe(2)
     expect(currentPath(again.page)).toBe(`/pages/webview/index?url=${encodeURIComponent('https://example.com/wedding-fair?from=market&tab=photo')}`)
     await again.ctx.close()
   })
@@ -333,7 +334,7 @@ describe('the package detail', () => {
     const popup = page.getByTestId('order-popup')
     await popup.waitFor()
     expect(await popup.getByTestId('popup-price').innerText()).toBe('¥12')
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/detail-popup.png' })
     expect(await a11yViolations(page)).toEqual([])
     await ctx.close()
@@ -391,7 +392,7 @@ describe('the package detail', () => {
     const without = await packageId('新娘早妆+全天跟妆')
     const none = await kit.openApp(`/pages/storeHjj/goodsDetail?id=${without}`, { storage: launched })
     await detail(none.page).getByTestId('phone').click()
-    await none.page.waitForTimeout(500)
+    await requestsSeen(none.page)
     expect(none.api.get('addMerchantPhoneConsult')).toBeUndefined()
     expect(await count()).toBe(before + 1)
     await none.ctx.close()

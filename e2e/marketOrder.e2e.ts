@@ -3,7 +3,7 @@
 // order list with its tabs, goods lines and cancel, and the detail's head and rows.
 import { describe, expect, test } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { a11yViolations, currentPath, signInThroughPopup, toast, toasts, useKit, valueBelowLabel } from './kit'
+import { a11yViolations, animationsDone, currentPath, signInThroughPopup, toast, toasts, useKit, valueBelowLabel } from './kit'
 import { testPackage } from '../server/src/testing/marketFixture.js'
 import { addCoupon, addUserCoupon } from '../server/src/repos/coupons.js'
 import { addMarketOrder, newOrderNumber } from '../server/src/repos/marketOrders.js'
@@ -69,7 +69,7 @@ describe('the market order page', () => {
     expect(await items.count()).toBe(2)
     expect(await items.filter({ hasText: '新人满减券' }).getByRole('button', { name: '点击使用' }).count()).toBe(1)
     expect(await items.filter({ hasText: '高门槛满减券' }).getByRole('button', { name: '点击使用' }).count()).toBe(0)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     expect(await a11yViolations(page)).toEqual([])
     await items.filter({ hasText: '新人满减券' }).getByRole('button', { name: '点击使用' }).click()
     await picker.waitFor({ state: 'hidden' })
@@ -138,7 +138,7 @@ describe('the market order page', () => {
     const { ctx, page, api } = await openOrderPage(user.storage, packageId)
     const order = active(page, ORDER)
     await expect.poll(() => api.replies('pagingMyUserCoupon').length).toBe(1)
-    await page.waitForTimeout(200)
+    await animationsDone(page)
     expect(await order.getByTestId('coupon-row').count()).toBe(0)
     expect(await order.getByTestId('pay-row').innerText()).toMatch(/^预付定金\s*¥1\.00$/)
     await order.getByRole('button', { name: '点击下单' }).click()

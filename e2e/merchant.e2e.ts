@@ -4,7 +4,7 @@
 // bookings page.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, repliesIn, toast, useKit } from './kit'
 
 const kit = useKit()
 
@@ -85,7 +85,7 @@ describe('the merchant page', () => {
     await page.locator('.xyh-page--active[data-route="pages/storeHjj/goodsDetail"] .detail__name').waitFor()
     await page.goBack()
     await shop(page).getByTestId('merchant-name').waitFor()
-    await page.waitForTimeout(300)
+    await repliesIn(page, api)
     expect(api.count('getMerchantInfo')).toBe(1)
     expect(api.count('pagingStoreHotGoodsHjj')).toBe(2)
     await ctx.close()
@@ -104,7 +104,7 @@ describe('the merchant page', () => {
       .execute()
     const { ctx, page, api } = await kit.openApp(`/pages/merchant/merchantDetail?id=${hotel}`, { storage: launched })
     await shop(page).getByTestId('details-html').getByText('宴会厅可容纳40桌').waitFor()
-    await page.waitForTimeout(300)
+    await repliesIn(page, api)
     expect(await shop(page).getByTestId('gifts').count()).toBe(0)
     expect(await shop(page).getByText('结婚福利').count()).toBe(0)
     expect(await shop(page).getByRole('tab').allInnerTexts()).toEqual(['精选商品', '热门商品'])
@@ -192,7 +192,7 @@ describe('booking an arrival gift', () => {
     const field = popup.getByLabel('手机号码')
     expect(await field.inputValue()).toBe('')
     expect(await field.getAttribute('placeholder')).toBe('请填写手机号码')
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/merchant-phone-popup.png' })
     expect(await pageA11y(page)).toEqual([])
 

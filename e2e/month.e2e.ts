@@ -3,7 +3,7 @@
 // months; starting and completing own items, the refusals, and axe in the main states.
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { a11yViolations, currentPath, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, currentPath, toast, useKit } from './kit'
 
 const NOW = new Date('2026-03-11T10:00:00+08:00')
 const OVERVIEW = '/pages/toDoList/courrentMonth?title=&tabIndex=0&tabIndex3=-1&memberType=-1'
@@ -61,7 +61,7 @@ async function eventually(planId: number, id: number, expected: Record<string, u
 }
 
 async function settled(page: Page) {
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await page
     .locator('.van-toast')
     .first()
@@ -220,7 +220,7 @@ describe('the plan calendar', () => {
       await page
         .getByRole('button', { name: '下个月' })
         .click()
-        .then(() => page.waitForTimeout(400))
+        .then(() => animationsDone(page))
     await page.locator('[data-test=calendar-month]', { hasText: '2026年7月' }).waitFor()
     await expect(mark('2026-07-18')).resolves.toContain('cal__day--wedding')
 

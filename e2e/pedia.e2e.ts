@@ -2,7 +2,7 @@
 // the quiz that earns a point once a day.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, toast, useKit } from './kit'
 import { findUser } from '../server/src/repos/users.js'
 
 const kit = useKit()
@@ -39,10 +39,11 @@ describe('the encyclopedia', () => {
     await expect.poll(() => list.locator('[data-testid="pedia-card"]').count()).toBe(12)
     const asked = api.count('pagingPedia')
     await scroll.evaluate((el) => el.scrollTo({ top: 0 }))
-    await page.waitForTimeout(200)
+    await animationsDone(page)
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => api.count('pagingPedia')).toBe(asked + 1)
-    await page.waitForTimeout(300)
+    await expect.poll(() => api.replies('pagingPedia').length, { timeout: 10_000 }).toBe(asked + 1)
+    await animationsDone(page)
     const names = await list.locator('[data-testid="pedia-card"]').allInnerTexts()
     expect(names).toHaveLength(12)
     expect(new Set(names).size).toBe(12)

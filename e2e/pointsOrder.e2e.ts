@@ -4,7 +4,7 @@
 // spending; the order lists with their tabs and moves, and the order detail in each state.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, currentPath, toast, toasts, useKit, valueBelowLabel } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, requestsSeen, toast, toasts, useKit, valueBelowLabel } from './kit'
 import { addPointsGoods } from '../server/src/repos/coupons.js'
 import { addAddress } from '../server/src/repos/addresses.js'
 import { findUser } from '../server/src/repos/users.js'
@@ -32,7 +32,7 @@ const ledgerShown = async (page: Page) => {
 /** With E2E_SHOTS set, a 375×812 screenshot into that folder. */
 async function shot(page: Page, name: string) {
   if (!process.env.E2E_SHOTS) return
-  await page.waitForTimeout(350)
+  await animationsDone(page)
   await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 
@@ -88,7 +88,7 @@ describe('redeeming points goods', () => {
     expect(await sheet.getByTestId('redeem-go').innerText()).toBe('300积分立即兑换')
     // A tap beside the sheet leaves it open; the close icon closes it.
     await page.mouse.click(180, 100)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     expect(await sheet.isVisible()).toBe(true)
     expect(await a11yViolations(page)).toEqual([])
     await shot(page, 'points-redeem-sheet')
@@ -239,7 +239,8 @@ describe('redeeming points goods', () => {
     await order.getByTestId('order-where').waitFor()
     expect(await order.getByTestId('pay-points').innerText()).toBe('0积分')
     await order.getByRole('button', { name: '确认下单' }).click()
-    await page.waitForTimeout(500)
+    await animationsDone(page)
+    await requestsSeen(page)
     expect(await toasts(page).count()).toBe(0)
     expect(api.count('addOrder')).toBe(0)
     release()

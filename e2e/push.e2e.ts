@@ -66,9 +66,11 @@ describe('push messages', () => {
     const { page, cid } = await appWithClientId()
     await kit.server.app.hub.send({ push_clientid: cid, title: '测试', content: '未知类型', payload: { type: 'test' } })
     await banners(page).filter({ hasText: '测试' }).click()
-    await page.waitForTimeout(300)
-    expect(currentPath(page)).toBe('/pages/index/index')
-    expect(await page.locator('.xyh-page').count()).toBe(1)
+    // A known message tapped after it opens its page right on home: the first tap opened nothing.
+    await kit.server.app.hub.send({ push_clientid: cid, title: '下一条', content: 'c', payload: { type: 'plan' } })
+    await banners(page).filter({ hasText: '下一条' }).click()
+    await page.waitForSelector('.xyh-page--active[data-route="pages/toDoList/toDoList"]')
+    expect(await page.locator('.xyh-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['pages/index/index', 'pages/toDoList/toDoList'])
     await ctx.close()
   })
 

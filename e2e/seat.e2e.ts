@@ -3,7 +3,7 @@
 // stored chart.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, contentPainted, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, toast, useKit } from './kit'
 
 const kit = useKit()
 
@@ -15,7 +15,7 @@ const tab = (page: Page, name: string) => active(page).getByRole('tab', { name }
 /** With E2E_SHOTS set, a 375×812 screenshot into that folder. */
 async function shot(page: Page, name: string) {
   if (!process.env.E2E_SHOTS) return
-  await page.waitForTimeout(350)
+  await animationsDone(page)
   await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 

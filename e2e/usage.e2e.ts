@@ -2,10 +2,13 @@
 // expired token is dropped so that the next request carries the fallback token.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { stored, useKit } from './kit'
+import { requestsSeen, stored, useKit } from './kit'
 import { usageReportsOf } from '../server/src/repos/usage'
 
 const kit = useKit()
+// The app measures use by the clock: the tests move it on rather than wait.
+const START = new Date('2026-03-11T10:00:00+08:00')
+const later = (ms: number) => new Date(START.getTime() + ms)
 
 /** The app goes to the background or comes back, as the browser tells it through visibilitychange. */
 const setVisible = (page: Page, visible: boolean) =>
@@ -19,8 +22,8 @@ const storedTotal = (page: Page) => stored(page, 'app_usage_time')
 describe('usage time', () => {
   test('each hide reports the period and the running total, which the server stores', async () => {
     const user = await kit.signedInUser()
-    const { ctx, page } = await kit.openApp('/', { storage: { ...user.storage, app_usage_time: '120' } })
-    await page.waitForTimeout(1300)
+    const { ctx, page } = await kit.openApp('/', { storage: { ...user.storage, app_usage_time: '120' }, now: START })
+    await page.clock.setFixedTime(later(1300))
     await setVisible(page, false)
     await expect.poll(async () => (await usageReportsOf(kit.server.app, user.row.id)).length).toBe(1)
     const [first] = await usageReportsOf(kit.server.app, user.row.id)
@@ -32,7 +35,7 @@ describe('usage time', () => {
     // A second hide without a show in between is no new period.
     await setVisible(page, false)
     await setVisible(page, true)
-    await page.waitForTimeout(1100)
+    await page.clock.setFixedTime(later(2400))
     await setVisible(page, false)
     await expect.poll(async () => (await usageReportsOf(kit.server.app, user.row.id)).length).toBe(2)
     const second = (await usageReportsOf(kit.server.app, user.row.id))[1]
@@ -41,11 +44,11 @@ describe('usage time', () => {
   })
 
   test('signed out, the total grows and nothing is reported', async () => {
-    const { ctx, page, api } = await kit.openApp('/', { storage: { app_usage_time: 'damaged' } })
-    await page.waitForTimeout(1100)
+    const { ctx, page, api } = await kit.openApp('/', { storage: { app_usage_time: 'damaged' }, now: START })
+    await page.clock.setFixedTime(later(1100))
     await setVisible(page, false)
     await expect.poll(() => storedTotal(page)).toMatch(/^[1-9]\d*$/)
-    await page.waitForTimeout(200)
+    await requestsSeen(page)
     expect(api.count('reportUsageTime')).toBe(0)
     await ctx.close()
   })

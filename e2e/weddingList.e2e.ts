@@ -3,7 +3,7 @@
 // save that says why and shows what is stored; axe in the main states with the pop-ups open.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, toast, useKit } from './kit'
 
 const NOW = new Date('2026-03-11T10:00:00+08:00')
 const ROUTE = '/pages/index/weddingList/weddingList'
@@ -63,7 +63,7 @@ const names = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => e.
 const filter = (page: Page, label: string) => page.locator('.wl__filters').getByRole('tab', { name: label, exact: true })
 
 async function settled(page: Page) {
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await page
     .locator('.van-toast')
     .first()

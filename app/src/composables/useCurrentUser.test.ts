@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { effect, ref } from 'vue'
 import { installStorage } from '@/testing/fakes'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
-import { currentUser, currentUserId, hasNickName, hasPhone, isSignedIn, useCurrentUser, useGate } from './useCurrentUser'
+import { currentUser, currentUserBody, currentUserId, hasNickName, hasPhone, isSignedIn, useCurrentUser, useGate } from './useCurrentUser'
 
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
 
@@ -33,9 +33,10 @@ describe('the stored user', () => {
     [{ id: '' }, undefined],
     [{ id: 'x' }, undefined],
     [[], undefined],
-  ])('the id of %j is %j', (stored, id) => {
+  ])('the id of %j is %j, and a request names it as its owner', (stored, id) => {
     local.setItem('userInfo', JSON.stringify(stored))
     expect(currentUserId()).toBe(id)
+    expect(currentUserBody()).toEqual(id === undefined ? {} : { user_id: id })
   })
 
   test('the reactive reading follows signing in and out, and reads storage afresh at every use', () => {

@@ -16,6 +16,12 @@ export function currentUserId(): number | undefined {
   return Number.isSafeInteger(id) && id > 0 ? id : undefined
 }
 
+/** The stored user's id as a request names its owner: `{ user_id }`, or nothing when none is stored. */
+export function currentUserBody(): { user_id?: number } {
+  const id = currentUserId()
+  return id !== undefined ? { user_id: id } : {}
+}
+
 // One shared reading: every page reads the same ref, triggered when the app writes `userInfo`.
 let shared: Ref<UserInfo | null> | undefined
 
