@@ -51,6 +51,11 @@ const STORED_USER = {
   selector: "CallExpression[callee.name='getUserInfo']",
   message: 'read the stored user with currentUser() / useCurrentUser() from @/composables/useCurrentUser',
 }
+// Marking content painted by hand: a page's load (usePageLoad) or usePaintMark sets it once.
+const PAINT_MARK = {
+  selector: "CallExpression[callee.name='markContentPainted']",
+  message: 'mark content painted through usePageLoad or usePaintMark (@/composables/usePageLoad)',
+}
 const SCROLL_ATTRIBUTE = {
   selector: "VAttribute[directive=true][key.name.name='on'][key.argument.name=/^scroll/i]",
   message: scrollMessage,
@@ -162,7 +167,7 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/testing/**', 'app/src/utils/session.ts', 'app/src/composables/**'],
-    rules: { 'no-restricted-syntax': ['error', STORED_USER, ...SCROLL_SYNTAX], 'vue/no-restricted-syntax': ['error', SCROLL_ATTRIBUTE] },
+    rules: { 'no-restricted-syntax': ['error', STORED_USER, PAINT_MARK, ...SCROLL_SYNTAX], 'vue/no-restricted-syntax': ['error', SCROLL_ATTRIBUTE] },
   },
   {
     files: ['app/src/platform/**/*.{ts,vue}'],
