@@ -21,6 +21,7 @@ import { runLighthouse } from './lighthouse'
 import { scratchDatabase } from '../server/src/testing/scratchDb.js'
 import { GROWTH_SIZES, growthTable, measureGrowth, type GrowthRow } from './bench-growth'
 import { benchTable, settle, type BenchRow } from './bench-table'
+import { readRows } from './bench-reads'
 
 const root = path.resolve(import.meta.dirname, '..')
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -445,6 +446,7 @@ async function main() {
     await lighthouseFigures(base, dataDir)
     const ref = await backEnd(base, bare, dataDir, scratch ? await startApp(dataDir, scratch.url) : undefined)
     await projectListLoad(base, ref)
+    rows.push(...(await readRows(base, ref, JSON_HEADERS)))
     planBuild()
     growth = await measureGrowth(scratch ? process.env.DATABASE_URL : '')
     for (const g of growth) {
