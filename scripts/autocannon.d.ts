@@ -11,12 +11,14 @@ declare module 'autocannon' {
       connections?: number
       duration?: number
       headers?: Record<string, string>
+      body?: string
       setupClient?: (client: Client) => void
     }
     interface Histogram {
       average: number
       p50: number
       p99: number
+      total: number
     }
     interface Result {
       requests: Histogram

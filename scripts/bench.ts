@@ -23,6 +23,7 @@ import { runLighthouse } from './lighthouse'
 import { scratchDatabase } from '../server/src/testing/scratchDb.js'
 import { GROWTH_SIZES, growthTable, measureGrowth, type GrowthRow } from './bench-growth'
 import { benchTable, settle, type BenchRow } from './bench-table'
+import { readRows } from './bench-reads'
 
 const root = path.resolve(import.meta.dirname, '..')
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -558,6 +559,7 @@ async function serverFigures(base: string, bare: string, dataDir: string, scratc
   await lighthouseFigures(base, dataDir)
   const ref = await backEnd(base, bare, dataDir, scratchUrl ? await startApp(dataDir, scratchUrl) : undefined)
   await projectListLoad(base, ref)
+  rows.push(...(await readRows(base, ref, JSON_HEADERS)))
   planBuild()
   const growth = await measureGrowth(scratchUrl ? process.env.DATABASE_URL : '')
   for (const g of growth) {

@@ -5,9 +5,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from './testkit.js'
-import { COMPRESS_AT_ONCE_BELOW, pack, pickEncoding } from './plugins/compress.js'
+import { COMPRESS_AT_ONCE_BELOW, pack, pickEncoding, ReplyMemo } from './plugins/compress.js'
 import { FIXED_NAME_CACHE } from './app.js'
 import { precompressFolder } from '../../scripts/precompress.js'
 
@@ -115,6 +115,31 @@ describe('API replies', () => {
       }
     },
   )
+
+  it('a reply read alike by many callers is compressed once; another reply gets its own, and the oldest go past the memo size', () => {
+    const a = replyOf(4000)
+    const b = Buffer.from(a)
+    b[100] = 0x37
+    // Room for all three compressed replies but one byte: the third one in drops the first.
+    const sizes = [pack(a, 'br', 'fast'), pack(b, 'br', 'fast'), pack(a, 'gzip', 'fast')].map((p) => (p as Buffer).length)
+    const memo = new ReplyMemo(sizes[0]! + sizes[1]! + sizes[2]! - 1)
+    const spy = vi.spyOn(zlib, 'brotliCompressSync')
+    try {
+      const first = memo.get(a, 'br')
+      expect(memo.get(Buffer.from(a), 'br')).toBe(first)
+      expect(spy).toHaveBeenCalledTimes(1)
+      const other = memo.get(b, 'br')
+      expect(spy).toHaveBeenCalledTimes(2)
+      expect(decode(first, 'br')).toBe(a.toString())
+      expect(decode(other, 'br')).toBe(b.toString())
+      expect(decode(memo.get(a, 'gzip'), 'gzip')).toBe(a.toString())
+      expect(memo.size).toBe(2)
+      expect(decode(memo.get(a, 'br'), 'br')).toBe(a.toString())
+      expect(spy).toHaveBeenCalledTimes(3)
+    } finally {
+      spy.mockRestore()
+    }
+  })
 
   it.each([
     ['gzip, deflate, br', 'br'],

@@ -3,6 +3,7 @@
 // served as they are (`preCompressed`). The pictures and pages served from their folders as they
 // are (`/static`, `/file`, `/uploads`) have no compressed copies beside them: the text-like ones
 // (SVG, HTML, JSON) are compressed once per file, encoding and version and kept in memory.
+import crypto from 'node:crypto'
 import fs from 'node:fs/promises'
 import type { ReadStream } from 'node:fs'
 import { promisify } from 'node:util'
@@ -101,6 +102,45 @@ export function pack(raw: Buffer, encoding: 'br' | 'gzip', quality: 'fast' | 'be
   return atOnce ? zlib.brotliCompressSync(raw, options) : brotli(raw, options)
 }
 
+/** Compressed replies kept, by encoding and a digest of their bytes; the oldest go past this many bytes. */
+const REPLY_MEMO_BYTES = 4 * 1024 * 1024
+
+/**
+ * The same reply bytes compress to the same bytes: a list or a detail that many callers read
+ * alike is compressed once, and a digest of the reply (a few microseconds) finds it again. Keyed
+ * by content, so a changed row makes a new entry and nothing is ever answered stale.
+ */
+export class ReplyMemo {
+  private entries = new Map<string, Buffer>()
+  private total = 0
+
+  constructor(private readonly limit = REPLY_MEMO_BYTES) {}
+
+  get(raw: Buffer, encoding: 'br' | 'gzip'): Buffer {
+    const key = `${encoding} ${crypto.createHash('sha256').update(raw).digest('base64')}`
+    const found = this.entries.get(key)
+    if (found) {
+      this.entries.delete(key)
+      this.entries.set(key, found)
+      return found
+    }
+    const packed = pack(raw, encoding, 'fast') as Buffer
+    if (packed.length > this.limit) return packed
+    this.entries.set(key, packed)
+    this.total += packed.length
+    for (const [old, buf] of this.entries) {
+      if (this.total <= this.limit) break
+      this.entries.delete(old)
+      this.total -= buf.length
+    }
+    return packed
+  }
+
+  get size(): number {
+    return this.entries.size
+  }
+}
+
 /** A whole file as the static file server streams it (not a range of it). */
 function wholeFile(payload: unknown): ReadStream | null {
   const stream = payload as Partial<ReadStream> & { start?: number; end?: number }
@@ -111,6 +151,7 @@ function wholeFile(payload: unknown): ReadStream | null {
 
 export function installCompression(fastify: FastifyInstance): void {
   const files = new FileMemo()
+  const replies = new ReplyMemo()
   fastify.addHook('onSend', async (req, reply, payload) => {
     if (reply.hasHeader('content-encoding') || req.method === 'HEAD') return payload
     const type = String(reply.getHeader('content-type') ?? '')
@@ -123,7 +164,7 @@ export function installCompression(fastify: FastifyInstance): void {
       if (!encoding) return payload
       reply.header('content-encoding', encoding)
       reply.removeHeader('content-length')
-      return pack(raw, encoding, 'fast')
+      return raw.length < COMPRESS_AT_ONCE_BELOW ? replies.get(raw, encoding) : pack(raw, encoding, 'fast')
     }
     const file = reply.statusCode === 200 ? wholeFile(payload) : null
     if (!file) return payload

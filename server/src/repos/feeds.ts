@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { holdsKeyword } from '../db/dialect.js'
+import { prepared } from '../db/prepared.js'
 
 export interface Page<T> {
   data: T[]
@@ -22,10 +23,23 @@ async function pageOf<T>(total: number, page: number, size: number, rows: (offse
  * The banners of a place: those of the city first, then those for every city, each group in its
  * order. An empty or unknown city gets only the banners for every city.
  */
+const bannerColumns = ['id', 'img_url', 'jump_type', 'jump_path', 'city'] as const
+/** Home's banners, read on every launch: the two shapes (with a city and without) compiled once. */
+const bannersOfCity = prepared(2, (db, cateType: number, city: string) =>
+  db
+    .selectFrom('banners')
+    .select(bannerColumns)
+    .where('cate_type', '=', cateType)
+    .where((eb) => eb.or([eb('city', 'is', null), eb('city', '=', city)]))
+    .orderBy('sort')
+    .orderBy('id'),
+)
+const bannersEverywhere = prepared(1, (db, cateType: number) =>
+  db.selectFrom('banners').select(bannerColumns).where('cate_type', '=', cateType).where('city', 'is', null).orderBy('sort').orderBy('id'),
+)
+
 export async function listBanners(app: AppContext, cateType: number, city: string) {
-  let q = app.db.selectFrom('banners').select(['id', 'img_url', 'jump_type', 'jump_path', 'city']).where('cate_type', '=', cateType)
-  q = city ? q.where((eb) => eb.or([eb('city', 'is', null), eb('city', '=', city)])) : q.where('city', 'is', null)
-  const rows = await q.orderBy('sort').orderBy('id').execute()
+  const rows = city ? await bannersOfCity(app.db, cateType, city) : await bannersEverywhere(app.db, cateType)
   const ofCity = rows.filter((r) => r.city !== null)
   const everywhere = rows.filter((r) => r.city === null)
   return [...ofCity, ...everywhere].map(({ city: _city, ...b }) => b)

@@ -297,8 +297,9 @@ export async function countSale(trx: Kysely<Database>, packageId: number, by: 1 
   return true
 }
 
-export async function findPackage(app: AppContext, id: number) {
-  const r = await app.db
+/** A package's detail page: compiled once, it is read on every visit of the page. */
+const packageDetail = prepared(1, (db, id: number) =>
+  db
     .selectFrom('market_packages')
     .innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id')
     .select([
@@ -315,8 +316,11 @@ export async function findPackage(app: AppContext, id: number) {
       'merchants.address_text',
       'merchants.number',
     ])
-    .where('market_packages.id', '=', id)
-    .executeTakeFirst()
+    .where('market_packages.id', '=', id),
+)
+
+export async function findPackage(app: AppContext, id: number) {
+  const [r] = await packageDetail(app.db, id)
   if (!r) return undefined
   const { banner_list, address_text, price_cents, ori_price_cents, ...rest } = r
   return {
