@@ -396,7 +396,10 @@ describe("through the checklists' own buttons, on two phones", () => {
     await onRoute(partnerPage, 'pages/toDoList/toDoList2')
     expect(currentPath(partnerPage)).toBe('/pages/toDoList/toDoList2')
     // Drawn from the plan the checklist has loaded.
-    await partnerPage.locator('.xyh-page--active[data-route="pages/toDoList/toDoList2"] .todo__tile-word', { hasText: /婚期：\d/ }).waitFor()
+    await partnerPage
+      .locator('.xyh-page--active[data-route="pages/toDoList/toDoList2"]')
+      .getByText(/婚期：\d/)
+      .waitFor()
     await requestsSeen(partnerPage)
     expect(partnerLoads).toHaveLength(1)
     await Promise.all([partnerCtx.close(), ownerApp.ctx.close()])
