@@ -29,7 +29,7 @@ async function brokenPictures(page: Page): Promise<string[]> {
     const picture = lazy.nth(i)
     if (!(await picture.isVisible())) continue
     await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await expect.poll(() => picture.getAttribute('src'), `lazy picture ${i} is asked for in view`).toBeTruthy()
+    await expect.poll(() => picture.getAttribute('src'), { message: `lazy picture ${i} is asked for in view` }).toBeTruthy()
   }
   await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
   return pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => i.getAttribute('src')!))
