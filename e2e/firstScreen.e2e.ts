@@ -40,8 +40,9 @@ const FIRST_SCREENS: Record<string, FirstScreen> = {
   home: { path: '/', requests: 25, kb: 125, why: `${START_UP}; then 17 pictures, a request each` },
   login: { path: '/pages/login/login', requests: 10, kb: 84 },
   generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 9, kb: 86 },
-  // The checklist's plan modules come as a chunk it shares with the wedding list.
-  checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 21, kb: 125, why: `${START_UP}; then the checklist's 12 pictures and its plan modules` },
+  // The checklist's plan modules come as a chunk it shares with the wedding list; its item pop-ups
+  // (cost, edit, backlog) load when a tap first opens one.
+  checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 20, kb: 117, why: `${START_UP}; then the checklist's 12 pictures and its plan modules` },
   market: { path: '/pages/storeHjj/store', signedIn: true, requests: 33, kb: 134, why: `${START_UP}; then the banners, the category icons and the packages' pictures: 25` },
   // The first banner only (as on home), the tab bar, and the covers and avatars of the posts in view.
   community: { path: '/pages/share/share', signedIn: true, requests: 18, kb: 101, why: `${START_UP}; then the banner, the tab bar and the posts' covers in view: 10 pictures` },
