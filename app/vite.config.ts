@@ -90,12 +90,12 @@ function usedIconNames(): Set<string> {
 }
 
 /**
- * What a screen may need after a tap and is not in its first load (the login pop-up's form):
+ * What a screen may need after a tap and is not in its first load (the login pop-up and its form):
  * the build names these modules' chunks, with the chunks and styles they import beyond the
  * entry's, in the index page's `prefetch` meta, and the app fetches them into the cache once the
  * first page has painted (`platform/prefetch.ts`), so that the pop-up opens at once, offline too.
  */
-const LATER_MODULES = ['src/components/LoginForm.vue', 'src/platform/dialogKit.ts']
+const LATER_MODULES = ['src/components/infowindow.vue', 'src/components/LoginForm.vue', 'src/platform/dialogKit.ts']
 
 const prefetchLater = (modules: string[]): Plugin => ({
   name: 'prefetch-later',

@@ -34,15 +34,18 @@ interface FirstScreen {
 // draws an icon, the icon font (7.5 KB): 6 requests and about 66 KB before a page draws anything.
 const START_UP = 'the start-up alone is 6 requests and about 66 KB'
 const FIRST_SCREENS: Record<string, FirstScreen> = {
-  // The banner (its fallback picture, then three banners), the plan tile, five tiles, the feed's
-  // covers, the tab bar's four icons and the loading pop-up's animation: 24 pictures.
-  home: { path: '/', requests: 32, kb: 145, why: `${START_UP}; then 24 pictures, a request each` },
+  // The first banner (the fallback waits for the banner reply, the others for their slide), the
+  // plan tile, five tiles, the feed's icon and the two covers the first screen shows (the rest
+  // come as they scroll near), the tab bar's four icons and the loading pop-up's animation: 17.
+  home: { path: '/', requests: 25, kb: 125, why: `${START_UP}; then 17 pictures, a request each` },
   login: { path: '/pages/login/login', requests: 10, kb: 84 },
   generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 9, kb: 86 },
-  // The checklist's plan modules come as a chunk it shares with the wedding list.
-  checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 21, kb: 122, why: `${START_UP}; then the checklist's 12 pictures and its plan modules` },
+  // The checklist's plan modules come as a chunk it shares with the wedding list; its item pop-ups
+  // (cost, edit, backlog) load when a tap first opens one.
+  checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 20, kb: 117, why: `${START_UP}; then the checklist's 12 pictures and its plan modules` },
   market: { path: '/pages/storeHjj/store', signedIn: true, requests: 33, kb: 134, why: `${START_UP}; then the banners, the category icons and the packages' pictures: 25` },
-  community: { path: '/pages/share/share', signedIn: true, requests: 25, kb: 125, why: `${START_UP}; then the banner, the tab bar and the posts' covers: 17 pictures` },
+  // The first banner only (as on home), the tab bar, and the covers and avatars of the posts in view.
+  community: { path: '/pages/share/share', signedIn: true, requests: 18, kb: 101, why: `${START_UP}; then the banner, the tab bar and the posts' covers in view: 10 pictures` },
   // My page draws a dialog with its first frame: the dialog's script and styles come with it.
   mine: { path: '/pages/own/own', signedIn: true, requests: 31, kb: 118, why: `${START_UP}; then the grid's and the tab bar's 21 icons, and the dialog it draws` },
 }

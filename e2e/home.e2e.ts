@@ -106,6 +106,32 @@ describe('signed out', () => {
   })
 })
 
+describe('the initial loading', () => {
+  test('the plan, the banners and the popular articles go out at once; the posts wait for the categories and take the first one', async () => {
+    const u = await kit.signedInUser()
+    const ctx = await kit.phone({ storage: { ...u.storage, ...launched, areaCode: '上海市', isLook: true } })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await ctx.route('**/api/getUserCardCategoryList', async (route) => {
+      await held
+      await route.continue()
+    })
+    const { page, api } = await kit.openApp('/', { ctx })
+    // The category list is held back: everything else has been asked for, the posts have not.
+    const asked = ['getPlanInfo', 'getAllBanner', 'pagingPedia', 'getUserCardCategoryList']
+    await expect.poll(() => asked.map((e) => api.count(e))).toEqual([1, 1, 1, 1])
+    await expect.poll(() => api.replies('pagingPedia').length).toBe(1)
+    expect(api.count('pagingUserCard')).toBe(0)
+
+    release()
+    await home(page).locator('[data-testid="feed-card"]').first().waitFor()
+    await expect.poll(() => api.replies('getUserCardCategoryList').length).toBe(1)
+    const [categories] = api.replies('getUserCardCategoryList') as { data: { id: number }[] }[]
+    expect(api.get('pagingUserCard')).toEqual([{ category_id: categories.data[0].id, user_id: u.row.id }])
+    await ctx.close()
+  })
+})
+
 describe('weekly report', () => {
   test("opens once on a first look with the plan's figures; closing stores isLook; ?isShowWeek=true opens it again", async () => {
     const u = await ownerWithPlan('2026-06-20')

@@ -18,9 +18,19 @@ async function shoot(page: Page, name: string, fullPage = false) {
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
 }
 
-/** The pictures of the shown page that have not decoded, once every one has finished loading. */
+/**
+ * The pictures of the shown page that have not decoded, once every one has finished loading. A
+ * picture fetched only as it nears the view is scrolled to first, and must then be asked for.
+ */
 async function brokenPictures(page: Page): Promise<string[]> {
   const pictures = page.locator('.xyh-page--active img')
+  const lazy = page.locator('.xyh-page--active img[loading="lazy"]')
+  for (let i = 0, n = await lazy.count(); i < n; i++) {
+    const picture = lazy.nth(i)
+    if (!(await picture.isVisible())) continue
+    await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await expect.poll(() => picture.getAttribute('src'), { message: `lazy picture ${i} is asked for in view` }).toBeTruthy()
+  }
   await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
   return pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => i.getAttribute('src')!))
 }
@@ -64,7 +74,7 @@ describe('pictures on the screens', () => {
   test('home: its tiles, the banner and the feed icon are real pictures', async () => {
     const { ctx, page } = await kit.openApp('/', { storage: launched })
     await contentPainted(page, 'pages/index/index')
-    const srcs = await page.locator('.xyh-page--active img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
+    const srcs = await page.locator('.xyh-page--active img[src]').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
     for (const name of [
       '/static/cal-bg.png',
       '/static/cal-ico.png',
@@ -79,6 +89,41 @@ describe('pictures on the screens', () => {
     expect(await brokenPictures(page)).toEqual([])
     await shoot(page, 'home')
     await ctx.close()
+  })
+
+  // The fallback banner stands in for banners that do not come; while they may, it is not fetched.
+  test.each([
+    ['home', '/', 'pages/index/index'],
+    ['the community feed', '/pages/share/share', 'pages/share/share'],
+  ])('%s: the fallback banner is fetched only when no banners come; every banner slides in and decodes', async (_name, path, route) => {
+    const user = await kit.signedInUser()
+    // Banners, or a refusal.
+    for (const banners of ['seeded', 'none'] as const) {
+      const ctx = await kit.phone({ storage: { ...launched, ...user.storage } })
+      if (banners === 'none')
+        await ctx.route('**/api/getAllBanner', (r) =>
+          r.fulfill({ contentType: 'application/json', body: JSON.stringify({ errorCode: 1, errorInfo: '暂无轮播图', data: null }) }),
+        )
+      const fetched: string[] = []
+      ctx.on('request', (r) => void fetched.push(new URL(r.url()).pathname))
+      const { page } = await kit.openApp(path, { ctx })
+      await contentPainted(page, route)
+      const slides = page.locator('.xyh-page--active [data-testid="banner"] img')
+      if (banners === 'seeded') {
+        // Each banner after the first is asked for as it slides in.
+        await expect
+          .poll(() => slides.evaluateAll((imgs) => imgs.length > 1 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)), {
+            timeout: 15000,
+          })
+          .toBe(true)
+        expect(fetched).not.toContain('/file/banner.png')
+      } else {
+        await expect
+          .poll(() => slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0 && new URL((i as HTMLImageElement).src).pathname)))
+          .toEqual(['/file/banner.png'])
+      }
+      await ctx.close()
+    }
   })
 
   test("the owner's checklist: the member tabs show the bride and the groom, the page and its header card lie on their pictures; every picture arrives", async () => {
