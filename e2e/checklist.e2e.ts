@@ -86,6 +86,7 @@ describe("the owner's checklist", () => {
     const { owner, planId } = await couple()
     const { ctx, page } = await openChecklist(OWNER, owner.storage)
     await expect(page.locator('[data-test=percentage]').innerText()).resolves.toBe('17%')
+    expect(await tileIcons(page)).toEqual(['/static/todolist/zb.png', '/static/todolist/hq.png'])
     await expect(page.locator('[data-testid=member-tab]').first().innerText()).resolves.toContain('1/4')
     await expect(page.locator('[data-testid=member-tab]').nth(1).innerText()).resolves.toContain('0/2')
     // "待完成" shows the owner's items in progress, grouped by month.
@@ -188,6 +189,9 @@ describe("the owner's checklist", () => {
   })
 })
 
+const tileIcons = (page: Page) =>
+  page.locator('.xyh-page--active :is([data-testid=budget-icon], [data-testid=date-icon])').evaluateAll((els) => els.map((el) => el.getAttribute('src')))
+
 describe("the partner's checklist", () => {
   test("a partner opening the owner's route lands on toDoList2, which starts on this month", async () => {
     const { partner } = await couple()
@@ -198,6 +202,8 @@ describe("the partner's checklist", () => {
     await expect(page.locator('[data-testid=checklist-period] button.on').innerText()).resolves.toContain('3月备婚计划')
     await stateTab(page, '全部').click()
     await card(page, '确定伴郎伴娘').waitFor()
+    // The partner's tiles carry the line icons, not the owner's pictures.
+    expect(await tileIcons(page)).toEqual(['/static/todolist/Frame.svg', '/static/todolist/Frame2.svg'])
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/toDoList2.png` })
     expect(await a11yViolations(page)).toEqual([])
     await ctx.close()
