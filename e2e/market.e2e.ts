@@ -18,7 +18,7 @@ const launched = { hasLaunchedBefore: true, networkPermissionStatus: 'granted' }
 const db = () => kit.server.app.db
 const packageId = async (name: string) => (await db().selectFrom('market_packages').select('id').where('name', '=', name).orderBy('id').executeTakeFirstOrThrow()).id
 const names = (page: Page) => market(page).getByTestId('package-name').allInnerTexts()
-const merchantNames = (page: Page) => market(page).locator('[data-testid="merchant"] .shop__name').allInnerTexts()
+const merchantNames = (page: Page) => market(page).locator('[data-testid="merchant"] [data-testid="merchant-name"]').allInnerTexts()
 const footer = (page: Page) => market(page).getByTestId('footer').innerText()
 const lastBody = (api: { get(n: string): any[] | undefined }, name: string) => api.get(name)!.at(-1)
 const scrollToEnd = (page: Page) =>

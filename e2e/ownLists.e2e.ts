@@ -1,5 +1,5 @@
-// The signed-in user's own lists and orders, each on its page: the page's body is the document's
-// one main landmark, so a screen reader finds a single main region on each.
+// The signed-in user's own lists and orders, and the commerce lists, each on its page: the page's
+// body is the document's one main landmark, so a screen reader finds a single main region on each.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useKit } from './kit'
@@ -18,6 +18,9 @@ describe("the user's own lists", () => {
     ['pages/myOrderHjj/myOrder', '[data-testid=orders-empty]'],
     ['pages/myMerchantOrderHjj/myOrder', '[data-testid=bookings-empty]'],
     ['pages/myOrder/orderDetail', '[data-testid=detail-empty]'],
+    ['pages/store/store', '[data-testid=mall-scroll]'],
+    ['pages/storeHjj/store', '[data-testid=market-scroll]'],
+    ['pages/merchant/merchant', '[data-testid=shops-scroll]'],
   ])('%s has one main landmark', async (route, shown) => {
     const user = await kit.signedInUser()
     const { ctx, page } = await kit.openApp(`/${route}`, { storage: { ...launched, ...user.storage } })
