@@ -1,4 +1,5 @@
-// The signed-in user's own lists and orders, and the commerce lists, each on its page: the page's
+// The signed-in user's own lists and orders, the commerce lists and the other screens with a body of
+// their own, each on its page: the page's
 // body is the document's one main landmark, so a screen reader finds a single main region on each.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -21,6 +22,13 @@ describe("the user's own lists", () => {
     ['pages/store/store', '[data-testid=mall-scroll]'],
     ['pages/storeHjj/store', '[data-testid=market-scroll]'],
     ['pages/merchant/merchant', '[data-testid=shops-scroll]'],
+    ['pages/index/pedia/pedia', '[data-testid=pedia-scroll]'],
+    ['pages/index/question/question', '.quiz__body'],
+    ['pages/index/weddingList/weddingList', '[data-test=wedding-list]'],
+    ['pages/index/more/more', '[data-test=more-list]'],
+    ['pages/toDoList/toDoList', '.plan-list'],
+    ['pages/ablum/ablum', '.album__body'],
+    ['pages/index/profile/profile', '.card-page__body'],
   ])('%s has one main landmark', async (route, shown) => {
     const user = await kit.signedInUser()
     const { ctx, page } = await kit.openApp(`/${route}`, { storage: { ...launched, ...user.storage } })
