@@ -96,6 +96,7 @@ describe('pictures on the screens', () => {
     ['home', '/', 'pages/index/index'],
     ['the community feed', '/pages/share/share', 'pages/share/share'],
     ['the market', '/pages/storeHjj/store', 'pages/storeHjj/store'],
+    ['the merchant list', '/pages/merchant/merchant', 'pages/merchant/merchant'],
   ])('%s: the fallback banner is fetched only when no banners come; every banner slides in and decodes', async (_name, path, route) => {
     const user = await kit.signedInUser()
     // Banners, or a refusal.
