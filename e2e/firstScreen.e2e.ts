@@ -43,11 +43,20 @@ const FIRST_SCREENS: Record<string, FirstScreen> = {
   // The checklist's plan modules come as a chunk it shares with the wedding list; its item pop-ups
   // (cost, edit, backlog) load when a tap first opens one.
   checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 20, kb: 117, why: `${START_UP}; then the checklist's 12 pictures and its plan modules` },
-  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 33, kb: 134, why: `${START_UP}; then the banners, the category icons and the packages' pictures: 25` },
+  // The first banner (the fallback only when no banners come), the six category icons, the list
+  // title's heart, the covers of the packages in view (the rest come as they scroll near) and the
+  // tab bar's four icons.
+  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 22, kb: 110, why: `${START_UP}; then 14 pictures, a request each` },
   // The first banner only (as on home), the tab bar, and the covers and avatars of the posts in view.
   community: { path: '/pages/share/share', signedIn: true, requests: 18, kb: 101, why: `${START_UP}; then the banner, the tab bar and the posts' covers in view: 10 pictures` },
-  // My page draws a dialog with its first frame: the dialog's script and styles come with it.
-  mine: { path: '/pages/own/own', signedIn: true, requests: 31, kb: 118, why: `${START_UP}; then the grid's and the tab bar's 21 icons, and the dialog it draws` },
+  // The sign-out dialog comes when it is first opened.
+  mine: {
+    path: '/pages/own/own',
+    signedIn: true,
+    requests: 29,
+    kb: 112,
+    why: `${START_UP}; then the header's ground and avatar, and the shortcuts', grid's and tab bar's 19 icons: 21 pictures`,
+  },
 }
 
 /** Storage that keeps the launch dialogs (first start, network, city) away. */

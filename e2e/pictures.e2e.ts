@@ -95,6 +95,8 @@ describe('pictures on the screens', () => {
   test.each([
     ['home', '/', 'pages/index/index'],
     ['the community feed', '/pages/share/share', 'pages/share/share'],
+    ['the market', '/pages/storeHjj/store', 'pages/storeHjj/store'],
+    ['the merchant list', '/pages/merchant/merchant', 'pages/merchant/merchant'],
   ])('%s: the fallback banner is fetched only when no banners come; every banner slides in and decodes', async (_name, path, route) => {
     const user = await kit.signedInUser()
     // Banners, or a refusal.
@@ -124,6 +126,18 @@ describe('pictures on the screens', () => {
       }
       await ctx.close()
     }
+  })
+
+  test("the market: a package's cover below the first screen is asked for only as it scrolls near; every picture arrives", async () => {
+    const user = await kit.signedInUser()
+    const { ctx, page } = await kit.openApp('/pages/storeHjj/store', { storage: { ...launched, ...user.storage } })
+    await contentPainted(page, 'pages/storeHjj/store')
+    const covers = page.locator('.xyh-page--active [data-testid=package] img')
+    await expect.poll(() => covers.count()).toBeGreaterThan(4)
+    await expect.poll(() => covers.first().evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).toBe(true)
+    expect(await covers.last().getAttribute('src')).toBeNull()
+    expect(await brokenPictures(page)).toEqual([])
+    await ctx.close()
   })
 
   test("the owner's checklist: the member tabs show the bride and the groom, the page and its header card lie on their pictures; every picture arrives", async () => {

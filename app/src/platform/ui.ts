@@ -1,10 +1,18 @@
 // Toasts, the one loading indicator and modal dialogs, as the phone's framework offers them.
 import { showToast as vantToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
+import { defineAsyncComponent } from 'vue'
 
 /** The dialog, loaded with the first one a screen opens (no screen opens one with its first paint). */
 let dialogKit: typeof import('./dialogKit') | undefined
 const loadDialogKit = async () => (dialogKit ??= await import('./dialogKit'))
+
+/**
+ * The kit's dialog as a component, for a screen that draws its own (one whose confirm stays busy
+ * while it works): its script and styles come with the first one it draws, so a screen draws it
+ * only once it is asked for (`v-if`).
+ */
+export const LazyDialog = defineAsyncComponent(() => loadDialogKit().then((kit) => kit.Dialog))
 
 export interface ToastOptions {
   title: string
