@@ -19,28 +19,7 @@ const ITEMS = Array.from({ length: 24 }, (_, i) => ({
   n: `备婚事项${i + 1}`,
 }))
 
-async function couple() {
-  const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
-  const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
-  await kit.server.app.db
-    .insertInto('plans')
-    .values({
-      user_id: owner.row.id,
-      other_id: partner.row.id,
-      union_id: null,
-      master: null,
-      assistant: null,
-      need_content: null,
-      is_assistant: 0,
-      predict_price: '120000',
-      wedding_date: '2026-07-18',
-      plan: JSON.stringify(ITEMS),
-      created_at: 0,
-      updated_at: 0,
-    })
-    .execute()
-  return { owner, partner }
-}
+const couple = () => kit.couple(ITEMS)
 
 /**
  * Scrolls the bar's scrolling container to its end and answers whether it moved and what is wrong

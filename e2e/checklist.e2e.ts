@@ -22,33 +22,9 @@ const ITEMS = [
   { id: 10, a: 0, t: '2026-03-09', w: 0, n: '确定伴郎伴娘' },
 ]
 
-/** An owner and a partner with a plan of the items above. */
-async function couple() {
-  const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
-  const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
-  const row = await kit.server.app.db
-    .insertInto('plans')
-    .values({
-      user_id: owner.row.id,
-      other_id: partner.row.id,
-      union_id: null,
-      master: null,
-      assistant: null,
-      need_content: null,
-      is_assistant: 0,
-      predict_price: '120000',
-      wedding_date: '2026-07-18',
-      plan: JSON.stringify(ITEMS),
-      created_at: 0,
-      updated_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return { owner, partner, planId: row.id }
-}
+const couple = () => kit.couple(ITEMS)
 
-const storedItems = async (planId: number) =>
-  JSON.parse((await kit.server.app.db.selectFrom('plans').select('plan').where('id', '=', planId).executeTakeFirstOrThrow()).plan) as Record<string, unknown>[]
+const storedItems = kit.storedItems
 const item = async (planId: number, id: number) => (await storedItems(planId)).find((it) => it.id === id)!
 
 /** Waits until the stored item matches. */

@@ -64,6 +64,10 @@ export interface Kit {
   openApp(target?: string, opts?: OpenOptions): Promise<AppPage>
   /** A user in the database and the storage a signed-in app holds for them. */
   signedInUser(u?: NewUser): ReturnType<typeof signedInUser>
+  /** An owner (林小雨) and a partner (陈一鸣) sharing a plan of `items`, budget 120000, wedding 2026-07-18. */
+  couple(items: readonly object[]): Promise<{ owner: Awaited<ReturnType<typeof signedInUser>>; partner: Awaited<ReturnType<typeof signedInUser>>; planId: number }>
+  /** The items of a stored plan, as the database holds them now. */
+  storedItems(planId: number): Promise<Record<string, unknown>[]>
   /** The development SMS sender's outbox. */
   readonly sms: SmsOutbox
 }
@@ -141,6 +145,34 @@ export function useKit(opts: KitOptions = {}): Kit {
       return { ctx, page, api }
     },
     signedInUser: (u) => signedInUser(up('back end', server), u),
+    async couple(items) {
+      const back = up('back end', server)
+      const owner = await signedInUser(back, { nick_name: '林小雨', gender: 1 })
+      const partner = await signedInUser(back, { nick_name: '陈一鸣', gender: 2 })
+      const row = await back.app.db
+        .insertInto('plans')
+        .values({
+          user_id: owner.row.id,
+          other_id: partner.row.id,
+          union_id: null,
+          master: null,
+          assistant: null,
+          need_content: null,
+          is_assistant: 0,
+          predict_price: '120000',
+          wedding_date: '2026-07-18',
+          plan: JSON.stringify(items),
+          created_at: 0,
+          updated_at: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return { owner, partner, planId: row.id }
+    },
+    async storedItems(planId) {
+      const row = await up('back end', server).app.db.selectFrom('plans').select('plan').where('id', '=', planId).executeTakeFirstOrThrow()
+      return JSON.parse(row.plan) as Record<string, unknown>[]
+    },
     sms: new SmsOutbox(() => up('back end', server).dataDir),
   }
 }

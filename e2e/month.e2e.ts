@@ -24,32 +24,9 @@ const ITEMS = [
   { id: 14, a: 0, t: '2026-05-25', w: 0, n: '定制西装' },
 ]
 
-async function couple() {
-  const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
-  const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
-  const row = await kit.server.app.db
-    .insertInto('plans')
-    .values({
-      user_id: owner.row.id,
-      other_id: partner.row.id,
-      union_id: null,
-      master: null,
-      assistant: null,
-      need_content: null,
-      is_assistant: 0,
-      predict_price: '120000',
-      wedding_date: '2026-07-18',
-      plan: JSON.stringify(ITEMS),
-      created_at: 0,
-      updated_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return { owner, partner, planId: row.id }
-}
+const couple = () => kit.couple(ITEMS)
 
-const storedItems = async (planId: number) =>
-  JSON.parse((await kit.server.app.db.selectFrom('plans').select('plan').where('id', '=', planId).executeTakeFirstOrThrow()).plan) as Record<string, unknown>[]
+const storedItems = kit.storedItems
 
 async function eventually(planId: number, id: number, expected: Record<string, unknown>) {
   for (const end = Date.now() + 5000; ;) {
