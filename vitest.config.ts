@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20_000,
+    // A poll waits for a state; the bound is where a test gives up, never a measure.
+    expect: { poll: { timeout: 10_000 } },
   },
 })

@@ -252,7 +252,7 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Shift+Tab')
     expect(await page.getByPlaceholder('请输入验证码').evaluate((el) => el === document.activeElement)).toBe(true)
     await page.keyboard.type(code, { delay: 30 })
-    await page.waitForURL('**/pages/own/own', { timeout: 8000 })
+    await page.waitForURL('**/pages/own/own')
     await ctx.close()
   })
 })

@@ -200,7 +200,7 @@ describe('personal information', () => {
     const secondChooser = await again
     expect(secondChooser.isMultiple()).toBe(false)
     await secondChooser.setFiles({ name: 'me2.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(() => form.getByRole('img', { name: '头像' }).getAttribute('src'), { timeout: 10_000 }).not.toBe(firstAvatar)
+    await expect.poll(() => form.getByRole('img', { name: '头像' }).getAttribute('src')).not.toBe(firstAvatar)
     const avatarSrc = (await form.getByRole('img', { name: '头像' }).getAttribute('src'))!
     const avatarPath = avatarSrc.replace(/^.*\/\/(uploads\/)/, '$1')
 
@@ -296,7 +296,7 @@ describe('log-out', () => {
     expect(await a11yViolations(page)).toEqual([])
     await dialog.getByRole('button', { name: '确认' }).click()
     await dialog.locator('.van-button--loading').waitFor()
-    await page.waitForURL('**/pages/index/index', { timeout: 5000 })
+    await page.waitForURL('**/pages/index/index')
     expect(await stored(page, 'userInfo')).toEqual([])
     expect(await stored(page, 'token')).toEqual([])
     expect(await stored(page, 'other_id')).toBeNull()
@@ -364,7 +364,7 @@ describe('the step guide', () => {
     await page.getByText('快来生成专属备婚计划表').waitFor()
     expect(await page.getByText('gone').count()).toBe(0)
     // The frame lies on the tile, which the guide has scrolled into view.
-    await expect.poll(async () => Math.abs((await page.locator('.plan-tile').boundingBox())!.y - (await frame.boundingBox())!.y), { timeout: 10_000 }).toBeLessThan(2)
+    await expect.poll(async () => Math.abs((await page.locator('.plan-tile').boundingBox())!.y - (await frame.boundingBox())!.y)).toBeLessThan(2)
     const [tile, box] = await Promise.all([page.locator('.plan-tile').boundingBox(), frame.boundingBox()])
     expect(Math.abs(tile!.y - box!.y)).toBeLessThan(2)
     expect(tile!.y).toBeGreaterThanOrEqual(0)

@@ -93,7 +93,7 @@ describe('bars over scrolled content', () => {
       await page.locator(`.xyh-page--active ${bar}`).waitFor()
       // Until the content has come and the bar has answered the scroll.
       const seen = await expect
-        .poll(() => barFault(page, bar), { timeout: 8000 })
+        .poll(() => barFault(page, bar))
         .toEqual({ scrolled: long ? true : expect.any(Boolean), fault: '' })
         .then(
           () => '',

@@ -271,7 +271,7 @@ describe('styles and the album', () => {
     await expect.poll(() => slot.locator('.style-slot__title-text').allTextContents()).toEqual(['婚礼1', '婚礼2'])
 
     // The save's toast has gone before the dialog is measured.
-    await expect.poll(() => toasts(page).filter({ visible: true }).count(), { timeout: 6000 }).toBe(0)
+    await expect.poll(() => toasts(page).filter({ visible: true }).count()).toBe(0)
     await slot.getByRole('button', { name: '删除婚礼1' }).click()
     await page.getByRole('dialog').getByText('确定删除').waitFor()
     // Measured once the dialog has faded in.

@@ -25,17 +25,8 @@ const ITEMS = [
 const couple = () => kit.couple(ITEMS)
 
 const storedItems = kit.storedItems
-const item = async (planId: number, id: number) => (await storedItems(planId)).find((it) => it.id === id)!
 
-/** Waits until the stored item matches. */
-async function eventually(planId: number, id: number, expected: Record<string, unknown>) {
-  for (const end = Date.now() + 5000; ;) {
-    const it = await item(planId, id)
-    if (Object.entries(expected).every(([k, v]) => it[k] === v)) return it
-    if (Date.now() > end) expect(it).toMatchObject(expected)
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
+const eventually = kit.itemStored
 
 const card = (page: Page, name: string) => page.locator('[data-test=item-card]', { has: page.locator('.card__name', { hasText: name }) })
 const stateTab = (page: Page, name: string) => page.locator('[data-testid=state-tabs] button', { hasText: name }).first()
@@ -46,7 +37,7 @@ async function settled(page: Page) {
   await page
     .locator('.van-toast')
     .first()
-    .waitFor({ state: 'hidden', timeout: 5000 })
+    .waitFor({ state: 'hidden' })
     .catch(() => {})
 }
 
@@ -98,7 +89,7 @@ describe("the owner's checklist", () => {
     await page.getByPlaceholder('请输入完成事项花费的费用').fill('1200')
     await page.getByRole('button', { name: '确定费用' }).click()
     await eventually(planId, 1, { a: 1, p: '1200' })
-    await expect.poll(async () => (await billsOf(kit.server.app, owner.row.id)).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect.poll(async () => (await billsOf(kit.server.app, owner.row.id)).length).toBeGreaterThan(0)
     const bills = await billsOf(kit.server.app, owner.row.id)
     expect(bills.map((b) => [b.type, b.title, b.cost, b.cost_cents, b.date])).toEqual([[1, '确定婚礼预算', '1200', 120000, '2026-03-02']])
     // The line went out only after the completing save.
@@ -172,7 +163,7 @@ describe("the partner's checklist", () => {
   test("a partner opening the owner's route lands on toDoList2, which starts on this month", async () => {
     const { partner } = await couple()
     const { ctx, page } = await kit.openApp(OWNER, { storage: partner.storage, now: NOW })
-    await page.waitForURL(`**${PARTNER}`, { timeout: 10000 })
+    await page.waitForURL(`**${PARTNER}`)
     expect(currentPath(page)).toBe(PARTNER)
     await page.locator('[data-test=item-card]').first().waitFor()
     await expect(page.locator('[data-testid=checklist-period] button.on').innerText()).resolves.toContain('3月备婚计划')

@@ -3,7 +3,7 @@
 // as the caller's with the summary the page wrote, and the empty and failed picks.
 import { beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, animationsDone, contentPainted, currentPath, stored, toast, toasts, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, stored, stopwatch, toast, toasts, useKit } from './kit'
 import { addMerchant, addPackage } from '../server/src/repos/market.js'
 import { generateBookingInfo } from '../app/src/matching/bookingSummary'
 import { openingAnswers } from '../app/src/matching/questionnaire'
@@ -223,12 +223,15 @@ describe('matching and booking', () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))),
     ).toEqual(['true', 'false', 'true'])
 
+    // The sheet stays open beside the toast for a moment, then closes (timed by the page's clock).
+    const times = await stopwatch(page, [
+      { selector: '.van-toast__text', text: '预约提交成功' },
+      { selector: `.xyh-page--active[data-route="${ROUTE}"] [data-testid="sheet"]`, shown: false },
+    ])
     await bookButton(page).click()
     expect(await toast(page, '预约提交成功')).toBe('预约提交成功')
-    const shownAt = Date.now()
-    expect(await sheet(page).isVisible()).toBe(true)
-    await sheet(page).waitFor({ state: 'hidden', timeout: 4000 })
-    expect(Date.now() - shownAt).toBeGreaterThan(900)
+    const [, closed] = await times()
+    expect(closed).toBeGreaterThan(1400)
 
     const [body] = api.get('saveCustomerConsult')!
     const selected = [idOf(shown[2]), idOf(shown[0])]

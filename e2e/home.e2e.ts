@@ -42,7 +42,7 @@ describe('signed out', () => {
     const { ctx, page, api } = await kit.openApp('/', { storage: { areaCode: '上海市' } })
     await home(page).locator('[data-testid="banner"] img[src$="/file/banner.png"]').first().waitFor({ state: 'attached' })
     expect(await home(page).locator('.van-tab').allInnerTexts()).toEqual(['热门百科'])
-    await home(page).locator('[data-testid="feed-card"]').first().waitFor({ timeout: 6000 })
+    await home(page).locator('[data-testid="feed-card"]').first().waitFor()
     expect(await home(page).locator('.van-tab').allInnerTexts()).toEqual(['备婚日记', '婚纱照', '婚礼现场', '好物分享', '热门百科'])
     expect(await home(page).locator('[data-testid="feed-card"]').count()).toBe(10)
     await expect

@@ -68,6 +68,8 @@ export interface Kit {
   couple(items: readonly object[]): Promise<{ owner: Awaited<ReturnType<typeof signedInUser>>; partner: Awaited<ReturnType<typeof signedInUser>>; planId: number }>
   /** The items of a stored plan, as the database holds them now. */
   storedItems(planId: number): Promise<Record<string, unknown>[]>
+  /** Waits until the stored item `id` of the plan has the `expected` fields (as the page saves it, in the background) and answers it. */
+  itemStored(planId: number, id: number, expected: Record<string, unknown>): Promise<Record<string, unknown>>
   /** The development SMS sender's outbox. */
   readonly sms: SmsOutbox
 }
@@ -117,6 +119,10 @@ export function useKit(opts: KitOptions = {}): Kit {
     return ctx
   }
 
+  const storedItems = async (planId: number) => {
+    const row = await up('back end', server).app.db.selectFrom('plans').select('plan').where('id', '=', planId).executeTakeFirstOrThrow()
+    return JSON.parse(row.plan) as Record<string, unknown>[]
+  }
   return {
     get server() {
       return up('back end', server)
@@ -169,9 +175,11 @@ export function useKit(opts: KitOptions = {}): Kit {
         .executeTakeFirstOrThrow()
       return { owner, partner, planId: row.id }
     },
-    async storedItems(planId) {
-      const row = await up('back end', server).app.db.selectFrom('plans').select('plan').where('id', '=', planId).executeTakeFirstOrThrow()
-      return JSON.parse(row.plan) as Record<string, unknown>[]
+    storedItems,
+    async itemStored(planId, id, expected) {
+      const item = async () => (await storedItems(planId)).find((it) => it.id === id)
+      await expect.poll(item, { timeout: 30_000 }).toMatchObject(expected)
+      return (await item())!
     },
     sms: new SmsOutbox(() => up('back end', server).dataDir),
   }
@@ -307,7 +315,7 @@ export async function signInThroughPopup(popup: Locator, phone: string, sms: Sms
 export const toasts = (page: Page, text?: string | RegExp) => page.locator('.van-toast__text', text === undefined ? {} : { hasText: text })
 
 /** Waits for a toast (one showing `text`, if given) to be visible and answers its whole text. */
-export async function toast(page: Page, text?: string | RegExp, timeout = 5000): Promise<string> {
+export async function toast(page: Page, text?: string | RegExp, timeout = 15_000): Promise<string> {
   const shown = toasts(page, text).filter({ visible: true }).first()
   await shown.waitFor({ state: 'visible', timeout })
   // A toast the next page's loading indicator replaces at once was still shown with that text.
@@ -415,6 +423,44 @@ export function valueBelowLabel(rows: Locator): Promise<number[]> {
       return Math.round((baseline(dd) - baseline(dt)) * 10) / 10
     }),
   )
+}
+
+/** A moment a stopwatch marks: when an element matching `selector` (and showing `text`) is shown, or with `shown: false` no longer is. */
+export interface Moment {
+  selector: string
+  text?: string
+  shown?: boolean
+}
+
+/**
+ * Starts a stopwatch in the page, by the page's own clock, before the action that starts what is
+ * timed: each moment is looked for on every frame once the one before it has come. Answers a
+ * function that waits for them all and answers how many milliseconds each came after the first.
+ * A busy test process or a slow connection to the browser cannot shorten or lengthen what it reads.
+ */
+export async function stopwatch(page: Page, moments: Moment[]): Promise<() => Promise<number[]>> {
+  const key = `__stopwatch${Math.random().toString(36).slice(2)}`
+  await page.evaluate(
+    ({ key, moments }) => {
+      const at: number[] = []
+      ;(window as unknown as Record<string, number[]>)[key] = at
+      const shown = ({ selector, text }: { selector: string; text?: string }) =>
+        [...document.querySelectorAll<HTMLElement>(selector)].some(
+          (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && (text === undefined || (el.textContent ?? '').includes(text)),
+        )
+      const look = () => {
+        while (at.length < moments.length && shown(moments[at.length]) === (moments[at.length].shown ?? true)) at.push(performance.now())
+        if (at.length < moments.length) requestAnimationFrame(look)
+      }
+      look()
+    },
+    { key, moments },
+  )
+  return async () => {
+    await page.waitForFunction(({ key, n }) => (window as unknown as Record<string, number[]>)[key].length === n, { key, n: moments.length }, { polling: 50 })
+    const at = await page.evaluate((key) => (window as unknown as Record<string, number[]>)[key], key)
+    return at.map((t) => Math.round(t - at[0]))
+  }
 }
 
 /** Waits for a page's content-painted mark (set by the page once its first data is drawn). */

@@ -169,7 +169,7 @@ describe('the pop-ups on a host page', () => {
       ['window:success', JSON.stringify(user)],
       ['window:loginSuccess', JSON.stringify(user)],
     ])
-    await expect.poll(() => api.replies('getWxUserGuide').length, { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => api.replies('getWxUserGuide').length).toBe(1)
     expect(api.get('getWxUserGuide')).toEqual([{ step: 1, id: user.id }])
     const row = await kit.server.app.db.selectFrom('users').select('is_show_guide').where('id', '=', Number(user.id)).executeTakeFirstOrThrow()
     expect(row.is_show_guide).toBe(1)

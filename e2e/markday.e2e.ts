@@ -52,7 +52,7 @@ describe('creating a plan', () => {
     await ok.press('Enter')
     await toast(page, '正在提交中，请勿重复提交')
 
-    await page.waitForURL('**/pages/toDoList/toDoList?showlist=1', { timeout: 8000 })
+    await page.waitForURL('**/pages/toDoList/toDoList?showlist=1')
     expect(currentPath(page)).toBe('/pages/toDoList/toDoList?showlist=1')
     const saves = api.get('addOrUpdatePlan')!
     expect(saves).toHaveLength(1)
@@ -160,7 +160,7 @@ describe('editing a plan', () => {
     await page.locator('.markday__all').click()
     await expect(project(page, '拍摄婚纱照').getAttribute('aria-checked')).resolves.toBe('false')
     await page.locator('.markday__ok').click()
-    await page.waitForURL('**/pages/toDoList/toDoList?showlist=1', { timeout: 8000 })
+    await page.waitForURL('**/pages/toDoList/toDoList?showlist=1')
 
     const stored = (await planOf(owner.row.id))!
     expect(stored).toMatchObject({ id, other_id: partner.id, predict_price: '80000', wedding_date: '2026-10-01', master: '张策划', union_id: 'u-1' })
@@ -183,7 +183,7 @@ describe('the back icon', () => {
     await page.locator('.page-frame__left[aria-label="首页"]').click()
     await toast(page, '你还未开通计划哦❗')
     expect(currentPath(page)).toBe(ROUTE)
-    await page.waitForURL('**/pages/index/index', { timeout: 6000 })
+    await page.waitForURL('**/pages/index/index')
     await ctx.close()
   })
 })

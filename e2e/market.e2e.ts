@@ -291,7 +291,7 @@ describe('the package detail', () => {
     await detail(page).getByTestId('carousel-counter').waitFor()
     expect(await contentPainted(page, DETAIL)).toBeGreaterThan(0)
     expect(await detail(page).getByTestId('carousel-counter').innerText()).toBe('1/3')
-    await expect.poll(() => detail(page).getByTestId('carousel-counter').innerText(), { timeout: 6000 }).toBe('2/3')
+    await expect.poll(() => detail(page).getByTestId('carousel-counter').innerText()).toBe('2/3')
     expect(await detail(page).getByTestId('detail-price').innerText()).toBe('¥12.00')
     expect(await detail(page).locator('.detail__ori').innerText()).toBe('门市价 ¥11999.00')
     // Only the price is struck through, as on the market's card; "门市价" stays plain.

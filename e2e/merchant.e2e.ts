@@ -69,7 +69,7 @@ describe('the merchant page', () => {
     expect(await pageA11y(page)).toEqual([])
 
     // The carousel turns by itself and the counter follows.
-    await expect.poll(() => counter.innerText(), { timeout: 8000 }).toBe('2/3')
+    await expect.poll(() => counter.innerText()).toBe('2/3')
 
     await shop(page).getByRole('tab', { name: '热门商品' }).click()
     await expect.poll(() => goodsNames(page)).toEqual([popular])

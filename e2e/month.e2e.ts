@@ -28,21 +28,14 @@ const couple = () => kit.couple(ITEMS)
 
 const storedItems = kit.storedItems
 
-async function eventually(planId: number, id: number, expected: Record<string, unknown>) {
-  for (const end = Date.now() + 5000; ;) {
-    const it = (await storedItems(planId)).find((x) => x.id === id)!
-    if (Object.entries(expected).every(([k, v]) => it[k] === v)) return it
-    if (Date.now() > end) expect(it).toMatchObject(expected)
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
+const eventually = kit.itemStored
 
 async function settled(page: Page) {
   await animationsDone(page)
   await page
     .locator('.van-toast')
     .first()
-    .waitFor({ state: 'hidden', timeout: 5000 })
+    .waitFor({ state: 'hidden' })
     .catch(() => {})
 }
 

@@ -56,7 +56,7 @@ describe('the built app', () => {
     const seen: string[] = []
     for (const entry of pages) {
       await page.goto(`${kit.server.url}/${entry.route}`)
-      await page.waitForSelector(`.xyh-page--active[data-route="${movesOn[entry.route] ?? entry.route}"]`, { timeout: 10000 })
+      await page.waitForSelector(`.xyh-page--active[data-route="${movesOn[entry.route] ?? entry.route}"]`)
       seen.push(entry.route)
       if (movesOn[entry.route]) continue
       // Built pages, the home screen among them, draw their own bars.

@@ -4,7 +4,7 @@
 // spending; the order lists with their tabs and moves, and the order detail in each state.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, animationsDone, contentPainted, currentPath, requestsSeen, toast, toasts, useKit, valueBelowLabel } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, requestsSeen, stopwatch, toast, toasts, useKit, valueBelowLabel } from './kit'
 import { addPointsGoods } from '../server/src/repos/coupons.js'
 import { addAddress } from '../server/src/repos/addresses.js'
 import { findUser } from '../server/src/repos/users.js'
@@ -139,8 +139,8 @@ describe('redeeming points goods', () => {
     expect(await a11yViolations(page)).toEqual([])
     await shot(page, 'points-order-filled')
 
-    let repliedAt = 0
-    page.on('response', (r) => r.url().endsWith('/api/addOrder') && (repliedAt = Date.now()))
+    // The mall opens a moment after the toast (timed by the page's clock).
+    const times = await stopwatch(page, [{ selector: '.van-toast__text', text: '下单成功' }, { selector: `.xyh-page--active[data-route="${MALL}"]` }])
     await order.getByRole('button', { name: '确认下单' }).click()
     expect(await toast(page, '下单成功')).toBe('下单成功')
     const sent = api.get('addOrder')!
@@ -149,7 +149,8 @@ describe('redeeming points goods', () => {
     expect(typeof sent[0].submitData).toBe('string')
     expect(sent[0].submitData).not.toContain('东华门')
     await page.waitForURL('**/pages/store/store')
-    expect(Date.now() - repliedAt).toBeGreaterThanOrEqual(1400)
+    const [, opened] = await times()
+    expect(opened).toBeGreaterThanOrEqual(1400)
     // The new mall shows the balance lowered by the price.
     await expect.poll(() => on(page, MALL).getByTestId('points').innerText()).toBe('当前积分：700')
     expect(await points(user.row.id)).toBe(700)

@@ -8,6 +8,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll waits for a state; on a busy machine the state only comes later, so the bound is the
+    // point at which a test gives up, not a measure.
+    expect: { poll: { timeout: 20_000 } },
     maxWorkers: 4,
     env: { TZ: 'Asia/Shanghai' },
   },

@@ -49,8 +49,9 @@ async function ownerWithPlan(withPartner = true) {
 const storedRow = (planId: number) => kit.server.app.db.selectFrom('plans').selectAll().where('id', '=', planId).executeTakeFirstOrThrow()
 const storedItems = async (planId: number) => JSON.parse((await storedRow(planId)).plan) as Record<string, unknown>[]
 
+/** Reads until `ok` holds (what the page saves in the background), or answers the last reading once the test has waited long enough. */
 async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  for (const end = Date.now() + 5000; ;) {
+  for (const end = Date.now() + 30_000; ;) {
     const v = await read()
     if (ok(v) || Date.now() > end) return v
     await new Promise((r) => setTimeout(r, 100))
@@ -67,7 +68,7 @@ async function settled(page: Page) {
   await page
     .locator('.van-toast')
     .first()
-    .waitFor({ state: 'hidden', timeout: 5000 })
+    .waitFor({ state: 'hidden' })
     .catch(() => {})
 }
 

@@ -2,7 +2,7 @@
 // counts by the right key (address, or the signed-in user whatever the token), and leaves other
 // clients alone; requests under way, push streams and connections are bounded per address.
 import http from 'node:http'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../testkit.js'
 import { TOO_MANY_STREAMS_TEXT } from './limits.js'
 import { issueToken } from '../repos/tokens.js'
@@ -95,12 +95,14 @@ describe('what one address may hold open', () => {
     // Two requests held in their handler until the test lets them go.
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
+    let inHandler = 0
     t.fastify.post('/api/slowForTest', async () => {
+      inHandler++
       await gate
       return { errorCode: 0, errorInfo: '成功', data: null }
     })
     const held = [post('slowForTest', {}), post('slowForTest', {})]
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(inHandler).toBe(2), { timeout: 10_000 })
     expect((await post('getProjectList', {})).env).toEqual(TOO_MANY)
     expect((await post('getProjectList', {}, { ip: '10.0.0.7' })).env.errorCode).toBe(0)
     release()
@@ -138,8 +140,8 @@ describe('what one address may hold open', () => {
       expect(JSON.parse(third.body)).toEqual({ errorCode: 429, errorInfo: TOO_MANY_STREAMS_TEXT, data: null })
       // Closing a stream frees its place.
       first.req.destroy()
-      await new Promise((r) => setTimeout(r, 50))
-      expect((await stream('cidForLimitTest0004')).type).toContain('text/event-stream')
+      // Once the server has seen the close (a refusal before that is asked again).
+      await vi.waitFor(async () => expect((await stream('cidForLimitTest0004')).type).toContain('text/event-stream'), { timeout: 10_000, interval: 50 })
 
       // Two streams are open, and four more connections are opened together and kept open (the refused
       // stream's own socket closes with its answer, and a connection that closes at once would make room

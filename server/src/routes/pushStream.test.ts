@@ -55,8 +55,9 @@ function openStream(cid: string, cookie: string): Promise<Stream> {
   })
 }
 
+/** Waits for the state (the test's own time-out is the bound). */
 const until = async (test: () => boolean) => {
-  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10))
+  while (!test()) await new Promise((r) => setTimeout(r, 10))
 }
 
 const message = (cid: string, title: string): PushMessage => ({
@@ -153,7 +154,8 @@ describe('push channel', () => {
         res.resume()
       })
       streams.push(req)
-      await new Promise((r) => setTimeout(r, 30))
+      // Each one open before the next, so that "oldest" is the order they were opened in.
+      await new Promise((r) => req.once('response', r))
     }
     await until(() => ended.length === 2)
     expect(ended.sort()).toEqual([0, 1])
