@@ -85,11 +85,14 @@ async function signIn(s: ServerProcess, phone: string, cid?: string) {
   return signed.data as { token: string; userInfo: { id: number } }
 }
 
-/** A push stream: the events it has received so far, and its end. */
+/** A push stream: the events it has received so far, whether it is open, and its end. */
 function openStream(s: ServerProcess, cid: string, cookie: string) {
   const events: Array<{ title: string; content: string }> = []
   let buffer = ''
+  let open = false
   const req = http.get(`${s.base}/push/stream?cid=${cid}`, { headers: { cookie } }, (res) => {
+    // The server takes the stream in before it answers.
+    open = true
     res.setEncoding('utf8')
     res.on('data', (chunk: string) => {
       buffer += chunk
@@ -103,7 +106,7 @@ function openStream(s: ServerProcess, cid: string, cookie: string) {
     })
   })
   req.on('error', () => undefined)
-  return { events, close: () => req.destroy() }
+  return { events, open: () => open, close: () => req.destroy() }
 }
 
 const until = async (what: () => boolean, ms = 10_000) => {
@@ -163,8 +166,8 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
           updated_at: 0,
         })
         .execute()
-      // The stream on B is open once its device is known there; the urge goes through A.
-      await new Promise((r) => setTimeout(r, 300))
+      // Once the stream on B is open; the urge goes through A.
+      await until(stream.open)
       const urged = await post(a, '/fn/XyhUniPush', { push_clientid: partnerCid, title: '催一催', content: '快去看看备婚计划' }, { token: owner.token })
       expect(urged.json.result).toMatchObject({ code: 0, online: true })
       await until(() => stream.events.some((e) => e.title === '催一催'))

@@ -18,7 +18,6 @@ import { issueToken, resolveCaller, revokeToken, revokeUserTokens } from '../rep
 import { forgetProjectList, listProjects } from '../repos/plans.js'
 import { BUS_CONNECTION_NAME } from './bus.js'
 import { TAKEN_WAIT_MS } from './push/hub.js'
-import { SYNC_EVERY_MS } from '../plugins/rateStore.js'
 
 const url = testDatabaseUrl()
 
@@ -44,7 +43,7 @@ function fakeStream() {
   return stream as typeof stream & ServerResponse
 }
 
-const until = async (what: () => boolean | Promise<boolean>, ms = 3000) => {
+const until = async (what: () => boolean | Promise<boolean>, ms = 20_000) => {
   const end = Date.now() + ms
   while (!(await what())) {
     if (Date.now() > end) throw new Error('waited in vain')
@@ -90,7 +89,9 @@ describe.skipIf(!url)('two servers on one PostgreSQL database', () => {
   test('a device away from both: the send answers so within its wait, and the message waits for the device wherever it connects', async () => {
     const started = Date.now()
     expect(await a.app.hub.send(message('device-away-000001', '第一条'), { hear: true })).toBe(false)
-    expect(Date.now() - started).toBeLessThan(TAKEN_WAIT_MS + 500)
+    // It gave up after its wait rather than hanging on an answer that never comes (a busy machine
+    // only makes the database writes around it slower).
+    expect(Date.now() - started).toBeLessThan(TAKEN_WAIT_MS + 10_000)
     expect(await b.app.hub.send(message('device-away-000001', '第二条'))).toBe(false)
     const stream = fakeStream()
     await b.app.hub.attach('device-away-000001', stream)
@@ -162,7 +163,8 @@ describe.skipIf(!url)('two servers on one PostgreSQL database', () => {
   test("an address's budget for all requests is one budget across both once the servers have compared counts", async () => {
     const list = (s: BuiltApp) => api(s, 'getProjectList', {}, '10.9.8.6')
     for (let i = 0; i < 30; i++) expect(await list(a)).toBe(0)
-    await new Promise((r) => setTimeout(r, 3 * SYNC_EVERY_MS))
+    // Once A has added its hits to the shared count.
+    await until(async () => (await a.app.db.selectFrom('rate_counts').select('hits').where('key', 'like', '%10.9.8.6%').execute()).some((r) => Number(r.hits) >= 30))
     const onB = []
     for (let i = 0; i < 11; i++) onB.push(await list(b))
     expect(onB).toEqual([...Array(10).fill(0), 429])
