@@ -158,6 +158,8 @@ export default defineConfig({
   publicDir: false,
   // `/static/...` in a template is the back end's address (served there, sent on by the dev
   // server's proxy), not a module to import: the dev server would hand the picture to a module load.
+  // A screen imports the small pictures it draws by their path (`../../static/…`): the build writes
+  // those below its inline limit (4 KB) into the screen's script as data addresses.
   plugins: [
     ownIconFont(),
     prefetchLater(LATER_MODULES),
