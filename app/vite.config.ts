@@ -134,6 +134,38 @@ const prefetchLater = (modules: string[]): Plugin => ({
 })
 
 /**
+ * The bundler keeps a configured entry in a file of its own beside the start-up chunk that the
+ * entry's modules went into; that file is one line, `import{t as e}from"./app-….js";e();`, which
+ * runs the start-up chunk's entry module: a request on every page, 40 bytes under 1 KB of headers.
+ * The start-up chunk makes that call itself at its end, and the index page loads it as its script
+ * instead (its modulepreload goes). The entry's file stays in the build, for the manifest that
+ * names it, but no page asks for it. An entry with more in it than that call is left as it is.
+ */
+const startFromStartUpChunk = (): Plugin => ({
+  name: 'start-from-start-up-chunk',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+    const html = bundle['index.html']
+    if (entry?.type !== 'chunk' || html?.type !== 'asset') return
+    const call = /^import\{(\w+) as (\w+)\}from"\.\/([\w.-]+\.js)";\2\(\);?\s*$/.exec(entry.code)
+    const start = call && bundle[path.posix.join(path.posix.dirname(entry.fileName), call[3])]
+    if (!call || start?.type !== 'chunk') return
+    const exported = /export\s*\{([^}]*)\}\s*;?\s*$/
+      .exec(start.code)?.[1]
+      .split(',')
+      .map((e) => e.trim().split(/\s+as\s+/))
+    const local = exported?.find((e) => (e[1] ?? e[0]) === call[1])?.[0]
+    if (!local) return
+    start.code += `\n${local}();\n`
+    html.source = String(html.source)
+      .replace(`src="/${entry.fileName}"`, `src="/${start.fileName}"`)
+      .replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="/${start.fileName.replace(/[.]/g, '\\.')}"[^>]*>`), '')
+  },
+})
+
+/**
  * The page's icon (0.6 KB) is written into the index page as a data address: as a file it would
  * cost a request of its own, with more bytes of headers than of picture. The file stays, for the
  * share cards that name it.
@@ -164,6 +196,7 @@ export default defineConfig({
     ownIconFont(),
     prefetchLater(LATER_MODULES),
     inlineFavicon(),
+    startFromStartUpChunk(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     precompress(),
@@ -182,7 +215,8 @@ export default defineConfig({
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {
-        // What starts the app is one chunk beside the entry's few lines. Every other shared
+        // What starts the app is one chunk, which the index page loads as its script
+        // (`startFromStartUpChunk`), beside the bundler's runtime helpers. Every other shared
         // chunk below 64 KB of source is copied into each chunk that imports it, so that a
         // screen comes as its own script and style sheet instead of a dozen small ones (the
         // UI kit's widgets and their style modules of a few dozen bytes) at a request each.
