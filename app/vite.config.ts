@@ -166,6 +166,23 @@ const startFromStartUpChunk = (): Plugin => ({
 })
 
 /**
+ * In development a picture a screen imports (`../../static/…`) is loaded as a module from its
+ * address under `/static/`, which the proxy would send on to the back end, and the back end
+ * answers with the picture, not a module. Such a load is served from the app's own files; the
+ * picture itself still comes from the back end.
+ */
+const staticImportsStayLocal = (): Plugin => ({
+  name: 'static-imports-stay-local',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      if (req.url?.startsWith('/static/') && /[?&]import\b/.test(req.url)) req.url = `/@fs${path.posix.join(server.config.root, req.url)}`
+      next()
+    })
+  },
+})
+
+/**
  * The page's icon (0.6 KB) is written into the index page as a data address: as a file it would
  * cost a request of its own, with more bytes of headers than of picture. The file stays, for the
  * share cards that name it.
@@ -197,6 +214,7 @@ export default defineConfig({
     prefetchLater(LATER_MODULES),
     inlineFavicon(),
     startFromStartUpChunk(),
+    staticImportsStayLocal(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     precompress(),
