@@ -134,6 +134,55 @@ const prefetchLater = (modules: string[]): Plugin => ({
 })
 
 /**
+ * The bundler keeps a configured entry in a file of its own beside the start-up chunk that the
+ * entry's modules went into; that file is one line, `import{t as e}from"./app-….js";e();`, which
+ * runs the start-up chunk's entry module: a request on every page, 40 bytes under 1 KB of headers.
+ * The start-up chunk makes that call itself at its end, and the index page loads it as its script
+ * instead (its modulepreload goes). The entry's file stays in the build, for the manifest that
+ * names it, but no page asks for it. An entry with more in it than that call is left as it is.
+ */
+const startFromStartUpChunk = (): Plugin => ({
+  name: 'start-from-start-up-chunk',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+    const html = bundle['index.html']
+    if (entry?.type !== 'chunk' || html?.type !== 'asset') return
+    const call = /^import\{(\w+) as (\w+)\}from"\.\/([\w.-]+\.js)";\2\(\);?\s*$/.exec(entry.code)
+    const start = call && bundle[path.posix.join(path.posix.dirname(entry.fileName), call[3])]
+    if (!call || start?.type !== 'chunk') return
+    const exported = /export\s*\{([^}]*)\}\s*;?\s*$/
+      .exec(start.code)?.[1]
+      .split(',')
+      .map((e) => e.trim().split(/\s+as\s+/))
+    const local = exported?.find((e) => (e[1] ?? e[0]) === call[1])?.[0]
+    if (!local) return
+    start.code += `\n${local}();\n`
+    html.source = String(html.source)
+      .replace(`src="/${entry.fileName}"`, `src="/${start.fileName}"`)
+      .replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="/${start.fileName.replace(/[.]/g, '\\.')}"[^>]*>`), '')
+  },
+})
+
+/**
+ * In development a picture a screen imports (`../../static/…`) is loaded as a module from its
+ * address under `/static/`, which the proxy would send on to the back end, and the back end
+ * answers with the picture, not a module. Such a load is served from the app's own files; the
+ * picture itself still comes from the back end.
+ */
+const staticImportsStayLocal = (): Plugin => ({
+  name: 'static-imports-stay-local',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      if (req.url?.startsWith('/static/') && /[?&]import\b/.test(req.url)) req.url = `/@fs${path.posix.join(server.config.root, req.url)}`
+      next()
+    })
+  },
+})
+
+/**
  * The page's icon (0.6 KB) is written into the index page as a data address: as a file it would
  * cost a request of its own, with more bytes of headers than of picture. The file stays, for the
  * share cards that name it.
@@ -158,10 +207,14 @@ export default defineConfig({
   publicDir: false,
   // `/static/...` in a template is the back end's address (served there, sent on by the dev
   // server's proxy), not a module to import: the dev server would hand the picture to a module load.
+  // A screen imports the small pictures it draws by their path (`../../static/…`): the build writes
+  // those below its inline limit (4 KB) into the screen's script as data addresses.
   plugins: [
     ownIconFont(),
     prefetchLater(LATER_MODULES),
     inlineFavicon(),
+    startFromStartUpChunk(),
+    staticImportsStayLocal(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     precompress(),
@@ -180,7 +233,8 @@ export default defineConfig({
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {
-        // What starts the app is one chunk beside the entry's few lines. Every other shared
+        // What starts the app is one chunk, which the index page loads as its script
+        // (`startFromStartUpChunk`), beside the bundler's runtime helpers. Every other shared
         // chunk below 64 KB of source is copied into each chunk that imports it, so that a
         // screen comes as its own script and style sheet instead of a dozen small ones (the
         // UI kit's widgets and their style modules of a few dozen bytes) at a request each.

@@ -4,6 +4,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { a11yViolations, animationsDone, contentPainted, currentPath, toast, useKit } from './kit'
+import { shippedNames } from './shipped'
 import { billsOf } from '../server/src/repos/bills.js'
 
 const NOW = new Date('2026-03-11T10:00:00+08:00')
@@ -156,8 +157,13 @@ describe("the owner's checklist", () => {
   })
 })
 
-const tileIcons = (page: Page) =>
-  page.locator('.xyh-page--active :is([data-testid=budget-icon], [data-testid=date-icon])').evaluateAll((els) => els.map((el) => el.getAttribute('src')))
+const TILE_ICONS = ['/static/todolist/zb.png', '/static/todolist/hq.png', '/static/todolist/Frame.svg', '/static/todolist/Frame2.svg']
+const tileIcons = async (page: Page) =>
+  shippedNames(
+    page,
+    await page.locator('.xyh-page--active :is([data-testid=budget-icon], [data-testid=date-icon])').evaluateAll((els) => els.map((el) => el.getAttribute('src'))),
+    TILE_ICONS,
+  )
 
 describe("the partner's checklist", () => {
   test("a partner opening the owner's route lands on toDoList2, which starts on this month", async () => {

@@ -28,34 +28,39 @@ interface FirstScreen {
   why?: string
 }
 
-// What every page starts with: the document, the entry's two scripts (its few lines and the
-// bundler's runtime), the chunk that starts the app (the framework, the UI kit's toast and pop-up,
-// the page stack, the push channel, the API client: 48 KB), the app's styles and, on a page that
-// draws an icon, the icon font (7.5 KB): 6 requests and about 66 KB before a page draws anything.
-const START_UP = 'the start-up alone is 6 requests and about 66 KB'
+// What every page starts with: the document, the chunk that starts the app (the framework, the UI
+// kit's toast and pop-up, the page stack, the push channel, the API client: 48 KB) and the
+// bundler's runtime beside it, the app's styles and, on a page that draws an icon, the icon font
+// (7.5 KB): 5 requests and about 65 KB before a page draws anything.
+const START_UP = 'the start-up alone is 5 requests and about 65 KB'
 const FIRST_SCREENS: Record<string, FirstScreen> = {
   // The first banner (the fallback waits for the banner reply, the others for their slide), the
-  // plan tile, five tiles, the feed's icon and the two covers the first screen shows (the rest
-  // come as they scroll near), the tab bar's four icons and the loading pop-up's animation: 17.
-  home: { path: '/', requests: 25, kb: 125, why: `${START_UP}; then 17 pictures, a request each` },
-  login: { path: '/pages/login/login', requests: 10, kb: 84 },
-  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 9, kb: 86 },
+  // plan tile's arrow (asked afresh at every opening), the two large tiles and the feed's icon on
+  // the picture address, the two covers the first screen shows (the rest come as they scroll near)
+  // and the loading pop-up's animation: 8. The plan tile's ground and mark, the three small tiles
+  // and the tab bar's icons ship with the app and come inside the page's script.
+  home: { path: '/', requests: 15, kb: 118, why: `${START_UP}; then 8 pictures, a request each` },
+  login: { path: '/pages/login/login', requests: 9, kb: 83 },
+  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 8, kb: 86 },
   // The checklist's plan modules come as a chunk it shares with the wedding list; its item pop-ups
-  // (cost, edit, backlog) load when a tap first opens one.
-  checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 20, kb: 117, why: `${START_UP}; then the checklist's 12 pictures and its plan modules` },
-  // The first banner (the fallback only when no banners come), the six category icons, the list
-  // title's heart, the covers of the packages in view (the rest come as they scroll near) and the
-  // tab bar's four icons.
-  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 22, kb: 110, why: `${START_UP}; then 14 pictures, a request each` },
-  // The first banner only (as on home), the tab bar, and the covers and avatars of the posts in view.
-  community: { path: '/pages/share/share', signedIn: true, requests: 18, kb: 101, why: `${START_UP}; then the banner, the tab bar and the posts' covers in view: 10 pictures` },
+  // (cost, edit, backlog) load when a tap first opens one. Its own small pictures (the header's
+  // marks, the tiles' icons, the floating buttons, the cards' hearts and marks) come inside its
+  // script; the page's and the header's grounds, the member tabs' pictures and the avatar do not.
+  checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 12, kb: 114, why: `${START_UP}; then the checklist's plan modules and 5 pictures` },
+  // The first banner (the fallback only when no banners come), the five industries' pictures and
+  // the covers of the packages in view (the rest come as they scroll near); "全部", the list
+  // title's heart and the tab bar's icons come inside the page's script.
+  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 15, kb: 103, why: `${START_UP}; then 8 pictures, a request each` },
+  // The first banner only (as on home), the category strip's mark, and the covers of the posts in
+  // view; the tab bar's icons come inside the page's script.
+  community: { path: '/pages/share/share', signedIn: true, requests: 13, kb: 97 },
   // The sign-out dialog comes when it is first opened.
   mine: {
     path: '/pages/own/own',
     signedIn: true,
-    requests: 29,
-    kb: 112,
-    why: `${START_UP}; then the header's ground and avatar, and the shortcuts', grid's and tab bar's 19 icons: 21 pictures`,
+    requests: 24,
+    kb: 108,
+    why: `${START_UP}; then the header's ground and avatar, and the shortcuts' and grid's 15 icons on the picture address: 17 pictures`,
   },
 }
 

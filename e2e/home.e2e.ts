@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { a11yViolations, animationsDone, contentPainted, currentPath, repliesIn, stored, toast, useKit } from './kit'
 import { createPlan } from '../server/src/repos/plans.js'
+import { shippedNames } from './shipped'
 
 const kit = useKit()
 
@@ -224,9 +225,17 @@ describe('city', () => {
     await ctx.close()
   })
 
-  test('without a grant the location pop-up offers the picker', async () => {
-    const { ctx, page } = await kit.openApp('/', { storage: launched })
-    await page.getByRole('dialog', { name: '开启定位服务' }).waitFor()
+  test('without a grant the location pop-up offers the picker; its picture comes with the page, no request of its own', async () => {
+    const ctx = await kit.phone({ storage: launched })
+    const asked: string[] = []
+    ctx.on('request', (r) => void asked.push(new URL(r.url()).pathname))
+    const { page } = await kit.openApp('/', { ctx })
+    const dialog = page.getByRole('dialog', { name: '开启定位服务' })
+    await dialog.waitFor()
+    const picture = dialog.locator('img')
+    await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).toBe(true)
+    expect(asked).not.toContain('/static/home/locate.svg')
+    expect(await shippedNames(page, [await picture.getAttribute('src')], ['/static/home/locate.svg'])).toEqual(['/static/home/locate.svg'])
     expect(await pageA11y(page)).toEqual([])
     await page.getByRole('button', { name: '手动选择地点' }).click()
     await page.waitForURL('**/pages/city/area')

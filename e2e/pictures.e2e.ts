@@ -5,6 +5,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { contentPainted, useKit } from './kit'
+import { shippedNames } from './shipped'
 
 const kit = useKit()
 
@@ -74,18 +75,10 @@ describe('pictures on the screens', () => {
   test('home: its tiles, the banner and the feed icon are real pictures', async () => {
     const { ctx, page } = await kit.openApp('/', { storage: launched })
     await contentPainted(page, 'pages/index/index')
-    const srcs = await page.locator('.xyh-page--active img[src]').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
-    for (const name of [
-      '/static/cal-bg.png',
-      '/static/cal-ico.png',
-      '/static/index1.png',
-      '/static/index2.png',
-      '/static/index4.png',
-      '/file/index4.png',
-      '/file/index5.png',
-      '/file/hot.png',
-    ])
-      expect(srcs).toContain(name)
+    // The tiles' own pictures come inside the page's script, drawn as the shipped files draw.
+    const shipped = ['/static/cal-bg.png', '/static/cal-ico.png', '/static/index1.png', '/static/index2.png', '/static/index4.png']
+    const srcs = await shippedNames(page, await page.locator('.xyh-page--active img[src]').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))), shipped)
+    for (const name of [...shipped, '/file/index4.png', '/file/index5.png', '/file/hot.png']) expect(srcs).toContain(name)
     expect(await brokenPictures(page)).toEqual([])
     await shoot(page, 'home')
     await ctx.close()

@@ -2,6 +2,7 @@
 // and the tab of the page on top is highlighted in the bar's own red.
 import { describe, expect, test } from 'vitest'
 import { useKit } from './kit'
+import { shippedNames } from './shipped'
 
 const kit = useKit({ harness: true })
 
@@ -21,7 +22,8 @@ describe('tab bar', () => {
     expect(await page.locator('section.xyh-page').count()).toBe(1)
     expect(await tabColour(page, '我的')).toBe('rgb(251, 35, 82)')
     expect(await tabColour(page, '首页')).toBe('rgb(51, 51, 51)')
-    expect(await page.locator('.xyh-page--active .tabbar__item--on img').getAttribute('src')).toBe('/static/own-active.svg')
+    const icon = await page.locator('.xyh-page--active .tabbar__item--on img').getAttribute('src')
+    expect(await shippedNames(page, [icon], ['/static/own.svg', '/static/own-active.svg'])).toEqual(['/static/own-active.svg'])
     // The highlighted tab again loads the page afresh in place.
     await page.locator('.xyh-page--active .tabbar__item', { hasText: '我的' }).click()
     await page.waitForFunction(

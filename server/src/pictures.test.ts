@@ -128,7 +128,7 @@ describe('pictures the screens name', () => {
   })
 })
 
-/** Every quoted `/static/…` picture address of the app's sources, and every name handed to `setFileUrl`. */
+/** Every quoted `/static/…` picture address or import of the app's sources, and every name handed to `setFileUrl`. */
 function namedInSources(): string[] {
   const found = new Set<string>()
   const walk = (dir: string) => {
@@ -139,6 +139,8 @@ function namedInSources(): string[] {
       } else if (/\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) {
         const text = fs.readFileSync(p, 'utf8')
         for (const m of text.matchAll(/['"`](\/static\/[\w./-]+\.(?:png|svg|gif|jpg))['"`?]/g)) found.add(m[1])
+        // A small one a screen imports comes inside its script; the file keeps its address for the rest.
+        for (const m of text.matchAll(/['"](?:\.\.\/)+static\/([\w./-]+\.(?:png|svg|gif|jpg))['"]/g)) found.add(`/static/${m[1]}`)
         for (const call of text.matchAll(/setFileUrl\(([^()]*(?:\([^()]*\)[^()]*)*)\)/g))
           for (const m of call[1].matchAll(/['"`]([\w./-]+\.(?:png|svg|gif|jpg))['"`?]/g)) found.add(`/file/${m[1]}`)
       }
