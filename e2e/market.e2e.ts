@@ -386,6 +386,7 @@ describe('the package detail', () => {
     await detail(page).getByTestId('phone').click()
     await expect.poll(count).toBe(before + 1)
     const merchant = (await db().selectFrom('market_packages').select('merchant_id').where('id', '=', withNumber).executeTakeFirstOrThrow()).merchant_id
+    await requestsSeen(page)
     expect(api.get('addMerchantPhoneConsult')).toEqual([{ merchant_id: merchant }])
     await ctx.close()
 

@@ -3,7 +3,7 @@
 // months; starting and completing own items, the refusals, and axe in the main states.
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { a11yViolations, animationsDone, currentPath, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, currentPath, requestsSeen, toast, useKit } from './kit'
 
 const NOW = new Date('2026-03-11T10:00:00+08:00')
 const OVERVIEW = '/pages/toDoList/courrentMonth?title=&tabIndex=0&tabIndex3=-1&memberType=-1'
@@ -118,6 +118,8 @@ describe('the month overview', () => {
     expect(await toast(page, '无权限更改')).toBe('无权限更改')
     await overviewCard(page, '选择婚礼策划公司').getByRole('button', { name: '完成' }).click()
     await eventually(planId, 3, { a: 1 })
+    // The save the server has stored may not have reached the recorder yet.
+    await requestsSeen(page)
     const sent = api.get('addOrUpdatePlan')?.[0]?.submitData
     expect([sent.user_id, sent.other_id]).toEqual([owner.row.id, partner.row.id])
     expect(await a11yViolations(page)).toEqual([])

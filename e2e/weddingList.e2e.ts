@@ -3,7 +3,7 @@
 // save that says why and shows what is stored; axe in the main states with the pop-ups open.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, animationsDone, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, requestsSeen, toast, useKit } from './kit'
 
 const NOW = new Date('2026-03-11T10:00:00+08:00')
 const ROUTE = '/pages/index/weddingList/weddingList'
@@ -126,7 +126,8 @@ describe('the wedding checklist', () => {
     expect(await a11yViolations(page)).toEqual([])
     await page.locator('.wl__picker .van-picker__confirm').click()
     await target.getByText('2026-03-08').waitFor()
-    expect((await storedItems(planId)).find((it) => it.id === 3)).toEqual({ ...ITEMS[2], t: '2026-03-08' })
+    await expect.poll(async () => (await storedItems(planId)).find((it) => it.id === 3)).toEqual({ ...ITEMS[2], t: '2026-03-08' })
+    await requestsSeen(page)
     const [body] = api.get('addOrUpdatePlan') as { submitData: Record<string, unknown> }[]
     expect(Object.keys(body.submitData)).toEqual(['id', 'user_id', 'other_id', 'master', 'assistant', 'predict_price', 'wedding_date', 'need_content', 'is_assistant', 'plan'])
     expect((await storedRow(planId)).union_id).toBe('union-7')
