@@ -33,6 +33,7 @@ const ROWS: Row[] = [
   { name: 'a matching answer of one', route: async () => '/pages/goodStore/goodStore', strip: '[role=group][aria-label$="预算"]' },
   { name: 'a matching answer of several', route: async () => '/pages/goodStore/goodStore', strip: '[role=group][aria-label="拍摄风格"]', several: true },
   { name: 'the market industries', route: async () => '/pages/storeHjj/store', strip: 'nav[aria-label="行业"]' },
+  { name: 'the market tabs', route: async () => '/pages/storeHjj/store', strip: '[role=tablist][aria-label="婚嫁节内容"]', tabs: true },
   { name: 'the market categories', route: async () => '/pages/storeHjj/store', strip: '[role=group][aria-label="分类"]' },
   { name: 'the mall chips', route: async () => '/pages/store/store', strip: 'nav[aria-label="分类"]' },
   { name: 'the merchant list chips', route: async () => '/pages/merchant/merchant', strip: 'nav[aria-label="分类"]' },
