@@ -153,7 +153,7 @@ describe('the market', () => {
   test('chips, search and the package bars; a new filter after the last page loads page 1 again', async () => {
     const { ctx, page, api } = await kit.openApp('/pages/storeHjj/store', { storage: launched })
     await market(page).getByTestId('package').first().waitFor()
-    const chip = market(page).getByTestId('cate').filter({ hasText: '限时特惠' })
+    const chip = market(page).getByRole('group', { name: '分类' }).getByRole('button', { name: '限时特惠', exact: true })
     await chip.click()
     await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true')
     const cate = (await db().selectFrom('store_categories').select('id').where('name', '=', '限时特惠').executeTakeFirstOrThrow()).id
@@ -173,7 +173,7 @@ describe('the market', () => {
     await expect.poll(() => market(page).getByTestId('package').count()).toBe(10)
 
     // 婚纱: the bar without "服装套数".
-    await market(page).getByTestId('industry').filter({ hasText: '婚纱' }).click()
+    await market(page).getByRole('navigation', { name: '行业' }).getByRole('button', { name: '婚纱', exact: true }).click()
     await expect.poll(() => market(page).locator('[data-bar="industryFilterMenuList"]').isVisible()).toBe(true)
     expect(await market(page).locator('[data-bar="industryFilterMenuList"] .van-dropdown-menu__item').allInnerTexts()).toEqual(['价格', '价格最高'])
     expect(await market(page).locator('[data-bar="filterMenuList"]').isVisible()).toBe(false)
