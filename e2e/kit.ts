@@ -405,24 +405,29 @@ export async function a11yViolations(page: Page, include?: string): Promise<stri
  * For each label-and-value row (`dt` and `dd`), how far, in px, the baseline of the value's first
  * line sits below the label's; 0 when they stand on one line. An empty value counts as 0.
  */
-export function valueBelowLabel(rows: Locator): Promise<number[]> {
-  return rows.evaluateAll((els) =>
-    els.map((row) => {
-      // An empty inline block sits with its bottom on the baseline of the line it starts.
-      const baseline = (el: Element) => {
-        const probe = document.createElement('span')
-        probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline'
-        el.prepend(probe)
-        const y = probe.getBoundingClientRect().bottom
-        probe.remove()
-        return y
-      }
-      const dt = row.querySelector('dt')!
-      const dd = row.querySelector('dd')!
-      if (!dd.textContent) return 0
-      return Math.round((baseline(dd) - baseline(dt)) * 10) / 10
-    }),
-  )
+export async function valueBelowLabel(rows: Locator): Promise<number[]> {
+  const below: number[] = []
+  for (const row of await rows.all()) {
+    const empty = !(await row.locator('dd').first().textContent())
+    below.push(empty ? 0 : (await baselinesBelowFirst(row.locator('dt, dd')))[1])
+  }
+  return below
+}
+
+/** How far, in px, the baseline of each element `parts` matches sits below the first one's: all 0 when they share one line's baseline. */
+export function baselinesBelowFirst(parts: Locator): Promise<number[]> {
+  return parts.evaluateAll((els) => {
+    const ys = els.map((el) => {
+      // An empty inline block at the start of an element stands on its first line's baseline.
+      const mark = document.createElement('span')
+      mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline'
+      el.prepend(mark)
+      const bottom = mark.getBoundingClientRect().bottom
+      mark.remove()
+      return bottom
+    })
+    return ys.map((y) => Math.round((y - ys[0]) * 10) / 10)
+  })
 }
 
 /** A moment a stopwatch marks: when an element matching `selector` (and showing `text`) is shown, or with `shown: false` no longer is. */

@@ -324,8 +324,8 @@ describe('the package detail', () => {
     expect(await a11yViolations(page)).toEqual([])
 
     await detail(page).getByRole('tab', { name: '购买须知' }).click()
-    await detail(page).getByTestId('tab-notes').waitFor()
-    expect(await detail(page).getByTestId('tab-notes').innerText()).toContain('下单后商家将在24小时内电话联系您')
+    // The rich text draws its contents once its component has come.
+    await expect.poll(() => detail(page).getByTestId('tab-notes').innerText()).toContain('下单后商家将在24小时内电话联系您')
     expect(await detail(page).getByTestId('content-item').count()).toBe(0)
     await detail(page).getByRole('tab', { name: '套餐详情' }).click()
     await detail(page).getByTestId('tab-details').waitFor()
@@ -350,7 +350,7 @@ describe('the package detail', () => {
     const id = await packageId('经典韩式婚纱照')
     const { ctx, page } = await kit.openApp(`/pages/storeHjj/goodsDetail?id=${id}`, { storage: launched })
     await detail(page).getByTestId('detail-buy').waitFor()
-    await detail(page).locator('.detail__name').waitFor()
+    await detail(page).getByTestId('detail-name').waitFor()
     await detail(page).getByTestId('detail-buy').click()
     await page.getByTestId('order-go').click()
     const login = page.locator('.infowindow')

@@ -82,7 +82,7 @@ describe('the merchant page', () => {
     await cards.nth(0).click()
     await page.waitForURL(`**/pages/storeHjj/goodsDetail?id=${own[0].id}`)
     // Back on the merchant page nothing is asked again.
-    await page.locator('.xyh-page--active[data-route="pages/storeHjj/goodsDetail"] .detail__name').waitFor()
+    await page.locator('.xyh-page--active[data-route="pages/storeHjj/goodsDetail"] [data-testid="detail-name"]').waitFor()
     await page.goBack()
     await shop(page).getByTestId('merchant-name').waitFor()
     await repliesIn(page, api)

@@ -4,7 +4,7 @@
 // spending; the order lists with their tabs and moves, and the order detail in each state.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, animationsDone, contentPainted, currentPath, requestsSeen, stopwatch, toast, toasts, useKit, valueBelowLabel } from './kit'
+import { a11yViolations, animationsDone, baselinesBelowFirst, contentPainted, currentPath, requestsSeen, stopwatch, toast, toasts, useKit, valueBelowLabel } from './kit'
 import { addPointsGoods } from '../server/src/repos/coupons.js'
 import { addAddress } from '../server/src/repos/addresses.js'
 import { findUser } from '../server/src/repos/users.js'
@@ -134,6 +134,7 @@ describe('redeeming points goods', () => {
     await page.waitForURL(`**/pages/store/order?id=${id}`)
     await expect.poll(() => order.getByTestId('order-where').innerText()).toBe('北京市市辖区东城区东华门大街1号')
     expect(await order.getByTestId('order-address').innerText()).toContain('林小雨')
+    expect(await baselinesBelowFirst(order.getByTestId('order-address').locator('p').first().locator('span'))).toEqual([0, 0])
     expect(api.count('getDefaultAddress')).toBe(2)
     expect(await order.getByLabel('备注').inputValue()).toBe('请周末送达，谢谢')
     expect(await a11yViolations(page)).toEqual([])
@@ -378,6 +379,8 @@ describe('points order lists and detail', () => {
     expect(await valueBelowLabel(active(page).getByTestId('detail-row'))).toEqual([0, 0, 0])
     expect(await active(page).getByTestId('goods-price').innerText()).toBe('300.00积分')
     expect(await active(page).getByTestId('detail-address').innerText()).toContain('浙江省杭州市西湖区文三路90号')
+    // The name and the phone stand on one line's baseline.
+    expect(await baselinesBelowFirst(active(page).getByTestId('detail-address').locator('p').first().locator('span'))).toEqual([0, 0])
     expect(await a11yViolations(page)).toEqual([])
 
     const shipped = await kit.openApp(`/pages/myOrder/orderDetail?id=${ids[1]}`, { ctx })

@@ -5,6 +5,7 @@ import {
   canCancel,
   detailRows,
   isPaymentCancel,
+  orderCard,
   orderHead,
   orderRecord,
   parseGoodsList,
@@ -127,6 +128,18 @@ describe('goods snapshots', () => {
       true,
       false,
       false,
+    ])
+  })
+})
+
+describe('a card of the list', () => {
+  const snap = (price: string, deposit: boolean) => ({ cover: 'a.svg', name: '套餐', price, ori_price: '9999.00', is_in_store_gift: deposit })
+  it('heads with the number and the state, names its link after the number, and shows each snapshot at its sale price after the shop price', () => {
+    const card = orderCard({ order_num: 'HJ1', state: 1, status: 1, goods_list: JSON.stringify([snap('3999.00', false), snap('1.00', true)]) })
+    expect(card.head).toEqual({ number: 'HJ1', label: '待使用', openLabel: '订单HJ1' })
+    expect(card.goods).toEqual([
+      { cover: 'a.svg', name: '套餐', price: '3999.00元', was: '(9999.00元)', note: '' },
+      { cover: 'a.svg', name: '套餐', price: '1.00元', was: '(9999.00元)', note: '预付 1.00' },
     ])
   })
 })

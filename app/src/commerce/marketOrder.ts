@@ -125,6 +125,20 @@ export function parseGoodsList(goodsList: unknown): GoodsLine[] {
     }))
 }
 
+/** What a market order's card in the list shows: its head, and per snapshot the sale price in 元 with the shop price after it in brackets and, for a deposit package, the line "预付 1.00". */
+export function orderCard(o: { order_num: string; state: unknown; status: unknown; goods_list: unknown }) {
+  return {
+    head: { number: o.order_num, label: stateLabel(o.state, o.status), openLabel: `订单${o.order_num}` },
+    goods: parseGoodsList(o.goods_list).map((g) => ({
+      cover: g.cover,
+      name: g.name,
+      price: `${g.price}元`,
+      was: `(${g.ori_price}元)`,
+      note: g.is_in_store_gift ? '预付 1.00' : '',
+    })),
+  }
+}
+
 /** The detail's label and value rows, each only when its condition holds, in their order. */
 export function detailRows(o: Partial<MarketOrder>): { label: string; value: string }[] {
   const rows: { label: string; value: string; shown: boolean }[] = [

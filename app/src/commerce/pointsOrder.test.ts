@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { detailRows, listState, orderBody, orderCheck, orderMove, orderStateLabel, parseGoodsList, stateBlock, type GoodsStatus } from './pointsOrder'
+import { detailRows, listState, orderBody, orderCard, orderCheck, orderMove, orderStateLabel, parseGoodsList, stateBlock, type GoodsStatus } from './pointsOrder'
 
 describe('orderBody', () => {
   test('keys in the order the back end reads them, the goods as a list of one', () => {
@@ -79,5 +79,15 @@ describe('parseGoodsList', () => {
     [42, []],
   ])('%j', (json, want) => {
     expect(parseGoodsList(json)).toEqual(want)
+  })
+})
+
+describe('orderCard', () => {
+  test('heads with the number and the state, names its link "订单 <number> 详情", and shows each snapshot at its points as ordered', () => {
+    const goods = JSON.stringify([{ cover: 'c.svg', name: '喜糖', ori_price: '300.00' }])
+    expect(orderCard({ order_num: 'JF1', state: 2, goods_list: goods })).toEqual({
+      head: { number: 'JF1', label: '已发货', openLabel: '订单 JF1 详情' },
+      goods: [{ cover: 'c.svg', name: '喜糖', price: '300.00积分' }],
+    })
   })
 })

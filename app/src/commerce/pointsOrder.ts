@@ -115,3 +115,11 @@ export function parseGoodsList(json: unknown): GoodsSnapshot[] {
     .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object' && !Array.isArray(g))
     .map((g) => ({ cover: text(g.cover), name: text(g.name), ori_price: text(g.ori_price) }))
 }
+
+/** What a points order's card in the list shows: its head, and per snapshot its points as ordered. */
+export function orderCard(o: { order_num: string; state: unknown; goods_list: unknown }) {
+  return {
+    head: { number: o.order_num, label: orderStateLabel(o.state), openLabel: `订单 ${o.order_num} 详情` },
+    goods: parseGoodsList(o.goods_list).map((g) => ({ cover: g.cover, name: g.name, price: `${g.ori_price}积分` })),
+  }
+}
