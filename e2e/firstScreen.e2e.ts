@@ -155,21 +155,33 @@ describe('the first screen of each page, cold, at 375×667', () => {
 
 describe('what a later tap needs comes after the first paint', () => {
   test('home prefetches the login form once it has painted, and the login pop-up opens from that copy offline', async () => {
+    // Only this phone's requests count: an earlier page's prefetch may still reach the server.
+    const phoneMark = Math.random().toString(36).slice(2)
     const asked: { url: string; purpose: string }[] = []
-    const watch = (req: IncomingMessage) => asked.push({ url: req.url ?? '', purpose: String(req.headers['sec-purpose'] ?? '') })
+    const watch = (req: IncomingMessage) => {
+      if (req.headers['x-test-phone'] === phoneMark) asked.push({ url: req.url ?? '', purpose: String(req.headers['sec-purpose'] ?? '') })
+    }
     kit.server.fastify.server.on('request', watch)
     const ctx = await kit.phone({ storage: LAUNCHED })
+    await ctx.setExtraHTTPHeaders({ 'x-test-phone': phoneMark })
     const page = await ctx.newPage()
     await page.goto(kit.server.url + '/')
     await contentPainted(page, 'pages/index/index')
     const later = (await page.locator('meta[name="prefetch"]').getAttribute('content'))!.split(' ')
     expect(later.some((f) => f.endsWith('.js'))).toBe(true)
-    // Every file named for later has arrived, each asked for once, as a prefetch.
+    // Every file named for later has arrived, each asked for once, as a prefetch (in whatever
+    // order the browser's connections brought them).
     await page.waitForFunction(
       (files) => files.every((f) => performance.getEntriesByName(location.origin + f).some((e) => (e as PerformanceResourceTiming).responseEnd > 0)),
       later,
     )
-    expect(asked.filter((a) => later.includes(a.url)).map((a) => [a.url, a.purpose])).toEqual(later.map((f) => [f, 'prefetch']))
+    const byName = (a: string[], b: string[]) => a[0].localeCompare(b[0])
+    expect(
+      asked
+        .filter((a) => later.includes(a.url))
+        .map((a) => [a.url, a.purpose])
+        .sort(byName),
+    ).toEqual(later.map((f) => [f, 'prefetch']).sort(byName))
 
     await ctx.setOffline(true)
     const home = page.locator('.xyh-page--active[data-route="pages/index/index"]')
