@@ -22,8 +22,8 @@ export interface MineListOptions<R> {
   request: (body: FirstPage) => Promise<LoadReply<{ data: R[] }>>
   /** What the time line says before the time ("收藏时间"). */
   timeLabel: string
-  /** The row's cover, title and body from its record. */
-  row: (record: R) => Pick<MineRow, 'cover' | 'title' | 'body'>
+  /** The row's cover, title, body and the page it opens, from its record. */
+  row: (record: R) => Pick<MineRow, 'cover' | 'title' | 'body' | 'target'>
 }
 
 export function useMineList<R extends { id: number; add_time: string }>(options: MineListOptions<R>) {
