@@ -273,6 +273,32 @@ describe('publishing and my posts', () => {
     await ctx.close()
   })
 
+  test('editing a post whose load did not arrive shows "帖子加载失败"; "重新加载" fills the form', async () => {
+    const user = await kit.signedInUser()
+    const cat = (await kit.server.app.db.selectFrom('post_categories').select('id').orderBy('sort').executeTakeFirstOrThrow()).id
+    const id = await addPost(kit.server.app, {
+      category_id: cat,
+      user_id: user.row.id,
+      name: '待改的帖子',
+      content: '正文',
+      cover: 'static/feed/cover-1.svg',
+      banner_list: 'static/feed/cover-1.svg',
+      created_at: Math.floor(Date.now() / 1000),
+    })
+    const ctx = await kit.phone({ storage: { ...launched, ...user.storage } })
+    await ctx.route('**/api/getUserCardInfo', (route) => route.abort())
+    const { page } = await kit.openApp(`/pages/share/publish/publish?id=${id}`, { ctx, ready: false })
+    const form = active(page, 'pages/share/publish/publish')
+    const failed = form.getByTestId('publish-failed')
+    await failed.waitFor()
+    expect(await failed.innerText()).toContain('帖子加载失败')
+    expect(await form.locator('[data-testid="title"]').count()).toBe(0)
+    await ctx.unroute('**/api/getUserCardInfo')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => form.locator('[data-testid="title"] input').inputValue()).toBe('待改的帖子')
+    await ctx.close()
+  })
+
   test('opened directly: a blank title gives "请填写完整", no 21st character; a new post shows in the feed for the author\'s city', async () => {
     const user = await kit.signedInUser({ nick_name: '新人', city: '成都市' })
     const { ctx, page } = await kit.openApp('/pages/share/publish/publish', { storage: { ...launched, areaCode: '成都市', ...user.storage } })
