@@ -131,6 +131,25 @@ describe('the post detail', () => {
     await ctx.close()
   })
 
+  test('a post that did not arrive: no pictures, "帖子不存在或已删除" and "重新加载", which shows the post', async () => {
+    const cat = (await kit.server.app.db.selectFrom('post_categories').select('id').orderBy('sort').executeTakeFirstOrThrow()).id
+    const id = await addPost(kit.server.app, { category_id: cat, name: '重试后的帖子', banner_list: 'static/feed/cover-1.svg', created_at: Math.floor(Date.now() / 1000) })
+    const ctx = await kit.phone({ storage: launched })
+    await ctx.route('**/api/getUserCardInfo', (route) => route.abort())
+    const { page } = await kit.openApp(`/pages/share/detail/detail?cid=${id}`, { ctx, ready: false })
+    const detail = active(page, DETAIL)
+    const failed = detail.getByTestId('detail-failed')
+    await failed.waitFor()
+    expect(await failed.innerText()).toContain('帖子不存在或已删除')
+    expect(await detail.locator('[data-testid="picture"]').count()).toBe(0)
+    expect(await detail.locator('[data-testid="name"]').count()).toBe(0)
+    await ctx.unroute('**/api/getUserCardInfo')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await detail.locator('[data-testid="name"]', { hasText: '重试后的帖子' }).waitFor()
+    expect(await detail.getByTestId('detail-failed').count()).toBe(0)
+    await ctx.close()
+  })
+
   test('signed in: report → "提交成功" → a new feed on top; block → back to the feed without the post', async () => {
     const user = await kit.signedInUser({ nick_name: '举报人' })
     const cat = (await kit.server.app.db.selectFrom('post_categories').select('id').orderBy('sort').executeTakeFirstOrThrow()).id
@@ -270,6 +289,32 @@ describe('publishing and my posts', () => {
       await expect.poll(shown).toEqual(expected)
     }
     await expect.poll(() => form.locator('[data-testid="submit"]').isDisabled()).toBe(false)
+    await ctx.close()
+  })
+
+  test('editing a post whose load did not arrive shows "帖子加载失败"; "重新加载" fills the form', async () => {
+    const user = await kit.signedInUser()
+    const cat = (await kit.server.app.db.selectFrom('post_categories').select('id').orderBy('sort').executeTakeFirstOrThrow()).id
+    const id = await addPost(kit.server.app, {
+      category_id: cat,
+      user_id: user.row.id,
+      name: '待改的帖子',
+      content: '正文',
+      cover: 'static/feed/cover-1.svg',
+      banner_list: 'static/feed/cover-1.svg',
+      created_at: Math.floor(Date.now() / 1000),
+    })
+    const ctx = await kit.phone({ storage: { ...launched, ...user.storage } })
+    await ctx.route('**/api/getUserCardInfo', (route) => route.abort())
+    const { page } = await kit.openApp(`/pages/share/publish/publish?id=${id}`, { ctx, ready: false })
+    const form = active(page, 'pages/share/publish/publish')
+    const failed = form.getByTestId('publish-failed')
+    await failed.waitFor()
+    expect(await failed.innerText()).toContain('帖子加载失败')
+    expect(await form.locator('[data-testid="title"]').count()).toBe(0)
+    await ctx.unroute('**/api/getUserCardInfo')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => form.locator('[data-testid="title"] input').inputValue()).toBe('待改的帖子')
     await ctx.close()
   })
 

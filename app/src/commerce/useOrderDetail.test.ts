@@ -21,9 +21,9 @@ const open = (replies: LoadReply<Order | null>[], emptyIsMissing: boolean, query
 describe('an order detail', () => {
   test.each([
     ['an order', { kind: 'ok', data: { id: 7 } }, true, 'ready', false],
-    ['a refusal, points', { kind: 'refused' }, true, 'failed', true],
-    ['a refusal, market', { kind: 'refused' }, false, 'failed', true],
-    ['no order in the reply, points', { kind: 'ok', data: null }, true, 'failed', true],
+    ['a refusal, points', { kind: 'refused' }, true, 'none', true],
+    ['a refusal, market', { kind: 'refused' }, false, 'none', true],
+    ['no order in the reply, points', { kind: 'ok', data: null }, true, 'none', true],
     ['no order in the reply, market', { kind: 'ok', data: null }, false, 'failed', false],
     ['a network failure', { kind: 'failed' }, true, 'failed', false],
   ] as const)('%s', async (_, reply, emptyIsMissing, status, missing) => {

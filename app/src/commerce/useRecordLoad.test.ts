@@ -24,7 +24,7 @@ function record(replies: LoadReply<string>[]) {
 describe('a record page load', () => {
   test.each([
     { reply: { kind: 'ok', data: 'goods 7' } as const, status: 'ready', drawn: ['goods 7'] },
-    { reply: { kind: 'refused' } as const, status: 'missing', drawn: [] },
+    { reply: { kind: 'refused' } as const, status: 'none', drawn: [] },
     { reply: { kind: 'failed' } as const, status: 'failed', drawn: [] },
   ])('a reply of kind $reply.kind shows $status and marks the page painted once', async ({ reply, status, drawn }) => {
     const r = record([reply])
@@ -37,11 +37,11 @@ describe('a record page load', () => {
     expect(markContentPainted).toHaveBeenCalledWith('pages/x/detail')
   })
 
-  test('without an id nothing is asked for: the missing state, painted', async () => {
+  test("without an id nothing is asked for: the 'none' state, painted", async () => {
     const r = record([{ kind: 'ok', data: 'never' }])
     await r.load.open('')
     expect(r.asked).toEqual([])
-    expect(r.load.status.value).toBe('missing')
+    expect(r.load.status.value).toBe('none')
     expect(markContentPainted).toHaveBeenCalledTimes(1)
   })
 

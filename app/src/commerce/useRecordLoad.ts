@@ -1,11 +1,9 @@
 // The first load of a page that shows one record of the catalogue (a goods, a package, a
-// merchant) named by its query's id: the page load with a fourth state, `missing`, for a record
-// the back end does not know (its refusal) or a page opened without an id, which sends nothing.
-// Either counts as the page's first content, as a failed load does.
-import { computed, ref, type ComputedRef } from 'vue'
-import { usePageLoad, type LoadReply, type LoadStatus } from '@/composables/usePageLoad'
-
-export type RecordStatus = LoadStatus | 'missing'
+// merchant) named by its query's id: the page load whose "nothing there" state, 'none', shows a
+// record the back end does not know (its refusal) or a page opened without an id, which sends
+// nothing. Either counts as the page's first content, as a failed load does.
+import { usePageLoad, type LoadReply, type LoadStatusOrNone } from '@/composables/usePageLoad'
+import type { Ref } from 'vue'
 
 export interface RecordLoadOptions<T> {
   /** The route the content-painted mark is named after. */
@@ -17,8 +15,8 @@ export interface RecordLoadOptions<T> {
 }
 
 export interface RecordLoad {
-  status: ComputedRef<RecordStatus>
-  /** Loads the record of `id`; without one the page shows its missing state and sends nothing. */
+  status: Readonly<Ref<LoadStatusOrNone>>
+  /** Loads the record of `id`; without one the page shows its 'none' state and sends nothing. */
   open: (id: string) => Promise<boolean>
   /** Shows the loading state and asks again (the failed state's button). */
   retry: () => Promise<boolean>
@@ -26,21 +24,15 @@ export interface RecordLoad {
 
 export function useRecordLoad<T>(options: RecordLoadOptions<T>): RecordLoad {
   let id = ''
-  const missing = ref(false)
   const page = usePageLoad<T>({
     route: options.route,
     markFailed: true,
-    request() {
-      missing.value = false
-      return id ? options.request(id) : Promise.resolve({ kind: 'refused' })
-    },
+    request: () => (id ? options.request(id) : Promise.resolve({ kind: 'refused' })),
     apply: options.apply,
-    onFailure(reply) {
-      missing.value = reply.kind === 'refused'
-    },
+    absent: () => 'none',
   })
   return {
-    status: computed(() => (missing.value ? 'missing' : page.status.value)),
+    status: page.status,
     open(queryId) {
       id = queryId
       return page.load()

@@ -1,3 +1,5 @@
+import type { RouteUrl } from '@/config/pages'
+
 /** One row of a list of the user's own things, as `MineList` draws it. */
 export interface MineRow {
   id: number
@@ -8,4 +10,6 @@ export interface MineRow {
   body?: string
   /** The time line with its label ("收藏时间: 10.05 14:30"). */
   time: string
+  /** The page a tap on the row opens. */
+  target: RouteUrl
 }
