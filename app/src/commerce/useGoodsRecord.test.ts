@@ -19,8 +19,8 @@ function opened(query: Record<string, string>, reply: LoadReply<Goods>) {
 describe('the record of a goods detail', () => {
   test.each([
     ['the goods of the query’s id', { id: '12' }, { kind: 'ok', data: { id: 12, name: '喜糖' } }, 'ready', { id: 12, name: '喜糖' }, [['12']]],
-    ['a goods the back end does not know', { id: '13' }, { kind: 'refused' }, 'missing', null, [['13']]],
-    ['a page opened without an id, which asks nothing', {}, { kind: 'ok', data: { id: 1, name: 'x' } }, 'missing', null, []],
+    ['a goods the back end does not know', { id: '13' }, { kind: 'refused' }, 'none', null, [['13']]],
+    ['a page opened without an id, which asks nothing', {}, { kind: 'ok', data: { id: 1, name: 'x' } }, 'none', null, []],
     ['a failed request', { id: '14' }, { kind: 'failed' }, 'failed', null, [['14']]],
   ] as const)('%s', async (_, query, reply, status, goods, sent) => {
     const r = opened(query, reply as LoadReply<Goods>)

@@ -1,14 +1,14 @@
 // The record a goods detail shows, named by the page's query `id`: asked for on load (the
 // rich-text viewer its details need starts loading meanwhile), with the record load's states.
-import { shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
-import type { LoadReply } from '@/composables/usePageLoad'
-import { useRecordLoad, type RecordStatus } from './useRecordLoad'
+import type { LoadReply, LoadStatusOrNone } from '@/composables/usePageLoad'
+import { useRecordLoad } from './useRecordLoad'
 
 export interface GoodsRecord<T> {
   /** The record once loaded. */
   goods: ShallowRef<T | null>
-  status: ComputedRef<RecordStatus>
+  status: Readonly<Ref<LoadStatusOrNone>>
   /** Shows the loading state and asks again. */
   retry: () => Promise<boolean>
 }
