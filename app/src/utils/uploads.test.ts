@@ -51,8 +51,8 @@ describe('uploadImg', () => {
     uploads([ok('uploads/a.png'), second, ok('uploads/c.png')], [20, 5, 10])
     const list: string[] = []
     await expect(uploadImg('home/wxapp/uploadFile', 9, list)).rejects.toMatchObject({ errMsg: expect.stringContaining('uploadFile:fail') })
-    await new Promise((r) => setTimeout(r, 30))
-    expect(list).toEqual(['uploads/c.png', 'uploads/a.png'])
+    // The other two still arrive, in the order they finish.
+    await vi.waitFor(() => expect(list).toEqual(['uploads/c.png', 'uploads/a.png']), { timeout: 10_000 })
   })
 
   test('closing the picker resolves with the list unchanged; another picker failure rejects', async () => {
