@@ -264,3 +264,31 @@ describe('the bill book', () => {
     await ctx.close()
   })
 })
+
+describe('a first load that fails', () => {
+  test.each([
+    ['the ledger', '/pages/bill/bill', 'getUserBill', '账单加载失败', '重新加载', '[data-testid=bill-empty]'],
+    ['the seat chart', '/pages/tool/seat/seat', 'getUserSeat', '座位表未能加载', '重新加载', '[data-testid=seat-table], [data-testid=sheet-empty]'],
+    ['an item list', '/pages/tool/item/item', 'getUserItem', '清单未能加载', '重新加载', '[data-testid=list-row], [data-testid=sheet-empty]'],
+    ['the vows', '/pages/tool/oath/oath', 'getUserOath', '誓词未能加载', '重试', '#oath-content:not([disabled])'],
+    ['the profile form', '/pages/perfect/perfect', 'getUserInfo', '资料未能加载', '重试', '#perfect-nick'],
+  ])('%s: what failed is said with its retry, which loads it', async (_, route, endpoint, failedText, retryText, loaded) => {
+    const user = await kit.signedInUser({ nick_name: '林小雨' })
+    const ctx = await kit.phone({ storage: { ...launched, ...user.storage } })
+    let failing = true
+    await ctx.route(`**/api/${endpoint}`, (r) => (failing ? r.fulfill({ status: 500, body: '' }) : r.fallback()))
+    const { page, api } = await kit.openApp(route, { ctx })
+    const screen = page.locator(ACTIVE)
+    const failed = screen.getByRole('alert').filter({ hasText: failedText }).or(screen.getByTestId('bill-failed'))
+    await failed.waitFor()
+    expect(await failed.innerText()).toContain(failedText)
+    if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/failed-${route.split('/').at(-1)}.png` })
+    failing = false
+    await failed.getByRole('button', { name: retryText }).click()
+    await screen.locator(loaded).first().waitFor()
+    await failed.waitFor({ state: 'detached' })
+    expect(api.count(endpoint)).toBeGreaterThanOrEqual(2)
+    if (endpoint === 'getUserInfo') await expect.poll(() => screen.locator('#perfect-nick').inputValue()).toBe('林小雨')
+    await ctx.close()
+  })
+})

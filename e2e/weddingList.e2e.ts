@@ -138,7 +138,7 @@ describe('the wedding checklist', () => {
     await page.getByPlaceholder('请输入日程内容').fill('约三家面谈')
     await settled(page)
     expect(await a11yViolations(page)).toEqual([])
-    await page.locator('.wl__pop').getByRole('button', { name: '确定' }).click()
+    await page.getByRole('dialog', { name: '添加日程' }).getByRole('button', { name: '确定' }).click()
     const noted = await eventually(
       () => storedItems(planId),
       (l) => l.find((it) => it.id === 3)?.c === '约三家面谈',
@@ -167,7 +167,7 @@ describe('the wedding checklist', () => {
       await box.waitFor()
       if (text !== null) await box.fill(text)
       const loads = api.replies('getPlanInfo').length
-      await page.locator('.wl__pop').getByRole('button', { name: '确定' }).click()
+      await page.getByRole('dialog', { name: '添加日程' }).getByRole('button', { name: '确定' }).click()
       await expect.poll(() => api.replies('getPlanInfo').length).toBeGreaterThanOrEqual(loads + 2)
       return (await storedItems(planId)).find((it) => it.id === 3)
     }
@@ -176,7 +176,7 @@ describe('the wedding checklist', () => {
     expect(await note('问报价')).toEqual({ ...ITEMS[2], c: '问报价' })
     await target.getByRole('button', { name: '添加日程' }).click()
     await expect.poll(() => page.getByPlaceholder('请输入日程内容').inputValue()).toBe('问报价')
-    await page.locator('.wl__pop').getByRole('button', { name: '取消' }).click()
+    await page.getByRole('dialog', { name: '添加日程' }).getByRole('button', { name: '取消' }).click()
     expect(await note('')).toEqual({ ...ITEMS[2], c: '' })
     expect(api.count('addOrUpdatePlan')).toBe(2)
     await ctx.close()

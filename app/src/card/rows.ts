@@ -28,6 +28,10 @@ const side = (title: '男方' | '女方', key: 'boy' | 'girl', rows: Omit<CardRo
   rows: rows.map((r) => (r.field.endsWith('_list') || r.field === 'face_list2' ? { ...r, key } : r)),
 })
 
+/** The groom's side and the bride's, asking the same things, each of its own photo field. */
+const bothSides = (rows: (who: 'boy' | 'girl') => Omit<CardRow, 'key'>[]): RowGroup[] =>
+  (['boy', 'girl'] as const).map((who) => side(who === 'boy' ? '男方' : '女方', who, rows(who)))
+
 export const SECTION_ROWS: readonly RowGroup[][] = [
   [
     {
@@ -42,23 +46,17 @@ export const SECTION_ROWS: readonly RowGroup[][] = [
       ],
     },
   ],
-  (['男方', '女方'] as const).map((title, i) =>
-    side(title, i === 0 ? 'boy' : 'girl', [
-      { kind: 'photo', label: '素颜照', field: i === 0 ? 'boy_img1' : 'girl_img1' },
-      { kind: 'number', label: '身高', field: 'height_list', unit: 'cm' },
-      { kind: 'number', label: '体重', field: 'weight_list', unit: 'kg' },
-      { kind: 'text', label: '肤质', field: 'face_list' },
-    ]),
-  ),
+  bothSides((who) => [
+    { kind: 'photo', label: '素颜照', field: `${who}_img1` },
+    { kind: 'number', label: '身高', field: 'height_list', unit: 'cm' },
+    { kind: 'number', label: '体重', field: 'weight_list', unit: 'kg' },
+    { kind: 'text', label: '肤质', field: 'face_list' },
+  ]),
   [
     { rows: [{ kind: 'date', label: '婚期', field: 'wedding_date2' }] },
-    side('男方', 'boy', [
+    ...bothSides((who) => [
       { kind: 'text', label: '位置', field: 'location_list' },
-      { kind: 'photo', label: '素颜照', field: 'boy_img2' },
-    ]),
-    side('女方', 'girl', [
-      { kind: 'text', label: '位置', field: 'location_list' },
-      { kind: 'photo', label: '素颜照', field: 'girl_img2' },
+      { kind: 'photo', label: '素颜照', field: `${who}_img2` },
     ]),
     {
       rows: [
@@ -68,12 +66,8 @@ export const SECTION_ROWS: readonly RowGroup[][] = [
     },
   ],
   [
-    side('男方', 'boy', [
-      { kind: 'photo', label: '素颜照', field: 'boy_img3' },
-      { kind: 'text', label: '肤质', field: 'face_list2' },
-    ]),
-    side('女方', 'girl', [
-      { kind: 'photo', label: '素颜照', field: 'girl_img3' },
+    ...bothSides((who) => [
+      { kind: 'photo', label: '素颜照', field: `${who}_img3` },
       { kind: 'text', label: '肤质', field: 'face_list2' },
     ]),
     {

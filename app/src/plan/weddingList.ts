@@ -4,7 +4,7 @@
 // Everything here is computation; the caller passes the current moment.
 import type { Project } from './catalogue'
 import { addDays, formatDate, readLocalDate, readUtcDate } from './dates'
-import { sameProject, writeNote } from './items'
+import { sameProject, saveBody, writeNote } from './items'
 import { linkCodes } from './checklist'
 import { pageUrl, type RouteUrl } from '@/config/pages'
 import type { PlanBodyWithoutUnion } from './saver'
@@ -199,16 +199,6 @@ export function pickedDay(values: readonly (string | number)[]): string {
 
 /** The record the page saves: the owner's body without `union_id`, which the back end keeps. */
 export function weddingSaveBody(record: PlanInfo, items: readonly PlanItem[], userId: number): PlanBodyWithoutUnion {
-  return {
-    id: record.id,
-    user_id: userId,
-    other_id: Number(record.otherInfo?.id ?? 0) || 0,
-    master: record.master,
-    assistant: record.assistant,
-    predict_price: record.predict_price,
-    wedding_date: record.wedding_date,
-    need_content: record.need_content,
-    is_assistant: record.is_assistant,
-    plan: JSON.stringify(items),
-  }
+  const { union_id: _kept, ...body } = saveBody('owner', record, items, userId)
+  return body
 }

@@ -53,7 +53,11 @@ describe('the theme', () => {
     const missing: string[] = []
     for (const file of files(/\.(vue|ts|css)$/)) {
       const text = fs.readFileSync(file, 'utf8')
-      const own = declared(text)
+      // A component's own declarations include those of a style sheet it takes in with `src`.
+      const taken = [...text.matchAll(/<style[^>]*\ssrc="([^"]+)"/g)].map((m) =>
+        fs.readFileSync(m[1].startsWith('@/') ? path.join(SRC, m[1].slice(2)) : path.resolve(path.dirname(file), m[1]), 'utf8'),
+      )
+      const own = declared([text, ...taken].join('\n'))
       for (const m of text.matchAll(/var\((--[\w-]+)/g)) {
         const name = m[1]
         if (name.startsWith('--van-') || theme.has(name) || launch.has(name) || own.has(name)) continue
