@@ -31,6 +31,9 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // The market draws its banners, the industry strip, three filter bars, two lists and the tab bar
   // at once; the banners, the search box, the list states, the buttons and tags it shares with the
   // other lists and the questionnaire come as common chunks, which gzip worse than one (about 3 KB).
+  // The article's swiper of pictures, the sanitiser and the rich-text body, and the one view of
+  // the loading, failed and missing states every record page draws (with the kit's empty notice).
+  'src/pages/index/detail/detail.vue': { budget: 26 * KB, why: 'an encyclopedia article: its pictures in a swiper, the sanitised body and the shared record states' },
   'src/pages/storeHjj/store.vue': { budget: 27 * KB, why: 'the market draws banners, industries, three filter bars and two paged lists at once' },
   // One screen draws both checklists: month groups, member and state tabs with badges, progress,
   // the empty and failed states and the fields of its pop-ups; the month picker loads on first use.

@@ -235,8 +235,10 @@ export const LINK_ROUTES: readonly { kind: LinkKind; code: number; route: RouteU
   { kind: 1, code: 11, route: '/pages/storeHjj/store?taocanIndex=-2' },
   { kind: 1, code: 12, route: '/pages/storeHjj/store?taocanIndex=-1' },
   { kind: 2, code: 10, route: '/pages/index/pedia/pedia' },
-  // codes 1 to 4: the information card on its first to fourth section
-  ...[0, 1, 2, 3].map((tab) => ({ kind: 3 as const, code: tab + 1, route: `/pages/index/profile/profile?jumpTab=${tab}` as const })),
+  { kind: 3, code: 1, route: '/pages/index/profile/profile?jumpTab=0' },
+  { kind: 3, code: 2, route: '/pages/index/profile/profile?jumpTab=1' },
+  { kind: 3, code: 3, route: '/pages/index/profile/profile?jumpTab=2' },
+  { kind: 3, code: 4, route: '/pages/index/profile/profile?jumpTab=3' },
   { kind: 3, code: 13, route: '/pages/tool/seat/seat' },
   { kind: 3, code: 14, route: '/pages/bill/bill' },
   { kind: 3, code: 6, route: '/pages/tool/oath/oath' },

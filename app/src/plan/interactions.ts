@@ -31,19 +31,22 @@ export function shareFailureText(failure: unknown, platform: string): string {
   return platform === 'ios' ? '分享到微信需要安装微信客户端，您可以去 App Store 下载。' : '分享到微信需要安装微信客户端，您可以去应用商店下载。'
 }
 
+/** Shares a card of the plan (its id and invitation code) that leads to its invitation page, under the words given. */
+export const sharePlanCard = (planId: number | string, code: string, words: { title: string; summary?: string }): Promise<unknown> =>
+  share({
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 5,
+    imageUrl: SETTINGS.invitation.logoUrl,
+    ...words,
+    miniProgram: { id: SETTINGS.invitation.miniProgramId, path: invitationPath(planId, code), type: 0, webUrl: SETTINGS.invitation.webUrl },
+  })
+
 /** Shares the invitation card of the plan (its id and invitation code); answers whether it was shared. */
 export async function shareInvitation(planId: number | string, code: string): Promise<boolean> {
   const nick = STORED_USER()?.nick_name ?? ''
   try {
-    await share({
-      provider: 'weixin',
-      scene: 'WXSceneSession',
-      type: 5,
-      imageUrl: SETTINGS.invitation.logoUrl,
-      title: '禧约汇备婚计划',
-      summary: `${nick}正在邀请你加入Ta的备婚计划`,
-      miniProgram: { id: SETTINGS.invitation.miniProgramId, path: invitationPath(planId, code), type: 0, webUrl: SETTINGS.invitation.webUrl },
-    })
+    await sharePlanCard(planId, code, { title: '禧约汇备婚计划', summary: `${nick}正在邀请你加入Ta的备婚计划` })
     success('分享成功')
     return true
   } catch (failure) {
