@@ -135,11 +135,11 @@ describe('my page and the login pop-up', () => {
     await page.evaluate(() => {
       const said: string[] = []
       ;(window as unknown as { __foot: string[] }).__foot = said
-      const note = () => said.push(document.querySelector('.xyh-page--active .own__progress-foot')?.textContent ?? '')
+      const note = () => said.push(document.querySelector('.xyh-page--active [data-testid="progress-foot"]')?.textContent ?? '')
       note()
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
-    expect(await own.locator('.own__progress-foot').innerText()).toBe('')
+    expect(await own.getByTestId('progress-foot').innerText()).toBe('')
 
     await own.getByRole('button', { name: '备婚进度' }).click()
     const popup = page.locator('.infowindow .login-form')
