@@ -24,6 +24,9 @@ export type CardForm = { id: number; user_id: number } & Record<TextField, strin
 /** What a change is refused with while the card is only shown. */
 export const VIEW_ONLY = '当前权限仅限查看'
 
+/** A photo slot's upload: `busy` while its own photo uploads, `held` while another slot's does. */
+export type UploadState = 'idle' | 'busy' | 'held'
+
 /** A row's value: a plain field, or its key inside a list field. */
 export function rowValue(form: CardForm, row: CardRow): string {
   const v = form[row.field]
