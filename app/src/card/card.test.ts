@@ -12,8 +12,11 @@ import {
   parsePlaces,
   parseProfileLists,
   profileMode,
+  rowValue,
+  setRowValue,
   styleCategory,
 } from './card'
+import { SECTION_ROWS } from './rows'
 
 describe('the list fields', () => {
   test.each([
@@ -153,5 +156,15 @@ describe('styles', () => {
     const body = buildUploadStyleBody({ styleId: '0', styleIndex: '4', profileId: '12', title: '', pictures: ['a.png', 'c.png'], userId: 34 })
     expect(body).toEqual({ id: '0', cate: '4', title: '风格', banner_list: 'a.png,c.png', profile_id: '12', other_id: 0, user_id: 34 })
     expect(Object.keys(body)).toEqual(['id', 'cate', 'title', 'banner_list', 'profile_id', 'other_id', 'user_id'])
+  })
+})
+
+describe('the rows write their own slot', () => {
+  test.each([0, 1, 2, 3])('section %s: each row reads back what it was given and leaves the others as they were', (section) => {
+    const rows = SECTION_ROWS[section].flatMap((g) => g.rows)
+    const form = emptyCard(7)
+    rows.forEach((row, i) => setRowValue(form, row, `v${i}`))
+    expect(rows.map((row) => rowValue(form, row))).toEqual(rows.map((_, i) => `v${i}`))
+    expect(form.user_id).toBe(7)
   })
 })

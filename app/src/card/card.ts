@@ -1,6 +1,7 @@
 // The information card's logic: its modes, the parsing of its list fields, the body each section
 // saves, the share path, and the grouping of its photo styles into the twelve slots.
 import { PROFILE_SECTION_KEYS, type ProfileField, type StyleRecord } from '@contract/cardFields'
+import type { CardRow } from './rows'
 
 export const SECTION_TITLES = ['婚庆备婚卡', '婚纱照备婚卡', '婚礼跟拍备婚卡', '婚礼跟妆备婚卡'] as const
 export const SHARE_ID = '4565'
@@ -19,6 +20,24 @@ export type CardForm = { id: number; user_id: number } & Record<TextField, strin
     face_list2: Pair
     location_list: Places
   }
+
+/** What a change is refused with while the card is only shown. */
+export const VIEW_ONLY = '当前权限仅限查看'
+
+/** A photo slot's upload: `busy` while its own photo uploads, `held` while another slot's does. */
+export type UploadState = 'idle' | 'busy' | 'held'
+
+/** A row's value: a plain field, or its key inside a list field. */
+export function rowValue(form: CardForm, row: CardRow): string {
+  const v = form[row.field]
+  return typeof v === 'string' ? v : ((v as Record<string, string>)[row.key ?? 'boy'] ?? '')
+}
+
+export function setRowValue(form: CardForm, row: CardRow, value: string) {
+  const v = form[row.field]
+  if (typeof v === 'string') (form as Record<string, unknown>)[row.field] = value
+  else (v as Record<string, string>)[row.key ?? 'boy'] = value
+}
 
 const PAIR_KEYS = ['boy', 'girl'] as const
 const PLACE_KEYS = ['boy', 'girl', 'hotel'] as const
