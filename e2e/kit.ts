@@ -64,6 +64,8 @@ export interface Kit {
   openApp(target?: string, opts?: OpenOptions): Promise<AppPage>
   /** A user in the database and the storage a signed-in app holds for them. */
   signedInUser(u?: NewUser): ReturnType<typeof signedInUser>
+  /** A stored plan of `items` for the owner (and the partner `otherId`, 0 none), budget 120000, wedding 2026-07-18; answers its id. */
+  plan(ownerId: number, items: readonly object[], opts?: { otherId?: number; unionId?: string | null }): Promise<number>
   /** An owner (林小雨) and a partner (陈一鸣) sharing a plan of `items`, budget 120000, wedding 2026-07-18. */
   couple(items: readonly object[]): Promise<{ owner: Awaited<ReturnType<typeof signedInUser>>; partner: Awaited<ReturnType<typeof signedInUser>>; planId: number }>
   /** The items of a stored plan, as the database holds them now. */
@@ -119,6 +121,27 @@ export function useKit(opts: KitOptions = {}): Kit {
     return ctx
   }
 
+  const storedPlan = async (ownerId: number, items: readonly object[], { otherId = 0, unionId = null }: { otherId?: number; unionId?: string | null } = {}) => {
+    const row = await up('back end', server)
+      .app.db.insertInto('plans')
+      .values({
+        user_id: ownerId,
+        other_id: otherId,
+        union_id: unionId,
+        master: null,
+        assistant: null,
+        need_content: null,
+        is_assistant: 0,
+        predict_price: '120000',
+        wedding_date: '2026-07-18',
+        plan: JSON.stringify(items),
+        created_at: 0,
+        updated_at: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  }
   const storedItems = async (planId: number) => {
     const row = await up('back end', server).app.db.selectFrom('plans').select('plan').where('id', '=', planId).executeTakeFirstOrThrow()
     return JSON.parse(row.plan) as Record<string, unknown>[]
@@ -151,29 +174,12 @@ export function useKit(opts: KitOptions = {}): Kit {
       return { ctx, page, api }
     },
     signedInUser: (u) => signedInUser(up('back end', server), u),
+    plan: storedPlan,
     async couple(items) {
       const back = up('back end', server)
       const owner = await signedInUser(back, { nick_name: '林小雨', gender: 1 })
       const partner = await signedInUser(back, { nick_name: '陈一鸣', gender: 2 })
-      const row = await back.app.db
-        .insertInto('plans')
-        .values({
-          user_id: owner.row.id,
-          other_id: partner.row.id,
-          union_id: null,
-          master: null,
-          assistant: null,
-          need_content: null,
-          is_assistant: 0,
-          predict_price: '120000',
-          wedding_date: '2026-07-18',
-          plan: JSON.stringify(items),
-          created_at: 0,
-          updated_at: 0,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      return { owner, partner, planId: row.id }
+      return { owner, partner, planId: await storedPlan(owner.row.id, items, { otherId: partner.row.id }) }
     },
     storedItems,
     async itemStored(planId, id, expected) {

@@ -53,27 +53,7 @@ describe('buttons fit their text on narrow phones', () => {
   }
 })
 
-async function planOf(userId: number, items: { id: number; a: number; t: string; w: number; n: string }[]) {
-  const row = await kit.server.app.db
-    .insertInto('plans')
-    .values({
-      user_id: userId,
-      other_id: 0,
-      union_id: '',
-      master: null,
-      assistant: null,
-      need_content: null,
-      is_assistant: 0,
-      predict_price: '120000',
-      wedding_date: '2026-07-18',
-      plan: JSON.stringify(items),
-      created_at: 0,
-      updated_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
-}
+const planOf = (userId: number, items: { id: number; a: number; t: string; w: number; n: string }[]) => kit.plan(userId, items, { unionId: '' })
 
 const ITEMS = [
   { id: 1, a: 2, t: '2026-02-16', w: 1, n: '确定婚礼预算' },

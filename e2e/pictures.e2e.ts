@@ -134,30 +134,12 @@ describe('pictures on the screens', () => {
   })
 
   test("the owner's checklist: the member tabs show the bride and the groom, the page and its header card lie on their pictures; every picture arrives", async () => {
-    const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
-    const partner = await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 })
     const plan = [
       { id: 1, a: 2, t: '2026-03-02', w: 1, n: '确定婚礼预算' },
       { id: 3, a: 1, t: '2026-03-16', w: 0, n: '选择婚礼策划公司', p: '100' },
       { id: 10, a: 0, t: '2026-03-09', w: 0, n: '确定伴郎伴娘' },
     ]
-    await kit.server.app.db
-      .insertInto('plans')
-      .values({
-        user_id: owner.row.id,
-        other_id: partner.row.id,
-        union_id: null,
-        master: null,
-        assistant: null,
-        need_content: null,
-        is_assistant: 0,
-        predict_price: '120000',
-        wedding_date: '2026-07-18',
-        plan: JSON.stringify(plan),
-        created_at: 0,
-        updated_at: 0,
-      })
-      .execute()
+    const { owner, partner } = await kit.couple(plan)
     const { ctx, page } = await kit.openApp('/pages/toDoList/toDoList', { storage: owner.storage, now: new Date('2026-03-11T10:00:00+08:00') })
     await page.locator('[data-test=item-card]').first().waitFor()
     const tabs = await page.locator('.xyh-page--active [data-testid=member-tab] img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))

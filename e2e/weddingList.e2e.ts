@@ -25,25 +25,7 @@ const ITEMS = [
 async function ownerWithPlan(withPartner = true) {
   const owner = await kit.signedInUser({ nick_name: '林小雨', gender: 1 })
   const partner = withPartner ? await kit.signedInUser({ nick_name: '陈一鸣', gender: 2 }) : null
-  const row = await kit.server.app.db
-    .insertInto('plans')
-    .values({
-      user_id: owner.row.id,
-      other_id: partner?.row.id ?? 0,
-      union_id: 'union-7',
-      master: null,
-      assistant: null,
-      need_content: null,
-      is_assistant: 0,
-      predict_price: '120000',
-      wedding_date: '2026-07-18',
-      plan: JSON.stringify(ITEMS),
-      created_at: 0,
-      updated_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return { owner, planId: row.id }
+  return { owner, planId: await kit.plan(owner.row.id, ITEMS, { otherId: partner?.row.id ?? 0, unionId: 'union-7' }) }
 }
 
 const storedRow = (planId: number) => kit.server.app.db.selectFrom('plans').selectAll().where('id', '=', planId).executeTakeFirstOrThrow()
