@@ -1,5 +1,6 @@
 // Display rules the commerce pages share: prices without ".00", service tags, the package card's
 // promotion line, the merchant's address line and the picture counter.
+import { splitList } from '@/utils/text'
 
 /** A decimal text whose part after the first point is exactly "00" loses it: 12.00 → 12; others stay (12.50, 120, 120.000). */
 export function setPoints(price: unknown): string {
@@ -11,13 +12,7 @@ export function setPoints(price: unknown): string {
 }
 
 /** Tags of a "|"-joined text; blank pieces are dropped, and anything but a text gives none. */
-export function setService(service: unknown): string[] {
-  if (typeof service !== 'string') return []
-  return service
-    .split('|')
-    .map((s) => s.trim())
-    .filter(Boolean)
-}
+export const setService = (service: unknown): string[] => splitList(service, '|')
 
 export interface PromotionFields {
   activity_info?: string | null

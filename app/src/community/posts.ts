@@ -1,7 +1,7 @@
 // The community pages' rules: the feed's request bodies, its search gate, the category posts
 // shown under the city posts, a post detail from its reply, and the publish form's test and body.
 import { POST_TITLE_MAX, REPORT_MAX } from '@contract/communityLimits'
-import { richReplaceImg } from '@/utils/text'
+import { richReplaceImg, splitList } from '@/utils/text'
 
 export { postTarget } from '@/home/targets'
 export const TITLE_MAX = POST_TITLE_MAX
@@ -48,13 +48,7 @@ export function belowCityPosts<T extends { id: number }>(cityPosts: readonly T[]
 }
 
 /** A post's pictures: its comma-joined upload paths, blanks dropped; none when missing. */
-export function picturePaths(list: unknown): string[] {
-  if (typeof list !== 'string') return []
-  return list
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
-}
+export const picturePaths = (list: unknown): string[] => splitList(list, ',')
 
 /** A post's body as the pages show it, as text: the detail and my posts read it the same way. */
 export const postBodyText = (content: string): string => richReplaceImg(content)

@@ -1,5 +1,5 @@
 // The encyclopedia's page logic: an article as the detail page shows it.
-import { richReplaceImg, setUploadUrl } from '@/utils/text'
+import { richReplaceImg, setUploadUrl, splitList } from '@/utils/text'
 
 export interface ArticleView {
   id: number
@@ -13,16 +13,11 @@ export interface ArticleView {
 /** The detail page's state from a `getPediaInfo` reply; a missing picture list shows no pictures. */
 export function articleFromReply(data: unknown, uploadUrl: (path: string) => string = setUploadUrl): ArticleView {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
-  const banner = typeof d.banner_list === 'string' ? d.banner_list : ''
   return {
     id: Number(d.id) || 0,
     name: typeof d.name === 'string' ? d.name : '',
     content: richReplaceImg(typeof d.content === 'string' ? d.content : ''),
-    list: banner
-      .split(',')
-      .map((p) => p.trim())
-      .filter(Boolean)
-      .map(uploadUrl),
+    list: splitList(d.banner_list, ',').map(uploadUrl),
     isSign: d.isSign !== false,
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { CONFIG } from '@/config/settings'
-import { phoneReg, randomWord, richReplaceImg, safeWebUrl, setFileUrl, setUploadUrl } from './text'
+import { phoneReg, randomWord, richReplaceImg, safeWebUrl, setFileUrl, setUploadUrl, splitList } from './text'
 
 describe('phoneReg', () => {
   test.each([
@@ -25,6 +25,20 @@ describe('richReplaceImg', () => {
     ['tags that only begin like them', '<pre>x</pre><path d="M0"/><picture></picture><spanx>', '<pre>x</pre><path d="M0"/><picture></picture><spanx>'],
     ['escaped tags become live ones', '&lt;p&gt;a&lt;/p&gt;', '<p style="overflow-wrap: anywhere;" >a</p>'],
   ])('%s', (_n, html, expected) => expect(richReplaceImg(html)).toBe(expected))
+})
+
+describe('splitList', () => {
+  test.each([
+    ['a.png,b.png', ',', ['a.png', 'b.png']],
+    [' a.png , ,b.png ,', ',', ['a.png', 'b.png']],
+    // Only the list's own separator splits it.
+    ['主持|督导,跟妆', '|', ['主持', '督导,跟妆']],
+    ['主持|督导,跟妆', ',', ['主持|督导', '跟妆']],
+    ['', ',', []],
+    [null, ',', []],
+    [undefined, '|', []],
+    [7, ',', []],
+  ])('%j split on %j gives %j', (text, separator, pieces) => expect(splitList(text, separator)).toEqual(pieces))
 })
 
 describe('addresses', () => {

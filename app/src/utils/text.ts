@@ -1,5 +1,5 @@
 // Texts: the phone number test, file addresses, the web-view address check, server HTML for the
-// rich-text view and random words.
+// rich-text view, joined lists and random words.
 import { CONFIG } from '@/config/settings'
 
 export const phoneReg = (text: string): boolean => /^1[3456789]\d{9}$/.test(String(text ?? ''))
@@ -27,20 +27,30 @@ const INSERTED: Record<string, string> = {
 /**
  * Prepares server HTML for the rich-text view: entities decoded, paragraphs wrap anywhere, images
  * at most full width. Only whole tag names match, so `<pre>`, `<path>` or `<picture>` stay as
- * they are. The result still has to be sanitised before display (components/RichText.vue).
+ * they are. With `keepNbsp` (the agreement page) "&nbsp;" stays a non-breaking space instead of
+ * becoming a blank. The result still has to be sanitised before display (components/RichText.vue).
  */
-export function richReplaceImg(html: string): string {
+export function richReplaceImg(html: string, { keepNbsp = false } = {}): string {
   if (!html) return html
-  const decoded = html
+  let decoded = html
     .replace(/&quot;/g, '"')
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
-    .replace(/&nbsp;/g, ' ')
+  if (!keepNbsp) decoded = decoded.replace(/&nbsp;/g, ' ')
   return decoded.replace(/<(p|span|img)(?=[\s/>])/gi, (_m, tag: string) => {
     const t = tag.toLowerCase()
     return `<${t} ${INSERTED[t]} `
   })
+}
+
+/** The pieces of a `separator`-joined text, each trimmed, blank ones dropped; anything but a text gives none. */
+export function splitList(text: unknown, separator: string): string[] {
+  if (typeof text !== 'string') return []
+  return text
+    .split(separator)
+    .map((piece) => piece.trim())
+    .filter(Boolean)
 }
 
 const SIGNS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
