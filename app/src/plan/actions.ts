@@ -70,26 +70,17 @@ export function createItemActions(role: PlanRole, userId: number, io: ItemAction
     return io.saver.submit(change)
   }
 
-  /** The stored copy may have changed hands since the page drew it: test the rule again there. */
-  const ownChange =
-    (id: unknown, refusal: string, edit: (latest: PlanItem[]) => PlanItem[]): PlanChange =>
-    (latest) =>
-      stillMine(latest, id, role) ? edit(latest) : { refused: refusal }
+  /**
+   * An operation on the viewer's own item: refused at once as `guarded` does, and again with
+   * `refusal` when the stored copy has changed hands since the page drew it.
+   */
+  const guardedOwn = (op: ItemOperation, item: PlanItem, refusal: string, edit: (latest: PlanItem[]) => PlanItem[]): Promise<ActionOutcome> =>
+    guarded(op, item, (latest) => (stillMine(latest, item.id, role) ? edit(latest) : { refused: refusal }))
 
   return {
-    start: (item, now) =>
-      guarded(
-        'start',
-        item,
-        ownChange(item.id, REFUSED.change, (l) => startItems(l, item.id, now)),
-      ),
+    start: (item, now) => guardedOwn('start', item, REFUSED.change, (l) => startItems(l, item.id, now)),
 
-    complete: (item) =>
-      guarded(
-        'complete',
-        item,
-        ownChange(item.id, REFUSED.change, (l) => completeItems(l, item.id)),
-      ),
+    complete: (item) => guardedOwn('complete', item, REFUSED.change, (l) => completeItems(l, item.id)),
 
     async completeWithCost(item, typed) {
       const refused = refusalOf('complete', item, role)
@@ -99,11 +90,7 @@ export function createItemActions(role: PlanRole, userId: number, io: ItemAction
         return { status: 'invalid', text: read.refused }
       }
       const cost = 'cost' in read ? read.cost : ''
-      const outcome = await guarded(
-        'complete',
-        item,
-        ownChange(item.id, REFUSED.change, (l) => completeItemsWithCost(l, item.id, cost)),
-      )
+      const outcome = await guardedOwn('complete', item, REFUSED.change, (l) => completeItemsWithCost(l, item.id, cost))
       if (outcome.status !== 'saved') return outcome
       // The line follows the stored completion, never the other way round.
       const line = expenseLine(outcome.items, item.id, userId)
@@ -122,12 +109,7 @@ export function createItemActions(role: PlanRole, userId: number, io: ItemAction
 
     moveMonth: (item, yearMonth) => guarded('move', item, (l) => moveToMonth(l, item.id, yearMonth)),
 
-    remove: (item) =>
-      guarded(
-        'delete',
-        item,
-        ownChange(item.id, REFUSED.remove, (l) => removeItems(l, item.id)),
-      ),
+    remove: (item) => guardedOwn('delete', item, REFUSED.remove, (l) => removeItems(l, item.id)),
 
     async reassign(item, shown) {
       const target = reassignTarget(item)

@@ -3,7 +3,7 @@
 // and the request sequence that drops late replies.
 import { describe, expect, test, vi } from 'vitest'
 import { createPlanSaver, SAVE_FAILED, type SaveReply } from './saver'
-import { BILL_FAILED, createItemActions } from './actions'
+import { BILL_FAILED, createItemActions, type ItemActions } from './actions'
 import { createRequestSequence } from './sequence'
 import type { PlanSaveBody, ExpenseLine } from './items'
 import { parsePlanItems, type PlanInfo, type PlanItem, type PlanRole } from './record'
@@ -156,10 +156,15 @@ describe('item actions', () => {
     expect(s.io.load).not.toHaveBeenCalled()
   })
 
-  test('an item handed away meanwhile is refused against the stored copy', async () => {
+  test.each([
+    ['remove', (a: ItemActions, item: PlanItem) => a.remove(item), '无权限删除'],
+    ['start', (a: ItemActions, item: PlanItem) => a.start(item, at('2025-03-15 10:00')), '无权限更改'],
+    ['complete', (a: ItemActions, item: PlanItem) => a.complete(item), '无权限更改'],
+    ['complete with a cost', (a: ItemActions, item: PlanItem) => a.completeWithCost(item, '88'), '无权限更改'],
+  ])('%s on an item handed away meanwhile is refused against the stored copy', async (_what, act, text) => {
     const s = setup([it(1, 0, '2025-05-20', 1)])
     s.writeElsewhere([it(1, 0, '2025-05-20', 0)])
-    expect(await s.actions.remove(it(1, 0, '2025-05-20', 1))).toEqual({ status: 'refused', text: '无权限删除' })
+    expect(await act(s.actions, it(1, 0, '2025-05-20', 1))).toEqual({ status: 'refused', text })
     expect(s.io.save).not.toHaveBeenCalled()
     expect(s.io.reload).toHaveBeenCalled()
   })
