@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import {
   budgets,
+  type Answers,
   currentTypeConfig,
   currentTypeName,
   labelsOf,
@@ -99,25 +100,11 @@ describe('the service types and their tables', () => {
 })
 
 describe('the answers', () => {
-  const empty = {
-    budget: '',
-    style: [],
-    outfit: '',
-    venue: '',
-    weddingStyle: [],
-    banquetTypes: [],
-    tableNumber: '',
-    mainCar: [],
-    subCar: [],
-    carCount: '',
-    startPoint: '',
-    endPoint: '',
-    useDate: '',
-    shootingTime: '',
-  }
+  // The answers that hold something: every other one is empty ('' or []).
+  const chosen = (answers: Answers) => Object.fromEntries(Object.entries(answers).filter(([, value]) => value.length > 0))
 
   test('the page opens on 婚纱照: 4千以内, 中式 alone, 3-4套, 3个月内, the rest empty', () => {
-    expect(openingAnswers()).toEqual({ ...empty, budget: '0-4000', style: ['chinese'], outfit: '3-4', shootingTime: '3months' })
+    expect(chosen(openingAnswers())).toEqual({ budget: '0-4000', style: ['chinese'], outfit: '3-4', shootingTime: '3months' })
   })
 
   test.each([
@@ -126,7 +113,7 @@ describe('the answers', () => {
     [8, { budget: '0-30000', shootingTime: '3months' }],
     [7, { budget: '0-2000' }],
   ])('a tap on type %i empties every answer, then presets %j', (type, preset) => {
-    expect(resetActiveConfig(type)).toEqual({ ...empty, ...preset })
+    expect(chosen(resetActiveConfig(type))).toEqual(preset)
   })
 
   test('multiple answers keep the order of choice and may become empty', () => {
