@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { NO_END, createPagedList, footerAfter, initialListState, pageOfReply, type PageReply } from './pagedList'
+import { NO_END, createPagedList, footerAfter, initialListState, pageOfReply, type PageReply, type PagedListOptions } from './pagedList'
 
 type Reply = PageReply<string> | null
 
@@ -11,6 +11,17 @@ function controlled() {
 }
 const page = (n: number, last: number, tag = 'a'): PageReply<string> => ({ data: [`${tag}${n}-1`, `${tag}${n}-2`], current_page: n, last_page: last, has_more: n < last })
 const tick = () => new Promise((r) => setTimeout(r, 0))
+
+/** A list whose first page, `page(1, last, tag)`, has landed. */
+async function afterFirstPage(last: number, tag = 'a', options?: PagedListOptions) {
+  const { calls, fetchPage } = controlled()
+  const s = initialListState<string>()
+  const list = createPagedList(s, fetchPage, options)
+  const first = list.first()
+  calls[0].resolve(page(1, last, tag))
+  await first
+  return { calls, s, list }
+}
 
 describe('the footer and the reply', () => {
   test.each([
@@ -59,12 +70,7 @@ describe('the paged list', () => {
   })
 
   test('an older first page answering last is dropped; so is a next page of the old filter', async () => {
-    const { calls, fetchPage } = controlled()
-    const s = initialListState<string>()
-    const list = createPagedList(s, fetchPage)
-    const a = list.first()
-    calls[0].resolve(page(1, 3, 'old'))
-    await a
+    const { calls, s, list } = await afterFirstPage(3, 'old')
     const oldNext = list.next()
     const b = list.first() // the filter changed while the next page was on its way
     const c = list.first() // and again: a keystroke each
@@ -77,12 +83,7 @@ describe('the paged list', () => {
   })
 
   test('a failed first page clears the indicator, keeps the rows and makes the next load a first page', async () => {
-    const { calls, fetchPage } = controlled()
-    const s = initialListState<string>()
-    const list = createPagedList(s, fetchPage)
-    const a = list.first()
-    calls[0].resolve(page(1, 3))
-    await a
+    const { calls, s, list } = await afterFirstPage(3)
     const b = list.first()
     calls[1].resolve(null)
     await b
@@ -98,12 +99,7 @@ describe('the paged list', () => {
     ['a failure reply', (c: { resolve: (r: Reply) => void }) => c.resolve(null)],
     ['a rejection', (c: { reject: (e: unknown) => void }) => c.reject(new Error('offline'))],
   ])('after %s on a next page the footer and the page go back, and the retry asks for the same page', async (_name, fail) => {
-    const { calls, fetchPage } = controlled()
-    const s = initialListState<string>()
-    const list = createPagedList(s, fetchPage)
-    const a = list.first()
-    calls[0].resolve(page(1, 3))
-    await a
+    const { calls, s, list } = await afterFirstPage(3)
     const n = list.next()
     fail(calls[1] as never)
     await n
@@ -114,12 +110,7 @@ describe('the paged list', () => {
   })
 
   test('a list without an end asks again past the last page, each page once, and drops a page of a category left behind', async () => {
-    const { calls, fetchPage } = controlled()
-    const s = initialListState<string>()
-    const list = createPagedList(s, fetchPage, NO_END)
-    const a = list.first()
-    calls[0].resolve(page(1, 2))
-    await a
+    const { calls, s, list } = await afterFirstPage(2, 'a', NO_END)
     const b = list.next()
     void list.next() // a second arrival before the reply asks nothing more
     calls[1].resolve(page(2, 2))

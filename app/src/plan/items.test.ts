@@ -159,7 +159,8 @@ describe('cost', () => {
 })
 
 describe('the record a checklist saves', () => {
-  const record: PlanInfo = {
+  // What a save sends back as it was loaded; the record also brings its plan and the partner.
+  const kept = {
     id: 3,
     user_id: 10,
     other_id: 0,
@@ -170,25 +171,12 @@ describe('the record a checklist saves', () => {
     is_assistant: 0,
     predict_price: '50000',
     wedding_date: '2026-10-01',
-    plan: '[]',
-    otherInfo: null,
   }
+  const record: PlanInfo = { ...kept, plan: '[]', otherInfo: null }
   const items = [it(2, 2, '2026-05-04', 1), it(1, 0, '2026-05-11', 0)]
 
   test('the owner without a partner names partner 0; items keep their order', () => {
-    expect(saveBody('owner', record, items, 10)).toEqual({
-      id: 3,
-      user_id: 10,
-      other_id: 0,
-      union_id: 'u',
-      master: 'm',
-      assistant: null,
-      predict_price: '50000',
-      wedding_date: '2026-10-01',
-      need_content: 'n',
-      is_assistant: 0,
-      plan: JSON.stringify(items),
-    })
+    expect(saveBody('owner', record, items, 10)).toEqual({ ...kept, plan: JSON.stringify(items) })
     expect(saveBody('owner', { ...record, other_id: 11, otherInfo: { id: 11, avatar: '', gender: 2 } }, items, 10).other_id).toBe(11)
   })
 

@@ -81,11 +81,14 @@ describe('addresses', () => {
   })
 })
 
+/** The app launched on "own", its launch log cleared. */
+async function startOnOwn() {
+  await start('/pages/own/own')
+  log = []
+}
+
 describe('navigation', () => {
-  beforeEach(async () => {
-    await start('/pages/own/own')
-    log = []
-  })
+  beforeEach(startOnOwn)
 
   test('navigate hides the page below and opens the new one on top', async () => {
     await router.navigateTo({ url: '/pages/about/about?a=1' })
@@ -95,15 +98,19 @@ describe('navigation', () => {
     expect(win.history.url).toBe('/pages/about/about?a=1')
   })
 
-  test('back unloads the top page and shows the one below again', async () => {
+  test.each([
+    ['the app', () => router.navigateBack()],
+    ['the browser', () => history.back()],
+  ])('a back from %s unloads the top page and shows the one below again', async (_by, back) => {
     await router.navigateTo({ url: '/pages/about/about' })
     await mountTop()
     log = []
-    await router.navigateBack()
+    await back()
     await settle()
     expect(log).toEqual(['about:unload', 'own:show'])
     expect(routes()).toEqual(['own'])
     expect(win.history.url).toBe('/pages/own/own')
+    expect(router.ended.value).toBe(false)
   })
 
   test('redirect replaces the top page without growing the stack or the history', async () => {
@@ -144,21 +151,7 @@ describe('navigation', () => {
 })
 
 describe('the system back', () => {
-  beforeEach(async () => {
-    await start('/pages/own/own')
-    log = []
-  })
-
-  test('the browser back is a back', async () => {
-    await router.navigateTo({ url: '/pages/about/about' })
-    await mountTop()
-    log = []
-    history.back()
-    await settle()
-    expect(log).toEqual(['about:unload', 'own:show'])
-    expect(routes()).toEqual(['own'])
-    expect(router.ended.value).toBe(false)
-  })
+  beforeEach(startOnOwn)
 
   test('a back on the only page ends the app', async () => {
     history.back()
