@@ -75,21 +75,25 @@ function box(el: Locator) {
   })
 }
 
+/** The words each page cuts: the mall goods' names, a package's description and merchant, a
+ * points ledger line. */
+const CUTS: Record<string, string[]> = {
+  'pages/store/store': ['[data-testid="goods-name"]'],
+  'pages/storeHjj/store': ['[data-testid="package"] .pkg__desc', '[data-testid="package"] .pkg__merchant'],
+  'pages/myPointsRecord/myPointsRecord': ['[data-testid="record-text"]'],
+}
+
 describe('long words on one line', () => {
-  test.each([
-    ['pages/store/store', '[data-testid="goods-name"]', 'the mall goods name'],
-    ['pages/storeHjj/store', '[data-testid="package"] .pkg__desc', "a package's description"],
-    ['pages/storeHjj/store', '[data-testid="package"] .pkg__merchant', "a package's merchant"],
-    ['pages/myPointsRecord/myPointsRecord', '[data-testid="record-text"]', 'a points ledger line'],
-  ])('%s: %s (%s) is cut with an ellipsis', async (route, selector) => {
+  test.each(Object.entries(CUTS))('%s cuts %j with an ellipsis', async (route, selectors) => {
     const { ctx, page } = await kit.openApp(`/${route}`, { storage })
-    const el = active(page, route)
-      .locator(selector)
-      .filter({ hasText: LONG.slice(0, 10) })
-      .first()
-    await el.waitFor()
-    if (process.env.SHOT) await page.screenshot({ path: `/work/shots/h5-css-a/${process.env.SHOT}/long-${route.replace(/\//g, '-')}.png` })
-    expect(await cut(el)).toEqual({ ellipsis: true, overflows: true, oneLine: true, inside: true })
+    for (const selector of selectors) {
+      const el = active(page, route)
+        .locator(selector)
+        .filter({ hasText: LONG.slice(0, 10) })
+        .first()
+      await el.waitFor()
+      expect(await cut(el), selector).toEqual({ ellipsis: true, overflows: true, oneLine: true, inside: true })
+    }
     await ctx.close()
   })
 })
