@@ -186,10 +186,11 @@ describe('the bill book', () => {
     ['/pages/bill/bill?id=7&num=2', '/pages/toDoList/toDoList2?id=7'],
     ['/pages/bill/bill?id=7&num=1', '/pages/toDoList/toDoList?id=7'],
     ['/pages/bill/bill', '/pages/tool/tool'],
+    ['/pages/bill/add/add', '/pages/bill/bill'],
   ])('the back arrow of %s opens %s on top', async (from, to) => {
     const user = await kit.signedInUser()
     const { ctx, page } = await kit.openApp(from, { storage: { ...launched, ...user.storage } })
-    await contentPainted(page, 'pages/bill/bill')
+    await contentPainted(page, from.slice(1).split('?')[0])
     const depth = await pageDepth(page)
     await page.locator(ACTIVE).locator('.page-frame__left').click()
     await expect.poll(() => currentPath(page)).toBe(to)
