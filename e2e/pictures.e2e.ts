@@ -32,8 +32,28 @@ async function brokenPictures(page: Page): Promise<string[]> {
     await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await expect.poll(() => picture.getAttribute('src'), { message: `lazy picture ${i} is asked for in view` }).toBeTruthy()
   }
-  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
-  return pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => i.getAttribute('src')!))
+  // A picture is broken when its decoding fails. Its `complete` alone does not tell: a picture whose
+  // address was just set (a cover coming into view) is still "complete" for a moment, with nothing
+  // drawn. A page that is still setting addresses is asked again until it settles.
+  const broken = () =>
+    pictures.evaluateAll(async (imgs) => {
+      const out: string[] = []
+      for (const i of imgs as HTMLImageElement[]) {
+        const src = i.getAttribute('src')
+        if (
+          src &&
+          !(await i.decode().then(
+            () => true,
+            () => i.naturalWidth > 0,
+          ))
+        )
+          out.push(src)
+      }
+      return out
+    })
+  let last: string[] = []
+  await expect.poll(async () => (last = await broken()), { message: 'every picture arrives' }).toEqual([])
+  return last
 }
 
 /** Whether a CSS background picture of the element arrives as a picture. */
