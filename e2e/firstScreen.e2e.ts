@@ -12,6 +12,8 @@
 // page's files) and write them down here, with the reason where one grows.
 import { describe, expect, test } from 'vitest'
 import type { IncomingMessage } from 'node:http'
+import fs from 'node:fs'
+import path from 'node:path'
 import { contentPainted, useKit } from './kit'
 
 const kit = useKit()
@@ -150,6 +152,54 @@ describe('the first screen of each page, cold, at 375×667', () => {
     )
     expect(files.length, `${name}: requests`).toBeLessThanOrEqual(screen.requests)
     expect(kb(bytes), `${name}: KB`).toBeLessThanOrEqual(screen.kb)
+  })
+})
+
+describe('the icon font comes as faces', () => {
+  test('an icon of the late face, drawn after a tap, is fetched then and draws its own glyph, not a box', async () => {
+    // The kit's own font, whole, as the glyphs' reference.
+    const kitCss = fs.readFileSync(path.resolve(import.meta.dirname, '..', 'node_modules', 'vant', 'es', 'icon', 'index.css'), 'utf8')
+    const reference = /url\((data:font\/woff2;[^)]+)\)/.exec(kitCss)![1]
+    const ctx = await kit.phone({ storage: LAUNCHED })
+    const page = await ctx.newPage()
+    await page.goto(kit.server.url + '/pages/login/login')
+    await contentPainted(page, 'pages/login/login')
+    const fonts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.woff2$/.test(e.name)).length)
+    // The login page draws no icon: no face is fetched.
+    expect(await fonts()).toBe(0)
+    await page.getByRole('checkbox', { name: '同意协议' }).click()
+    const tick = page.locator('.consent__box .van-icon-success')
+    await tick.waitFor()
+    const drawn = await tick.evaluate(async (el, url) => {
+      await document.fonts.ready
+      const char = getComputedStyle(el, '::before').content.replace(/"/g, '')
+      const own = new FontFace('reference-icon', `url(${url})`)
+      document.fonts.add(await own.load())
+      const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon')
+      const code = char.codePointAt(0)!
+      const holds = (f: FontFace) => f.unicodeRange.split(',').some((r) => parseInt(r.trim().slice(2), 16) === code)
+      const paint = (family: string) => {
+        const canvas = document.createElement('canvas')
+        Object.assign(canvas, { width: 48, height: 48 })
+        const c = canvas.getContext('2d')!
+        c.font = `40px ${family}`
+        c.fillText(char, 4, 40)
+        return [...c.getImageData(0, 0, 48, 48).data].filter((_, i) => i % 4 === 3)
+      }
+      const [mine, kits] = [paint('vant-icon'), paint('reference-icon')]
+      return {
+        faces: faces.length,
+        holding: faces.filter(holds).map((f) => f.status),
+        painted: kits.filter((a) => a > 0).length,
+        differ: mine.filter((a, i) => a !== kits[i]).length,
+      }
+    }, reference)
+    // Two faces, the tick in one of them, loaded once the tap drew it, and the glyph it paints
+    // is the kit's own to the pixel.
+    expect(drawn).toMatchObject({ faces: 2, holding: ['loaded'], differ: 0 })
+    expect(drawn.painted).toBeGreaterThan(50)
+    expect(await fonts()).toBe(1)
+    await ctx.close()
   })
 })
 
