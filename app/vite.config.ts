@@ -32,9 +32,10 @@ const rpx = (): import('postcss').Plugin => ({
  * which takes the font from 26 KB to a few.
  *
  * Those glyphs come as two faces of the one family, told apart by `unicode-range`: the browser
- * fetches a face only when a page draws one of its characters. The first holds the icons the main
- * pages draw on their first screen and the bar's back arrow (`FIRST_ICONS`, about 1 KB), the
- * other the rest, fetched where one of them is first drawn.
+ * loads a face only when a page draws one of its characters. The first holds the icons the main
+ * pages draw on their first screen and the bar's back arrow (`FIRST_ICONS`): 1 KB, below the
+ * build's inline limit, so it comes inside the styles as a data address, without a request of
+ * its own. The other holds the rest (6.5 KB), fetched where one of them is first drawn.
  */
 const ownIconFont = (): Plugin => {
   const fontDir = path.resolve(import.meta.dirname, '.generated')

@@ -241,3 +241,29 @@ describe('what a later tap needs comes after the first paint', () => {
     await ctx.close()
   })
 })
+
+describe('the empty notice comes after the first paint', () => {
+  test('a list that fails offline after the first paint draws its failed state, picture, text and retry, from the prefetched copy', async () => {
+    // (A routed request would turn the context's cache off: the list fails by the phone going offline.)
+    const ctx = await kit.phone({ storage: { ...LAUNCHED, ...(await kit.signedInUser()).storage } })
+    const page = await ctx.newPage()
+    await page.goto(kit.server.url + '/pages/storeHjj/store')
+    await contentPainted(page, 'pages/storeHjj/store')
+    const later = (await page.locator('meta[name="prefetch"]').getAttribute('content'))!.split(' ')
+    expect(later.some((f) => /\/emptyKit-[\w-]+\.js$/.test(f))).toBe(true)
+    await page.waitForFunction(
+      (files) => files.every((f) => performance.getEntriesByName(location.origin + f).some((e) => (e as PerformanceResourceTiming).responseEnd > 0)),
+      later,
+    )
+    await ctx.setOffline(true)
+    // The merchants' list is first asked for now, and fails.
+    const market = page.locator('.xyh-page--active[data-route="pages/storeHjj/store"]')
+    await market.getByRole('tab', { name: '找商家' }).click()
+    const failed = market.getByTestId('list-failed')
+    await failed.waitFor()
+    await expect.poll(() => failed.locator('.van-empty__image svg').count()).toBe(1)
+    expect(await failed.locator('.van-empty__description').innerText()).toBe('加载失败，请检查网络')
+    await failed.getByRole('button', { name: '重新加载' }).waitFor()
+    await ctx.close()
+  })
+})
