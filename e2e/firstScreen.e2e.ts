@@ -32,36 +32,48 @@ interface FirstScreen {
 
 // What every page starts with: the document, the chunk that starts the app (the framework, the UI
 // kit's toast and pop-up, the page stack, the push channel, the API client: 48 KB) and the
-// bundler's runtime beside it, the app's styles and, on a page that draws an icon, the icon font
-// (7.5 KB): 5 requests and about 65 KB before a page draws anything.
-const START_UP = 'the start-up alone is 5 requests and about 65 KB'
+// bundler's runtime beside it, and the app's styles, which hold the icon font's first face (the
+// icons the main pages draw on their first screen, 1 KB; the other icons' face comes where one of
+// them is drawn): 4 requests and about 60 KB before a page draws anything. The login page draws
+// no icon and still carries the first face inside the styles.
+const START_UP = 'the start-up alone is 4 requests and about 60 KB'
 const FIRST_SCREENS: Record<string, FirstScreen> = {
   // The first banner (the fallback waits for the banner reply, the others for their slide), the
   // plan tile's arrow (asked afresh at every opening), the two large tiles and the feed's icon on
   // the picture address, the two covers the first screen shows (the rest come as they scroll near)
-  // and the loading pop-up's animation: 8. The plan tile's ground and mark, the three small tiles
-  // and the tab bar's icons ship with the app and come inside the page's script.
-  home: { path: '/', requests: 15, kb: 118, why: `${START_UP}; then 8 pictures, a request each` },
-  login: { path: '/pages/login/login', requests: 9, kb: 83 },
-  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 8, kb: 86 },
+  // and the loading pop-up's animation (8 KB): 8. The plan tile's ground and mark, the three small
+  // tiles and the tab bar's icons ship with the app and come inside the page's script.
+  home: { path: '/', requests: 14, kb: 106.5, why: `${START_UP}; then the page's script and styles (29 KB) and 8 pictures, a request each` },
+  login: { path: '/pages/login/login', requests: 9, kb: 84.5 },
+  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 7, kb: 80 },
   // The checklist's plan modules come as a chunk it shares with the wedding list; its item pop-ups
   // (cost, edit, backlog) load when a tap first opens one. Its own small pictures (the header's
   // marks, the tiles' icons, the floating buttons, the cards' hearts and marks) come inside its
   // script; the page's and the header's grounds, the member tabs' pictures and the avatar do not.
-  checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 12, kb: 114, why: `${START_UP}; then the checklist's plan modules and 5 pictures` },
+  // The test's user has no plan: the list shows the kit's empty notice, whose chunk and styles
+  // come when it is drawn.
+  checklist: {
+    path: '/pages/toDoList/toDoList',
+    signedIn: true,
+    requests: 13,
+    kb: 107.5,
+    why: `${START_UP}; then the checklist's plan modules, the empty notice and 5 pictures`,
+  },
   // The first banner (the fallback only when no banners come), the five industries' pictures and
   // the covers of the packages in view (the rest come as they scroll near); "全部", the list
   // title's heart and the tab bar's icons come inside the page's script.
-  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 15, kb: 103, why: `${START_UP}; then 8 pictures, a request each` },
+  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 14, kb: 96.5 },
   // The first banner only (as on home), the category strip's mark, and the covers of the posts in
-  // view; the tab bar's icons come inside the page's script.
-  community: { path: '/pages/share/share', signedIn: true, requests: 13, kb: 97 },
+  // view; the tab bar's icons come inside the page's script. The grid draws its empty state for a
+  // moment between the categories' reply and the posts': the empty notice's chunk and styles come
+  // then.
+  community: { path: '/pages/share/share', signedIn: true, requests: 14, kb: 93.5 },
   // The sign-out dialog comes when it is first opened.
   mine: {
     path: '/pages/own/own',
     signedIn: true,
-    requests: 24,
-    kb: 108,
+    requests: 23,
+    kb: 102.5,
     why: `${START_UP}; then the header's ground and avatar, and the shortcuts' and grid's 15 icons on the picture address: 17 pictures`,
   },
 }
