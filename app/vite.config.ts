@@ -71,6 +71,7 @@ const ownIconFont = (): Plugin => {
               })
               .join(''),
         )
+      if (!fonts.length) throw new Error("the kit's icon font rule has a form the build does not know")
       for (const [base64, target, codepoints] of fonts) {
         const font = await subsetFont(Buffer.from(base64, 'base64'), String.fromCodePoint(...codepoints), { targetFormat: 'woff2' })
         if (!fs.existsSync(target) || !fs.readFileSync(target).equals(font)) {
@@ -86,7 +87,7 @@ const ownIconFont = (): Plugin => {
 /**
  * The icons of the first face: those the main pages (home, the generator, the checklist, the
  * market, the community, my page) draw on their first screen, and the bar's back arrow, which
- * every page opened from another draws. A page that draws only these fetches one small face.
+ * every page opened from another draws. A page that draws only these fetches no font.
  */
 const FIRST_ICONS = ['arrow', 'arrow-down', 'arrow-left', 'wap-home-o', 'search', 'location-o', 'user-circle-o']
 const ICON_FACES = [{ file: 'vant-icon.woff2' }, { file: 'vant-icon-more.woff2' }]
