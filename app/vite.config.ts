@@ -30,6 +30,12 @@ const rpx = (): import('postcss').Plugin => ({
  * Of the kit's 250-odd icons the app draws a few dozen: only the icons named somewhere in the
  * app's sources or in the kit's own components keep their rule and their glyph (`usedIconNames`),
  * which takes the font from 26 KB to a few.
+ *
+ * Those glyphs come as two faces of the one family, told apart by `unicode-range`: the browser
+ * loads a face only when a page draws one of its characters. The first holds the icons the main
+ * pages draw on their first screen and the bar's back arrow (`FIRST_ICONS`): 1 KB, below the
+ * build's inline limit, so it comes inside the styles as a data address, without a request of
+ * its own. The other holds the rest (6.5 KB), fetched where one of them is first drawn.
  */
 const ownIconFont = (): Plugin => {
   const fontDir = path.resolve(import.meta.dirname, '.generated')
@@ -40,22 +46,33 @@ const ownIconFont = (): Plugin => {
       const file = id.split('?')[0]
       if (!/[\\/]vant[\\/].*\.css$/.test(file) || !code.includes('@font-face')) return null
       const used = usedIconNames()
-      const codepoints: number[] = []
+      const faces = ICON_FACES.map((face) => ({ ...face, codepoints: [] as number[] }))
       let out = code.replace(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g, (rule, name: string, hex: string) => {
         if (!used.has(name)) return ''
-        codepoints.push(parseInt(hex, 16))
+        faces[FIRST_ICONS.includes(name) ? 0 : 1].codepoints.push(parseInt(hex, 16))
         return rule
       })
-      const fonts: [string, string][] = []
+      const missing = FIRST_ICONS.filter((name) => !used.has(name))
+      if (missing.length) throw new Error(`icons of the first face no page names: ${missing.join(', ')}`)
+      const fonts: [string, string, number[]][] = []
       out = out
         .replace(/,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
-        .replace(/url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/g, (_m, base64: string) => {
-          const target = path.join(fontDir, 'vant-icon.woff2')
-          fonts.push([base64, target])
-          return `url("${path.relative(path.dirname(file), target).split(path.sep).join('/')}")`
-        })
         .replace(/font-display:\s*auto/g, 'font-display:block')
-      for (const [base64, target] of fonts) {
+        .replace(
+          /@font-face\{([^}]*)src:\s*url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(["']?woff2["']?\)([^}]*)\}/g,
+          (_m, before: string, base64: string, after: string) =>
+            faces
+              .map(({ file: name, codepoints }) => {
+                const target = path.join(fontDir, name)
+                fonts.push([base64, target, codepoints])
+                const url = path.relative(path.dirname(file), target).split(path.sep).join('/')
+                const range = codepoints.map((c) => `U+${c.toString(16).toUpperCase()}`).join(',')
+                return `@font-face{${before}src:url("${url}") format("woff2")${after};unicode-range:${range}}`
+              })
+              .join(''),
+        )
+      if (!fonts.length) throw new Error("the kit's icon font rule has a form the build does not know")
+      for (const [base64, target, codepoints] of fonts) {
         const font = await subsetFont(Buffer.from(base64, 'base64'), String.fromCodePoint(...codepoints), { targetFormat: 'woff2' })
         if (!fs.existsSync(target) || !fs.readFileSync(target).equals(font)) {
           fs.mkdirSync(fontDir, { recursive: true })
@@ -66,6 +83,14 @@ const ownIconFont = (): Plugin => {
     },
   }
 }
+
+/**
+ * The icons of the first face: those the main pages (home, the generator, the checklist, the
+ * market, the community, my page) draw on their first screen, and the bar's back arrow, which
+ * every page opened from another draws. A page that draws only these fetches no font.
+ */
+const FIRST_ICONS = ['arrow', 'arrow-down', 'arrow-left', 'wap-home-o', 'search', 'location-o', 'user-circle-o']
+const ICON_FACES = [{ file: 'vant-icon.woff2' }, { file: 'vant-icon-more.woff2' }]
 
 /**
  * The icon names that stand as a quoted word (`name="arrow"`, `icon: 'bag-o'`) or as a class
@@ -90,12 +115,13 @@ function usedIconNames(): Set<string> {
 }
 
 /**
- * What a screen may need after a tap and is not in its first load (the login pop-up and its form):
+ * What a screen may need after a tap and is not in its first load (the login pop-up and its form,
+ * the kit's empty notice of an empty or failed list):
  * the build names these modules' chunks, with the chunks and styles they import beyond the
  * entry's, in the index page's `prefetch` meta, and the app fetches them into the cache once the
  * first page has painted (`platform/prefetch.ts`), so that the pop-up opens at once, offline too.
  */
-const LATER_MODULES = ['src/components/infowindow.vue', 'src/components/LoginForm.vue', 'src/platform/dialogKit.ts']
+const LATER_MODULES = ['src/components/infowindow.vue', 'src/components/LoginForm.vue', 'src/platform/dialogKit.ts', 'src/components/emptyKit.ts']
 
 const prefetchLater = (modules: string[]): Plugin => ({
   name: 'prefetch-later',

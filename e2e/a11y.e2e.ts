@@ -174,7 +174,7 @@ describe('the built pages, by axe and the console', () => {
     await ctx.close()
   })
 
-  test('the icon font comes from the app itself, as its own cached file', async () => {
+  test('the icon font comes from the app itself: its small first face inside the styles, the rest as its own cached file', async () => {
     const u = await kit.signedInUser()
     const ctx = await kit.phone({ storage: u.storage, now: NOW })
     const page = await ctx.newPage()
@@ -182,13 +182,25 @@ describe('the built pages, by axe and the console', () => {
     page.on('response', (r) => {
       if (r.request().resourceType() === 'font') fonts.push({ url: r.url(), cache: r.headers()['cache-control'] })
     })
-    // The generator draws icons (the date row's arrow), so the font is fetched.
+    // The generator draws only icons of the first face (the date row's arrow, the bar's home
+    // mark): nothing is fetched, and the face inside the styles stays small.
     await page.goto(kit.server.url + GENERATOR)
     await page.waitForSelector('.markday__project')
     await page.waitForLoadState('networkidle')
-    expect(fonts).toEqual([{ url: expect.stringMatching(new RegExp(`^${kit.server.url}/assets/vant-icon-[\\w-]+\\.woff2$`)), cache: expect.stringContaining('immutable') }])
-    const inline = await page.evaluate(() => [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.includes('data:font'))))
-    expect(inline).toBe(false)
+    expect(fonts).toEqual([])
+    const inline = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((s) => [...s.cssRules].map((r) => r.cssText)).flatMap((css) => [...css.matchAll(/url\("?(data:font[^")]*)/g)].map((m) => m[1].length)),
+    )
+    expect(inline).toHaveLength(1)
+    expect(inline[0]).toBeLessThan(2 * 1024)
+    // The consent tick on the login page is of the other face: fetched then, from the app.
+    await page.goto(kit.server.url + '/pages/login/login')
+    await page.getByRole('checkbox', { name: '同意协议' }).click()
+    await page.locator('.consent__box .van-icon-success').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(fonts).toEqual([
+      { url: expect.stringMatching(new RegExp(`^${kit.server.url}/assets/vant-icon-more-[\\w-]+\\.woff2$`)), cache: expect.stringContaining('immutable') },
+    ])
     await ctx.close()
   })
 })

@@ -12,6 +12,8 @@
 // page's files) and write them down here, with the reason where one grows.
 import { describe, expect, test } from 'vitest'
 import type { IncomingMessage } from 'node:http'
+import fs from 'node:fs'
+import path from 'node:path'
 import { contentPainted, useKit } from './kit'
 
 const kit = useKit()
@@ -30,36 +32,48 @@ interface FirstScreen {
 
 // What every page starts with: the document, the chunk that starts the app (the framework, the UI
 // kit's toast and pop-up, the page stack, the push channel, the API client: 48 KB) and the
-// bundler's runtime beside it, the app's styles and, on a page that draws an icon, the icon font
-// (7.5 KB): 5 requests and about 65 KB before a page draws anything.
-const START_UP = 'the start-up alone is 5 requests and about 65 KB'
+// bundler's runtime beside it, and the app's styles, which hold the icon font's first face (the
+// icons the main pages draw on their first screen, 1 KB; the other icons' face comes where one of
+// them is drawn): 4 requests and about 60 KB before a page draws anything. The login page draws
+// no icon and still carries the first face inside the styles.
+const START_UP = 'the start-up alone is 4 requests and about 60 KB'
 const FIRST_SCREENS: Record<string, FirstScreen> = {
   // The first banner (the fallback waits for the banner reply, the others for their slide), the
   // plan tile's arrow (asked afresh at every opening), the two large tiles and the feed's icon on
   // the picture address, the two covers the first screen shows (the rest come as they scroll near)
-  // and the loading pop-up's animation: 8. The plan tile's ground and mark, the three small tiles
-  // and the tab bar's icons ship with the app and come inside the page's script.
-  home: { path: '/', requests: 15, kb: 118, why: `${START_UP}; then 8 pictures, a request each` },
-  login: { path: '/pages/login/login', requests: 9, kb: 83 },
-  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 8, kb: 86 },
+  // and the loading pop-up's animation (8 KB): 8. The plan tile's ground and mark, the three small
+  // tiles and the tab bar's icons ship with the app and come inside the page's script.
+  home: { path: '/', requests: 14, kb: 106.5, why: `${START_UP}; then the page's script and styles (29 KB) and 8 pictures, a request each` },
+  login: { path: '/pages/login/login', requests: 9, kb: 84.5 },
+  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 7, kb: 80 },
   // The checklist's plan modules come as a chunk it shares with the wedding list; its item pop-ups
   // (cost, edit, backlog) load when a tap first opens one. Its own small pictures (the header's
   // marks, the tiles' icons, the floating buttons, the cards' hearts and marks) come inside its
   // script; the page's and the header's grounds, the member tabs' pictures and the avatar do not.
-  checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 12, kb: 114, why: `${START_UP}; then the checklist's plan modules and 5 pictures` },
+  // The test's user has no plan: the list shows the kit's empty notice, whose chunk and styles
+  // come when it is drawn.
+  checklist: {
+    path: '/pages/toDoList/toDoList',
+    signedIn: true,
+    requests: 13,
+    kb: 107.5,
+    why: `${START_UP}; then the checklist's plan modules, the empty notice and 5 pictures`,
+  },
   // The first banner (the fallback only when no banners come), the five industries' pictures and
   // the covers of the packages in view (the rest come as they scroll near); "全部", the list
   // title's heart and the tab bar's icons come inside the page's script.
-  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 15, kb: 103, why: `${START_UP}; then 8 pictures, a request each` },
+  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 14, kb: 96.5 },
   // The first banner only (as on home), the category strip's mark, and the covers of the posts in
-  // view; the tab bar's icons come inside the page's script.
-  community: { path: '/pages/share/share', signedIn: true, requests: 13, kb: 97 },
+  // view; the tab bar's icons come inside the page's script. The grid draws its empty state for a
+  // moment between the categories' reply and the posts': the empty notice's chunk and styles come
+  // then.
+  community: { path: '/pages/share/share', signedIn: true, requests: 14, kb: 93.5 },
   // The sign-out dialog comes when it is first opened.
   mine: {
     path: '/pages/own/own',
     signedIn: true,
-    requests: 24,
-    kb: 108,
+    requests: 23,
+    kb: 102.5,
     why: `${START_UP}; then the header's ground and avatar, and the shortcuts' and grid's 15 icons on the picture address: 17 pictures`,
   },
 }
@@ -153,6 +167,54 @@ describe('the first screen of each page, cold, at 375×667', () => {
   })
 })
 
+describe('the icon font comes as faces', () => {
+  test('an icon of the late face, drawn after a tap, is fetched then and draws its own glyph, not a box', async () => {
+    // The kit's own font, whole, as the glyphs' reference.
+    const kitCss = fs.readFileSync(path.resolve(import.meta.dirname, '..', 'node_modules', 'vant', 'es', 'icon', 'index.css'), 'utf8')
+    const reference = /url\((data:font\/woff2;[^)]+)\)/.exec(kitCss)![1]
+    const ctx = await kit.phone({ storage: LAUNCHED })
+    const page = await ctx.newPage()
+    await page.goto(kit.server.url + '/pages/login/login')
+    await contentPainted(page, 'pages/login/login')
+    const fonts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.woff2$/.test(e.name)).length)
+    // The login page draws no icon: no face is fetched.
+    expect(await fonts()).toBe(0)
+    await page.getByRole('checkbox', { name: '同意协议' }).click()
+    const tick = page.locator('.consent__box .van-icon-success')
+    await tick.waitFor()
+    const drawn = await tick.evaluate(async (el, url) => {
+      await document.fonts.ready
+      const char = getComputedStyle(el, '::before').content.replace(/"/g, '')
+      const own = new FontFace('reference-icon', `url(${url})`)
+      document.fonts.add(await own.load())
+      const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon')
+      const code = char.codePointAt(0)!
+      const holds = (f: FontFace) => f.unicodeRange.split(',').some((r) => parseInt(r.trim().slice(2), 16) === code)
+      const paint = (family: string) => {
+        const canvas = document.createElement('canvas')
+        Object.assign(canvas, { width: 48, height: 48 })
+        const c = canvas.getContext('2d')!
+        c.font = `40px ${family}`
+        c.fillText(char, 4, 40)
+        return [...c.getImageData(0, 0, 48, 48).data].filter((_, i) => i % 4 === 3)
+      }
+      const [mine, kits] = [paint('vant-icon'), paint('reference-icon')]
+      return {
+        faces: faces.length,
+        holding: faces.filter(holds).map((f) => f.status),
+        painted: kits.filter((a) => a > 0).length,
+        differ: mine.filter((a, i) => a !== kits[i]).length,
+      }
+    }, reference)
+    // Two faces, the tick in one of them, loaded once the tap drew it, and the glyph it paints
+    // is the kit's own to the pixel.
+    expect(drawn).toMatchObject({ faces: 2, holding: ['loaded'], differ: 0 })
+    expect(drawn.painted).toBeGreaterThan(50)
+    expect(await fonts()).toBe(1)
+    await ctx.close()
+  })
+})
+
 describe('what a later tap needs comes after the first paint', () => {
   test('home prefetches the login form once it has painted, and the login pop-up opens from that copy offline', async () => {
     // Only this phone's requests count: an earlier page's prefetch may still reach the server.
@@ -188,6 +250,32 @@ describe('what a later tap needs comes after the first paint', () => {
     await home.getByRole('button', { name: /备婚日程表/ }).click()
     await page.locator('.infowindow').getByPlaceholder('请输入手机号码').waitFor()
     kit.server.fastify.server.off('request', watch)
+    await ctx.close()
+  })
+})
+
+describe('the empty notice comes after the first paint', () => {
+  test('a list that fails offline after the first paint draws its failed state, picture, text and retry, from the prefetched copy', async () => {
+    // (A routed request would turn the context's cache off: the list fails by the phone going offline.)
+    const ctx = await kit.phone({ storage: { ...LAUNCHED, ...(await kit.signedInUser()).storage } })
+    const page = await ctx.newPage()
+    await page.goto(kit.server.url + '/pages/storeHjj/store')
+    await contentPainted(page, 'pages/storeHjj/store')
+    const later = (await page.locator('meta[name="prefetch"]').getAttribute('content'))!.split(' ')
+    expect(later.some((f) => /\/emptyKit-[\w-]+\.js$/.test(f))).toBe(true)
+    await page.waitForFunction(
+      (files) => files.every((f) => performance.getEntriesByName(location.origin + f).some((e) => (e as PerformanceResourceTiming).responseEnd > 0)),
+      later,
+    )
+    await ctx.setOffline(true)
+    // The merchants' list is first asked for now, and fails.
+    const market = page.locator('.xyh-page--active[data-route="pages/storeHjj/store"]')
+    await market.getByRole('tab', { name: '找商家' }).click()
+    const failed = market.getByTestId('list-failed')
+    await failed.waitFor()
+    await expect.poll(() => failed.locator('.van-empty__image svg').count()).toBe(1)
+    expect(await failed.locator('.van-empty__description').innerText()).toBe('加载失败，请检查网络')
+    await failed.getByRole('button', { name: '重新加载' }).waitFor()
     await ctx.close()
   })
 })

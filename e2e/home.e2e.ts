@@ -42,9 +42,9 @@ describe('signed out', () => {
   test('a first start shows the defaults, then banners, category tabs and posts; the grant is stored', async () => {
     const { ctx, page, api } = await kit.openApp('/', { storage: { areaCode: '上海市' } })
     await home(page).locator('[data-testid="banner"] img[src$="/file/banner.png"]').first().waitFor({ state: 'attached' })
-    expect(await home(page).locator('.van-tab').allInnerTexts()).toEqual(['热门百科'])
+    expect(await home(page).getByRole('tab').allInnerTexts()).toEqual(['热门百科'])
     await home(page).locator('[data-testid="feed-card"]').first().waitFor()
-    expect(await home(page).locator('.van-tab').allInnerTexts()).toEqual(['备婚日记', '婚纱照', '婚礼现场', '好物分享', '热门百科'])
+    expect(await home(page).getByRole('tab').allInnerTexts()).toEqual(['备婚日记', '婚纱照', '婚礼现场', '好物分享', '热门百科'])
     expect(await home(page).locator('[data-testid="feed-card"]').count()).toBe(10)
     await expect
       .poll(() =>
@@ -65,9 +65,19 @@ describe('signed out', () => {
     expect(await page.locator('[data-testid="weekly-report"]').count()).toBe(0)
 
     // The popular articles, then paging to the end.
-    await home(page).locator('.van-tab', { hasText: '热门百科' }).click()
+    // The last tab stands cut at the row's end: tapped there (a tap the page gets as it stands,
+    // without the driver scrolling it into view first), it comes into the row.
+    await home(page).getByRole('tab', { name: '热门百科' }).dispatchEvent('click')
     await expect.poll(() => home(page).locator('[data-testid="feed-card"]').first().innerText()).toContain('婚宴酒店怎么选')
-    await home(page).locator('.van-tab', { hasText: '备婚日记' }).click()
+    const inRow = () =>
+      home(page)
+        .getByRole('tab', { name: '热门百科' })
+        .evaluate((tab) => {
+          const [t, row] = [tab.getBoundingClientRect(), tab.parentElement!.getBoundingClientRect()]
+          return t.left >= row.left && t.right <= row.right
+        })
+    await expect.poll(inRow).toBe(true)
+    await home(page).getByRole('tab', { name: '备婚日记' }).click()
     await expect.poll(() => home(page).locator('[data-testid="feed-card"]').count()).toBe(10)
     const scroll = home(page).locator('[data-testid="home-scroll"]')
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

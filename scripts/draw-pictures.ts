@@ -233,13 +233,14 @@ const mix = (a: Rgb, b: Rgb, k: number): Rgb => [0, 1, 2].map((i) => Math.round(
 const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb
 
 /**
- * White blended with each colour of the animation in ten steps: at two device pixels to a CSS
- * pixel the edges look as smooth as with finer steps, and the 30 colours and the transparent one
- * fit in five bits a pixel, which keeps the animation at a few kilobytes.
+ * White blended with each colour of the animation in five steps: at two device pixels to a CSS
+ * pixel the edges and the hearts' fading look as with finer steps, and the 15 colours and the
+ * transparent one fit in four bits a pixel, which keeps the animation at under 8 KB (ten steps
+ * in five bits: 9.8 KB).
  */
-const SHADES = 10
+const SHADES = 5
 const LOADING_PALETTE: Rgb[] = [ACCENT, '#ff8fa3', '#999999'].flatMap((c) => Array.from({ length: SHADES }, (_, k) => mix([255, 255, 255], hex(c), k / (SHADES - 1))))
-const LOADING_BITS = 5
+const LOADING_BITS = 4
 
 /** `width`: the width in pixels to draw at; without it, the drawing's own size. */
 function rasterise(drawing: string, width?: number) {

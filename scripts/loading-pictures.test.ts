@@ -1,5 +1,5 @@
 // The two loading animations as a phone decodes them: sixteen frames of the whole picture, each
-// frame after the first drawn only where it changed, at its place; a few kilobytes each.
+// frame after the first drawn only where it changed, at its place; under 8 KB each.
 import fs from 'node:fs'
 import path from 'node:path'
 import sharp from 'sharp'
@@ -23,8 +23,8 @@ const differs = (a: Buffer, b: Buffer, [x0, y0, x1, y1]: number[]) => {
 }
 
 describe.each(['loading.gif', 'loding.gif'])('%s', (name) => {
-  it('is a few kilobytes', () => {
-    expect(fs.statSync(path.join(FILES, name)).size).toBeLessThanOrEqual(12 * 1024)
+  it('is under 8 KB', () => {
+    expect(fs.statSync(path.join(FILES, name)).size).toBeLessThanOrEqual(8 * 1024)
   })
 
   it('decodes to sixteen whole frames: hearts beating in place over a still ground and caption', async () => {
