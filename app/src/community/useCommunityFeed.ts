@@ -35,7 +35,9 @@ export function useCommunityFeed(onPainted: () => void) {
   const current_page = ref(1)
   const last_page = ref(1)
   /** A category tap's posts are on their way: the grid shows the loading state. */
-  const isLoading = ref(false)
+  const tapLoading = ref(false)
+  /** The first posts' replies still on their way after the categories came. */
+  const firstPending = ref(0)
   const categoryPosts = createRequestSequence()
 
   function takeCounters(page: { current_page: number; last_page: number }) {
@@ -53,7 +55,7 @@ export function useCommunityFeed(onPainted: () => void) {
   /** The categories, then the highlighted one's city posts and other posts. */
   function showCategories(list: DataOf<'getUserCardCategoryList'>) {
     tabList.value = list
-    isLoading.value = false
+    tapLoading.value = false
     const at = categoryAt(tabList.value, tabIndex.value)
     if (!at) {
       city_cart_know_list.value = []
@@ -64,29 +66,35 @@ export function useCommunityFeed(onPainted: () => void) {
     tabIndex.value = at.index
     const bodies = bodiesFor(at.category.id)
     const ticket = categoryPosts.begin()
-    void call('pagingUserCardCity', bodies.city).then((c) => {
-      if (c.kind !== 'ok') return
-      city_cart_know_list.value = c.data.data
-      takeCounters(c.data)
-      onPainted()
-    })
-    void call('pagingUserCard', bodies.category).then((c) => {
-      if (c.kind !== 'ok' || !categoryPosts.isCurrent(ticket)) return
-      know_list.value = c.data.data
-      takeCounters(c.data)
-      onPainted()
-    })
+    firstPending.value = 2
+    const settled = () => void (firstPending.value = Math.max(0, firstPending.value - 1))
+    void call('pagingUserCardCity', bodies.city)
+      .then((c) => {
+        if (c.kind !== 'ok') return
+        city_cart_know_list.value = c.data.data
+        takeCounters(c.data)
+        onPainted()
+      })
+      .finally(settled)
+    void call('pagingUserCard', bodies.category)
+      .then((c) => {
+        if (c.kind !== 'ok' || !categoryPosts.isCurrent(ticket)) return
+        know_list.value = c.data.data
+        takeCounters(c.data)
+        onPainted()
+      })
+      .finally(settled)
   }
 
   async function tabCataClick(index: number) {
     const at = categoryAt(tabList.value, index)
     if (!at) return
     tabIndex.value = at.index
-    isLoading.value = true
+    tapLoading.value = true
     const bodies = bodiesFor(at.category.id)
     const r = await categoryPosts.latest(() => call('pagingUserCard', bodies.category))
     if (!r.current) return
-    isLoading.value = false
+    tapLoading.value = false
     if (r.value.kind !== 'ok') return
     know_list.value = r.value.data.data
     takeCounters(r.value.data)
@@ -104,6 +112,13 @@ export function useCommunityFeed(onPainted: () => void) {
     ...city_cart_know_list.value.map((post, index) => ({ key: `c${post.id}`, city: true, post, target: postTarget(post, index) })),
     ...belowCityPosts(city_cart_know_list.value, know_list.value).map((post) => ({ key: `p${post.id}`, city: false, post, target: postTarget(post, Infinity) })),
   ])
+
+  /**
+   * The grid shows its loading state while a tap's posts are on their way, and after the
+   * categories came until the first posts do: "no posts" is said only once both lists have
+   * answered with none.
+   */
+  const isLoading = computed(() => tapLoading.value || (firstPending.value > 0 && cards.value.length === 0))
 
   return { keyword, tabList, tabIndex, isLoading, cards, status: categories.status, load: categories.load, retry: categories.retry, tabCataClick, search }
 }

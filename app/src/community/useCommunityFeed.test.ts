@@ -1,0 +1,74 @@
+// The community grid over stand-in replies: after the categories come, the grid stays in its
+// loading state until the first posts do, and says it has none only once both lists answered
+// with none.
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { installStorage } from '@/testing/fakes'
+
+vi.mock('@/platform/perf', () => ({ markContentPainted: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/utils/client', () => ({ call: vi.fn() }))
+const { call } = await import('@/utils/client')
+const { useCommunityFeed } = await import('./useCommunityFeed')
+
+type Reply = { kind: 'ok'; data: unknown } | { kind: 'failed' }
+const page = (data: unknown[]) => ({ kind: 'ok' as const, data: { data, current_page: 1, last_page: 1 } })
+const post = (id: number) => ({ id, name: `帖子${id}`, cover: '', merchant_id: 0 })
+
+/** Each request waits until the test answers it. */
+function replies() {
+  const waiting: { endpoint: string; answer: (r: Reply) => void }[] = []
+  vi.mocked(call).mockImplementation(((endpoint: string) => new Promise((resolve) => waiting.push({ endpoint, answer: resolve }))) as unknown as typeof call)
+  return {
+    async answer(endpoint: string, r: Reply) {
+      const i = waiting.findIndex((w) => w.endpoint === endpoint)
+      expect(i, `${endpoint} was asked for`).toBeGreaterThanOrEqual(0)
+      waiting.splice(i, 1)[0].answer(r)
+      for (let k = 0; k < 5; k++) await nextTick()
+    },
+  }
+}
+
+afterEach(() => vi.clearAllMocks())
+
+describe('the community grid before its first posts', () => {
+  test.each([
+    { name: 'both lists empty: loading until the second answers, then ready and empty', city: [], other: [], between: true },
+    { name: 'the city posts first: drawn as soon as they come', city: [post(1)], other: [], between: false },
+    { name: 'the city list fails, the others are empty: loading until both have answered', city: null, other: [], between: true },
+  ])('$name', async ({ city, other, between }) => {
+    installStorage()
+    const r = replies()
+    const feed = useCommunityFeed(() => undefined)
+    void feed.load()
+    await r.answer('getUserCardCategoryList', { kind: 'ok', data: [{ id: 4, name: '婚纱' }] })
+    expect(feed.status.value).toBe('ready')
+    expect(feed.isLoading.value).toBe(true)
+    await r.answer('pagingUserCardCity', city ? page(city) : { kind: 'failed' })
+    expect(feed.isLoading.value).toBe(between)
+    await r.answer('pagingUserCard', page(other))
+    expect(feed.isLoading.value).toBe(false)
+    expect(feed.cards.value.length).toBe((city?.length ?? 0) + other.length)
+  })
+
+  test('a category tapped while the first posts are on their way decides when the grid has loaded', async () => {
+    installStorage()
+    const r = replies()
+    const feed = useCommunityFeed(() => undefined)
+    void feed.load()
+    await r.answer('getUserCardCategoryList', {
+      kind: 'ok',
+      data: [
+        { id: 4, name: '婚纱' },
+        { id: 5, name: '婚宴' },
+      ],
+    })
+    void feed.tabCataClick(1)
+    await r.answer('pagingUserCardCity', page([]))
+    await r.answer('pagingUserCard', page([])) // the first category's: no longer the highlighted one
+    expect(feed.isLoading.value).toBe(true)
+    await r.answer('pagingUserCard', page([post(7)]))
+    expect(feed.isLoading.value).toBe(false)
+    expect(feed.cards.value.map((c) => c.post.id)).toEqual([7])
+  })
+})
