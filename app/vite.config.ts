@@ -116,12 +116,19 @@ function usedIconNames(): Set<string> {
 
 /**
  * What a screen may need after a tap and is not in its first load (the login pop-up and its form,
- * the kit's empty notice of an empty or failed list):
+ * the kit's empty notice of an empty or failed list, home's weekly report and location pop-up):
  * the build names these modules' chunks, with the chunks and styles they import beyond the
  * entry's, in the index page's `prefetch` meta, and the app fetches them into the cache once the
  * first page has painted (`platform/prefetch.ts`), so that the pop-up opens at once, offline too.
  */
-const LATER_MODULES = ['src/components/infowindow.vue', 'src/components/LoginForm.vue', 'src/platform/dialogKit.ts', 'src/components/emptyKit.ts']
+const LATER_MODULES = [
+  'src/components/infowindow.vue',
+  'src/components/LoginForm.vue',
+  'src/platform/dialogKit.ts',
+  'src/components/emptyKit.ts',
+  'src/components/home/HomeReport.vue',
+  'src/components/home/HomeLocate.vue',
+]
 
 const prefetchLater = (modules: string[]): Plugin => ({
   name: 'prefetch-later',
