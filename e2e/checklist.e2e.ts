@@ -3,7 +3,7 @@
 // arrival, and axe in the main states with the pop-ups open.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { a11yViolations, animationsDone, contentPainted, currentPath, toast, useKit } from './kit'
+import { a11yViolations, animationsDone, contentPainted, currentPath, scrollView, toast, useKit } from './kit'
 import { shippedNames } from './shipped'
 import { billsOf } from '../server/src/repos/bills.js'
 
@@ -188,9 +188,11 @@ describe("the partner's checklist", () => {
     await page.setViewportSize({ width: 375, height: 480 })
     await stateTab(page, '全部').click()
     const list = page.locator('.xyh-page--active [data-test=checklist-scroll]')
+    await card(page, '确定伴郎伴娘').waitFor()
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
     for (const _ of [1, 2]) {
-      await list.evaluate((el) => (el.scrollTop = 0))
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await scrollView(list, 0)
+      await scrollView(list)
       expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')
       await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
     }

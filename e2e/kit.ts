@@ -321,6 +321,24 @@ export async function signInThroughPopup(popup: Locator, phone: string, sms: Sms
 export const toasts = (page: Page, text?: string | RegExp) => page.locator('.van-toast__text', text === undefined ? {} : { hasText: text })
 
 /** Waits for a toast (one showing `text`, if given) to be visible and answers its whole text. */
+/**
+ * Scrolls the view to `top` (its end when left out) and waits until the page has heard the
+ * scroll: two scrolls set in one frame would reach the page as one event, at the last place.
+ * A view already at `top` hears nothing and is not waited for.
+ */
+export function scrollView(view: Locator, top?: number): Promise<void> {
+  return view.evaluate(
+    (el, to) =>
+      new Promise<void>((resolve) => {
+        const target = Math.max(0, Math.min(to ?? el.scrollHeight, el.scrollHeight - el.clientHeight))
+        if (Math.abs(el.scrollTop - target) < 1) return resolve()
+        el.addEventListener('scroll', () => resolve(), { once: true })
+        el.scrollTo({ top: target })
+      }),
+    top,
+  )
+}
+
 export async function toast(page: Page, text?: string | RegExp, timeout = 15_000): Promise<string> {
   const shown = toasts(page, text).filter({ visible: true }).first()
   await shown.waitFor({ state: 'visible', timeout })

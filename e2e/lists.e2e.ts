@@ -2,8 +2,8 @@
 // page is asked once per arrival at the end of the scroll view or by the footer's tap, never by
 // the list on its own after a page lands; with no page left an arrival reports the end.
 import { describe, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { toast, useKit } from './kit'
+import type { Page } from 'playwright-core'
+import { scrollView, toast, useKit } from './kit'
 
 const kit = useKit({ harness: true })
 
@@ -12,16 +12,6 @@ const logged = (page: Page) =>
   page.locator('[data-harness="events"] li').evaluateAll((lis) => lis.map((li) => `${li.getAttribute('data-name')}${li.getAttribute('data-detail')}`))
 const footer = (page: Page) => page.locator('[data-harness="list-view"] [data-testid="footer"]').innerText()
 const rows = (page: Page) => page.locator('[data-harness="row"]').count()
-/** Scrolls the view to `top` (the end when left out) and waits until it has seen its scroll event. */
-const scrollTo = (view: Locator, top?: number) =>
-  view.evaluate(
-    (el, to) =>
-      new Promise<void>((resolve) => {
-        el.addEventListener('scroll', () => resolve(), { once: true })
-        el.scrollTo({ top: to ?? el.scrollHeight })
-      }),
-    top,
-  )
 
 describe('the paged list', () => {
   test("a list too short to scroll asks for the next page only by the footer's tap, one page a tap", async () => {
@@ -41,18 +31,18 @@ describe('the paged list', () => {
   test('each arrival at the end asks for one page; at the last page an arrival reports the end, once per arrival', async () => {
     const { ctx, page } = await open('rows=20&pages=3')
     const view = page.locator('[data-harness="list-view"]')
-    await scrollTo(view)
+    await scrollView(view)
     await expect.poll(() => rows(page)).toBe(40)
     // The rows just added make a new end: reaching it asks again.
-    await scrollTo(view)
+    await scrollView(view)
     await expect.poll(() => footer(page)).toBe('没有更多了')
     expect(await logged(page)).toEqual(['page1', 'page2', 'page3'])
-    await scrollTo(view)
+    await scrollView(view)
     // Moving about near the end is no new arrival; leaving it and coming back is.
-    await scrollTo(view, (await view.evaluate((el) => el.scrollTop)) - 10)
-    await scrollTo(view)
-    await scrollTo(view, 0)
-    await scrollTo(view)
+    await scrollView(view, (await view.evaluate((el) => el.scrollTop)) - 10)
+    await scrollView(view)
+    await scrollView(view, 0)
+    await scrollView(view)
     await expect.poll(() => logged(page)).toEqual(['page1', 'page2', 'page3', 'end', 'end'])
     expect(await rows(page)).toBe(60)
     await ctx.close()
@@ -63,8 +53,8 @@ describe('the end-of-list toast', () => {
   test('shows when the list is scrolled to its end', async () => {
     const { ctx, page } = await open('rows=3&pages=1')
     const view = page.locator('[data-harness="toast-view"]')
-    await scrollTo(view, 100)
-    await scrollTo(view)
+    await scrollView(view, 100)
+    await scrollView(view)
     expect(await toast(page, '已经到底啦~~')).toBe('已经到底啦~~')
     await ctx.close()
   })
