@@ -152,16 +152,47 @@ const postRow = (r: PostJoined) => ({
 })
 
 /**
- * A page of posts, newest first. The count and the page's ids are read from the indexes alone
- * (each filter but the keyword is in one); only the page's own rows are read whole.
+ * How many posts the filter lets through. Without a keyword or an author, from the counters kept
+ * by category and city (`post_counts`), less the reader's blocked posts among them; else counted
+ * from the rows.
  */
-export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
-  const count = await filterPosts(
-    app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')),
-    filter,
+async function countPosts(app: AppContext, filter: PostFilter): Promise<number> {
+  if (filter.keyword || filter.authorId) {
+    const { n } = await filterPosts(
+      app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')),
+      filter,
+      app.db,
+    ).executeTakeFirstOrThrow()
+    return Number(n)
+  }
+  let q = app.db.selectFrom('post_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
+  if (filter.categoryId) q = q.where('category_id', '=', filter.categoryId)
+  if (filter.city !== undefined) q = q.where('has_city', '=', 1).where('city', '=', filter.city)
+  const notCity = filter.notCity
+  if (notCity) q = q.where((eb) => eb.or([eb('has_city', '=', 0), eb('city', '!=', notCity)]))
+  const { n } = await q.executeTakeFirstOrThrow()
+  if (!filter.readerId) return Number(n ?? 0)
+  // The blocks are the reader's own few, each of one post (one row per reader and post).
+  const blocked = await filterPosts(
+    app.db
+      .selectFrom('post_blocks')
+      .innerJoin('posts', 'posts.id', 'post_blocks.post_id')
+      .where('post_blocks.user_id', '=', filter.readerId)
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+    { ...filter, readerId: undefined },
     app.db,
   ).executeTakeFirstOrThrow()
-  return pageOf(Number(count.n), page, size, async (offset) => {
+  return Number(n ?? 0) - Number(blocked.n)
+}
+
+/**
+ * A page of posts, newest first. The count comes from the counters (see `countPosts`) and the
+ * page's ids from the indexes alone (each filter but the keyword is in one); only the page's own
+ * rows are read whole.
+ */
+export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
+  const count = await countPosts(app, filter)
+  return pageOf(count, page, size, async (offset) => {
     const ids = filterPosts(app.db.selectFrom('posts').select('posts.id'), filter, app.db)
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc')
