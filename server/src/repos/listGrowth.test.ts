@@ -1,7 +1,7 @@
 // The long lists as their tables grow: at 100 and at 20,000 rows each list answers the same page
 // as the rows say it should (first and a deep page, and the page count), and SQLite reads every
 // statement of it through an index, with no sort in a temporary table and no pass over a whole
-// table, nor over a whole index for a count. With DATABASE_URL the same runs on PostgreSQL, whose
+// table, nor over a whole index for a count; a list's count comes from the counters kept per filter. With DATABASE_URL the same runs on PostgreSQL, whose
 // plans for a page at 20,000 analysed rows are held alike (no pass over a whole table, no sort of
 // every row the filters let through); its counts and keyword plans are its estimates' choice.
 import SQLite from 'better-sqlite3'
@@ -294,9 +294,21 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
 
   const size = 10
   const deep = Math.max(2, Math.floor(n / 40 / size))
-  const readsLittle = async () => {
+  /**
+   * Every statement of the page reads only what it shows; with `counted`, its count comes from
+   * the counters kept per filter, and no row is counted but the reader's few blocked ones.
+   */
+  const readsLittle = async (counted = true) => {
     const statements = w.take()
     expect(statements.length).toBeGreaterThan(0)
+    if (counted) {
+      const sqls = statements.map((q) => q.sql)
+      expect(sqls.filter((q) => /_counts"/.test(q)).length, sqls.join('\n')).toBe(1)
+      expect(
+        sqls.filter((q) => /count\(\*\)/.test(q) && !/from "post_blocks"/.test(q)),
+        sqls.join('\n'),
+      ).toEqual([])
+    }
     if (w.pg) {
       // PostgreSQL's plans are its estimates, which at a hundred rows rightly read the whole
       // table; at 20,000 (analysed) a page is read from an index in its order. A count may be
@@ -335,7 +347,8 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
       expect(got.data.map((p) => p.id)).toEqual(pageIds(all, page, size))
       expect(got.last_page).toBe(lastPage(all.length, size))
       expect(got.has_more).toBe(page < lastPage(all.length, size))
-      await readsLittle()
+      // A price range is counted from the order's index.
+      await readsLittle(!f.price)
     }
   })
 
