@@ -1,9 +1,10 @@
 // The long lists as their tables grow: at 100 and at 20,000 rows each list answers the same page
 // as the rows say it should (first and a deep page, and the page count), and SQLite reads every
 // statement of it through an index, with no sort in a temporary table and no pass over a whole
-// table, nor over a whole index for a count; a list's count comes from the counters kept per filter. With DATABASE_URL the same runs on PostgreSQL, whose
-// plans for a page at 20,000 analysed rows are held alike (no pass over a whole table, no sort of
-// every row the filters let through); its counts and keyword plans are its estimates' choice.
+// table, nor over a whole index for a count; a list's count comes from the counters kept per
+// filter. With DATABASE_URL the same runs on PostgreSQL, whose plans for a page at 20,000
+// analysed rows are held alike (no pass over a whole table, no sort of every row the filters let
+// through); its counts and keyword plans are its estimates' choice.
 import SQLite from 'better-sqlite3'
 import type pg from 'pg'
 import { Kysely, SqliteDialect, sql, type LogEvent } from 'kysely'
