@@ -1,6 +1,6 @@
 // The SQL of the home feeds: banners by place and city, post categories and posts, encyclopedia
 // articles by category, each list a page at a time.
-import type { Kysely } from 'kysely'
+import type { Kysely, SelectQueryBuilder } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { holdsKeyword } from '../db/dialect.js'
@@ -185,29 +185,51 @@ async function countPosts(app: AppContext, filter: PostFilter): Promise<number> 
   return Number(n ?? 0) - Number(blocked.n)
 }
 
+const newestFirst = <Q extends SelectQueryBuilder<Database, 'posts', any>>(q: Q): Q => q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc') as Q
+
+/** The posts of `ids` whole, with their authors, newest first. */
+async function postsOf(app: AppContext, ids: number[] | SelectQueryBuilder<Database, 'posts', { id: number }>) {
+  const rows = await newestFirst(app.db.selectFrom('posts').leftJoin('users', 'users.id', 'posts.user_id').select(postColumns).where('posts.id', 'in', ids)).execute()
+  return rows.map(postRow)
+}
+
 /**
  * A page of posts, newest first. The count comes from the counters (see `countPosts`) and the
  * page's ids from the indexes alone (each filter but the keyword is in one); only the page's own
- * rows are read whole.
+ * rows are read whole. A keyword's posts are counted as they are found: the pass that finds the
+ * page's ids counts them too.
  */
 export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
-  const count = await countPosts(app, filter)
-  return pageOf(count, page, size, async (offset) => {
-    const ids = filterPosts(app.db.selectFrom('posts').select('posts.id'), filter, app.db)
-      .orderBy('posts.created_at', 'desc')
-      .orderBy('posts.id', 'desc')
+  if (filter.keyword) {
+    const found = await newestFirst(
+      filterPosts(
+        app.db.selectFrom('posts').select((eb) => ['posts.id', eb.fn.countAll<number>().over().as('n')]),
+        filter,
+        app.db,
+      ),
+    )
       .limit(size)
-      .offset(offset)
-    const rows = await app.db
-      .selectFrom('posts')
-      .leftJoin('users', 'users.id', 'posts.user_id')
-      .select(postColumns)
-      .where('posts.id', 'in', ids)
-      .orderBy('posts.created_at', 'desc')
-      .orderBy('posts.id', 'desc')
+      .offset((page - 1) * size)
       .execute()
-    return rows.map(postRow)
-  })
+    // Past the last page nothing is found, and nothing counted with it.
+    const total = found.length ? Number(found[0]!.n) : await countPosts(app, filter)
+    return pageOf(total, page, size, async () =>
+      found.length
+        ? postsOf(
+            app,
+            found.map((f) => f.id),
+          )
+        : [],
+    )
+  }
+  return pageOf(await countPosts(app, filter), page, size, (offset) =>
+    postsOf(
+      app,
+      newestFirst(filterPosts(app.db.selectFrom('posts').select('posts.id'), filter, app.db))
+        .limit(size)
+        .offset(offset),
+    ),
+  )
 }
 
 /** One post, or undefined when there is none of that id. */

@@ -436,7 +436,9 @@ describe('keyword search of posts', () => {
     expect(got.last_page).toBe(lastPage(expected.length, 10))
     const deep = Math.max(1, got.last_page - 1)
     expect((await pagePosts(w.app, f, deep, 10)).data.map((p) => p.id)).toEqual(pageIds(expected, deep, 10))
-    const statements = w.take()
+    const statements = w.take().filter((q) => / like /.test(q.sql))
+    // A page of found posts is found and counted in one pass over them.
+    if (expected.length) expect(statements.length, statements.map((q) => q.sql).join('\n')).toBe(2)
     // SQLite's plans: PostgreSQL weighs its trigram index against the order's by estimate.
     if ([...keyword].length >= 3 && w.sqlite) {
       // Three characters and more are looked up in the trigram index, not read from every post.
@@ -452,6 +454,13 @@ describe('keyword search of posts', () => {
         ).toEqual([])
       }
     }
+  })
+
+  it.each(['婚纱', '婚纱照', '无此文字'])('a page past the last of %j finds none and still counts the pages', async (keyword) => {
+    const f: PostFilter = { keyword, readerId: w.reader }
+    const expected = w.posts.filter((p) => !w.blocked.has(p.id) && holds(p.id, keyword))
+    const past = lastPage(expected.length, 10) + 1
+    expect(await pagePosts(w.app, f, past, 10)).toEqual({ data: [], current_page: past, last_page: past - 1 })
   })
 
   it('follows the posts as they are written, changed and deleted', async () => {
