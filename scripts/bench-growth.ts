@@ -21,6 +21,8 @@ const BASE = 1_760_000_000
 /** A page this deep, or the last one where there are fewer. */
 const DEEP_PAGE = 50
 const RUNS = 25
+/** Calls of each list before the first size is measured, so that its figures are not the JIT's warm-up. */
+const WARM_UP = 200
 
 export interface GrowthList {
   figure: string
@@ -157,6 +159,7 @@ export async function measureGrowth(databaseUrl = ''): Promise<GrowthRow[]> {
     let filled = 0
     for (const n of GROWTH_SIZES) {
       await fillTo(db, filled, n)
+      if (!filled) for (const list of GROWTH_LISTS) for (let i = 0; i < WARM_UP; i++) await ask(list.endpoint, { ...list.body, page: 1 + (i % 2) })
       filled = n
       for (const [i, list] of GROWTH_LISTS.entries()) {
         rows[i]!.first.push(await timed(list, 1))
