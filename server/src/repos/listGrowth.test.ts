@@ -399,8 +399,8 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
 })
 
 const TEXTS = ['婚纱照分享', '备婚日记 Wedding Day', '场地100%满意', 'a_b 测试', '他说"好"就好', '婚礼现场', 'WEDDING plan', '今天去试纱']
-/** One and two characters (read row by row), three and more (through the trigram index), wildcards, quotes, letters of either case, and none. */
-const KEYWORDS = ['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字']
+/** One and two characters (by the trigrams they begin), three and more (by their own trigrams), wildcards, quotes, letters of either case, and none. */
+const KEYWORDS = ['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字', '场', 'dA', '%', '"']
 
 // The substring test as the search has always made it: ASCII letters in either case.
 const lowerAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
@@ -440,8 +440,8 @@ describe('keyword search of posts', () => {
     // A page of found posts is found and counted in one pass over them.
     if (expected.length) expect(statements.length, statements.map((q) => q.sql).join('\n')).toBe(2)
     // SQLite's plans: PostgreSQL weighs its trigram index against the order's by estimate.
-    if ([...keyword].length >= 3 && w.sqlite) {
-      // Three characters and more are looked up in the trigram index, not read from every post.
+    if (w.sqlite) {
+      // Every keyword is looked up in the trigram index, not read from every post.
       for (const q of statements) {
         const plan = planOf(w, q).map((s) => s.detail)
         expect(
@@ -461,6 +461,33 @@ describe('keyword search of posts', () => {
     const expected = w.posts.filter((p) => !w.blocked.has(p.id) && holds(p.id, keyword))
     const past = lastPage(expected.length, 10) + 1
     expect(await pagePosts(w.app, f, past, 10)).toEqual({ data: [], current_page: past, last_page: past - 1 })
+  })
+
+  it('finds one and two characters in titles and bodies that short, and letters outside ASCII as they stand', async () => {
+    const search = async (keyword: string) => (await pagePosts(w.app, { keyword }, 1, 50)).data.map((p) => p.id)
+    const { id } = await w.app.db.insertInto('posts').values({ category_id: 1, name: '鹊', content: '喜宴', created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    const cases: [keyword: string, found: number[]][] = [
+      ['鹊', [id]],
+      ['喜宴', [id]],
+      ['宴', [id]],
+      ['喜', [id]],
+      ['鹊喜', []],
+    ]
+    for (const [keyword, found] of cases) expect(await search(keyword), keyword).toEqual(found)
+    await w.app.db.updateTable('posts').set({ name: 'É', content: 'Qz' }).where('id', '=', id).execute()
+    const changed: [keyword: string, found: number[]][] = [
+      ['鹊', []],
+      ['喜宴', []],
+      ['É', [id]],
+      // Only ASCII letters are matched in either case.
+      ['é', []],
+      ['qZ', [id]],
+      ['q', [id]],
+      ['Z', [id]],
+    ]
+    for (const [keyword, found] of changed) expect(await search(keyword), keyword).toEqual(found)
+    await w.app.db.deleteFrom('posts').where('id', '=', id).execute()
+    expect(await search('qZ')).toEqual([])
   })
 
   it('follows the posts as they are written, changed and deleted', async () => {
@@ -563,8 +590,8 @@ describe('keyword search of packages, points goods and encyclopedia articles', (
       expect((await read(w, keyword, deep)).ids).toEqual(expected.slice((deep - 1) * 10, deep * 10))
       const statements = w.take().filter((q) => new RegExp(`from "${table}"`).test(q.sql))
       expect(statements.length).toBeGreaterThan(0)
-      if ([...keyword].length >= 3 && w.sqlite) {
-        // Three characters and more are looked up in the trigram index, not read from every row.
+      if (w.sqlite) {
+        // Every keyword is looked up in the trigram index, not read from every row.
         for (const q of statements.filter((q) => / like /.test(q.sql))) {
           const plan = planOf(w, q).map((s) => s.detail)
           expect(
