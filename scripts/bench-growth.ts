@@ -33,8 +33,8 @@ export interface GrowthList {
 export const GROWTH_LISTS: GrowthList[] = [
   { figure: "pagingUserCardCity, a city's posts newest first", endpoint: 'pagingUserCardCity', body: { city: '上海市' } },
   { figure: 'pagingUserCard, a category outside the city (home feed)', endpoint: 'pagingUserCard', body: { category_id: 2, city: '上海市' } },
-  { figure: 'pagingUserCard, keyword search (three characters, the trigram index)', endpoint: 'pagingUserCard', body: { keyword: '婚纱照', city: '上海市' } },
-  { figure: 'pagingUserCard, keyword search (two characters, row by row)', endpoint: 'pagingUserCard', body: { keyword: '婚纱', city: '上海市' } },
+  { figure: 'pagingUserCard, keyword search, three characters (its trigram; 1 post in 97 holds it)', endpoint: 'pagingUserCard', body: { keyword: '婚纱照', city: '上海市' } },
+  { figure: 'pagingUserCard, keyword search, two characters (the trigrams it begins; 1 post in 97)', endpoint: 'pagingUserCard', body: { keyword: '婚纱', city: '上海市' } },
   { figure: "pagingStoreGoodsHjj, a city's packages", endpoint: 'pagingStoreGoodsHjj', body: { city: '上海市', category_id: 0, industry_id: 0, limit: 10 } },
   { figure: 'pagingMerchants, 29 merchants, packages growing', endpoint: 'pagingMerchants', body: { city: '上海市', category_id: 0, industry_id: 0, limit: 10 } },
   { figure: 'pagingStoreGoods, points goods by sort', endpoint: 'pagingStoreGoods', body: { category_id: 0, limit: 10 } },
