@@ -1,10 +1,9 @@
 // The lists' counters stay the rows' own counts through every kind of write, the seeds' included,
 // and roll back with the write that moved them; rows there before the counters are counted once.
-import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import type { Kysely } from 'kysely'
+import { withoutMigration } from '../../testing/heldMigration.js'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../../testkit.js'
-import { migrations } from './index.js'
 import type { Database } from '../schema.js'
 import { addPost } from '../../repos/feeds.js'
 import { createPost, deleteOwnPost } from '../../repos/community.js'
@@ -142,20 +141,8 @@ describe('the list counters', () => {
   })
 })
 
-const migrateWith = (db: Db, names: string[]) =>
-  new Migrator({ db, allowUnorderedMigrations: true, provider: { getMigrations: async () => Object.fromEntries(names.map((n) => [n, migrations[n]])) } }).migrateToLatest()
-
 it('rows there before the counters are counted once, a post without a city apart from one of the empty city', async () => {
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }) })
-  const all = Object.keys(migrations)
-  expect(
-    (
-      await migrateWith(
-        db,
-        all.filter((n) => n !== '330-list-counts'),
-      )
-    ).error,
-  ).toBeUndefined()
+  const { db, runHeld } = await withoutMigration('330-list-counts')
   await db
     .insertInto('post_categories')
     .values([1, 2].map((id) => ({ id, name: `分类${id}`, sort: id })))
@@ -175,7 +162,7 @@ it('rows there before the counters are counted once, a post without a city apart
     .insertInto('points_goods')
     .values([1, 0, 1].map((is_on_sale, i) => ({ category_id: 1, is_on_sale, name: `好物${i}`, price_points: 1, created_at: BASE })))
     .execute()
-  expect((await migrateWith(db, all)).error).toBeUndefined()
+  await runHeld()
   expect((await countersAndRows(db)).counters).toEqual({
     posts: { '1|null': 2, '2|': 1, '1|上海市': 1, '2|上海市': 1 },
     packages: { '1|1|0': 2, '1|1|2': 1 },

@@ -1,27 +1,11 @@
 // Rows written before the searched lists' trigram tables were rebuilt are found by keywords of
 // every length afterwards, through those tables.
-import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import { withoutMigration } from '../../testing/heldMigration.js'
 import { expect, it } from 'vitest'
-import { migrations } from './index.js'
-import type { Database } from '../schema.js'
 import { holdsKeyword } from '../dialect.js'
 
-const migrateWith = (db: Kysely<Database>, names: string[]) =>
-  new Migrator({ db, allowUnorderedMigrations: true, provider: { getMigrations: async () => Object.fromEntries(names.map((n) => [n, migrations[n]])) } }).migrateToLatest()
-
 it('rows there before are found by one, two and three characters, a title of one character too', async () => {
-  const sqlite = new SQLite(':memory:')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
-  const all = Object.keys(migrations)
-  expect(
-    (
-      await migrateWith(
-        db,
-        all.filter((n) => n !== '331-short-keyword-search'),
-      )
-    ).error,
-  ).toBeUndefined()
+  const { db, sqlite, runHeld } = await withoutMigration('331-short-keyword-search')
   await db.insertInto('post_categories').values({ id: 1, name: '分类', sort: 1 }).execute()
   await db
     .insertInto('posts')
@@ -31,7 +15,7 @@ it('rows there before are found by one, two and three characters, a title of one
     ])
     .execute()
   await db.insertInto('points_goods').values({ id: 1, name: '喜糖', price_points: 1, created_at: 1 }).execute()
-  expect((await migrateWith(db, all)).error).toBeUndefined()
+  await runHeld()
   const find = async (table: 'posts' | 'points_goods', columns: string[], keyword: string) =>
     (
       await db
