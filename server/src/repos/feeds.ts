@@ -213,14 +213,8 @@ export async function pagePosts(app: AppContext, filter: PostFilter, page: numbe
       .execute()
     // Past the last page nothing is found, and nothing counted with it.
     const total = found.length ? Number(found[0]!.n) : await countPosts(app, filter)
-    return pageOf(total, page, size, async () =>
-      found.length
-        ? postsOf(
-            app,
-            found.map((f) => f.id),
-          )
-        : [],
-    )
+    const ids = found.map((f) => f.id)
+    return pageOf(total, page, size, async () => (ids.length ? postsOf(app, ids) : []))
   }
   return pageOf(await countPosts(app, filter), page, size, (offset) =>
     postsOf(
