@@ -400,7 +400,7 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
 
 const TEXTS = ['婚纱照分享', '备婚日记 Wedding Day', '场地100%满意', 'a_b 测试', '他说"好"就好', '婚礼现场', 'WEDDING plan', '今天去试纱']
 /** One and two characters (by the trigrams they begin), three and more (by their own trigrams), wildcards, quotes, letters of either case, and none. */
-const KEYWORDS = ['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字', '场', 'dA', '%', '"']
+const KEYWORDS = ['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字', '场', 'dA', 'g ', '%', '"']
 
 // The substring test as the search has always made it: ASCII letters in either case.
 const lowerAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
