@@ -21,6 +21,10 @@ const BASE = 1_760_000_000
 /** A page this deep, or the last one where there are fewer. */
 const DEEP_PAGE = 50
 const RUNS = 25
+/** How many posts hold the keyword whose matches do not grow with the table. */
+const HELD_BY = 50
+/** Calls of each list before the first size is measured, so that its figures are not the JIT's warm-up. */
+const WARM_UP = 200
 
 export interface GrowthList {
   figure: string
@@ -31,8 +35,10 @@ export interface GrowthList {
 export const GROWTH_LISTS: GrowthList[] = [
   { figure: "pagingUserCardCity, a city's posts newest first", endpoint: 'pagingUserCardCity', body: { city: '上海市' } },
   { figure: 'pagingUserCard, a category outside the city (home feed)', endpoint: 'pagingUserCard', body: { category_id: 2, city: '上海市' } },
-  { figure: 'pagingUserCard, keyword search (three characters, the trigram index)', endpoint: 'pagingUserCard', body: { keyword: '婚纱照', city: '上海市' } },
-  { figure: 'pagingUserCard, keyword search (two characters, row by row)', endpoint: 'pagingUserCard', body: { keyword: '婚纱', city: '上海市' } },
+  { figure: 'pagingUserCard, keyword search, three characters (its trigram; 1 post in 97 holds it)', endpoint: 'pagingUserCard', body: { keyword: '婚纱照', city: '上海市' } },
+  { figure: 'pagingUserCard, keyword search, two characters (the trigrams it begins; 1 post in 97)', endpoint: 'pagingUserCard', body: { keyword: '婚纱', city: '上海市' } },
+  { figure: `pagingUserCard, keyword search, three characters ${HELD_BY} posts hold at every size`, endpoint: 'pagingUserCard', body: { keyword: '喜帖样', city: '上海市' } },
+  { figure: `pagingUserCard, keyword search, two characters ${HELD_BY} posts hold at every size`, endpoint: 'pagingUserCard', body: { keyword: '喜帖', city: '上海市' } },
   { figure: "pagingStoreGoodsHjj, a city's packages", endpoint: 'pagingStoreGoodsHjj', body: { city: '上海市', category_id: 0, industry_id: 0, limit: 10 } },
   { figure: 'pagingMerchants, 29 merchants, packages growing', endpoint: 'pagingMerchants', body: { city: '上海市', category_id: 0, industry_id: 0, limit: 10 } },
   { figure: 'pagingStoreGoods, points goods by sort', endpoint: 'pagingStoreGoods', body: { category_id: 0, limit: 10 } },
@@ -60,7 +66,8 @@ async function fillTo(db: Kysely<Database>, from: number, n: number): Promise<vo
         c.map((id) => ({
           category_id: 1 + (id % 5),
           city: CITIES[id % 4],
-          name: id % 97 === 0 ? `婚纱照分享${id}` : `备婚日记${id}`,
+          // The first posts hold a keyword of their own, as many at every size.
+          name: id <= HELD_BY ? `喜帖样式${id}` : id % 97 === 0 ? `婚纱照分享${id}` : `备婚日记${id}`,
           content: '今天去看了场地，记录一下。'.repeat(8),
           created_at: BASE + id,
         })),
@@ -157,6 +164,7 @@ export async function measureGrowth(databaseUrl = ''): Promise<GrowthRow[]> {
     let filled = 0
     for (const n of GROWTH_SIZES) {
       await fillTo(db, filled, n)
+      if (!filled) for (const list of GROWTH_LISTS) for (let i = 0; i < WARM_UP; i++) await ask(list.endpoint, { ...list.body, page: 1 + (i % 2) })
       filled = n
       for (const [i, list] of GROWTH_LISTS.entries()) {
         rows[i]!.first.push(await timed(list, 1))

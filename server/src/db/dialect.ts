@@ -68,27 +68,52 @@ export function contains(column: Expression<unknown>, keyword: string): Expressi
   return sql<SqlBool>`lower(${column}) like lower(${containsPattern(keyword)}) escape '\\'`
 }
 
-/** The shortest keyword a trigram index can serve; a shorter one is matched row by row. */
+/** The shortest keyword a trigram is made of; a shorter one is looked up by the trigrams it begins. */
 export const TRIGRAM = 3
 
 /** The keyword as one FTS5 phrase: all its characters, in order. */
 const phrase = (keyword: string): string => `"${keyword.replace(/"/g, '""')}"`
 
 /**
+ * The keyword as the trigram index holds text, letters of any case folded: only for a keyword
+ * whose letters are ASCII (which both sides fold alike) and whose other characters have no case
+ * and no accent to fold (Chinese, digits, punctuation); else undefined.
+ */
+function foldedAsIndexed(keyword: string): string | undefined {
+  const plain = [...keyword].every((c) => c < '\x80' || (c.toLowerCase() === c && c.toUpperCase() === c && c.normalize('NFD') === c))
+  return plain ? keyword.toLowerCase() : undefined
+}
+
+/** Past every character: the end of the range of trigrams that begin with a short keyword. */
+const LAST = String.fromCodePoint(0x10ffff).repeat(TRIGRAM - 1)
+
+/**
  * One of the table's searched columns holds the keyword (`contains`), for a table with a trigram
  * index over them. SQLite keeps that index as the FTS5 table `<table>_search` (rowid: the row's
- * id), which first narrows the rows to those holding the keyword's trigrams; PostgreSQL's
- * `pg_trgm` indexes serve the LIKE itself. A keyword shorter than a trigram is matched row by
- * row. The substring test decides either way: the index changes what is read, never what is found.
+ * id), which first narrows the rows: a keyword of three characters or more to those holding its
+ * trigrams in order; a shorter one to those holding a trigram that begins with it (each column is
+ * indexed with sentinels after it, so that every character and pair of characters begins one),
+ * found in the table's vocabulary `<table>_search_terms` by range. PostgreSQL's `pg_trgm` indexes
+ * serve the LIKE itself, for three characters or more. A short keyword with a letter outside
+ * ASCII is matched row by row. The substring test decides either way: the index changes what is
+ * read, never what is found.
  */
 export function holdsKeyword(db: Pick<Kysely<any>, 'getExecutor'>, table: string, columns: readonly string[], keyword: string): Expression<SqlBool> {
   const found = sql<SqlBool>`(${sql.join(
     columns.map((c) => contains(sql.ref(`${table}.${c}`), keyword)),
     sql` or `,
   )})`
-  if (onPostgres(db) || [...keyword].length < TRIGRAM) return found
+  if (onPostgres(db)) return found
   const search = sql.id(`${table}_search`)
-  return sql<SqlBool>`(${sql.ref(`${table}.id`)} in (select rowid from ${search} where ${search} match ${phrase(keyword)}) and ${found})`
+  if ([...keyword].length >= TRIGRAM) {
+    return sql<SqlBool>`(${sql.ref(`${table}.id`)} in (select rowid from ${search} where ${search} match ${phrase(keyword)}) and ${found})`
+  }
+  const folded = foldedAsIndexed(keyword)
+  if (folded === undefined) return found
+  // Every trigram that begins with the keyword, as one FTS5 query ('""', none, matches nothing).
+  const anyTrigram = sql`(select coalesce(group_concat('"' || replace(term, '"', '""') || '"', ' OR '), '""') from ${sql.id(`${table}_search_terms`)}
+    where term >= ${folded} and term <= ${folded + LAST})`
+  return sql<SqlBool>`(${sql.ref(`${table}.id`)} in (select rowid from ${search} where ${search} match ${anyTrigram}) and ${found})`
 }
 
 // ---- PostgreSQL ---------------------------------------------------------------------------------

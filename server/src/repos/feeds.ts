@@ -1,6 +1,6 @@
 // The SQL of the home feeds: banners by place and city, post categories and posts, encyclopedia
 // articles by category, each list a page at a time.
-import type { Kysely } from 'kysely'
+import type { Kysely, SelectQueryBuilder } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { holdsKeyword } from '../db/dialect.js'
@@ -152,31 +152,78 @@ const postRow = (r: PostJoined) => ({
 })
 
 /**
- * A page of posts, newest first. The count and the page's ids are read from the indexes alone
- * (each filter but the keyword is in one); only the page's own rows are read whole.
+ * How many posts the filter lets through. Without a keyword or an author, from the counters kept
+ * by category and city (`post_counts`), less the reader's blocked posts among them; else counted
+ * from the rows.
  */
-export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
-  const count = await filterPosts(
-    app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')),
-    filter,
+async function countPosts(app: AppContext, filter: PostFilter): Promise<number> {
+  if (filter.keyword || filter.authorId) {
+    const { n } = await filterPosts(
+      app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')),
+      filter,
+      app.db,
+    ).executeTakeFirstOrThrow()
+    return Number(n)
+  }
+  let q = app.db.selectFrom('post_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
+  if (filter.categoryId) q = q.where('category_id', '=', filter.categoryId)
+  if (filter.city !== undefined) q = q.where('has_city', '=', 1).where('city', '=', filter.city)
+  const notCity = filter.notCity
+  if (notCity) q = q.where((eb) => eb.or([eb('has_city', '=', 0), eb('city', '!=', notCity)]))
+  const { n } = await q.executeTakeFirstOrThrow()
+  if (!filter.readerId) return Number(n ?? 0)
+  // The blocks are the reader's own few, each of one post (one row per reader and post).
+  const blocked = await filterPosts(
+    app.db
+      .selectFrom('post_blocks')
+      .innerJoin('posts', 'posts.id', 'post_blocks.post_id')
+      .where('post_blocks.user_id', '=', filter.readerId)
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+    { ...filter, readerId: undefined },
     app.db,
   ).executeTakeFirstOrThrow()
-  return pageOf(Number(count.n), page, size, async (offset) => {
-    const ids = filterPosts(app.db.selectFrom('posts').select('posts.id'), filter, app.db)
-      .orderBy('posts.created_at', 'desc')
-      .orderBy('posts.id', 'desc')
+  return Number(n ?? 0) - Number(blocked.n)
+}
+
+const newestFirst = <Q extends SelectQueryBuilder<Database, 'posts', any>>(q: Q): Q => q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc') as Q
+
+/** The posts of `ids` whole, with their authors, newest first. */
+async function postsOf(app: AppContext, ids: number[] | SelectQueryBuilder<Database, 'posts', { id: number }>) {
+  const rows = await newestFirst(app.db.selectFrom('posts').leftJoin('users', 'users.id', 'posts.user_id').select(postColumns).where('posts.id', 'in', ids)).execute()
+  return rows.map(postRow)
+}
+
+/**
+ * A page of posts, newest first. The count comes from the counters (see `countPosts`) and the
+ * page's ids from the indexes alone (each filter but the keyword is in one); only the page's own
+ * rows are read whole. A keyword's posts are counted as they are found: the pass that finds the
+ * page's ids counts them too.
+ */
+export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
+  if (filter.keyword) {
+    const found = await newestFirst(
+      filterPosts(
+        app.db.selectFrom('posts').select((eb) => ['posts.id', eb.fn.countAll<number>().over().as('n')]),
+        filter,
+        app.db,
+      ),
+    )
       .limit(size)
-      .offset(offset)
-    const rows = await app.db
-      .selectFrom('posts')
-      .leftJoin('users', 'users.id', 'posts.user_id')
-      .select(postColumns)
-      .where('posts.id', 'in', ids)
-      .orderBy('posts.created_at', 'desc')
-      .orderBy('posts.id', 'desc')
+      .offset((page - 1) * size)
       .execute()
-    return rows.map(postRow)
-  })
+    // Past the last page nothing is found, and nothing counted with it.
+    const total = found.length ? Number(found[0]!.n) : await countPosts(app, filter)
+    const ids = found.map((f) => f.id)
+    return pageOf(total, page, size, async () => (ids.length ? postsOf(app, ids) : []))
+  }
+  return pageOf(await countPosts(app, filter), page, size, (offset) =>
+    postsOf(
+      app,
+      newestFirst(filterPosts(app.db.selectFrom('posts').select('posts.id'), filter, app.db))
+        .limit(size)
+        .offset(offset),
+    ),
+  )
 }
 
 /** One post, or undefined when there is none of that id. */

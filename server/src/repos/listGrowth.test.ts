@@ -1,9 +1,10 @@
 // The long lists as their tables grow: at 100 and at 20,000 rows each list answers the same page
 // as the rows say it should (first and a deep page, and the page count), and SQLite reads every
 // statement of it through an index, with no sort in a temporary table and no pass over a whole
-// table, nor over a whole index for a count. With DATABASE_URL the same runs on PostgreSQL, whose
-// plans for a page at 20,000 analysed rows are held alike (no pass over a whole table, no sort of
-// every row the filters let through); its counts and keyword plans are its estimates' choice.
+// table, nor over a whole index for a count; a list's count comes from the counters kept per
+// filter. With DATABASE_URL the same runs on PostgreSQL, whose plans for a page at 20,000
+// analysed rows are held alike (no pass over a whole table, no sort of every row the filters let
+// through); its counts and keyword plans are its estimates' choice.
 import SQLite from 'better-sqlite3'
 import type pg from 'pg'
 import { Kysely, SqliteDialect, sql, type LogEvent } from 'kysely'
@@ -294,9 +295,21 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
 
   const size = 10
   const deep = Math.max(2, Math.floor(n / 40 / size))
-  const readsLittle = async () => {
+  /**
+   * Every statement of the page reads only what it shows; with `counted`, its count comes from
+   * the counters kept per filter, and no row is counted but the reader's few blocked ones.
+   */
+  const readsLittle = async (counted = true) => {
     const statements = w.take()
     expect(statements.length).toBeGreaterThan(0)
+    if (counted) {
+      const sqls = statements.map((q) => q.sql)
+      expect(sqls.filter((q) => /_counts"/.test(q)).length, sqls.join('\n')).toBe(1)
+      expect(
+        sqls.filter((q) => /count\(\*\)/.test(q) && !/from "post_blocks"/.test(q)),
+        sqls.join('\n'),
+      ).toEqual([])
+    }
     if (w.pg) {
       // PostgreSQL's plans are its estimates, which at a hundred rows rightly read the whole
       // table; at 20,000 (analysed) a page is read from an index in its order. A count may be
@@ -335,7 +348,8 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
       expect(got.data.map((p) => p.id)).toEqual(pageIds(all, page, size))
       expect(got.last_page).toBe(lastPage(all.length, size))
       expect(got.has_more).toBe(page < lastPage(all.length, size))
-      await readsLittle()
+      // A price range is counted from the order's index.
+      await readsLittle(!f.price)
     }
   })
 
@@ -385,8 +399,8 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
 })
 
 const TEXTS = ['婚纱照分享', '备婚日记 Wedding Day', '场地100%满意', 'a_b 测试', '他说"好"就好', '婚礼现场', 'WEDDING plan', '今天去试纱']
-/** One and two characters (read row by row), three and more (through the trigram index), wildcards, quotes, letters of either case, and none. */
-const KEYWORDS = ['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字']
+/** One and two characters (by the trigrams they begin), three and more (by their own trigrams), wildcards, quotes, letters of either case, and none. */
+const KEYWORDS = ['婚', '婚纱', '婚纱照', '试纱', 'wedding', 'WeDdInG dAy', '100%', '0%满', 'a_b', '"好"', '说"好"就', '无此文字', '场', 'dA', 'g ', '%', '"']
 
 // The substring test as the search has always made it: ASCII letters in either case.
 const lowerAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
@@ -422,10 +436,12 @@ describe('keyword search of posts', () => {
     expect(got.last_page).toBe(lastPage(expected.length, 10))
     const deep = Math.max(1, got.last_page - 1)
     expect((await pagePosts(w.app, f, deep, 10)).data.map((p) => p.id)).toEqual(pageIds(expected, deep, 10))
-    const statements = w.take()
+    const statements = w.take().filter((q) => / like /.test(q.sql))
+    // A page of found posts is found and counted in one pass over them.
+    if (expected.length) expect(statements.length, statements.map((q) => q.sql).join('\n')).toBe(2)
     // SQLite's plans: PostgreSQL weighs its trigram index against the order's by estimate.
-    if ([...keyword].length >= 3 && w.sqlite) {
-      // Three characters and more are looked up in the trigram index, not read from every post.
+    if (w.sqlite) {
+      // Every keyword is looked up in the trigram index, not read from every post.
       for (const q of statements) {
         const plan = planOf(w, q).map((s) => s.detail)
         expect(
@@ -438,6 +454,40 @@ describe('keyword search of posts', () => {
         ).toEqual([])
       }
     }
+  })
+
+  it.each(['婚纱', '婚纱照', '无此文字'])('a page past the last of %j finds none and still counts the pages', async (keyword) => {
+    const f: PostFilter = { keyword, readerId: w.reader }
+    const expected = w.posts.filter((p) => !w.blocked.has(p.id) && holds(p.id, keyword))
+    const past = lastPage(expected.length, 10) + 1
+    expect(await pagePosts(w.app, f, past, 10)).toEqual({ data: [], current_page: past, last_page: past - 1 })
+  })
+
+  it('finds one and two characters in titles and bodies that short, and letters outside ASCII as they stand', async () => {
+    const search = async (keyword: string) => (await pagePosts(w.app, { keyword }, 1, 50)).data.map((p) => p.id)
+    const { id } = await w.app.db.insertInto('posts').values({ category_id: 1, name: '鹊', content: '喜宴', created_at: BASE }).returning('id').executeTakeFirstOrThrow()
+    const cases: [keyword: string, found: number[]][] = [
+      ['鹊', [id]],
+      ['喜宴', [id]],
+      ['宴', [id]],
+      ['喜', [id]],
+      ['鹊喜', []],
+    ]
+    for (const [keyword, found] of cases) expect(await search(keyword), keyword).toEqual(found)
+    await w.app.db.updateTable('posts').set({ name: 'É', content: 'Qz' }).where('id', '=', id).execute()
+    const changed: [keyword: string, found: number[]][] = [
+      ['鹊', []],
+      ['喜宴', []],
+      ['É', [id]],
+      // Only ASCII letters are matched in either case.
+      ['é', []],
+      ['qZ', [id]],
+      ['q', [id]],
+      ['Z', [id]],
+    ]
+    for (const [keyword, found] of changed) expect(await search(keyword), keyword).toEqual(found)
+    await w.app.db.deleteFrom('posts').where('id', '=', id).execute()
+    expect(await search('qZ')).toEqual([])
   })
 
   it('follows the posts as they are written, changed and deleted', async () => {
@@ -540,8 +590,8 @@ describe('keyword search of packages, points goods and encyclopedia articles', (
       expect((await read(w, keyword, deep)).ids).toEqual(expected.slice((deep - 1) * 10, deep * 10))
       const statements = w.take().filter((q) => new RegExp(`from "${table}"`).test(q.sql))
       expect(statements.length).toBeGreaterThan(0)
-      if ([...keyword].length >= 3 && w.sqlite) {
-        // Three characters and more are looked up in the trigram index, not read from every row.
+      if (w.sqlite) {
+        // Every keyword is looked up in the trigram index, not read from every row.
         for (const q of statements.filter((q) => / like /.test(q.sql))) {
           const plan = planOf(w, q).map((s) => s.detail)
           expect(

@@ -16,13 +16,25 @@ export interface Paging {
 
 const lastPage = (count: unknown, size: number) => Math.max(1, Math.ceil(Number(count) / size))
 
-/** One page of the goods on sale, by keyword and category (0: every category). */
-/** A page of the goods on sale, by their `sort`; the count and the page's ids come from an index alone. */
+/** How many goods on sale there are of a category (0: every category), from the counters kept by category. */
+async function countPointsGoods(app: AppContext, categoryId: number): Promise<number> {
+  let q = app.db
+    .selectFrom('points_goods_counts')
+    .select((eb) => eb.fn.sum<number | null>('n').as('n'))
+    .where('is_on_sale', '=', 1)
+  if (categoryId) q = q.where('category_id', '=', categoryId)
+  return Number((await q.executeTakeFirstOrThrow()).n ?? 0)
+}
+
+/**
+ * A page of the goods on sale, by keyword and category (0: every category), in their `sort`: the
+ * page's ids come from an index alone, the count from the counters (with a keyword, from the rows).
+ */
 export async function pagePointsGoods(app: AppContext, filter: { keyword: string; categoryId: number }, paging: Paging) {
   let q = app.db.selectFrom('points_goods').where('is_on_sale', '=', 1)
   if (filter.categoryId) q = q.where('category_id', '=', filter.categoryId)
   if (filter.keyword) q = q.where(holdsKeyword(app.db, 'points_goods', ['name'], filter.keyword))
-  const { n } = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const n = filter.keyword ? (await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n : await countPointsGoods(app, filter.categoryId)
   const ids = q
     .select('id')
     .orderBy('sort', 'desc')

@@ -108,10 +108,31 @@ function packageValuesGiven(f: PackageFilters): (typeof PACKAGE_VALUES)[number][
   return PACKAGE_VALUES.filter((k) => (k === 'min' || k === 'max' ? f.price !== null : !!f[k]))
 }
 
+/** The filters `package_counts` is kept by (industry, category, the merchant and so its city) and no other. */
+const countedByKeys = (f: PackageFilters) => !f.keyword && !f.price && !f.clothingAtLeast
+
+/** How many packages the filters let through, summed from the counters of the merchants' packages. */
+function packageCount(db: Kysely<Database>, f: PackageFilters, v: PackageValues) {
+  let q = db.selectFrom('package_counts').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('package_counts.n'), eb.lit(0)).as('n'))
+  if (f.categoryId) q = q.where('package_counts.category_id', '=', v.categoryId as number)
+  if (f.industryId) q = q.where('package_counts.industry_id', '=', v.industryId as number)
+  if (f.city)
+    q = q.where(
+      'package_counts.merchant_id',
+      'in',
+      db
+        .selectFrom('merchants')
+        .select('merchants.id')
+        .where('merchants.city', '=', v.city as string),
+    )
+  return q
+}
+
 /**
  * The two statements of a page of packages: the count, and the page's rows. The filters the list
  * indexes hold (industry, category, the merchant's city) and each order are served from them: the
- * count and the page's ids come from an index alone, and only the page's own rows are read whole.
+ * page's ids come from an index alone, the count from the counters where they are kept by the
+ * filters given (else from an index), and only the page's own rows are read whole.
  * Which filters apply is read from `f`; the values bound are `v`'s.
  */
 function packageStatements(db: Kysely<Database>, f: PackageFilters, v: PackageValues) {
@@ -155,7 +176,7 @@ function packageStatements(db: Kysely<Database>, f: PackageFilters, v: PackageVa
     .limit(v.limit as number)
     .offset(v.offset as number)
   return {
-    count: base(cityMerchants).select((eb) => eb.fn.countAll<number>().as('n')),
+    count: countedByKeys(f) ? packageCount(db, f, v) : base(cityMerchants).select((eb) => eb.fn.countAll<number>().as('n')),
     rows: inOrder(
       db.selectFrom('market_packages').innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id').select(packageColumns).where('market_packages.id', 'in', ids),
     ),

@@ -1,24 +1,9 @@
 // Merchants that were there before their sales had a column get the sum of their packages' sales.
-import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import { withoutMigration } from '../../testing/heldMigration.js'
 import { expect, test } from 'vitest'
-import { migrations } from './index.js'
-import type { Database } from '../schema.js'
-
-const migrateWith = (db: Kysely<Database>, names: string[]) =>
-  new Migrator({ db, allowUnorderedMigrations: true, provider: { getMigrations: async () => Object.fromEntries(names.map((n) => [n, migrations[n]])) } }).migrateToLatest()
 
 test("each merchant's sales are its packages' summed, and 0 for a merchant with none", async () => {
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }) })
-  const all = Object.keys(migrations)
-  expect(
-    (
-      await migrateWith(
-        db,
-        all.filter((n) => n !== '320-merchant-sales'),
-      )
-    ).error,
-  ).toBeUndefined()
+  const { db, runHeld } = await withoutMigration('320-merchant-sales')
   await db.insertInto('industries').values({ id: 1, name: '婚庆' }).execute()
   await db
     .insertInto('merchants')
@@ -37,7 +22,7 @@ test("each merchant's sales are its packages' summed, and 0 for a merchant with 
       sold.map(([merchant_id, sale_quantity], i) => ({ merchant_id, industry_id: 1, name: `套餐${i}`, price_cents: 100, ori_price_cents: 200, sale_quantity, created_at: 1 })),
     )
     .execute()
-  expect((await migrateWith(db, all)).error).toBeUndefined()
+  await runHeld()
   expect(await db.selectFrom('merchants').select(['id', 'sales']).orderBy('id').execute()).toEqual([
     { id: 1, sales: 12 },
     { id: 2, sales: 3 },

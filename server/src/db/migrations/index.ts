@@ -28,6 +28,8 @@ import * as m301 from './301-post-search.js'
 import * as m310 from './310-phone-consult-clients.js'
 import * as m320 from './320-merchant-sales.js'
 import * as m321 from './321-keyword-search.js'
+import * as m330 from './330-list-counts.js'
+import * as m331 from './331-short-keyword-search.js'
 
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
@@ -57,4 +59,6 @@ export const migrations: Record<string, Migration> = {
   '310-phone-consult-clients': m310,
   '320-merchant-sales': m320,
   '321-keyword-search': m321,
+  '330-list-counts': m330,
+  '331-short-keyword-search': m331,
 }

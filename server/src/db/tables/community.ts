@@ -40,9 +40,19 @@ export interface PostReportsTable {
   created_at: number
 }
 
+/** How many posts there are of a category and city; kept by triggers as posts are written. */
+export interface PostCountsTable {
+  category_id: number
+  /** 0 for the posts without a city, which count under `city` ''. */
+  has_city: number
+  city: string
+  n: number
+}
+
 export interface CommunityTables {
   post_categories: PostCategoriesTable
   posts: PostsTable
   post_blocks: PostBlocksTable
   post_reports: PostReportsTable
+  post_counts: PostCountsTable
 }

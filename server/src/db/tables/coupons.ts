@@ -45,8 +45,16 @@ export interface PointsGoodsTable {
   created_at: number
 }
 
+/** How many points goods there are of a category, on sale or not; kept by triggers. */
+export interface PointsGoodsCountsTable {
+  is_on_sale: number
+  category_id: number
+  n: number
+}
+
 export interface CouponTables {
   coupons: CouponsTable
   user_coupons: UserCouponsTable
   points_goods: PointsGoodsTable
+  points_goods_counts: PointsGoodsCountsTable
 }

@@ -118,12 +118,21 @@ export interface CustomerConsultMerchantsTable {
   position: number
 }
 
+/** How many packages a merchant has of an industry and category; kept by triggers. */
+export interface PackageCountsTable {
+  merchant_id: number
+  industry_id: number
+  category_id: number
+  n: number
+}
+
 export interface MarketTables {
   industries: IndustriesTable
   store_categories: StoreCategoriesTable
   merchants: MerchantsTable
   arrival_gifts: ArrivalGiftsTable
   market_packages: MarketPackagesTable
+  package_counts: PackageCountsTable
   phone_consults: PhoneConsultsTable
   gift_bookings: GiftBookingsTable
   customer_consults: CustomerConsultsTable
