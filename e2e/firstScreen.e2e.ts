@@ -43,7 +43,7 @@ const FIRST_SCREENS: Record<string, FirstScreen> = {
   // the picture address, the two covers the first screen shows (the rest come as they scroll near)
   // and the loading pop-up's animation (8 KB): 8. The plan tile's ground and mark, the three small
   // tiles and the tab bar's icons ship with the app and come inside the page's script.
-  home: { path: '/', requests: 14, kb: 106.5, why: `${START_UP}; then the page's script and styles (29 KB) and 8 pictures, a request each` },
+  home: { path: '/', requests: 14, kb: 105.5, why: `${START_UP}; then the page's script and styles (28 KB) and 8 pictures, a request each` },
   login: { path: '/pages/login/login', requests: 9, kb: 84.5 },
   generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 7, kb: 80 },
   // The checklist's plan modules come as a chunk it shares with the wedding list; its item pop-ups
@@ -64,10 +64,8 @@ const FIRST_SCREENS: Record<string, FirstScreen> = {
   // title's heart and the tab bar's icons come inside the page's script.
   market: { path: '/pages/storeHjj/store', signedIn: true, requests: 14, kb: 96.5 },
   // The first banner only (as on home), the category strip's mark, and the covers of the posts in
-  // view; the tab bar's icons come inside the page's script. The grid draws its empty state for a
-  // moment between the categories' reply and the posts': the empty notice's chunk and styles come
-  // then.
-  community: { path: '/pages/share/share', signedIn: true, requests: 14, kb: 93.5 },
+  // view; the tab bar's icons come inside the page's script.
+  community: { path: '/pages/share/share', signedIn: true, requests: 12, kb: 90 },
   // The sign-out dialog comes when it is first opened.
   mine: {
     path: '/pages/own/own',
