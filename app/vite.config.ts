@@ -116,7 +116,7 @@ function usedIconNames(): Set<string> {
 
 /**
  * What a screen may need after a tap and is not in its first load (the login pop-up and its form,
- * the kit's empty notice of an empty or failed list, home's weekly report and location pop-up):
+ * the kit's empty notice of an empty or failed list, home's weekly report and location pop-up, my page's group code):
  * the build names these modules' chunks, with the chunks and styles they import beyond the
  * entry's, in the index page's `prefetch` meta, and the app fetches them into the cache once the
  * first page has painted (`platform/prefetch.ts`), so that the pop-up opens at once, offline too.
@@ -128,6 +128,7 @@ const LATER_MODULES = [
   'src/components/emptyKit.ts',
   'src/components/home/HomeReport.vue',
   'src/components/home/HomeLocate.vue',
+  'src/components/mine/MineQrPopup.vue',
 ]
 
 const prefetchLater = (modules: string[]): Plugin => ({

@@ -56,7 +56,7 @@ const FIRST_SCREENS: Record<string, FirstScreen> = {
     path: '/pages/toDoList/toDoList',
     signedIn: true,
     requests: 13,
-    kb: 107.5,
+    kb: 110.5,
     why: `${START_UP}; then the checklist's plan modules, the empty notice and 5 pictures`,
   },
   // The first banner (the fallback only when no banners come), the five industries' pictures and
@@ -66,12 +66,12 @@ const FIRST_SCREENS: Record<string, FirstScreen> = {
   // The first banner only (as on home), the category strip's mark, and the covers of the posts in
   // view; the tab bar's icons come inside the page's script.
   community: { path: '/pages/share/share', signedIn: true, requests: 12, kb: 90 },
-  // The sign-out dialog comes when it is first opened.
+  // The sign-out dialog, the group's code and the login pop-up come when first opened.
   mine: {
     path: '/pages/own/own',
     signedIn: true,
     requests: 23,
-    kb: 102.5,
+    kb: 101.5,
     why: `${START_UP}; then the header's ground and avatar, and the shortcuts' and grid's 15 icons on the picture address: 17 pictures`,
   },
 }
@@ -147,7 +147,11 @@ describe('the first screen of each page, cold, at 375×667', () => {
     const storage = { ...LAUNCHED, ...(screen.signedIn ? (await kit.signedInUser()).storage : {}) }
     const { fetched, blankIcons } = await coldLoad(screen.path, storage)
     expect(blankIcons, `${name}: icons without their glyph`).toEqual([])
-    const files = fetched.filter((f) => !isApi(f) && !f.prefetch)
+    // A file of the first screen that the app also fetches ahead (the empty notice, drawn at once
+    // on a list with nothing in it) counts at its weight whichever of the two requests carried
+    // it: the one that came second is answered from the cache.
+    const ahead = new Map(fetched.filter((f) => f.prefetch).map((f) => [f.url, f.bytes]))
+    const files = fetched.filter((f) => !isApi(f) && !f.prefetch).map((f) => ({ ...f, bytes: Math.max(f.bytes, ahead.get(f.url) ?? 0) }))
     const bytes = files.reduce((n, f) => n + f.bytes, 0)
     const types = [...new Set(files.map((f) => f.type))]
     const byType = types.map((type) => {
