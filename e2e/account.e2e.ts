@@ -363,12 +363,15 @@ describe('the step guide', () => {
     await frame.waitFor()
     await page.getByText('快来生成专属备婚计划表').waitFor()
     expect(await page.getByText('gone').count()).toBe(0)
-    // The frame lies on the tile, which the guide has scrolled into view.
-    await expect.poll(async () => Math.abs((await page.locator('.plan-tile').boundingBox())!.y - (await frame.boundingBox())!.y)).toBeLessThan(2)
-    const [tile, box] = await Promise.all([page.locator('.plan-tile').boundingBox(), frame.boundingBox()])
-    expect(Math.abs(tile!.y - box!.y)).toBeLessThan(2)
-    expect(tile!.y).toBeGreaterThanOrEqual(0)
-    expect(tile!.y + tile!.height).toBeLessThan(844)
+    // The frame lies on the tile, which the guide has scrolled into view (it may scroll again a
+    // moment later, so the two are measured together, in one frame).
+    const framed = () =>
+      page.evaluate(() => {
+        const tile = document.querySelector('.plan-tile')!.getBoundingClientRect()
+        const box = document.querySelector('.novice-guidance__frame')!.getBoundingClientRect()
+        return { aligned: Math.abs(tile.y - box.y) < 2, inView: tile.y >= 0 && tile.bottom < 844 }
+      })
+    await expect.poll(framed).toEqual({ aligned: true, inView: true })
     expect(await a11yViolations(page)).toEqual([])
 
     await page.getByRole('button', { name: '下一步' }).click()

@@ -1,6 +1,6 @@
 // The community grid over stand-in replies: after the categories come, the grid stays in its
-// loading state until the first posts do, and says it has none only once both lists answered
-// with none.
+// loading state until the first posts do, says it has none only once both lists answered with
+// none, and draws the category posts under the city posts, never before them.
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { installStorage } from '@/testing/fakes'
@@ -49,6 +49,26 @@ describe('the community grid before its first posts', () => {
     await r.answer('pagingUserCard', page(other))
     expect(feed.isLoading.value).toBe(false)
     expect(feed.cards.value.length).toBe((city?.length ?? 0) + other.length)
+  })
+
+  test('the category posts that come first wait for the city posts: the cards drawn are never pushed down', async () => {
+    installStorage()
+    const r = replies()
+    const painted = vi.fn()
+    const feed = useCommunityFeed(painted)
+    void feed.load()
+    await r.answer('getUserCardCategoryList', { kind: 'ok', data: [{ id: 4, name: '婚纱' }] })
+    await r.answer('pagingUserCard', page([post(2), post(1)]))
+    expect(feed.cards.value).toEqual([])
+    expect(feed.isLoading.value).toBe(true)
+    expect(painted).not.toHaveBeenCalled()
+    await r.answer('pagingUserCardCity', page([post(1)]))
+    expect(feed.isLoading.value).toBe(false)
+    expect(feed.cards.value.map((c) => [c.post.id, c.city])).toEqual([
+      [1, true],
+      [2, false],
+    ])
+    expect(painted).toHaveBeenCalled()
   })
 
   test('a category tapped while the first posts are on their way decides when the grid has loaded', async () => {

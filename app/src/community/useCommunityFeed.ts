@@ -68,19 +68,26 @@ export function useCommunityFeed(onPainted: () => void) {
     const ticket = categoryPosts.begin()
     firstPending.value = 2
     const settled = () => void (firstPending.value = Math.max(0, firstPending.value - 1))
-    void call('pagingUserCardCity', bodies.city)
+    // The city posts stand first in the grid: the category posts wait for them, so that cards
+    // drawn already are never pushed down (nor their covers fetched for a place they then leave).
+    let cityCounters = false
+    const cityDone = call('pagingUserCardCity', bodies.city)
       .then((c) => {
         if (c.kind !== 'ok') return
         city_cart_know_list.value = c.data.data
         takeCounters(c.data)
+        cityCounters = true
         onPainted()
       })
       .finally(settled)
     void call('pagingUserCard', bodies.category)
-      .then((c) => {
+      .then(async (c) => {
+        // The counters are those of the reply that arrived last.
+        const arrivedLast = cityCounters
+        await cityDone.catch(() => undefined)
         if (c.kind !== 'ok' || !categoryPosts.isCurrent(ticket)) return
         know_list.value = c.data.data
-        takeCounters(c.data)
+        if (arrivedLast || !cityCounters) takeCounters(c.data)
         onPainted()
       })
       .finally(settled)
