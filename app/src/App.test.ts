@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { installStorage } from '@/testing/fakes'
+import { catchConsole } from '@/testing/console'
 
 vi.mock('@/platform/network', () => ({ request: vi.fn(), getNetworkType: vi.fn(async () => ({ networkType: 'wifi' })) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showModal: vi.fn() }))
@@ -32,11 +33,11 @@ const reports = () => requestMock.mock.calls.map((c) => c[0]).filter((o) => o.ur
 beforeEach(() => {
   installStorage()
   vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.mocked(getClientId).mockResolvedValue({ cid: 'cid-abc', errMsg: 'getPushClientId:ok' })
   requestMock.mockResolvedValue({ statusCode: 200, data: { errorCode: 0 }, header: {} })
   now = 1_700_000_000_000
 })
+catchConsole('log')
 
 describe('launch', () => {
   test('stores the push client id and tab index 0, registers the push handler and probes the network once', async () => {

@@ -21,7 +21,7 @@ import {
   saveNote,
   startItems,
 } from './items'
-import type { PlanInfo, PlanItem } from './record'
+import type { PlanInfo } from './record'
 import { TYPED_COSTS } from '@contract/costCases'
 import { at, planItem } from '@/testing/plan'
 

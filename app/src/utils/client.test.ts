@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, expectTypeOf, test, vi } from 'vitest'
 import { installStorage } from '@/testing/fakes'
+import { catchConsole } from '@/testing/console'
 import { SETTINGS, CONFIG } from '@/config/settings'
 
 vi.mock('@/platform/network', () => ({ request: vi.fn() }))
@@ -19,8 +20,8 @@ const reply = (statusCode: number, data: unknown) => requestMock.mockResolvedVal
 beforeEach(() => {
   installStorage()
   vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
+catchConsole('log')
 
 describe('httpClient', () => {
   test('posts JSON to the API address with the token header', async () => {
@@ -91,6 +92,21 @@ describe('httpClient', () => {
     reply(200, { errorCode: 0 })
     await httpClient('x')
     expect(requestMock.mock.calls[0][0].header!.token).toBe(SETTINGS.fallbackToken)
+  })
+})
+
+describe('what a request writes to the console', () => {
+  const written = catchConsole('log', 'info', 'warn', 'error')
+
+  test.each([
+    ['an answer', 200, { errorCode: 0, errorInfo: '', data: { code: '246810' } }],
+    ['a refusal', 200, { errorCode: 1, errorInfo: '验证码 246810 错误', data: null }],
+    ['another status', 500, { errorCode: 1, errorInfo: '246810' }],
+  ])('after %s: the address alone, never the token, what was sent or the reply', async (_n, statusCode, data) => {
+    localStorage.setItem('token', JSON.stringify('tok-secret'))
+    reply(statusCode, data)
+    await httpClient('tencentSend', { phone: '13800138000', code: '135790' }).catch(() => undefined)
+    expect(written).toEqual([['request done:', `${CONFIG.API_URL.BASE_URL}tencentSend`]])
   })
 })
 

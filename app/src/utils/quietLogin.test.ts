@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { installStorage } from '@/testing/fakes'
+import { catchConsole } from '@/testing/console'
 import { CONFIG } from '@/config/settings'
 
 vi.mock('@/platform/network', () => ({ request: vi.fn() }))
@@ -18,6 +19,7 @@ beforeEach(() => {
   installStorage()
   vi.clearAllMocks()
 })
+catchConsole('log')
 
 describe('quietWxLogin', () => {
   test('a failing platform login rejects with its failure and sends nothing', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { installStorage } from '@/testing/fakes'
+import { catchConsole } from '@/testing/console'
 
 vi.mock('@/platform/network', () => ({ request: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
@@ -13,8 +14,8 @@ const body = { phone: '13800138000' }
 beforeEach(() => {
   installStorage()
   vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
+catchConsole('log')
 
 describe('useCall', () => {
   test('busy while the request runs; the error text follows the last result', async () => {
