@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, expectTypeOf, test, vi } from 'vitest'
-import { installStorage } from '@/testing/fakes'
+import { describe, expect, expectTypeOf, test, vi } from 'vitest'
+import { clientBench } from '@/testing/network'
+import { stored } from '@/testing/fakes'
 import { catchConsole } from '@/testing/console'
 import { SETTINGS, CONFIG } from '@/config/settings'
 
@@ -14,14 +15,9 @@ import { call, httpClient, type CallResult } from './client'
 const requestMock = vi.mocked(request)
 const toastMock = vi.mocked(showToast)
 const hideMock = vi.mocked(hideLoading)
-const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null')
 const reply = (statusCode: number, data: unknown) => requestMock.mockResolvedValueOnce({ statusCode, data, header: {} })
 
-beforeEach(() => {
-  installStorage()
-  vi.clearAllMocks()
-})
-catchConsole('log')
+clientBench()
 
 describe('httpClient', () => {
   test('posts JSON to the API address with the token header', async () => {

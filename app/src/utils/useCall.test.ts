@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { installStorage } from '@/testing/fakes'
-import { catchConsole } from '@/testing/console'
+import { describe, expect, test, vi } from 'vitest'
+import { clientBench } from '@/testing/network'
 
 vi.mock('@/platform/network', () => ({ request: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
@@ -11,11 +10,7 @@ import { useCall } from './useCall'
 const requestMock = vi.mocked(request)
 const body = { phone: '13800138000' }
 
-beforeEach(() => {
-  installStorage()
-  vi.clearAllMocks()
-})
-catchConsole('log')
+clientBench()
 
 describe('useCall', () => {
   test('busy while the request runs; the error text follows the last result', async () => {
