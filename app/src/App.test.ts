@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { installStorage } from '@/testing/fakes'
+import { clientBench } from '@/testing/network'
+import { stored } from '@/testing/fakes'
 
 vi.mock('@/platform/network', () => ({ request: vi.fn(), getNetworkType: vi.fn(async () => ({ networkType: 'wifi' })) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showModal: vi.fn() }))
@@ -15,7 +16,6 @@ import { SETTINGS, CONFIG } from '@/config/settings'
 
 const requestMock = vi.mocked(request)
 let now: number
-const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null')
 
 async function startApp() {
   vi.resetModules()
@@ -29,10 +29,8 @@ async function startApp() {
 
 const reports = () => requestMock.mock.calls.map((c) => c[0]).filter((o) => o.url === `${CONFIG.API_URL.BASE_URL}reportUsageTime`)
 
+clientBench()
 beforeEach(() => {
-  installStorage()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.mocked(getClientId).mockResolvedValue({ cid: 'cid-abc', errMsg: 'getPushClientId:ok' })
   requestMock.mockResolvedValue({ statusCode: 200, data: { errorCode: 0 }, header: {} })
   now = 1_700_000_000_000

@@ -15,16 +15,12 @@ vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'ios
 vi.mock('@/platform/adSdk', () => ({ adSdk: { onEventRegister: vi.fn() } }))
 // The back end: each request's endpoint and body are recorded, and `nextReply` gives the
 // envelope (a rejection stands for a lost connection).
-vi.mock('@/platform/network', async () => {
-  const { CONFIG } = await import('@/config/settings')
-  return {
-    request: async (o: { url: string; data: object }) => {
-      const endpoint = o.url.slice(CONFIG.API_URL.BASE_URL.length)
-      requests.push({ endpoint, body: o.data })
-      return { statusCode: 200, data: await nextReply(endpoint), header: {} }
-    },
-  }
-})
+vi.mock('@/platform/network', async () =>
+  (await import('@/testing/network')).backEndNetwork((endpoint, body) => {
+    requests.push({ endpoint, body })
+    return nextReply(endpoint)
+  }),
+)
 
 const m = await import('./signIn')
 const { adSdk } = await import('@/platform/adSdk')

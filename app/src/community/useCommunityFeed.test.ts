@@ -2,8 +2,8 @@
 // loading state until the first posts do, says it has none only once both lists answered with
 // none, and draws the category posts under the city posts, never before them.
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { installStorage } from '@/testing/fakes'
+import { holdCalls } from '@/testing/calls'
 
 vi.mock('@/platform/perf', () => ({ markContentPainted: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
@@ -15,20 +15,6 @@ type Reply = { kind: 'ok'; data: unknown } | { kind: 'failed' }
 const page = (data: unknown[]) => ({ kind: 'ok' as const, data: { data, current_page: 1, last_page: 1 } })
 const post = (id: number) => ({ id, name: `帖子${id}`, cover: '', merchant_id: 0 })
 
-/** Each request waits until the test answers it. */
-function replies() {
-  const waiting: { endpoint: string; answer: (r: Reply) => void }[] = []
-  vi.mocked(call).mockImplementation(((endpoint: string) => new Promise((resolve) => waiting.push({ endpoint, answer: resolve }))) as unknown as typeof call)
-  return {
-    async answer(endpoint: string, r: Reply) {
-      const i = waiting.findIndex((w) => w.endpoint === endpoint)
-      expect(i, `${endpoint} was asked for`).toBeGreaterThanOrEqual(0)
-      waiting.splice(i, 1)[0].answer(r)
-      for (let k = 0; k < 5; k++) await nextTick()
-    },
-  }
-}
-
 afterEach(() => vi.clearAllMocks())
 
 describe('the community grid before its first posts', () => {
@@ -38,7 +24,7 @@ describe('the community grid before its first posts', () => {
     { name: 'the city list fails, the others are empty: loading until both have answered', city: null, other: [], between: true },
   ])('$name', async ({ city, other, between }) => {
     installStorage()
-    const r = replies()
+    const r = holdCalls<Reply>(call)
     const feed = useCommunityFeed(() => undefined)
     void feed.load()
     await r.answer('getUserCardCategoryList', { kind: 'ok', data: [{ id: 4, name: '婚纱' }] })
@@ -53,7 +39,7 @@ describe('the community grid before its first posts', () => {
 
   test('the category posts that come first wait for the city posts: the cards drawn are never pushed down', async () => {
     installStorage()
-    const r = replies()
+    const r = holdCalls<Reply>(call)
     const painted = vi.fn()
     const feed = useCommunityFeed(painted)
     void feed.load()
@@ -73,7 +59,7 @@ describe('the community grid before its first posts', () => {
 
   test('a category tapped while the first posts are on their way decides when the grid has loaded', async () => {
     installStorage()
-    const r = replies()
+    const r = holdCalls<Reply>(call)
     const feed = useCommunityFeed(() => undefined)
     void feed.load()
     await r.answer('getUserCardCategoryList', {

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { weeklyReport, weekWindows, itemDay, hasLooked } from './weeklyReport'
 import { startupCheck, type StartupDeps } from './startup'
 import { bannerTarget, planTileTarget, postTarget, reportTarget } from './targets'
-import type { PlanItem } from '@/plan/record'
+import { at, planItem } from '@/testing/plan'
 
-const at = (text: string) => new Date(text + '+08:00')
-const item = (t: string, a: 0 | 1 | 2, id = 1): PlanItem => ({ id, a, t, w: 1, n: `事项${id}` })
+/** An item of the owner's on day `t`. */
+const item = (t: string, a: 0 | 1 | 2, id = 1) => planItem(id, a, t, 1)
 const cell = (r: ReturnType<typeof weeklyReport>, name: string) => {
   const c = r.cells.find((x) => x.name === name)!
   return c.content + c.unit

@@ -6,8 +6,7 @@ import { buildPlanItems, getPlan, PlanBuildError, spreadIndex } from './build'
 import { addDays, formatDate, readLocalDate } from './dates'
 import { countTargetDate } from './stages'
 import { isChosen, type Project, type StageGroup } from './catalogue'
-
-const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
+import { at } from '@/testing/plan'
 
 let nextId = 1
 /** Stage groups with the given numbers of chosen projects (all ticked). */

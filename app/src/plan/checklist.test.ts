@@ -27,9 +27,8 @@ import {
 import { findPage } from '@/config/pages'
 import type { Project } from './catalogue'
 import type { PlanItem } from './record'
+import { at, planItem } from '@/testing/plan'
 
-const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
-const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem => ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
 const ids = (items: PlanItem[]) => items.map((x) => x.id)
 
 describe('month groups', () => {
@@ -38,7 +37,7 @@ describe('month groups', () => {
   })
 
   test("one group per month with items, ascending; every month in both members' lists", () => {
-    const g = buildMonthGroups([it(1, 2, '2025-03-17', 1), it(2, 0, '2025-01-05', 0), it(3, 1, '2025-03', 1)])
+    const g = buildMonthGroups([planItem(1, 2, '2025-03-17', 1), planItem(2, 0, '2025-01-05', 0), planItem(3, 1, '2025-03', 1)])
     expect(g.divide.map((x) => [x.stage, ids(x.plan), x.afoot, x.no_start, x.ready])).toEqual([
       ['2025-01', [2], 0, 1, 0],
       ['2025-03', [1, 3], 1, 0, 1],
@@ -56,7 +55,7 @@ describe('month groups', () => {
   })
 
   test('an unknown assignee is in the all-items groups only; an unknown state is listed but not counted', () => {
-    const g = buildMonthGroups([it(1, 2, '2025-02-03', 7), it(2, 9, '2025-02-10', 1), it(3, '1' as never, '2025-02-17', '0' as never)])
+    const g = buildMonthGroups([planItem(1, 2, '2025-02-03', 7), planItem(2, 9, '2025-02-10', 1), planItem(3, '1' as never, '2025-02-17', '0' as never)])
     expect(ids(g.divide[0].plan)).toEqual([1, 2, 3])
     expect([g.divide[0].afoot, g.divide[0].no_start, g.divide[0].ready]).toEqual([1, 0, 1])
     expect(ids(g.womanDivide[0].plan)).toEqual([2])
@@ -67,16 +66,16 @@ describe('month groups', () => {
 
 describe('filters, order and counts', () => {
   const plan = [
-    it(1, 1, '2025-03-03', 1), // done, owner, March
-    it(2, 0, '2025-03-10', 0), // not started, partner, March
-    it(3, 2, '2025-01-06', 1), // in progress, owner, January
-    it(4, 0, '2025-03-17', 1), // not started, owner, March
-    it(5, 2, '2025-03-24', 0), // in progress, partner, March
+    planItem(1, 1, '2025-03-03', 1), // done, owner, March
+    planItem(2, 0, '2025-03-10', 0), // not started, partner, March
+    planItem(3, 2, '2025-01-06', 1), // in progress, owner, January
+    planItem(4, 0, '2025-03-17', 1), // not started, owner, March
+    planItem(5, 2, '2025-03-24', 0), // in progress, partner, March
   ]
   const march = at('2025-03-12 10:00')
 
   test('sorting for display gives a copy in progress, not started, done, stable within a state', () => {
-    const list = [it(1, 1, '', 1), it(2, 0, '', 1), it(3, 2, '', 1), it(4, 0, '', 1)]
+    const list = [planItem(1, 1, '', 1), planItem(2, 0, '', 1), planItem(3, 2, '', 1), planItem(4, 0, '', 1)]
     const before = JSON.stringify(list)
     expect(ids(sortByState(list))).toEqual([3, 2, 4, 1])
     expect(JSON.stringify(list)).toBe(before)
@@ -133,7 +132,7 @@ describe('filters, order and counts', () => {
     [0, 5, 0],
     [0, 0, 0],
   ])('%i done of %i is %i%%', (done, total, pct) => {
-    const items = Array.from({ length: total }, (_, k) => it(k, k < done ? 1 : 2, '2025-03-03', 1))
+    const items = Array.from({ length: total }, (_, k) => planItem(k, k < done ? 1 : 2, '2025-03-03', 1))
     expect(donePercent(items)).toBe(pct)
   })
 

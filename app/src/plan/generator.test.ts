@@ -1,21 +1,15 @@
 // The generator's save tests and the record it sends, and the plan role look-up.
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { validateSubmit, submitBody, pickedDate, formFromRecord, emptyForm } from './generator'
+import { at } from '@/testing/plan'
 
 // The back end: called with each request's endpoint and body, it answers the envelope (a
 // rejection stands for a lost connection).
 const backEnd = vi.fn()
-vi.mock('@/platform/network', async () => {
-  const { CONFIG } = await import('@/config/settings')
-  return {
-    request: async (o: { url: string; data: object }) => ({ statusCode: 200, data: await backEnd(o.url.slice(CONFIG.API_URL.BASE_URL.length), o.data), header: {} }),
-  }
-})
+vi.mock('@/platform/network', async () => (await import('@/testing/network')).backEndNetwork((endpoint, body) => backEnd(endpoint, body)))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/storage', () => ({ getStorageSync: () => '', setStorageSync: () => {} }))
 const { findPlanRole } = await import('./role')
-
-const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
 
 describe('save tests', () => {
   test.each([

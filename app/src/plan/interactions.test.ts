@@ -18,15 +18,11 @@ import { PushService } from '@/utils/pushService'
 import { jumpPage } from '@/utils/navigation'
 import { handleInteractionNotification, interactionFromQuery, receiveInteraction, interactionPush, sendInteraction, shareFailureText, shareInvitation } from './interactions'
 import { landingDecision, landingStart } from './landing'
+import { catchConsole } from '@/testing/console'
 
 const calls = vi.mocked(call)
-let logs: unknown[][]
-beforeEach(() => {
-  vi.clearAllMocks()
-  logs = []
-  vi.spyOn(console, 'error').mockImplementation((...a) => void logs.push(a))
-  vi.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a))
-})
+beforeEach(() => vi.clearAllMocks())
+const logs = catchConsole('error', 'log')
 afterEach(() => vi.useRealTimers())
 
 describe('the invitation card', () => {

@@ -21,11 +21,9 @@ import {
   saveNote,
   startItems,
 } from './items'
-import type { PlanInfo, PlanItem } from './record'
+import type { PlanInfo } from './record'
 import { TYPED_COSTS } from '@contract/costCases'
-
-const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
-const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem => ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
+import { at, planItem } from '@/testing/plan'
 
 describe('permission on the tapped item', () => {
   test.each([
@@ -49,7 +47,7 @@ describe('operations change every item of the project and nothing else', () => {
   const march = at('2025-03-15 10:00')
 
   test('start moves an item of another month to the 1st of this month and keeps one of this month', () => {
-    const out = startItems([it(5, 0, '2025-05-20', 1), it(5, 0, '2025-03-20', 1), it(6, 0, '2025-05-20', 1)], 5, march)
+    const out = startItems([planItem(5, 0, '2025-05-20', 1), planItem(5, 0, '2025-03-20', 1), planItem(6, 0, '2025-05-20', 1)], 5, march)
     expect(out.map((x) => [x.a, x.t])).toEqual([
       [2, '2025-03-01'],
       [2, '2025-03-20'],
@@ -58,7 +56,7 @@ describe('operations change every item of the project and nothing else', () => {
   })
 
   test('changes leave the list handed in as it was', () => {
-    const list = [it(5, 2, '2025-03-03', 1)]
+    const list = [planItem(5, 2, '2025-03-03', 1)]
     const before = JSON.stringify(list)
     completeItems(list, 5)
     saveNote(list, 5, 'x', '2025-03')
@@ -67,30 +65,30 @@ describe('operations change every item of the project and nothing else', () => {
   })
 
   test('completing with a cost writes a and p in the stored key order', () => {
-    const out = completeItemsWithCost([it(5, 2, '2025-03-01', 1), it(7, 2, '2025-03-01', 1), it(5, 2, '2025-04-07', 1, { c: '备注' })], 5, '1200')
+    const out = completeItemsWithCost([planItem(5, 2, '2025-03-01', 1), planItem(7, 2, '2025-03-01', 1), planItem(5, 2, '2025-04-07', 1, { c: '备注' })], 5, '1200')
     expect(JSON.stringify(out)).toBe(
       '[{"id":5,"a":1,"t":"2025-03-01","w":1,"n":"事项5","p":"1200"},{"id":7,"a":2,"t":"2025-03-01","w":1,"n":"事项7"},' +
         '{"id":5,"a":1,"t":"2025-04-07","w":1,"n":"事项5","c":"备注","p":"1200"}]',
     )
-    expect(completeItems([it(5, 2, '2025-03-01', 1)], '5')).toEqual([it(5, 1, '2025-03-01', 1)])
+    expect(completeItems([planItem(5, 2, '2025-03-01', 1)], '5')).toEqual([planItem(5, 1, '2025-03-01', 1)])
   })
 
   test('a note leaves the bare month; the month picker writes the 1st of the picked month', () => {
-    expect(saveNote([it(5, 2, '2025-03-17', 1)], 5, '订酒店', '2025-03')).toEqual([it(5, 2, '2025-03', 1, { c: '订酒店' })])
-    expect(saveNote([it(5, 2, '2025-03-17', 1)], 5, '订酒店', '')[0].t).toBe('2025-03-17')
-    const moved = moveToMonth([it(5, 2, '2025-03-17', 1), it(5, 2, '2025-04-07', 0)], 5, pickedYearMonth(at('2025-06-30 23:30').getTime()))
+    expect(saveNote([planItem(5, 2, '2025-03-17', 1)], 5, '订酒店', '2025-03')).toEqual([planItem(5, 2, '2025-03', 1, { c: '订酒店' })])
+    expect(saveNote([planItem(5, 2, '2025-03-17', 1)], 5, '订酒店', '')[0].t).toBe('2025-03-17')
+    const moved = moveToMonth([planItem(5, 2, '2025-03-17', 1), planItem(5, 2, '2025-04-07', 0)], 5, pickedYearMonth(at('2025-06-30 23:30').getTime()))
     expect(moved.map((x) => x.t)).toEqual(['2025-06-01', '2025-06-01'])
     expect(saveNote(moved, 5, '', '2025-06').map((x) => x.t)).toEqual(['2025-06', '2025-06'])
   })
 
   test('delete removes exactly the items of the project id, wherever they are drawn', () => {
-    const plan = [it(1, 2, '2025-01-06', 1), it(2, 2, '2025-03-03', 0), it(1, 1, '2025-03-10', 1), it(3, 0, '2025-03-17', 1)]
+    const plan = [planItem(1, 2, '2025-01-06', 1), planItem(2, 2, '2025-03-03', 0), planItem(1, 1, '2025-03-10', 1), planItem(3, 0, '2025-03-17', 1)]
     expect(removeItems(plan, 1).map((x) => x.id)).toEqual([2, 3])
     expect(removeItems(plan, '2').map((x) => x.id)).toEqual([1, 1, 3])
   })
 
   test('reassign moves only the tapped one of two items of one project', () => {
-    const plan = [it(4, 2, '2025-03-03', 1), it(4, 2, '2025-04-07', 1), it(5, 2, '2025-03-03', 1)]
+    const plan = [planItem(4, 2, '2025-03-03', 1), planItem(4, 2, '2025-04-07', 1), planItem(5, 2, '2025-03-03', 1)]
     const k = occurrenceOf(plan, plan[1])
     expect(k).toBe(1)
     expect(reassignItem(plan, 4, k, 0).map((x) => x.w)).toEqual([1, 0, 1])
@@ -100,7 +98,13 @@ describe('operations change every item of the project and nothing else', () => {
 
 describe("the owner's to-do pop-up", () => {
   test('items in progress by month, ascending, stored order within a month', () => {
-    const g = groupBacklog([it(1, 2, '2025-04-02', 1), it(2, 2, '2025-03-28', 0), it(3, 1, '2025-03-01', 1), it(4, 2, '2025-03-03', 1), it(5, '2' as never, '2025-03-04', 1)])
+    const g = groupBacklog([
+      planItem(1, 2, '2025-04-02', 1),
+      planItem(2, 2, '2025-03-28', 0),
+      planItem(3, 1, '2025-03-01', 1),
+      planItem(4, 2, '2025-03-03', 1),
+      planItem(5, '2' as never, '2025-03-04', 1),
+    ])
     expect(g.map((x) => [x.month, x.items.map((y) => y.id)])).toEqual([
       ['2025-03', [2, 4]],
       ['2025-04', [1]],
@@ -109,7 +113,7 @@ describe("the owner's to-do pop-up", () => {
 
   test('each opening starts with no tick, and "确定" dates the ticked projects today', () => {
     expect(openedTodoPopup().checkedItems).toEqual([])
-    const out = dateItemsToday([it(1, 2, '2025-04-02', 1), it(2, 2, '2025-03-28', 0)], ['1'], at('2025-03-15 23:50'))
+    const out = dateItemsToday([planItem(1, 2, '2025-04-02', 1), planItem(2, 2, '2025-03-28', 0)], ['1'], at('2025-03-15 23:50'))
     expect(out.map((x) => x.t)).toEqual(['2025-03-15', '2025-03-28'])
   })
 })
@@ -152,7 +156,7 @@ describe('cost', () => {
   })
 
   test('the expense line names the last item of the project as it was saved', () => {
-    const saved = completeItemsWithCost([it(5, 2, '2025-03-01', 1), it(5, 2, '2025-03', 1)], 5, '1200')
+    const saved = completeItemsWithCost([planItem(5, 2, '2025-03-01', 1), planItem(5, 2, '2025-03', 1)], 5, '1200')
     expect(expenseLine(saved, 5, 7)).toEqual({ id: 0, type: 1, date: '2025-03', user_id: 7, bill: [{ title: '事项5', cost: '1200', date: '2025-03' }] })
     expect(expenseLine(completeItems(saved.slice(0, 0), 5), 5, 7)).toBeNull()
   })
@@ -173,7 +177,7 @@ describe('the record a checklist saves', () => {
     wedding_date: '2026-10-01',
   }
   const record: PlanInfo = { ...kept, plan: '[]', otherInfo: null }
-  const items = [it(2, 2, '2026-05-04', 1), it(1, 0, '2026-05-11', 0)]
+  const items = [planItem(2, 2, '2026-05-04', 1), planItem(1, 0, '2026-05-11', 0)]
 
   test('the owner without a partner names partner 0; items keep their order', () => {
     expect(saveBody('owner', record, items, 10)).toEqual({ ...kept, plan: JSON.stringify(items) })

@@ -20,9 +20,7 @@ import { startItemsInPlace, writeNote } from './items'
 import { createStateActions } from './actions'
 import { createPlanSaver } from './saver'
 import { mayActOn, type PlanInfo, type PlanItem } from './record'
-
-const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
-const it = (id: number, a: number, t: string, w: number | string, extra: Partial<PlanItem> = {}): PlanItem => ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
+import { at, planItem } from '@/testing/plan'
 
 describe('month overview', () => {
   test.each([
@@ -48,7 +46,7 @@ describe('month overview', () => {
   const all = (memberType: OverviewSelection['memberType'] = -1): OverviewSelection => ({ tabIndex: 1, tabIndex3: -1, memberType })
 
   test('counts by state and by assignee, with the share rule of halves up', () => {
-    const items = [it(1, 1, '2026-05-04', 1), it(2, 2, '2026-05-11', 1), it(3, 0, '2026-06-01', 0), it(4, 1, '2026-06-08', 0)]
+    const items = [planItem(1, 1, '2026-05-04', 1), planItem(2, 2, '2026-05-11', 1), planItem(3, 0, '2026-06-01', 0), planItem(4, 1, '2026-06-08', 0)]
     const v = overviewView(items, 'owner', all(), NOW)
     expect(v.stateNum).toEqual({ afoot: 1, no_start: 1, ready: 2 })
     expect(v.womanStateNum).toEqual({ afoot: 1, no_start: 0, ready: 1 })
@@ -63,7 +61,7 @@ describe('month overview', () => {
 
     const shares = (done: number, of: number) =>
       overviewView(
-        [...Array(of)].map((_, i) => it(i, i < done ? 1 : 2, '2026-05-04', 1)),
+        [...Array(of)].map((_, i) => planItem(i, i < done ? 1 : 2, '2026-05-04', 1)),
         'owner',
         all(),
         NOW,
@@ -72,21 +70,27 @@ describe('month overview', () => {
   })
 
   test('sorts a copy in progress, not started, done and leaves the plan in its order', () => {
-    const items = [it(1, 1, '2026-05-04', 1), it(2, 0, '2026-05-04', 1), it(3, 2, '2026-05-04', 1), it(4, 2, '2026-05-05', 1)]
+    const items = [planItem(1, 1, '2026-05-04', 1), planItem(2, 0, '2026-05-04', 1), planItem(3, 2, '2026-05-04', 1), planItem(4, 2, '2026-05-05', 1)]
     const before = JSON.stringify(items)
     expect(overviewView(items, 'owner', all(), NOW).steps.map((x) => x.id)).toEqual([3, 4, 2, 1])
     expect(JSON.stringify(items)).toBe(before)
   })
 
   test('this month holds the 1st, a bare year-month and the last day, not the 1st of the next month', () => {
-    const items = [it(1, 2, '2026-05-01', 1), it(2, 2, '2026-05', 1), it(3, 2, '2026-05-31', 1), it(4, 2, '2026-06-01', 1), it(5, 2, '2026-04-30', 1)]
+    const items = [
+      planItem(1, 2, '2026-05-01', 1),
+      planItem(2, 2, '2026-05', 1),
+      planItem(3, 2, '2026-05-31', 1),
+      planItem(4, 2, '2026-06-01', 1),
+      planItem(5, 2, '2026-04-30', 1),
+    ]
     const v = overviewView(items, 'owner', { tabIndex: 0, tabIndex3: -1, memberType: -1 }, NOW)
     expect(v.steps.map((x) => x.id)).toEqual([1, 2, 3])
     expect(v.selection).toEqual({ tabIndex: 0, tabIndex3: -1, memberType: -1 })
   })
 
   test('month groups ascend across a year end; a chosen group applies, and one that is gone falls back to all', () => {
-    const items = [it(1, 2, '2026-01-05', 1), it(2, 1, '2025-12-08', 1), it(3, 2, '2025-12-15', 0)]
+    const items = [planItem(1, 2, '2026-01-05', 1), planItem(2, 1, '2025-12-08', 1), planItem(3, 2, '2025-12-15', 0)]
     const pending = overviewView(items, 'owner', { tabIndex: 3, tabIndex3: 0, memberType: -1 }, NOW)
     expect(pending.divide.map((g) => [g.stage, g.plan.map((x) => x.id)])).toEqual([
       ['2025-12', [2, 3]],
@@ -101,7 +105,7 @@ describe('month overview', () => {
   })
 
   test('a month in which the owner has nothing done shows the owner at 0', () => {
-    const items = [it(1, 1, '2026-04-06', 1), it(2, 2, '2026-05-04', 1), it(3, 1, '2026-05-11', 0)]
+    const items = [planItem(1, 1, '2026-04-06', 1), planItem(2, 2, '2026-05-04', 1), planItem(3, 1, '2026-05-11', 0)]
     const v = overviewView(items, 'owner', { tabIndex: -1, tabIndex3: 1, memberType: -1 }, NOW)
     expect(v.memberPercentage).toEqual({ woman: 0, man: 100 })
   })
@@ -138,7 +142,7 @@ describe('calendar', () => {
   })
 
   test('a day shows one mark: wedding, then the first item of the day, then today, then done', () => {
-    const items = [it(1, 1, '2026-05-06', 1), it(2, 2, '2026-05-06', 1), it(3, 0, '2026-05-07', 1), it(4, 1, '2026-05-08', 1)]
+    const items = [planItem(1, 1, '2026-05-06', 1), planItem(2, 2, '2026-05-06', 1), planItem(3, 0, '2026-05-07', 1), planItem(4, 1, '2026-05-08', 1)]
     const mark = (key: string, today = '2026-05-01') => dayMark(key, items, '2026-05-09', today)
     expect(mark('2026-05-06')).toBe('done')
     expect(mark('2026-05-07')).toBe('todo')
@@ -148,8 +152,8 @@ describe('calendar', () => {
     expect(mark('2026-05-09')).toBe('wedding')
     expect(mark('2026-05-10')).toBeNull()
     // A date without a day marks none, but is in its month.
-    expect(dayMark('2026-05-01', [it(5, 2, '2026-05', 1)], '', '2026-04-01')).toBeNull()
-    expect(itemsOfMonth([it(5, 2, '2026-05', 1), it(6, 2, '2026-06-01', 1)], { year: 2026, month: 5 }).map((x) => x.id)).toEqual([5])
+    expect(dayMark('2026-05-01', [planItem(5, 2, '2026-05', 1)], '', '2026-04-01')).toBeNull()
+    expect(itemsOfMonth([planItem(5, 2, '2026-05', 1), planItem(6, 2, '2026-06-01', 1)], { year: 2026, month: 5 }).map((x) => x.id)).toEqual([5])
   })
 
   test.each([
@@ -165,14 +169,14 @@ describe('calendar', () => {
 
   test("the figure is the month's done share with two decimals", () => {
     expect(monthDoneFigure([])).toBe('0.00')
-    expect(monthDoneFigure([it(1, 1, '2026-05-01', 1), it(2, 2, '2026-05-01', 1), it(3, 0, '2026-05-01', 1)])).toBe('33.33')
-    expect(monthDoneFigure([it(1, 1, '2026-05-01', 1), it(2, 1, '2026-05-01', 0)])).toBe('100.00')
+    expect(monthDoneFigure([planItem(1, 1, '2026-05-01', 1), planItem(2, 2, '2026-05-01', 1), planItem(3, 0, '2026-05-01', 1)])).toBe('33.33')
+    expect(monthDoneFigure([planItem(1, 1, '2026-05-01', 1), planItem(2, 1, '2026-05-01', 0)])).toBe('100.00')
   })
 })
 
 describe('month list', () => {
   test('groups in the order months first appear, a bare year-month with its month, the very items', () => {
-    const items = [it(1, 2, '2026-03-09', 1), it(2, 2, '2026-01-12', 1), it(3, 2, '2026-03-23', 1), it(4, 2, '2026-03', 1)]
+    const items = [planItem(1, 2, '2026-03-09', 1), planItem(2, 2, '2026-01-12', 1), planItem(3, 2, '2026-03-23', 1), planItem(4, 2, '2026-03', 1)]
     const groups = groupEventsByYearMonth(items)
     expect(groups.map((g) => [g.t, g.info.map((x) => x.id)])).toEqual([
       ['2026-03', [1, 3, 4]],
@@ -195,7 +199,7 @@ describe('month list', () => {
 
 describe("the month screens' operations", () => {
   test('start keeps the date; a note keeps the date, an untouched blank adds none, an emptied note is stored empty', () => {
-    const items = [it(7, 0, '2026-04-06', 1), it(8, 0, '2026-05-04', 1, { c: '旧' }), it(7, 0, '2026-06-01', 0)]
+    const items = [planItem(7, 0, '2026-04-06', 1), planItem(8, 0, '2026-05-04', 1, { c: '旧' }), planItem(7, 0, '2026-06-01', 0)]
     expect(startItemsInPlace(items, 7).map((x) => [x.a, x.t])).toEqual([
       [2, '2026-04-06'],
       [0, '2026-05-04'],
@@ -218,7 +222,7 @@ describe("the month screens' operations", () => {
   }
 
   test('a start changes every item of the project, and the success text shows only after the save', async () => {
-    const stored = [it(1, 0, '2026-05-04', 1), it(2, 0, '2026-05-04', 0), it(1, 0, '2026-06-01', 1)]
+    const stored = [planItem(1, 0, '2026-05-04', 1), planItem(2, 0, '2026-05-04', 0), planItem(1, 0, '2026-06-01', 1)]
     const { io, actions } = harness(stored)
     const out = await actions().start(stored[0])
     expect(out.status).toBe('saved')
@@ -233,7 +237,7 @@ describe("the month screens' operations", () => {
   })
 
   test('a refused save shows its error, reloads and shows no success text', async () => {
-    const stored = [it(1, 2, '2026-05-04', 1)]
+    const stored = [planItem(1, 2, '2026-05-04', 1)]
     const { io, actions } = harness(stored, { ok: false, errorInfo: '计划内容有误' })
     expect((await actions().complete(stored[0])).status).toBe('refused')
     expect(io.notify).toHaveBeenCalledWith('计划内容有误')
@@ -242,15 +246,15 @@ describe("the month screens' operations", () => {
   })
 
   test("the other member's item is refused without a request, here and again in the stored copy", async () => {
-    const { io, actions } = harness([it(1, 0, '2026-05-04', 0)])
-    expect((await actions().start(it(2, 0, '2026-05-04', 0))).status).toBe('refused')
+    const { io, actions } = harness([planItem(1, 0, '2026-05-04', 0)])
+    expect((await actions().start(planItem(2, 0, '2026-05-04', 0))).status).toBe('refused')
     expect(io.error).toHaveBeenCalledWith('无权限更改')
     // Drawn as the owner's, stored as the partner's meanwhile.
-    expect((await actions().start(it(1, 0, '2026-05-04', 1))).status).toBe('refused')
+    expect((await actions().start(planItem(1, 0, '2026-05-04', 1))).status).toBe('refused')
     expect(io.notify).toHaveBeenCalledWith('无权限更改')
     expect(io.save).not.toHaveBeenCalled()
     // Loosely, an assignee stored as text counts.
-    const loose = harness([it(3, 0, '2026-05-04', '1')])
-    expect((await loose.actions(true).complete(it(3, 0, '2026-05-04', '1'))).status).toBe('saved')
+    const loose = harness([planItem(3, 0, '2026-05-04', '1')])
+    expect((await loose.actions(true).complete(planItem(3, 0, '2026-05-04', '1'))).status).toBe('saved')
   })
 })

@@ -7,9 +7,7 @@ import { BILL_FAILED, createItemActions, type ItemActions } from './actions'
 import { createRequestSequence } from './sequence'
 import type { PlanSaveBody, ExpenseLine } from './items'
 import { parsePlanItems, type PlanInfo, type PlanItem, type PlanRole } from './record'
-
-const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
-const it = (id: number, a: number, t: string, w: number, extra: Partial<PlanItem> = {}): PlanItem => ({ id, a, t, w, n: `事项${id}`, ...extra }) as PlanItem
+import { at, planItem } from '@/testing/plan'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -71,7 +69,7 @@ function fakeStore(items: PlanItem[], opts: { role?: PlanRole; manual?: boolean 
 
 describe('the plan saver', () => {
   test("a refused save shows the reply's errorInfo and reloads", async () => {
-    const s = fakeStore([it(1, 2, '2026-05-04', 1)])
+    const s = fakeStore([planItem(1, 2, '2026-05-04', 1)])
     s.refuseWith({ ok: false, errorInfo: '婚期有误' })
     const out = await s.saver.submit((l) => l.map((x) => ({ ...x, a: 1 as const })))
     await settle()
@@ -81,7 +79,7 @@ describe('the plan saver', () => {
   })
 
   test('a refusal without text, and a plan that is gone, show the fallback text', async () => {
-    const s = fakeStore([it(1, 2, '2026-05-04', 1)])
+    const s = fakeStore([planItem(1, 2, '2026-05-04', 1)])
     s.refuseWith({ ok: false, errorInfo: ' ' })
     expect(await s.saver.submit((l) => l.slice(1))).toEqual({ status: 'refused', text: SAVE_FAILED })
     s.io.load.mockResolvedValueOnce(null)
@@ -90,7 +88,7 @@ describe('the plan saver', () => {
   })
 
   test('a second save waits for the first and is built from the copy the first stored', async () => {
-    const s = fakeStore([it(1, 2, '2026-05-04', 1), it(2, 2, '2026-05-11', 1)], { manual: true })
+    const s = fakeStore([planItem(1, 2, '2026-05-04', 1), planItem(2, 2, '2026-05-11', 1)], { manual: true })
     const first = s.saver.submit((l) => l.map((x) => (x.id === 1 ? { ...x, a: 1 as const } : x)))
     const second = s.saver.submit((l) => l.map((x) => (x.id === 2 ? { ...x, c: '备注' } : x)))
     await settle()
@@ -102,13 +100,13 @@ describe('the plan saver', () => {
     expect(s.pending).toHaveLength(2)
     s.pending[1].answer({ ok: true })
     expect((await second).status).toBe('saved')
-    expect(s.stored()).toEqual([it(1, 1, '2026-05-04', 1), it(2, 2, '2026-05-11', 1, { c: '备注' })])
+    expect(s.stored()).toEqual([planItem(1, 1, '2026-05-04', 1), planItem(2, 2, '2026-05-11', 1, { c: '备注' })])
     expect(s.io.reload).toHaveBeenCalledTimes(2)
   })
 
   test('a change is applied to what the other member stored since the page loaded', async () => {
-    const s = fakeStore([it(1, 2, '2026-05-04', 1)])
-    s.writeElsewhere([it(1, 2, '2026-05-04', 1), it(2, 0, '2026-05-11', 0)])
+    const s = fakeStore([planItem(1, 2, '2026-05-04', 1)])
+    s.writeElsewhere([planItem(1, 2, '2026-05-04', 1), planItem(2, 0, '2026-05-11', 0)])
     await s.saver.submit((l) => l.map((x) => (x.id === 1 ? { ...x, t: '2026-06-01' } : x)))
     expect(s.stored().map((x) => [x.id, x.t])).toEqual([
       [1, '2026-06-01'],
@@ -117,7 +115,7 @@ describe('the plan saver', () => {
   })
 
   test('a failed request shows nothing of its own, reloads and does not stop the queue', async () => {
-    const s = fakeStore([it(1, 2, '2026-05-04', 1)])
+    const s = fakeStore([planItem(1, 2, '2026-05-04', 1)])
     s.io.save.mockRejectedValueOnce(undefined)
     expect(await s.saver.submit((l) => l.slice(1))).toEqual({ status: 'failed' })
     expect(s.io.notify).not.toHaveBeenCalled()
@@ -125,7 +123,7 @@ describe('the plan saver', () => {
   })
 
   test('a change that alters nothing sends nothing', async () => {
-    const s = fakeStore([it(1, 2, '2026-05-04', 1)])
+    const s = fakeStore([planItem(1, 2, '2026-05-04', 1)])
     expect(await s.saver.submit((l) => l)).toEqual({ status: 'unchanged' })
     expect(s.io.save).not.toHaveBeenCalled()
   })
@@ -150,8 +148,8 @@ describe('item actions', () => {
   }
 
   test('"开始" on the other member\'s item is refused without a request', async () => {
-    const s = setup([it(1, 0, '2025-05-20', 0)])
-    expect(await s.actions.start(it(1, 0, '2025-05-20', 0), at('2025-03-15 10:00'))).toEqual({ status: 'refused', text: '无权限更改' })
+    const s = setup([planItem(1, 0, '2025-05-20', 0)])
+    expect(await s.actions.start(planItem(1, 0, '2025-05-20', 0), at('2025-03-15 10:00'))).toEqual({ status: 'refused', text: '无权限更改' })
     expect(s.toasts).toEqual(['error 无权限更改'])
     expect(s.io.load).not.toHaveBeenCalled()
   })
@@ -162,16 +160,16 @@ describe('item actions', () => {
     ['complete', (a: ItemActions, item: PlanItem) => a.complete(item), '无权限更改'],
     ['complete with a cost', (a: ItemActions, item: PlanItem) => a.completeWithCost(item, '88'), '无权限更改'],
   ])('%s on an item handed away meanwhile is refused against the stored copy', async (_what, act, text) => {
-    const s = setup([it(1, 0, '2025-05-20', 1)])
-    s.writeElsewhere([it(1, 0, '2025-05-20', 0)])
-    expect(await act(s.actions, it(1, 0, '2025-05-20', 1))).toEqual({ status: 'refused', text })
+    const s = setup([planItem(1, 0, '2025-05-20', 1)])
+    s.writeElsewhere([planItem(1, 0, '2025-05-20', 0)])
+    expect(await act(s.actions, planItem(1, 0, '2025-05-20', 1))).toEqual({ status: 'refused', text })
     expect(s.io.save).not.toHaveBeenCalled()
     expect(s.io.reload).toHaveBeenCalled()
   })
 
   test('the reassign toast comes only after the save succeeded', async () => {
-    const s = setup([it(4, 2, '2025-03-03', 1)], 'owner', true)
-    const shown = parsePlanItems(JSON.stringify([it(4, 2, '2025-03-03', 1)]))
+    const s = setup([planItem(4, 2, '2025-03-03', 1)], 'owner', true)
+    const shown = parsePlanItems(JSON.stringify([planItem(4, 2, '2025-03-03', 1)]))
     const done = s.actions.reassign(shown[0], shown)
     await settle()
     expect(s.toasts).toEqual([])
@@ -182,7 +180,7 @@ describe('item actions', () => {
   })
 
   test('a refused reassign shows the refusal and no success', async () => {
-    const s = setup([it(4, 2, '2025-03-03', 0)])
+    const s = setup([planItem(4, 2, '2025-03-03', 0)])
     s.refuseWith({ ok: false, errorInfo: '计划已变更' })
     const shown = s.stored()
     await s.actions.reassign(shown[0], shown)
@@ -191,24 +189,24 @@ describe('item actions', () => {
   })
 
   test('"已分配给我" when the item comes back to the owner', async () => {
-    const s = setup([it(4, 2, '2025-03-03', 0)])
+    const s = setup([planItem(4, 2, '2025-03-03', 0)])
     const shown = s.stored()
     await s.actions.reassign(shown[0], shown)
     expect(s.toasts).toEqual(['success 已分配给我'])
   })
 
   test('an invalid cost keeps the pop-up: "请输入费用", or "费用最多两位小数" past the cents; no request', async () => {
-    const s = setup([it(5, 2, '2025-03-01', 1)])
+    const s = setup([planItem(5, 2, '2025-03-01', 1)])
     for (const typed of ['', 0, '-5', 'abc', '1.234']) {
-      expect((await s.actions.completeWithCost(it(5, 2, '2025-03-01', 1), typed)).status).toBe('invalid')
+      expect((await s.actions.completeWithCost(planItem(5, 2, '2025-03-01', 1), typed)).status).toBe('invalid')
     }
     expect(s.toasts).toEqual([...Array(4).fill('error 请输入费用'), 'error 费用最多两位小数'])
     expect(s.io.load).not.toHaveBeenCalled()
   })
 
   test('the expense line is sent after the completing save succeeded, once for two items of the project', async () => {
-    const s = setup([it(5, 2, '2025-03-01', 1), it(5, 2, '2025-03-17', 1)])
-    const out = await s.actions.completeWithCost(it(5, 2, '2025-03-01', 1), '1200')
+    const s = setup([planItem(5, 2, '2025-03-01', 1), planItem(5, 2, '2025-03-17', 1)])
+    const out = await s.actions.completeWithCost(planItem(5, 2, '2025-03-01', 1), '1200')
     expect(out.status).toBe('saved')
     expect(s.log.indexOf('saved')).toBeLessThan(s.log.indexOf('bill'))
     expect(s.bills).toEqual([{ id: 0, type: 1, date: '2025-03-17', user_id: 10, bill: [{ title: '事项5', cost: '1200', date: '2025-03-17' }] }])
@@ -219,32 +217,32 @@ describe('item actions', () => {
   })
 
   test('the item and its expense line keep the cost as typed', async () => {
-    const s = setup([it(5, 2, '2025-03-01', 1)])
-    await s.actions.completeWithCost(it(5, 2, '2025-03-01', 1), ' 1200.5 ')
+    const s = setup([planItem(5, 2, '2025-03-01', 1)])
+    await s.actions.completeWithCost(planItem(5, 2, '2025-03-01', 1), ' 1200.5 ')
     expect(s.stored()[0].p).toBe('1200.5')
     expect(s.bills[0].bill).toEqual([{ title: '事项5', cost: '1200.5', date: '2025-03-01' }])
   })
 
   test('no expense line when the completing save was refused; a failed line is shown', async () => {
-    const s = setup([it(5, 2, '2025-03-01', 0)], 'partner')
+    const s = setup([planItem(5, 2, '2025-03-01', 0)], 'partner')
     s.refuseWith({ ok: false, errorInfo: '保存失败' })
-    await s.actions.completeWithCost(it(5, 2, '2025-03-01', 0), '88')
+    await s.actions.completeWithCost(planItem(5, 2, '2025-03-01', 0), '88')
     expect(s.aio.sendBill).not.toHaveBeenCalled()
 
-    const t = setup([it(5, 2, '2025-03-01', 0)], 'partner')
+    const t = setup([planItem(5, 2, '2025-03-01', 0)], 'partner')
     t.aio.sendBill.mockResolvedValueOnce({ ok: false })
-    expect((await t.actions.completeWithCost(it(5, 2, '2025-03-01', 0), '88')).status).toBe('saved')
+    expect((await t.actions.completeWithCost(planItem(5, 2, '2025-03-01', 0), '88')).status).toBe('saved')
     expect(t.toasts).toEqual([`error ${BILL_FAILED}`])
   })
 
   test('the partner saves with the owner in user_id and itself in other_id', async () => {
-    const s = setup([it(5, 0, '2025-03-01', 0)], 'partner')
-    await s.actions.start(it(5, 0, '2025-03-01', 0), at('2025-03-15 10:00'))
+    const s = setup([planItem(5, 0, '2025-03-01', 0)], 'partner')
+    await s.actions.start(planItem(5, 0, '2025-03-01', 0), at('2025-03-15 10:00'))
     expect(s.io.save.mock.calls[0][0]).toMatchObject({ id: 3, user_id: 10, other_id: 11 })
   })
 
   test('a month move and a note on the same item in quick succession both arrive', async () => {
-    const s = setup([it(5, 2, '2025-03-17', 0)], 'owner', true)
+    const s = setup([planItem(5, 2, '2025-03-17', 0)], 'owner', true)
     const item = s.stored()[0]
     const move = s.actions.moveMonth(item, '2025-06')
     const note = s.actions.saveNote(item, '订酒店', '2025-06')
@@ -254,14 +252,14 @@ describe('item actions', () => {
     await settle()
     s.pending[1].answer({ ok: true })
     await note
-    expect(s.stored()).toEqual([it(5, 2, '2025-06', 0, { c: '订酒店' })])
+    expect(s.stored()).toEqual([planItem(5, 2, '2025-06', 0, { c: '订酒店' })])
   })
 
   test("the to-do pop-up is the owner's; its ticks are dated today", async () => {
-    const s = setup([it(1, 2, '2025-04-02', 0), it(2, 2, '2025-03-28', 1)])
+    const s = setup([planItem(1, 2, '2025-04-02', 0), planItem(2, 2, '2025-03-28', 1)])
     await s.actions.submitBacklog([1], at('2025-03-15 10:00'))
     expect(s.stored().map((x) => x.t)).toEqual(['2025-03-15', '2025-03-28'])
-    const p = setup([it(1, 2, '2025-04-02', 0)], 'partner')
+    const p = setup([planItem(1, 2, '2025-04-02', 0)], 'partner')
     expect((await p.actions.submitBacklog([1], at('2025-03-15 10:00'))).status).toBe('refused')
   })
 })
@@ -290,7 +288,7 @@ describe('request sequence', () => {
 
 describe("a page's own save body", () => {
   test('the saver sends what bodyOf builds from the latest record and the changed items', async () => {
-    const s = fakeStore([it(1, 2, '2026-05-04', 1)])
+    const s = fakeStore([planItem(1, 2, '2026-05-04', 1)])
     const sent: unknown[] = []
     const saver = createPlanSaver('owner', 10, {
       ...s.io,
@@ -298,6 +296,6 @@ describe("a page's own save body", () => {
       bodyOf: (record, items) => ({ id: record.id, plan: JSON.stringify(items) }) as unknown as PlanSaveBody,
     })
     expect((await saver.submit((l) => l.map((x) => ({ ...x, a: 1 as const })))).status).toBe('saved')
-    expect(sent).toEqual([{ id: 3, plan: JSON.stringify([it(1, 1, '2026-05-04', 1)]) }])
+    expect(sent).toEqual([{ id: 3, plan: JSON.stringify([planItem(1, 1, '2026-05-04', 1)]) }])
   })
 })

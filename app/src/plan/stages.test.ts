@@ -2,8 +2,8 @@
 import { describe, expect, test } from 'vitest'
 import { countMondaysInRange, countTargetDate, isInWhichStage, stageStarts } from './stages'
 import { formatDate, isRealDate, readLocalDate, readUtcDate } from './dates'
+import { at } from '@/testing/plan'
 
-const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
 const starts = (w: string) => stageStarts(w).map(formatDate)
 
 describe('date readings', () => {

@@ -22,14 +22,8 @@ import {
 } from './weddingList'
 import type { Project } from './catalogue'
 import type { PlanInfo, PlanItem } from './record'
+import { at, planItem } from '@/testing/plan'
 
-const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00')
-const item = (id: number, a: number, t: string | undefined, w: number | undefined, extra: Partial<PlanItem> = {}): PlanItem => {
-  const it: Record<string, unknown> = { id, a }
-  if (t !== undefined) it.t = t
-  if (w !== undefined) it.w = w
-  return { ...it, n: `事项${id}`, ...extra } as PlanItem
-}
 const project = (id: number, category_id: number, extra: Partial<Project> = {}): Project => ({
   id,
   category_id,
@@ -43,41 +37,41 @@ const project = (id: number, category_id: number, extra: Partial<Project> = {}):
 describe("a project's readings and state texts", () => {
   const NOW = at('2026-05-06 10:00')
   test.each([
-    ['not started, dated tomorrow', [item(1, 0, '2026-05-07', 1)], ['未开始', '开始']],
-    ['not started, dated today (00:00 UTC has passed at 08:00)', [item(1, 0, '2026-05-06', 1)], ['完成']],
-    ['in progress, ahead', [item(1, 2, '2026-06-01', 1)], ['进行中', '完成']],
-    ['in progress, past', [item(1, 2, '2026-05-01', 1)], ['完成']],
-    ['done', [item(1, 1, '2026-05-01', 1)], ['已完成']],
-    ['not started, no date', [item(1, 0, undefined, 1)], ['完成']],
-    ['not started, bare year-month ahead', [item(1, 0, '2026-06', 1)], ['未开始', '开始']],
+    ['not started, dated tomorrow', [planItem(1, 0, '2026-05-07', 1)], ['未开始', '开始']],
+    ['not started, dated today (00:00 UTC has passed at 08:00)', [planItem(1, 0, '2026-05-06', 1)], ['完成']],
+    ['in progress, ahead', [planItem(1, 2, '2026-06-01', 1)], ['进行中', '完成']],
+    ['in progress, past', [planItem(1, 2, '2026-05-01', 1)], ['完成']],
+    ['done', [planItem(1, 1, '2026-05-01', 1)], ['已完成']],
+    ['not started, no date', [planItem(1, 0, undefined, 1)], ['完成']],
+    ['not started, bare year-month ahead', [planItem(1, 0, '2026-06', 1)], ['未开始', '开始']],
   ])('%s', (_, items, texts) => {
     expect(stateTexts(readProject(items, 1, NOW))).toEqual(texts)
   })
 
   test('a date is ahead until 00:00 UTC of its day, 08:00 in Shanghai', () => {
-    const items = [item(1, 0, '2026-05-07', 1)]
+    const items = [planItem(1, 0, '2026-05-07', 1)]
     expect(readProject(items, 1, at('2026-05-07 08:00')).ahead).toBe(true)
     expect(readProject(items, 1, at('2026-05-07 08:00:00.001')).ahead).toBe(false)
   })
 
   test('copies of one project: any copy for the states, the last for date, note and assignee, the first for "ahead"', () => {
-    const items = [item(3, 1, '2026-05-01', 1), item(9, 0, '2026-09-01', 0), item(3, 0, '2026-06-01', 0, { c: '第二份' })]
+    const items = [planItem(3, 1, '2026-05-01', 1), planItem(9, 0, '2026-09-01', 0), planItem(3, 0, '2026-06-01', 0, { c: '第二份' })]
     const r = readProject(items, 3, NOW)
     expect(r).toEqual({ inPlan: true, done: true, doing: false, partners: true, owners: false, ahead: false, dateText: '2026-06-01', note: '第二份' })
     expect(stateTexts(r)).toEqual(['已完成'])
     // The first copy decides "ahead": here it is, and the in-progress copy adds its texts.
-    const mixed = readProject([item(4, 0, '2026-06-01', 1), item(4, 2, '2026-04-01', 1)], 4, NOW)
+    const mixed = readProject([planItem(4, 0, '2026-06-01', 1), planItem(4, 2, '2026-04-01', 1)], 4, NOW)
     expect(stateTexts(mixed)).toEqual(['进行中', '完成'])
   })
 
   test('no item, an item without `w`, an empty date and an id given as text', () => {
     expect(readProject([], 1, NOW)).toMatchObject({ inPlan: false, done: false, owners: false, ahead: false, dateText: '待定', note: '' })
-    expect(readProject([item(1, 2, '', undefined)], '1', NOW)).toMatchObject({ inPlan: true, owners: true, partners: false, dateText: '待定', ahead: false })
+    expect(readProject([planItem(1, 2, '', undefined)], '1', NOW)).toMatchObject({ inPlan: true, owners: true, partners: false, dateText: '待定', ahead: false })
   })
 
   test.each([
-    [[item(1, 1, '', 1), item(2, 0, '', 1), item(3, 2, '', 1)], '33.33'],
-    [[item(1, 1, '', 1), ...[2, 3, 4, 5, 6, 7, 8].map((id) => item(id, 2, '', 1))], '12.50'],
+    [[planItem(1, 1, '', 1), planItem(2, 0, '', 1), planItem(3, 2, '', 1)], '33.33'],
+    [[planItem(1, 1, '', 1), ...[2, 3, 4, 5, 6, 7, 8].map((id) => planItem(id, 2, '', 1))], '12.50'],
     [[], '0.00'],
   ])('progress %#: %s', (items, text) => {
     expect(progressText(items)).toBe(text)
@@ -97,14 +91,14 @@ describe('the six filters at 2026-03-11 10:00', () => {
   const catalogue = [project(1, 10), project(2, 10), project(3, 20), project(4, 20), project(5, 20), project(6, 30), project(7, 30), project(8, 30)]
   const stage = catalogue.filter((p) => p.category_id === 20)
   const items = [
-    item(1, 2, '2026-02-16', 1), // overdue, in progress, owner's
-    item(2, 1, '2026-03-16', 0), // done, partner's
-    item(3, 0, '2026-04-11', 0), // not started, the same day next month
-    item(4, 2, '2026-04-12', 1), // beyond a month
-    item(5, 1, '2026-02-02', 1), // done, owner's
-    item(6, 0, '2026-05', 0), // bare month, far
-    item(7, 2, '', 1), // no date
-    item(99, 0, '2026-03-12', 1), // not in the catalogue
+    planItem(1, 2, '2026-02-16', 1), // overdue, in progress, owner's
+    planItem(2, 1, '2026-03-16', 0), // done, partner's
+    planItem(3, 0, '2026-04-11', 0), // not started, the same day next month
+    planItem(4, 2, '2026-04-12', 1), // beyond a month
+    planItem(5, 1, '2026-02-02', 1), // done, owner's
+    planItem(6, 0, '2026-05', 0), // bare month, far
+    planItem(7, 2, '', 1), // no date
+    planItem(99, 0, '2026-03-12', 1), // not in the catalogue
   ]
   test.each<[WeddingFilter, number[]]>([
     [0, [1, 3]],
@@ -128,19 +122,19 @@ describe('the six filters at 2026-03-11 10:00', () => {
 
   test('"近期完成": local calendar days up to the same day next month; done and undated items never count', () => {
     const cases: [PlanItem[], Date, boolean][] = [
-      [[item(1, 0, '2026-04-11', 1)], at('2026-03-11 23:59'), true],
-      [[item(1, 0, '2026-04-12', 1)], at('2026-03-11 23:59'), false],
-      [[item(1, 2, '2020-01-01', 1)], NOW, true],
-      [[item(1, 1, '2026-03-12', 1)], NOW, false],
-      [[item(1, 1, '2026-03-12', 1), item(1, 0, '2026-03-20', 0)], NOW, true],
-      [[item(1, 0, '', 1)], NOW, false],
+      [[planItem(1, 0, '2026-04-11', 1)], at('2026-03-11 23:59'), true],
+      [[planItem(1, 0, '2026-04-12', 1)], at('2026-03-11 23:59'), false],
+      [[planItem(1, 2, '2020-01-01', 1)], NOW, true],
+      [[planItem(1, 1, '2026-03-12', 1)], NOW, false],
+      [[planItem(1, 1, '2026-03-12', 1), planItem(1, 0, '2026-03-20', 0)], NOW, true],
+      [[planItem(1, 0, '', 1)], NOW, false],
       // A bare month reads as its 1st.
-      [[item(1, 0, '2026-04', 1)], NOW, true],
+      [[planItem(1, 0, '2026-04', 1)], NOW, true],
       // 31 January: the limit is the last day of February.
-      [[item(1, 0, '2026-02-28', 1)], at('2026-01-31 09:00'), true],
-      [[item(1, 0, '2026-03-01', 1)], at('2026-01-31 09:00'), false],
+      [[planItem(1, 0, '2026-02-28', 1)], at('2026-01-31 09:00'), true],
+      [[planItem(1, 0, '2026-03-01', 1)], at('2026-01-31 09:00'), false],
       // Across the year end.
-      [[item(1, 0, '2027-01-15', 1)], at('2026-12-15 09:00'), true],
+      [[planItem(1, 0, '2027-01-15', 1)], at('2026-12-15 09:00'), true],
     ]
     for (const [its, now, expected] of cases) expect(isInOneMonth(its, 1, now), JSON.stringify([its, now])).toBe(expected)
   })
@@ -173,8 +167,8 @@ describe('dates, the dot and the operations', () => {
   })
 
   test('each operation changes every copy of the project and no other item, keeping key order', () => {
-    const items = [item(1, 0, '2026-05-07', 1), item(2, 2, '2026-05-08', 0), item(1, 2, '2026-06', 0, { c: '旧' })]
-    expect(startProject(items, 1)).toEqual([item(1, 2, '2026-05-07', 1), items[1], item(1, 2, '2026-06', 0, { c: '旧' })])
+    const items = [planItem(1, 0, '2026-05-07', 1), planItem(2, 2, '2026-05-08', 0), planItem(1, 2, '2026-06', 0, { c: '旧' })]
+    expect(startProject(items, 1)).toEqual([planItem(1, 2, '2026-05-07', 1), items[1], planItem(1, 2, '2026-06', 0, { c: '旧' })])
     expect(completeProject(items, '1').map((x) => x.a)).toEqual([1, 2, 1])
     const noted = noteProject(items, 1, '订好了')
     expect(noted.map((x) => [x.t, x.c])).toEqual([
@@ -189,7 +183,7 @@ describe('dates, the dot and the operations', () => {
     expect(dateProject(items, 1, '2025-03-08').map((x) => x.t)).toEqual(['2025-03-08', '2026-05-08', '2025-03-08'])
     expect(reassignProject(items, 1, true).map((x) => x.w)).toEqual([0, 0, 0])
     expect(reassignProject(items, 2, false).map((x) => x.w)).toEqual([1, 1, 0])
-    expect(items[0]).toEqual(item(1, 0, '2026-05-07', 1))
+    expect(items[0]).toEqual(planItem(1, 0, '2026-05-07', 1))
   })
 
   test.each([
@@ -214,9 +208,9 @@ describe('dates, the dot and the operations', () => {
       plan: '[]',
       otherInfo: { id: 11, avatar: '', gender: 2 },
     }
-    const body = weddingSaveBody(record, [item(1, 1, '2026-05-07', 1)], 10)
+    const body = weddingSaveBody(record, [planItem(1, 1, '2026-05-07', 1)], 10)
     expect(Object.keys(body)).toEqual(['id', 'user_id', 'other_id', 'master', 'assistant', 'predict_price', 'wedding_date', 'need_content', 'is_assistant', 'plan'])
-    expect(body).toMatchObject({ id: 5, user_id: 10, other_id: 11, plan: JSON.stringify([item(1, 1, '2026-05-07', 1)]) })
+    expect(body).toMatchObject({ id: 5, user_id: 10, other_id: 11, plan: JSON.stringify([planItem(1, 1, '2026-05-07', 1)]) })
     expect(weddingSaveBody({ ...record, otherInfo: null }, [], 10).other_id).toBe(0)
   })
 })

@@ -1,26 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import { initialChoices, menuTitle, reportOf, type FilterMenu } from './filterBar'
 
+const opt = (label: string, value: string) => ({ label, value })
+
 const MENUS: FilterMenu[] = [
-  {
-    title: '价格',
-    key: 'price',
-    kind: 'single',
-    options: [
-      { label: '不限', value: '' },
-      { label: '0~2000', value: '0~2000' },
-    ],
-  },
-  {
-    title: '综合排序',
-    key: 'sort',
-    kind: 'sort',
-    preselected: 1,
-    options: [
-      { label: '默认排序', value: '' },
-      { label: '价格最高', value: 'price' },
-    ],
-  },
+  { title: '价格', key: 'price', kind: 'single', options: [opt('不限', ''), opt('0~2000', '0~2000')] },
+  { title: '综合排序', key: 'sort', kind: 'sort', preselected: 1, options: [opt('默认排序', ''), opt('价格最高', 'price')] },
 ]
 
 describe('the filter bar', () => {
@@ -28,15 +13,7 @@ describe('the filter bar', () => {
     expect(initialChoices(MENUS)).toEqual({ price: '', sort: 'price' })
   })
 
-  const SALES: FilterMenu = {
-    title: '销量',
-    key: 'sale',
-    kind: 'sort',
-    options: [
-      { label: '默认排序', value: '' },
-      { label: '销售最高', value: 'sale' },
-    ],
-  }
+  const SALES: FilterMenu = { title: '销量', key: 'sale', kind: 'sort', options: [opt('默认排序', ''), opt('销售最高', 'sale')] }
   test.each([
     [MENUS[0], '0~2000', true, '价格'],
     [MENUS[1], 'price', false, '价格最高'],

@@ -22,6 +22,9 @@ class MemoryStorage implements Storage {
   }
 }
 
+/** The value stored under `key` in localStorage as the app's storage writes it (JSON), or null. */
+export const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) ?? 'null')
+
 /** Fresh localStorage and sessionStorage on globalThis. */
 export function installStorage(): { local: Storage; session: Storage } {
   const local = new MemoryStorage()

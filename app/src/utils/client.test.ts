@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, expectTypeOf, test, vi } from 'vitest'
-import { installStorage } from '@/testing/fakes'
+import { describe, expect, expectTypeOf, test, vi } from 'vitest'
+import { clientBench } from '@/testing/network'
+import { stored } from '@/testing/fakes'
+import { catchConsole } from '@/testing/console'
 import { SETTINGS, CONFIG } from '@/config/settings'
 
 vi.mock('@/platform/network', () => ({ request: vi.fn() }))
@@ -13,14 +15,9 @@ import { call, httpClient, type CallResult } from './client'
 const requestMock = vi.mocked(request)
 const toastMock = vi.mocked(showToast)
 const hideMock = vi.mocked(hideLoading)
-const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null')
 const reply = (statusCode: number, data: unknown) => requestMock.mockResolvedValueOnce({ statusCode, data, header: {} })
 
-beforeEach(() => {
-  installStorage()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
+clientBench()
 
 describe('httpClient', () => {
   test('posts JSON to the API address with the token header', async () => {
@@ -91,6 +88,21 @@ describe('httpClient', () => {
     reply(200, { errorCode: 0 })
     await httpClient('x')
     expect(requestMock.mock.calls[0][0].header!.token).toBe(SETTINGS.fallbackToken)
+  })
+})
+
+describe('what a request writes to the console', () => {
+  const written = catchConsole('log', 'info', 'warn', 'error')
+
+  test.each([
+    ['an answer', 200, { errorCode: 0, errorInfo: '', data: { code: '246810' } }],
+    ['a refusal', 200, { errorCode: 1, errorInfo: '验证码 246810 错误', data: null }],
+    ['another status', 500, { errorCode: 1, errorInfo: '246810' }],
+  ])('after %s: the address alone, never the token, what was sent or the reply', async (_n, statusCode, data) => {
+    localStorage.setItem('token', JSON.stringify('tok-secret'))
+    reply(statusCode, data)
+    await httpClient('tencentSend', { phone: '13800138000', code: '135790' }).catch(() => undefined)
+    expect(written).toEqual([['request done:', `${CONFIG.API_URL.BASE_URL}tencentSend`]])
   })
 })
 

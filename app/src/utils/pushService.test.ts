@@ -6,15 +6,11 @@ vi.mock('@/platform/functions', () => ({ callFunction: vi.fn() }))
 import { getClientId } from '@/platform/push'
 import { callFunction } from '@/platform/functions'
 import { PushService } from './pushService'
+import { catchConsole } from '@/testing/console'
 
 const fn = vi.mocked(callFunction)
-let errors: unknown[][]
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  errors = []
-  vi.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a))
-})
+beforeEach(() => vi.clearAllMocks())
+const errors = catchConsole('error')
 
 describe('PushService', () => {
   test('sendPush hands the four fields to XyhUniPush, an empty payload by default, and resolves with its result', async () => {

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { installStorage } from '@/testing/fakes'
+import { describe, expect, test, vi } from 'vitest'
+import { clientBench } from '@/testing/network'
+import { stored } from '@/testing/fakes'
 import { CONFIG } from '@/config/settings'
 
 vi.mock('@/platform/network', () => ({ request: vi.fn() }))
@@ -12,12 +13,8 @@ import { quietWxLogin } from './quietLogin'
 
 const requestMock = vi.mocked(request)
 const loginMock = vi.mocked(login)
-const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null')
 
-beforeEach(() => {
-  installStorage()
-  vi.clearAllMocks()
-})
+clientBench()
 
 describe('quietWxLogin', () => {
   test('a failing platform login rejects with its failure and sends nothing', async () => {

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { installStorage } from '@/testing/fakes'
+import { describe, expect, test, vi } from 'vitest'
+import { clientBench } from '@/testing/network'
 
 vi.mock('@/platform/network', () => ({ request: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
@@ -10,11 +10,7 @@ import { useCall } from './useCall'
 const requestMock = vi.mocked(request)
 const body = { phone: '13800138000' }
 
-beforeEach(() => {
-  installStorage()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
+clientBench()
 
 describe('useCall', () => {
   test('busy while the request runs; the error text follows the last result', async () => {

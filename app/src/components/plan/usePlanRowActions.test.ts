@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { ref } from 'vue'
 import type { PlanSaveBody } from '@/plan/items'
 import { REFUSED, type PlanInfo, type PlanItem, type PlanRole } from '@/plan/record'
+import { planItem } from '@/testing/plan'
 
 vi.mock('@/plan/savePlan', () => ({ savePlan: vi.fn() }))
 vi.mock('@/utils/feedback', () => ({ error: vi.fn(), success: vi.fn() }))
@@ -12,7 +13,8 @@ const { savePlan } = await import('@/plan/savePlan')
 const { error } = await import('@/utils/feedback')
 const { usePlanRowActions } = await import('./usePlanRowActions')
 
-const item = (id: number, a: number, w: number | string): PlanItem => ({ id, a, t: '2026-03-23', w, n: `事项${id}` }) as PlanItem
+/** An item of the shown day, assigned to `w`. */
+const item = (id: number, a: number, w: number | string) => planItem(id, a, '2026-03-23', w)
 
 function setUp(items: PlanItem[], role: PlanRole | null, loosely = false) {
   const record: PlanInfo = { id: 3, user_id: 10, other_id: 11, predict_price: '', wedding_date: '2026-07-18', plan: JSON.stringify(items) }

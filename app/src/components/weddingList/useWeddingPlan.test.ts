@@ -2,7 +2,7 @@
 // order; either failing shows the failed state and its retry; the painted mark waits for both; a
 // reload after a save asks for the plan alone.
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { holdCalls } from '@/testing/calls'
 
 vi.mock('@/platform/perf', () => ({ markContentPainted: vi.fn() }))
 vi.mock('@/utils/client', () => ({ call: vi.fn() }))
@@ -21,20 +21,6 @@ const RECORD = {
 }
 const CATALOGUE = [{ id: 1, name: '确定婚礼预算', category_id: 1, project_time: 3, jump_type: 0 }]
 
-/** Each request waits until the test answers it. */
-function replies() {
-  const waiting: { endpoint: string; answer: (r: Reply) => void }[] = []
-  vi.mocked(call).mockImplementation(((endpoint: string) => new Promise((resolve) => waiting.push({ endpoint, answer: resolve }))) as unknown as typeof call)
-  return {
-    asked: () => waiting.map((w) => w.endpoint),
-    async answer(endpoint: string, r: Reply) {
-      const i = waiting.findIndex((w) => w.endpoint === endpoint)
-      waiting.splice(i, 1)[0].answer(r)
-      for (let k = 0; k < 5; k++) await nextTick()
-    },
-  }
-}
-
 afterEach(() => vi.clearAllMocks())
 
 describe('the wedding checklist loads', () => {
@@ -42,7 +28,7 @@ describe('the wedding checklist loads', () => {
     ['the plan first', ['getPlanInfo', 'getProjectList']],
     ['the catalogue first', ['getProjectList', 'getPlanInfo']],
   ])('%s: loading until both are in, then ready and marked once', async (_, order) => {
-    const r = replies()
+    const r = holdCalls<Reply>(call)
     const w = useWeddingPlan(10, () => 'pages/index/weddingList/weddingList')
     w.load()
     const data: Record<string, unknown> = { getPlanInfo: RECORD, getProjectList: CATALOGUE }
@@ -57,7 +43,7 @@ describe('the wedding checklist loads', () => {
   })
 
   test('a refused catalogue shows the failed state; the retry asks both again and the list shows', async () => {
-    const r = replies()
+    const r = holdCalls<Reply>(call)
     const w = useWeddingPlan(10, () => 'r')
     w.load()
     await r.answer('getPlanInfo', { kind: 'ok', data: RECORD })
@@ -73,7 +59,7 @@ describe('the wedding checklist loads', () => {
   })
 
   test('a reload after a save asks for the plan alone, and a failed one keeps what is shown', async () => {
-    const r = replies()
+    const r = holdCalls<Reply>(call)
     const w = useWeddingPlan(10, () => 'r')
     w.load()
     await r.answer('getPlanInfo', { kind: 'ok', data: RECORD })
