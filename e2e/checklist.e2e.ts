@@ -1,11 +1,13 @@
 // The plan checklists in the browser: loading by role, starting, completing with a cost (and
 // its line in the book), the permission refusals, the month move and the note, the wrong-role
-// arrival, and axe in the main states with the pop-ups open.
+// arrival, the cards' marks of whose item it is and their link badges, and axe in the main states
+// with the pop-ups open.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { a11yViolations, animationsDone, contentPainted, currentPath, scrollView, toast, useKit } from './kit'
 import { shippedNames } from './shipped'
 import { billsOf } from '../server/src/repos/bills.js'
+import { forgetProjectList } from '../server/src/repos/plans.js'
 
 const NOW = new Date('2026-03-11T10:00:00+08:00')
 const OWNER = '/pages/toDoList/toDoList'
@@ -206,5 +208,50 @@ describe("the partner's checklist", () => {
     await page.getByRole('button', { name: '去制定备婚计划' }).click()
     await page.waitForURL('**/pages/index/markday/markday')
     await ctx.close()
+  })
+})
+
+describe('the cards', () => {
+  const mark = (page: Page, name: string) => card(page, name).locator('.card__mark')
+
+  test.each([
+    { viewer: 'the owner, own items', route: OWNER, who: 'owner', tab: null, marks: { 确定婚礼预算: '我的事项', 拍摄婚纱照: '已完成' } },
+    { viewer: "the owner, the partner's items", route: OWNER, who: 'owner', tab: 'Ta的备婚计划', marks: { 确定伴郎伴娘: 'Ta的事项', 选择婚礼策划公司: 'Ta的事项' } },
+    { viewer: 'the partner, own items', route: PARTNER, who: 'partner', tab: null, marks: { 确定伴郎伴娘: '我的事项', 选择婚礼策划公司: '我的事项' } },
+    { viewer: "the partner, the owner's items", route: PARTNER, who: 'partner', tab: 'Ta的备婚计划', marks: { 确定婚礼预算: 'Ta的事项' } },
+  ] as const)('each card names whose item it is for the viewer: $viewer', async ({ route, who, tab, marks }) => {
+    const pair = await couple()
+    const { ctx, page } = await openChecklist(route, pair[who].storage)
+    await stateTab(page, '全部').click()
+    if (tab) await page.locator('[data-testid=member-tab]', { hasText: tab }).click()
+    for (const [name, label] of Object.entries(marks)) await expect.poll(() => mark(page, name).getAttribute('aria-label')).toBe(label)
+    await ctx.close()
+  })
+
+  test("a touched card's badges open its project's pages; the owner's tap on the mark hands the item over", async () => {
+    const db = kit.server.app.db
+    const before = await db.selectFrom('projects').select('jump_type').where('id', '=', 3).executeTakeFirstOrThrow()
+    // Project 3 links to the encyclopedia and the oath tool.
+    await db.updateTable('projects').set({ jump_type: '[10, 6]' }).where('id', '=', 3).execute()
+    forgetProjectList(kit.server.app)
+    try {
+      const { owner, planId } = await couple()
+      const { ctx, page } = await openChecklist(OWNER, owner.storage)
+      await mark(page, '确定婚礼预算').click()
+      await eventually(planId, 1, { w: 0 })
+      expect(await toast(page, '已分配给ta')).toBe('已分配给ta')
+
+      await stateTab(page, '全部').click()
+      await page.locator('[data-testid=member-tab]', { hasText: 'Ta的备婚计划' }).click()
+      const target = card(page, '选择婚礼策划公司')
+      await target.locator('.card__name').click()
+      await expect.poll(() => target.locator('.card__badge').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['看百科', '用工具'])
+      await target.getByRole('button', { name: '用工具' }).click()
+      await page.waitForURL('**/pages/tool/oath/oath')
+      await ctx.close()
+    } finally {
+      await db.updateTable('projects').set({ jump_type: before.jump_type }).where('id', '=', 3).execute()
+      forgetProjectList(kit.server.app)
+    }
   })
 })
