@@ -199,6 +199,83 @@ const startFromStartUpChunk = (): Plugin => ({
   },
 })
 
+/** The file the bundler writes its runtime helpers into (`rolldown-runtime-[hash].js`). */
+const isRuntimeFile = (file: string) => /(^|\/)rolldown-runtime-[\w-]+\.js$/.test(file)
+const RUNTIME_EXPORT = '__runtime'
+
+/**
+ * The bundler writes its runtime helpers (module wrappers, the registry of the shared chunks
+ * copied into several screens) as a file of their own, which every page would fetch beside the
+ * start-up chunk: 0.8 KB under 1 KB of headers. They go into the start-up chunk instead, at its
+ * top, as one object it exports; each other chunk takes the helpers from there, and the index
+ * page's modulepreload of the file goes. The file stays in the build (the manifest names it), as
+ * a copy of the same exports taken from the start-up chunk, so that there is one runtime whoever
+ * imports it. Runs before `startFromStartUpChunk`, which finds the start-up chunk the same way.
+ */
+const runtimeInStartUpChunk = (): Plugin => ({
+  name: 'runtime-in-start-up-chunk',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+    const runtime = chunks.find((c) => isRuntimeFile(c.fileName))
+    const entry = chunks.find((c) => c.isEntry)
+    const startFile = entry && /from"\.\/([\w.-]+\.js)"/.exec(entry.code)?.[1]
+    const start = startFile && chunks.find((c) => c.fileName === path.posix.join(path.posix.dirname(entry.fileName), startFile))
+    if (!runtime || !start || start === runtime) return
+    const exportList = /export\s*\{([^}]*)\}\s*;?\s*$/.exec(runtime.code)
+    if (!exportList) throw new Error("the bundler's runtime file has a form the build does not know")
+    const pairs = exportList[1].split(',').map((e) => {
+      const [local, exported = local] = e.trim().split(/\s+as\s+/)
+      return [local, exported]
+    })
+    const body = runtime.code.slice(0, exportList.index)
+    const name = runtime.fileName.split('/').pop()!.replace(/[.]/g, '\\.')
+    const importOf = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*"\\./${name}";?`)
+    // `import{a as e,n as t}from"./rolldown-runtime-….js"` becomes `const{a:e,n:t}=<object>;`.
+    const take = (list: string, from: string) =>
+      `const{${list
+        .split(',')
+        .map((e) => e.trim().split(/\s+as\s+/))
+        .map(([imported, local = imported]) => `${imported}:${local}`)
+        .join(',')}}=${from};`
+    if (!/export\s*\{[^}]*\}\s*;?\s*$/.test(start.code)) throw new Error('the start-up chunk has a form the build does not know')
+    const inStart = importOf.exec(start.code)
+    start.code =
+      `const ${RUNTIME_EXPORT}=(()=>{${body};return{${pairs.map(([local, exported]) => `${exported}:${local}`).join(',')}}})();\n` +
+      (inStart ? start.code.replace(inStart[0], take(inStart[1], RUNTIME_EXPORT)) : start.code)
+    start.code = start.code.replace(/export\s*\{([^}]*)\}\s*;?\s*$/, (_m, list: string) => `export{${list},${RUNTIME_EXPORT}};`)
+    for (const chunk of chunks) {
+      if (chunk === start) continue
+      const rel = path.posix.relative(path.posix.dirname(chunk.fileName), start.fileName)
+      const from = `import{${RUNTIME_EXPORT}}from"${rel.startsWith('.') ? rel : `./${rel}`}";`
+      if (chunk === runtime) {
+        chunk.code = `${from}export const{${pairs.map(([, exported]) => exported).join(',')}}=${RUNTIME_EXPORT};\n`
+        continue
+      }
+      const found = importOf.exec(chunk.code)
+      if (found) chunk.code = chunk.code.replace(found[0], from + take(found[1], RUNTIME_EXPORT))
+    }
+    const html = bundle['index.html']
+    if (html?.type === 'asset')
+      html.source = String(html.source).replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="/${runtime.fileName.replace(/[.]/g, '\\.')}"[^>]*>`), '')
+  },
+  // The manifest, written after the chunks, still names the file among each screen's imports
+  // (the back end preloads a page's imports): the names go.
+  writeBundle: {
+    sequential: true,
+    order: 'pre',
+    handler(options) {
+      const file = path.join(options.dir ?? '', '.vite', 'manifest.json')
+      if (!fs.existsSync(file)) return
+      const manifest = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, { file: string; imports?: string[] }>
+      const runtimeKeys = new Set(Object.keys(manifest).filter((k) => isRuntimeFile(manifest[k].file)))
+      for (const chunk of Object.values(manifest)) if (chunk.imports) chunk.imports = chunk.imports.filter((k) => !runtimeKeys.has(k))
+      fs.writeFileSync(file, JSON.stringify(manifest, null, 2))
+    },
+  },
+})
+
 /**
  * In development a picture a screen imports (`../../static/…`) is loaded as a module from its
  * address under `/static/`, which the proxy would send on to the back end, and the back end
@@ -247,6 +324,7 @@ export default defineConfig({
     ownIconFont(),
     prefetchLater(LATER_MODULES),
     inlineFavicon(),
+    runtimeInStartUpChunk(),
     startFromStartUpChunk(),
     staticImportsStayLocal(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
@@ -262,6 +340,10 @@ export default defineConfig({
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // The browsers the app runs in preload modules themselves: the polyfill's script is left out.
+    // A screen's chunk never asks to preload the runtime helpers, which come inside the start-up
+    // chunk (`runtimeInStartUpChunk`).
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !isRuntimeFile(d)) },
     // Read by the browser tests' size budget (e2e/budget.e2e.ts).
     manifest: true,
     rolldownOptions: {
