@@ -116,7 +116,8 @@ function usedIconNames(): Set<string> {
 
 /**
  * What a screen may need after a tap and is not in its first load (the login pop-up and its form,
- * the kit's empty notice of an empty or failed list, home's weekly report and location pop-up, my page's group code):
+ * the kit's toast and dialog, the kit's empty notice of an empty or failed list, home's weekly
+ * report and location pop-up, my page's group code):
  * the build names these modules' chunks, with the chunks and styles they import beyond the
  * entry's, in the index page's `prefetch` meta, and the app fetches them into the cache once the
  * first page has painted (`platform/prefetch.ts`), so that the pop-up opens at once, offline too.
@@ -125,6 +126,7 @@ const LATER_MODULES = [
   'src/components/infowindow.vue',
   'src/components/LoginForm.vue',
   'src/platform/dialogKit.ts',
+  'src/platform/toastKit.ts',
   'src/components/emptyKit.ts',
   'src/components/home/HomeReport.vue',
   'src/components/home/HomeLocate.vue',
@@ -202,6 +204,8 @@ const startFromStartUpChunk = (): Plugin => ({
 /** The file the bundler writes its runtime helpers into (`rolldown-runtime-[hash].js`). */
 const isRuntimeFile = (file: string) => /(^|\/)rolldown-runtime-[\w-]+\.js$/.test(file)
 const RUNTIME_EXPORT = '__runtime'
+/** A chunk's closing export list (before the source map's comment, where there is one). */
+const EXPORT_LIST = /export\s*\{([^}]*)\}\s*;?(\s*(?:\/\/# sourceMappingURL=\S*\s*)?)$/
 
 /**
  * The bundler writes its runtime helpers (module wrappers, the registry of the shared chunks
@@ -223,7 +227,7 @@ const runtimeInStartUpChunk = (): Plugin => ({
     const startFile = entry && /from"\.\/([\w.-]+\.js)"/.exec(entry.code)?.[1]
     const start = startFile && chunks.find((c) => c.fileName === path.posix.join(path.posix.dirname(entry.fileName), startFile))
     if (!runtime || !start || start === runtime) return
-    const exportList = /export\s*\{([^}]*)\}\s*;?\s*$/.exec(runtime.code)
+    const exportList = EXPORT_LIST.exec(runtime.code)
     if (!exportList) throw new Error("the bundler's runtime file has a form the build does not know")
     const pairs = exportList[1].split(',').map((e) => {
       const [local, exported = local] = e.trim().split(/\s+as\s+/)
@@ -239,12 +243,12 @@ const runtimeInStartUpChunk = (): Plugin => ({
         .map((e) => e.trim().split(/\s+as\s+/))
         .map(([imported, local = imported]) => `${imported}:${local}`)
         .join(',')}}=${from};`
-    if (!/export\s*\{[^}]*\}\s*;?\s*$/.test(start.code)) throw new Error('the start-up chunk has a form the build does not know')
+    if (!EXPORT_LIST.test(start.code)) throw new Error('the start-up chunk has a form the build does not know')
     const inStart = importOf.exec(start.code)
     start.code =
-      `const ${RUNTIME_EXPORT}=(()=>{${body};return{${pairs.map(([local, exported]) => `${exported}:${local}`).join(',')}}})();\n` +
+      `const ${RUNTIME_EXPORT}=(()=>{${body};return{${pairs.map(([local, exported]) => `${exported}:${local}`).join(',')}}})();` +
       (inStart ? start.code.replace(inStart[0], take(inStart[1], RUNTIME_EXPORT)) : start.code)
-    start.code = start.code.replace(/export\s*\{([^}]*)\}\s*;?\s*$/, (_m, list: string) => `export{${list},${RUNTIME_EXPORT}};`)
+    start.code = start.code.replace(EXPORT_LIST, (_m, list: string, after: string) => `export{${list},${RUNTIME_EXPORT}};${after}`)
     for (const chunk of chunks) {
       if (chunk === start) continue
       const rel = path.posix.relative(path.posix.dirname(chunk.fileName), start.fileName)
