@@ -31,21 +31,23 @@ interface FirstScreen {
 }
 
 // What every page starts with: the document, the chunk that starts the app (the framework, the UI
-// kit's toast and pop-up, the page stack, the push channel, the API client: 48 KB) and the
-// bundler's runtime beside it, and the app's styles, which hold the icon font's first face (the
-// icons the main pages draw on their first screen, 1 KB; the other icons' face comes where one of
-// them is drawn): 4 requests and about 60 KB before a page draws anything. The login page draws
-// no icon and still carries the first face inside the styles.
-const START_UP = 'the start-up alone is 4 requests and about 60 KB'
+// kit's icon, the page stack, the push channel, the API client and the bundler's runtime helpers:
+// 45 KB; the kit's toast and dialog come with the first one shown, fetched ahead after the first
+// paint) and the app's styles, which hold the icon font's first face (the icons the main pages
+// draw on their first screen, 1 KB; the other icons' face comes where one of them is drawn): 3
+// requests and about 54 KB before a page draws anything. The login page draws no icon and still
+// carries the first face inside the styles.
+const START_UP = 'the start-up alone is 3 requests and about 54 KB'
 const FIRST_SCREENS: Record<string, FirstScreen> = {
   // The first banner (the fallback waits for the banner reply, the others for their slide), the
   // plan tile's arrow (asked afresh at every opening), the two large tiles and the feed's icon on
   // the picture address, the two covers the first screen shows (the rest come as they scroll near)
   // and the loading pop-up's animation (8 KB): 8. The plan tile's ground and mark, the three small
   // tiles and the tab bar's icons ship with the app and come inside the page's script.
-  home: { path: '/', requests: 14, kb: 105.5, why: `${START_UP}; then the page's script and styles (28 KB) and 8 pictures, a request each` },
-  login: { path: '/pages/login/login', requests: 9, kb: 84.5 },
-  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 7, kb: 80 },
+  // The loading pop-up is drawn at once: the kit's pop-up and overlay come inside the page's script.
+  home: { path: '/', requests: 13, kb: 102.5, why: `${START_UP}; then the page's script and styles (31 KB) and 8 pictures, a request each` },
+  login: { path: '/pages/login/login', requests: 8, kb: 78 },
+  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 6, kb: 78 },
   // The checklist's plan modules come as a chunk it shares with the wedding list; its item pop-ups
   // (cost, edit, backlog) load when a tap first opens one. Its own small pictures (the header's
   // marks, the tiles' icons, the floating buttons, the cards' hearts and marks) come inside its
@@ -55,23 +57,23 @@ const FIRST_SCREENS: Record<string, FirstScreen> = {
   checklist: {
     path: '/pages/toDoList/toDoList',
     signedIn: true,
-    requests: 13,
-    kb: 110.5,
-    why: `${START_UP}; then the checklist's plan modules, the empty notice and 5 pictures`,
+    requests: 12,
+    kb: 106.5,
+    why: `${START_UP}; then the checklist's script and styles (34 KB) with its plan modules, the empty notice (4 KB in 2 requests) and 5 pictures`,
   },
   // The first banner (the fallback only when no banners come), the five industries' pictures and
   // the covers of the packages in view (the rest come as they scroll near); "全部", the list
   // title's heart and the tab bar's icons come inside the page's script.
-  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 14, kb: 96.5 },
+  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 13, kb: 94 },
   // The first banner only (as on home), the category strip's mark, and the covers of the posts in
   // view; the tab bar's icons come inside the page's script.
-  community: { path: '/pages/share/share', signedIn: true, requests: 12, kb: 90 },
+  community: { path: '/pages/share/share', signedIn: true, requests: 11, kb: 85.5 },
   // The sign-out dialog, the group's code and the login pop-up come when first opened.
   mine: {
     path: '/pages/own/own',
     signedIn: true,
-    requests: 23,
-    kb: 101.5,
+    requests: 22,
+    kb: 94.5,
     why: `${START_UP}; then the header's ground and avatar, and the shortcuts' and grid's 15 icons on the picture address: 17 pictures`,
   },
 }
