@@ -14,7 +14,7 @@ import { describe, expect, test } from 'vitest'
 import type { IncomingMessage } from 'node:http'
 import fs from 'node:fs'
 import path from 'node:path'
-import { contentPainted, useKit } from './kit'
+import { contentPainted, toast, useKit } from './kit'
 
 const kit = useKit()
 
@@ -259,7 +259,7 @@ describe('what a later tap needs comes after the first paint', () => {
 })
 
 describe('the empty notice comes after the first paint', () => {
-  test('a list that fails offline after the first paint draws its failed state, picture, text and retry, from the prefetched copy', async () => {
+  test('a list that fails offline after the first paint draws its failed state, picture, text and retry, and the network toast, from the prefetched copies', async () => {
     // (A routed request would turn the context's cache off: the list fails by the phone going offline.)
     const ctx = await kit.phone({ storage: { ...LAUNCHED, ...(await kit.signedInUser()).storage } })
     const page = await ctx.newPage()
@@ -267,6 +267,7 @@ describe('the empty notice comes after the first paint', () => {
     await contentPainted(page, 'pages/storeHjj/store')
     const later = (await page.locator('meta[name="prefetch"]').getAttribute('content'))!.split(' ')
     expect(later.some((f) => /\/emptyKit-[\w-]+\.js$/.test(f))).toBe(true)
+    expect(later.some((f) => /\/toastKit-[\w-]+\.js$/.test(f))).toBe(true)
     await page.waitForFunction(
       (files) => files.every((f) => performance.getEntriesByName(location.origin + f).some((e) => (e as PerformanceResourceTiming).responseEnd > 0)),
       later,
@@ -280,6 +281,8 @@ describe('the empty notice comes after the first paint', () => {
     await expect.poll(() => failed.locator('.van-empty__image svg').count()).toBe(1)
     expect(await failed.locator('.van-empty__description').innerText()).toBe('加载失败，请检查网络')
     await failed.getByRole('button', { name: '重新加载' }).waitFor()
+    // The page showed no toast before: the kit's toast comes from the copy fetched ahead.
+    expect(await toast(page, '网络异常，请稍后重试')).toBe('网络异常，请稍后重试')
     await ctx.close()
   })
 })
