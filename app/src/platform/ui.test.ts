@@ -41,8 +41,8 @@ describe('toasts asked for before the kit has loaded', () => {
     expect(toast.said).toEqual([])
     toast.state.open()
     await settled()
-    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
-    expect(toast.said).toEqual(['success:已保存', 'text:网络异常', 'success'])
+    await vi.waitFor(() => expect(toast.said).toHaveLength(3))
+    expect(toast.said).toEqual(['success:已保存', 'success', 'text:网络异常'])
     // Once loaded, a toast shows at once.
     ui.showToast({ title: '已删除' })
     expect(toast.said.at(-1)).toBe('success:已删除')
@@ -56,7 +56,20 @@ describe('toasts asked for before the kit has loaded', () => {
     expect(ui.isLoading()).toBe(false)
     toast.state.open()
     await settled()
+    // It shows for a frame, then closes: a quick reply still shows its indicator.
+    await vi.waitFor(() => expect(toast.said).toEqual(['loading:加载中']))
     await vi.waitFor(() => expect(toast.said).toEqual(['loading:加载中', 'close']))
+  })
+
+  test('a toast asked for while the waiting ones still run comes after them', async () => {
+    const ui = await freshUi()
+    ui.showToast({ title: '一' })
+    ui.showToast({ title: '二' })
+    toast.state.open()
+    await settled()
+    await vi.waitFor(() => expect(toast.said).toEqual(['success:一']))
+    ui.showToast({ title: '三' })
+    await vi.waitFor(() => expect(toast.said).toEqual(['success:一', 'success:二', 'success:三']))
   })
 
   test('hiding when nothing was shown loads nothing and closes nothing', async () => {

@@ -30,14 +30,20 @@ let toastKit: ToastKit | undefined
 let toastKitLoad: Promise<void> | undefined
 const waiting: ((kit: ToastKit) => void)[] = []
 
-/** Does `step` with the kit's toast: at once when it is loaded, else once it is, after the steps asked before. */
+const nextFrame = (f: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(f) : setTimeout(f, 16))
+
+/**
+ * Does `step` with the kit's toast: at once when it is loaded and nothing waits, else after the
+ * steps asked before. What waited for the kit runs a frame apart, as it was asked a moment apart:
+ * a toast its caller closed while the kit was loading (a quick reply) still shows before it goes.
+ */
 function withToast(step: (kit: ToastKit) => void): void {
-  if (toastKit) return step(toastKit)
+  if (toastKit && !waiting.length) return step(toastKit)
   waiting.push(step)
   toastKitLoad ??= import('./toastKit').then(
     (kit) => {
       toastKit = kit
-      for (const next of waiting.splice(0)) next(kit)
+      runWaiting()
     },
     (err: unknown) => {
       // Offline before the kit was fetched: what was asked is dropped, a later toast tries again.
@@ -46,6 +52,13 @@ function withToast(step: (kit: ToastKit) => void): void {
       console.error('the toast could not load', err)
     },
   )
+}
+
+function runWaiting(): void {
+  const step = waiting.shift()
+  if (!step || !toastKit) return
+  step(toastKit)
+  if (waiting.length) nextFrame(runWaiting)
 }
 
 /** Closes the toast or the loading indicator; before any was asked for there is none to close. */
