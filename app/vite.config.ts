@@ -354,7 +354,8 @@ export default defineConfig({
       preserveEntrySignatures: false,
       output: {
         // What starts the app is one chunk, which the index page loads as its script
-        // (`startFromStartUpChunk`), beside the bundler's runtime helpers. Every other shared
+        // (`startFromStartUpChunk`), the bundler's runtime helpers inside it
+        // (`runtimeInStartUpChunk`). Every other shared
         // chunk below 64 KB of source is copied into each chunk that imports it, so that a
         // screen comes as its own script and style sheet instead of a dozen small ones (the
         // UI kit's widgets and their style modules of a few dozen bytes) at a request each.
