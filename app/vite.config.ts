@@ -116,7 +116,8 @@ function usedIconNames(): Set<string> {
 
 /**
  * What a screen may need after a tap and is not in its first load (the login pop-up and its form,
- * the kit's empty notice of an empty or failed list, home's weekly report and location pop-up, my page's group code):
+ * the kit's toast and dialog, the kit's empty notice of an empty or failed list, home's weekly
+ * report and location pop-up, my page's group code):
  * the build names these modules' chunks, with the chunks and styles they import beyond the
  * entry's, in the index page's `prefetch` meta, and the app fetches them into the cache once the
  * first page has painted (`platform/prefetch.ts`), so that the pop-up opens at once, offline too.
@@ -125,6 +126,7 @@ const LATER_MODULES = [
   'src/components/infowindow.vue',
   'src/components/LoginForm.vue',
   'src/platform/dialogKit.ts',
+  'src/platform/toastKit.ts',
   'src/components/emptyKit.ts',
   'src/components/home/HomeReport.vue',
   'src/components/home/HomeLocate.vue',
@@ -199,6 +201,85 @@ const startFromStartUpChunk = (): Plugin => ({
   },
 })
 
+/** The file the bundler writes its runtime helpers into (`rolldown-runtime-[hash].js`). */
+const isRuntimeFile = (file: string) => /(^|\/)rolldown-runtime-[\w-]+\.js$/.test(file)
+const RUNTIME_EXPORT = '__runtime'
+/** A chunk's closing export list (before the source map's comment, where there is one). */
+const EXPORT_LIST = /export\s*\{([^}]*)\}\s*;?(\s*(?:\/\/# sourceMappingURL=\S*\s*)?)$/
+
+/**
+ * The bundler writes its runtime helpers (module wrappers, the registry of the shared chunks
+ * copied into several screens) as a file of their own, which every page would fetch beside the
+ * start-up chunk: 0.8 KB under 1 KB of headers. They go into the start-up chunk instead, at its
+ * top, as one object it exports; each other chunk takes the helpers from there, and the index
+ * page's modulepreload of the file goes. The file stays in the build (the manifest names it), as
+ * a copy of the same exports taken from the start-up chunk, so that there is one runtime whoever
+ * imports it. Runs before `startFromStartUpChunk`, which finds the start-up chunk the same way.
+ */
+const runtimeInStartUpChunk = (): Plugin => ({
+  name: 'runtime-in-start-up-chunk',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+    const runtime = chunks.find((c) => isRuntimeFile(c.fileName))
+    const entry = chunks.find((c) => c.isEntry)
+    const startFile = entry && /from"\.\/([\w.-]+\.js)"/.exec(entry.code)?.[1]
+    const start = startFile && chunks.find((c) => c.fileName === path.posix.join(path.posix.dirname(entry.fileName), startFile))
+    if (!runtime || !start || start === runtime) return
+    const exportList = EXPORT_LIST.exec(runtime.code)
+    if (!exportList) throw new Error("the bundler's runtime file has a form the build does not know")
+    const pairs = exportList[1].split(',').map((e) => {
+      const [local, exported = local] = e.trim().split(/\s+as\s+/)
+      return [local, exported]
+    })
+    const body = runtime.code.slice(0, exportList.index)
+    const name = runtime.fileName.split('/').pop()!.replace(/[.]/g, '\\.')
+    const importOf = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*"\\./${name}";?`)
+    // `import{a as e,n as t}from"./rolldown-runtime-….js"` becomes `const{a:e,n:t}=<object>;`.
+    const take = (list: string, from: string) =>
+      `const{${list
+        .split(',')
+        .map((e) => e.trim().split(/\s+as\s+/))
+        .map(([imported, local = imported]) => `${imported}:${local}`)
+        .join(',')}}=${from};`
+    if (!EXPORT_LIST.test(start.code)) throw new Error('the start-up chunk has a form the build does not know')
+    const inStart = importOf.exec(start.code)
+    start.code =
+      `const ${RUNTIME_EXPORT}=(()=>{${body};return{${pairs.map(([local, exported]) => `${exported}:${local}`).join(',')}}})();` +
+      (inStart ? start.code.replace(inStart[0], take(inStart[1], RUNTIME_EXPORT)) : start.code)
+    start.code = start.code.replace(EXPORT_LIST, (_m, list: string, after: string) => `export{${list},${RUNTIME_EXPORT}};${after}`)
+    for (const chunk of chunks) {
+      if (chunk === start) continue
+      const rel = path.posix.relative(path.posix.dirname(chunk.fileName), start.fileName)
+      const from = `import{${RUNTIME_EXPORT}}from"${rel.startsWith('.') ? rel : `./${rel}`}";`
+      if (chunk === runtime) {
+        chunk.code = `${from}export const{${pairs.map(([, exported]) => exported).join(',')}}=${RUNTIME_EXPORT};\n`
+        continue
+      }
+      const found = importOf.exec(chunk.code)
+      if (found) chunk.code = chunk.code.replace(found[0], from + take(found[1], RUNTIME_EXPORT))
+    }
+    const html = bundle['index.html']
+    if (html?.type === 'asset')
+      html.source = String(html.source).replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="/${runtime.fileName.replace(/[.]/g, '\\.')}"[^>]*>`), '')
+  },
+  // The manifest, written after the chunks, still names the file among each screen's imports
+  // (the back end preloads a page's imports): the names go.
+  writeBundle: {
+    sequential: true,
+    order: 'pre',
+    handler(options) {
+      const file = path.join(options.dir ?? '', '.vite', 'manifest.json')
+      if (!fs.existsSync(file)) return
+      const manifest = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, { file: string; imports?: string[] }>
+      const runtimeKeys = new Set(Object.keys(manifest).filter((k) => isRuntimeFile(manifest[k].file)))
+      for (const chunk of Object.values(manifest)) if (chunk.imports) chunk.imports = chunk.imports.filter((k) => !runtimeKeys.has(k))
+      fs.writeFileSync(file, JSON.stringify(manifest, null, 2))
+    },
+  },
+})
+
 /**
  * In development a picture a screen imports (`../../static/…`) is loaded as a module from its
  * address under `/static/`, which the proxy would send on to the back end, and the back end
@@ -247,6 +328,7 @@ export default defineConfig({
     ownIconFont(),
     prefetchLater(LATER_MODULES),
     inlineFavicon(),
+    runtimeInStartUpChunk(),
     startFromStartUpChunk(),
     staticImportsStayLocal(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
@@ -262,13 +344,18 @@ export default defineConfig({
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // The browsers the app runs in preload modules themselves: the polyfill's script is left out.
+    // A screen's chunk never asks to preload the runtime helpers, which come inside the start-up
+    // chunk (`runtimeInStartUpChunk`).
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !isRuntimeFile(d)) },
     // Read by the browser tests' size budget (e2e/budget.e2e.ts).
     manifest: true,
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {
         // What starts the app is one chunk, which the index page loads as its script
-        // (`startFromStartUpChunk`), beside the bundler's runtime helpers. Every other shared
+        // (`startFromStartUpChunk`), the bundler's runtime helpers inside it
+        // (`runtimeInStartUpChunk`). Every other shared
         // chunk below 64 KB of source is copied into each chunk that imports it, so that a
         // screen comes as its own script and style sheet instead of a dozen small ones (the
         // UI kit's widgets and their style modules of a few dozen bytes) at a request each.

@@ -34,7 +34,9 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // The article's swiper of pictures, the sanitiser and the rich-text body, and the one view of
   // the loading, failed and missing states every record page draws (with the kit's empty notice).
   'src/pages/index/detail/detail.vue': { budget: 26 * KB, why: 'an encyclopedia article: its pictures in a swiper, the sanitised body and the shared record states' },
-  'src/pages/storeHjj/store.vue': { budget: 27 * KB, why: 'the market draws banners, industries, three filter bars and two paged lists at once' },
+  // Its pop-ups (the filters', the city's) bring the kit's pop-up and overlay, which the entry no
+  // longer holds since the toast comes with its first use (about 1.5 KB).
+  'src/pages/storeHjj/store.vue': { budget: 29 * KB, why: "the market draws banners, industries, three filter bars and two paged lists at once, with the kit's pop-up" },
   // One screen draws both checklists: month groups, member and state tabs with badges, progress,
   // the empty and failed states and the fields of its pop-ups; the month picker loads on first use.
   // The plan modules it shares with the wedding checklist come as common chunks, which gzip a
@@ -50,7 +52,11 @@ const PAGE_NOTES: Record<string, { budget: number; why: string }> = {
   // The wedding list shares the plan modules and the item fields with the checklist, and its bar the
   // scroll watcher of the see-through bars. Its panel, filters, card and note pop-up are components
   // of their own, and its loading and failed states a small chunk shared with the month list.
-  'src/pages/index/weddingList/weddingList.vue': { budget: 28 * KB, why: 'the wedding list with the plan modules and item fields it shares with the checklist' },
+  // Its note pop-up brings the kit's pop-up and overlay (as the market's, about 1.5 KB).
+  'src/pages/index/weddingList/weddingList.vue': {
+    budget: 30 * KB,
+    why: "the wedding list with the plan modules and item fields it shares with the checklist, and the kit's pop-up",
+  },
   // The month view's cost fields read money through the shared cents helpers, which the market
   // order pages use too: they come as a common chunk of their own, which gzips a little worse.
   // Its list's end toast watches the scroll through the platform's scroll module.

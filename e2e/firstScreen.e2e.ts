@@ -14,7 +14,7 @@ import { describe, expect, test } from 'vitest'
 import type { IncomingMessage } from 'node:http'
 import fs from 'node:fs'
 import path from 'node:path'
-import { contentPainted, useKit } from './kit'
+import { contentPainted, toast, useKit } from './kit'
 
 const kit = useKit()
 
@@ -31,21 +31,23 @@ interface FirstScreen {
 }
 
 // What every page starts with: the document, the chunk that starts the app (the framework, the UI
-// kit's toast and pop-up, the page stack, the push channel, the API client: 48 KB) and the
-// bundler's runtime beside it, and the app's styles, which hold the icon font's first face (the
-// icons the main pages draw on their first screen, 1 KB; the other icons' face comes where one of
-// them is drawn): 4 requests and about 60 KB before a page draws anything. The login page draws
-// no icon and still carries the first face inside the styles.
-const START_UP = 'the start-up alone is 4 requests and about 60 KB'
+// kit's icon, the page stack, the push channel, the API client and the bundler's runtime helpers:
+// 45 KB; the kit's toast and dialog come with the first one shown, fetched ahead after the first
+// paint) and the app's styles, which hold the icon font's first face (the icons the main pages
+// draw on their first screen, 1 KB; the other icons' face comes where one of them is drawn): 3
+// requests and about 54 KB before a page draws anything. The login page draws no icon and still
+// carries the first face inside the styles.
+const START_UP = 'the start-up alone is 3 requests and about 54 KB'
 const FIRST_SCREENS: Record<string, FirstScreen> = {
   // The first banner (the fallback waits for the banner reply, the others for their slide), the
   // plan tile's arrow (asked afresh at every opening), the two large tiles and the feed's icon on
   // the picture address, the two covers the first screen shows (the rest come as they scroll near)
   // and the loading pop-up's animation (8 KB): 8. The plan tile's ground and mark, the three small
   // tiles and the tab bar's icons ship with the app and come inside the page's script.
-  home: { path: '/', requests: 14, kb: 105.5, why: `${START_UP}; then the page's script and styles (28 KB) and 8 pictures, a request each` },
-  login: { path: '/pages/login/login', requests: 9, kb: 84.5 },
-  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 7, kb: 80 },
+  // The loading pop-up is drawn at once: the kit's pop-up and overlay come inside the page's script.
+  home: { path: '/', requests: 13, kb: 102.5, why: `${START_UP}; then the page's script and styles (31 KB) and 8 pictures, a request each` },
+  login: { path: '/pages/login/login', requests: 8, kb: 78 },
+  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 6, kb: 78 },
   // The checklist's plan modules come as a chunk it shares with the wedding list; its item pop-ups
   // (cost, edit, backlog) load when a tap first opens one. Its own small pictures (the header's
   // marks, the tiles' icons, the floating buttons, the cards' hearts and marks) come inside its
@@ -55,23 +57,23 @@ const FIRST_SCREENS: Record<string, FirstScreen> = {
   checklist: {
     path: '/pages/toDoList/toDoList',
     signedIn: true,
-    requests: 13,
-    kb: 110.5,
-    why: `${START_UP}; then the checklist's plan modules, the empty notice and 5 pictures`,
+    requests: 12,
+    kb: 106.5,
+    why: `${START_UP}; then the checklist's script and styles (34 KB) with its plan modules, the empty notice (4 KB in 2 requests) and 5 pictures`,
   },
   // The first banner (the fallback only when no banners come), the five industries' pictures and
   // the covers of the packages in view (the rest come as they scroll near); "全部", the list
   // title's heart and the tab bar's icons come inside the page's script.
-  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 14, kb: 96.5 },
+  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 13, kb: 94 },
   // The first banner only (as on home), the category strip's mark, and the covers of the posts in
   // view; the tab bar's icons come inside the page's script.
-  community: { path: '/pages/share/share', signedIn: true, requests: 12, kb: 90 },
+  community: { path: '/pages/share/share', signedIn: true, requests: 11, kb: 85.5 },
   // The sign-out dialog, the group's code and the login pop-up come when first opened.
   mine: {
     path: '/pages/own/own',
     signedIn: true,
-    requests: 23,
-    kb: 101.5,
+    requests: 22,
+    kb: 94.5,
     why: `${START_UP}; then the header's ground and avatar, and the shortcuts' and grid's 15 icons on the picture address: 17 pictures`,
   },
 }
@@ -257,7 +259,7 @@ describe('what a later tap needs comes after the first paint', () => {
 })
 
 describe('the empty notice comes after the first paint', () => {
-  test('a list that fails offline after the first paint draws its failed state, picture, text and retry, from the prefetched copy', async () => {
+  test('a list that fails offline after the first paint draws its failed state, picture, text and retry, and the network toast, from the prefetched copies', async () => {
     // (A routed request would turn the context's cache off: the list fails by the phone going offline.)
     const ctx = await kit.phone({ storage: { ...LAUNCHED, ...(await kit.signedInUser()).storage } })
     const page = await ctx.newPage()
@@ -265,6 +267,7 @@ describe('the empty notice comes after the first paint', () => {
     await contentPainted(page, 'pages/storeHjj/store')
     const later = (await page.locator('meta[name="prefetch"]').getAttribute('content'))!.split(' ')
     expect(later.some((f) => /\/emptyKit-[\w-]+\.js$/.test(f))).toBe(true)
+    expect(later.some((f) => /\/toastKit-[\w-]+\.js$/.test(f))).toBe(true)
     await page.waitForFunction(
       (files) => files.every((f) => performance.getEntriesByName(location.origin + f).some((e) => (e as PerformanceResourceTiming).responseEnd > 0)),
       later,
@@ -278,6 +281,8 @@ describe('the empty notice comes after the first paint', () => {
     await expect.poll(() => failed.locator('.van-empty__image svg').count()).toBe(1)
     expect(await failed.locator('.van-empty__description').innerText()).toBe('加载失败，请检查网络')
     await failed.getByRole('button', { name: '重新加载' }).waitFor()
+    // The page showed no toast before: the kit's toast comes from the copy fetched ahead.
+    expect(await toast(page, '网络异常，请稍后重试')).toBe('网络异常，请稍后重试')
     await ctx.close()
   })
 })

@@ -252,6 +252,12 @@ function rasterise(drawing: string, width?: number) {
 }
 
 /**
+ * The palette quality of a flat drawing: at two device pixels to a CSS pixel 80 looks as 90 does
+ * (the emblem's gradients and the rings' edges too) and takes a sixth off the bytes.
+ */
+const FLAT_QUALITY = 80
+
+/**
  * Flat drawings: the smaller of an undithered palette PNG (libimagequant) and a lossless
  * full-colour one. Pictures with wide soft gradients (`smooth`) would show bands in 256 flat
  * colours: the smaller of a lightly dithered palette and the full colours (a quarter of full
@@ -262,7 +268,7 @@ async function writePng(file: string, drawing: string, width?: number, smooth = 
   const png = rasterise(drawing, width).asPng()
   const [palette, full] = await Promise.all([
     sharp(png)
-      .png({ palette: true, quality: 90, dither: smooth ? 0.25 : 0, effort: 10, compressionLevel: 9 })
+      .png({ palette: true, quality: smooth ? 90 : FLAT_QUALITY, dither: smooth ? 0.25 : 0, effort: 10, compressionLevel: 9 })
       .toBuffer(),
     sharp(png).png({ compressionLevel: 9, effort: 10 }).toBuffer(),
   ])
@@ -367,7 +373,8 @@ function placeFrame(bytes: Uint8Array, at: number, box: Box): void {
 async function main() {
   const pngs: [string, string, number?, 'smooth'?][] = [
     [path.join(APP_STATIC, 'mask1.png'), bride],
-    [path.join(APP_STATIC, 'mask2.png'), emblem],
+    // Shown at up to 240 rpx (the sign-in forms), as the default avatar at 46 to 64 px.
+    [path.join(APP_STATIC, 'mask2.png'), emblem, 240],
     [path.join(APP_STATIC, 'coupon.png'), couponTicket],
     // The sign-in forms show these at 160 rpx: drawn at that many pixels.
     [path.join(FILES, 'todolist', 'mask1.png'), bride, 176],

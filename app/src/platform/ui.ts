@@ -1,6 +1,5 @@
-// Toasts, the one loading indicator and modal dialogs, as the phone's framework offers them.
-import { showToast as vantToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+// Toasts, the one loading indicator and modal dialogs, as the phone's framework offers them. The
+// kit's toast (`toastKit.ts`) and dialog (`dialogKit.ts`) load with the first one shown.
 import { defineAsyncComponent } from 'vue'
 
 /** The dialog, loaded with the first one a screen opens (no screen opens one with its first paint). */
@@ -24,39 +23,86 @@ export interface ToastOptions {
   success?: () => void
 }
 
+type ToastKit = typeof import('./toastKit')
+
+/** The kit's toast, once loaded; until then what was asked of it waits, in order. */
+let toastKit: ToastKit | undefined
+let toastKitLoad: Promise<void> | undefined
+const waiting: ((kit: ToastKit) => void)[] = []
+
+const nextFrame = (f: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(f) : setTimeout(f, 16))
+
+/**
+ * Does `step` with the kit's toast: at once when it is loaded and nothing waits, else after the
+ * steps asked before. What waited for the kit runs a frame apart, as it was asked a moment apart:
+ * a toast its caller closed while the kit was loading (a quick reply) still shows before it goes.
+ */
+function withToast(step: (kit: ToastKit) => void): void {
+  if (toastKit && !waiting.length) return step(toastKit)
+  waiting.push(step)
+  toastKitLoad ??= import('./toastKit').then(
+    (kit) => {
+      toastKit = kit
+      runWaiting()
+    },
+    (err: unknown) => {
+      // Offline before the kit was fetched: what was asked is dropped, a later toast tries again.
+      toastKitLoad = undefined
+      waiting.length = 0
+      console.error('the toast could not load', err)
+    },
+  )
+}
+
+function runWaiting(): void {
+  const step = waiting.shift()
+  if (!step || !toastKit) return
+  step(toastKit)
+  if (waiting.length) nextFrame(runWaiting)
+}
+
+/** Closes the toast or the loading indicator; before any was asked for there is none to close. */
+function closeToastKit(): void {
+  if (toastKit || toastKitLoad) withToast((kit) => kit.closeToast())
+}
+
 let loadingUp = false
 
 export function showToast(o: ToastOptions): void {
   loadingUp = false
   const icon = o.icon ?? 'success'
-  vantToast({
-    message: o.title,
-    type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'text',
-    duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
-    className: 'xyh-toast',
-    wordBreak: 'break-word',
+  withToast((kit) => {
+    kit.showToast({
+      message: o.title,
+      type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'text',
+      duration: o.duration ?? 1500,
+      forbidClick: !!o.mask,
+      className: 'xyh-toast',
+      wordBreak: 'break-word',
+    })
+    nameOverlays()
+    if (o.success) setTimeout(o.success, 0)
   })
-  nameOverlays()
-  if (o.success) setTimeout(o.success, 0)
 }
 
 export function hideToast(): void {
   loadingUp = false
-  closeToast()
+  closeToastKit()
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   loadingUp = true
-  vantToast({ message: o.title ?? '', type: 'loading', duration: 0, forbidClick: o.mask ?? true, className: 'xyh-loading' })
-  nameOverlays()
+  withToast((kit) => {
+    kit.showToast({ message: o.title ?? '', type: 'loading', duration: 0, forbidClick: o.mask ?? true, className: 'xyh-loading' })
+    nameOverlays()
+  })
 }
 
 /** Hides the loading indicator, and only it: a toast shown since stays up. */
 export function hideLoading(): void {
   if (!loadingUp) return
   loadingUp = false
-  closeToast()
+  closeToastKit()
 }
 
 export const isLoading = (): boolean => loadingUp
