@@ -303,20 +303,23 @@ export async function addPedia(app: AppContext, p: NewPedia): Promise<number> {
   return r.id
 }
 
+const pediaOf = <Q extends { where: any }>(q: Q, categoryId: number): Q => q.where('category_id', '=', categoryId)
+
+const pediaInOrder = <Q extends SelectQueryBuilder<Database, 'pedia', any>>(q: Q, size: number, offset: number): Q =>
+  q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(size).offset(offset) as Q
+
+const pediaColumns = ['id', 'name', 'cover', 'banner_list'] as const
+
+/** A category's articles without a keyword, the count and a page each compiled once. */
+const pediaCount = prepared(1, (db, categoryId: number) => pediaOf(db.selectFrom('pedia').select(countAll), categoryId))
+const pediaPage = prepared(3, (db, categoryId: number, size: number, offset: number) =>
+  pediaInOrder(pediaOf(db.selectFrom('pedia').select(pediaColumns), categoryId), size, offset),
+)
+
 export async function pagePedia(app: AppContext, categoryId: number, keyword: string, page: number, size: number) {
-  const where = <Q extends { where: any }>(q: Q): Q => {
-    let out = q.where('category_id', '=', categoryId)
-    // The title or the body; the keyword's own wildcards find only themselves.
-    if (keyword) out = out.where(holdsKeyword(app.db, 'pedia', ['name', 'content'], keyword))
-    return out
-  }
-  const count = await where(app.db.selectFrom('pedia').select((eb) => eb.fn.countAll<number>().as('n'))).executeTakeFirstOrThrow()
-  return pageOf(Number(count.n), page, size, (offset) =>
-    where(app.db.selectFrom('pedia').select(['id', 'name', 'cover', 'banner_list']))
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(size)
-      .offset(offset)
-      .execute(),
-  )
+  if (!keyword) return pageOf(Number((await pediaCount(app.db, categoryId))[0]?.n ?? 0), page, size, (offset) => pediaPage(app.db, categoryId, size, offset))
+  // The title or the body; the keyword's own wildcards find only themselves.
+  const where = <Q extends { where: any }>(q: Q): Q => pediaOf(q, categoryId).where(holdsKeyword(app.db, 'pedia', ['name', 'content'], keyword))
+  const count = await where(app.db.selectFrom('pedia').select(countAll)).executeTakeFirstOrThrow()
+  return pageOf(Number(count.n), page, size, (offset) => pediaInOrder(where(app.db.selectFrom('pedia').select(pediaColumns)), size, offset).execute())
 }
