@@ -8,7 +8,8 @@
 // same database, the load split between the two. The pages are weighed on the wire as a phone
 // at 375×667 gets them (headers included) and timed beside the floor app (`bench/floor/`: one
 // Vue and UI-kit screen, built with the same tools and served by the same back end). `--pages`
-// runs only the pages' part and prints it (a check; bench/latest.json is left as it was).
+// runs only the pages' part and prints it, `--api` only the API under load (each a check;
+// bench/latest.json is left as it was).
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -545,6 +546,8 @@ function planBuild() {
 
 /** `--pages`: only the pages' figures (first screen, paints, the table beside the floor), printed and not written to bench/latest.json. */
 const PAGES_ONLY = process.argv.includes('--pages')
+/** `--api`: only the API under load (no build, no browser, no growth), printed and not written to bench/latest.json. */
+const API_ONLY = process.argv.includes('--api')
 
 /** The floor app, built with the app's Vite, resolver and precompression (`bench/floor/`). */
 const FLOOR_DIST = path.join(root, 'bench', 'floor', 'dist')
@@ -581,7 +584,23 @@ async function serverFigures(base: string, bare: string, dataDir: string, scratc
   return growth
 }
 
+/** The API under load alone, beside the bare route of the same run. */
+async function apiOnly() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xyh-bench-'))
+  try {
+    const base = await startApp(dataDir)
+    const ref = await backEnd(base, await startBare(), dataDir)
+    await projectListLoad(base, ref)
+    rows.push(...(await readRows(base, ref, JSON_HEADERS)))
+  } finally {
+    await Promise.all(children.map(stopChild))
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+  console.log(benchTable(rows))
+}
+
 async function main() {
+  if (API_ONLY) return apiOnly()
   if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(root, 'app/dist/index.html'))) await run(['npm', 'run', 'build', '--silent'])
   if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(FLOOR_DIST, 'index.html')))
     await run([path.join(root, 'node_modules/.bin/vite'), 'build', '--config', 'bench/floor/vite.config.ts', '--logLevel', 'warn'])

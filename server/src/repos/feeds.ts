@@ -1,6 +1,6 @@
 // The SQL of the home feeds: banners by place and city, post categories and posts, encyclopedia
 // articles by category, each list a page at a time.
-import type { Kysely, SelectQueryBuilder } from 'kysely'
+import type { Compilable, ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { holdsKeyword } from '../db/dialect.js'
@@ -151,53 +151,112 @@ const postRow = (r: PostJoined) => ({
   merchant_id: r.merchant_id,
 })
 
+/** The filters of a list without a keyword, in the order their values are bound. */
+const SHAPE_KEYS = ['categoryId', 'city', 'notCity', 'authorId', 'readerId'] as const
+type ShapeKey = (typeof SHAPE_KEYS)[number]
+
+/** Which of the filters are given: together they shape the statements (see `filterPosts`). */
+const givenKeys = (f: PostFilter): ShapeKey[] => SHAPE_KEYS.filter((k) => (k === 'city' ? f.city !== undefined : Boolean(f[k])))
+
+/**
+ * A statement built and compiled once for each set of filters given (`prepared`), then run with
+ * the call's values of those filters and `more` values after them.
+ */
+function byShape<R>(keysOf: (given: ShapeKey[]) => ShapeKey[], more: number, build: (db: Kysely<Database>, f: PostFilter, ...rest: unknown[]) => Compilable<R>) {
+  const shapes = new Map<string, { keys: ShapeKey[]; run: (db: Kysely<Database>, ...values: unknown[]) => Promise<R[]> }>()
+  return (db: Kysely<Database>, f: PostFilter, ...rest: unknown[]): Promise<R[]> => {
+    const given = givenKeys(f)
+    const name = given.join(',')
+    let shape = shapes.get(name)
+    if (!shape) {
+      const keys = keysOf(given)
+      // Only the slots stand for the filters: no value of the first call is built into the shape.
+      const run = prepared(keys.length + more, (db, ...values: unknown[]) =>
+        build(db, Object.fromEntries(keys.map((k, i) => [k, values[i]])) as PostFilter, ...values.slice(keys.length)),
+      )
+      shape = { keys, run }
+      shapes.set(name, shape)
+    }
+    return shape.run(db, ...shape.keys.map((k) => f[k]), ...rest)
+  }
+}
+
+const countAll = (eb: ExpressionBuilder<Database, any>) => eb.fn.countAll<number>().as('n')
+
+/** The counters kept by category and city (`post_counts`) summed over the filter's category and city. */
+const countedPosts = byShape(
+  (given) => given.filter((k) => k === 'categoryId' || k === 'city' || k === 'notCity'),
+  0,
+  (db, f) => {
+    let q = db.selectFrom('post_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
+    if (f.categoryId) q = q.where('category_id', '=', f.categoryId)
+    if (f.city !== undefined) q = q.where('has_city', '=', 1).where('city', '=', f.city)
+    const notCity = f.notCity
+    if (notCity) q = q.where((eb) => eb.or([eb('has_city', '=', 0), eb('city', '!=', notCity)]))
+    return q
+  },
+)
+
+/** The reader's blocked posts among those the rest of the filter lets through (one row per reader and post). */
+const blockedPosts = byShape(
+  (given) => given.filter((k) => k !== 'authorId'),
+  0,
+  (db, f) =>
+    filterPosts(
+      db.selectFrom('post_blocks').innerJoin('posts', 'posts.id', 'post_blocks.post_id').where('post_blocks.user_id', '=', f.readerId!).select(countAll),
+      { ...f, readerId: undefined },
+      db,
+    ),
+)
+
+/** An author's posts, counted from the rows. */
+const authorPosts = byShape(
+  (given) => given,
+  0,
+  (db, f) => filterPosts(db.selectFrom('posts').select(countAll), f, db),
+)
+
 /**
  * How many posts the filter lets through. Without a keyword or an author, from the counters kept
  * by category and city (`post_counts`), less the reader's blocked posts among them; else counted
  * from the rows.
  */
 async function countPosts(app: AppContext, filter: PostFilter): Promise<number> {
-  if (filter.keyword || filter.authorId) {
-    const { n } = await filterPosts(
-      app.db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')),
-      filter,
-      app.db,
-    ).executeTakeFirstOrThrow()
+  if (filter.keyword) {
+    const { n } = await filterPosts(app.db.selectFrom('posts').select(countAll), filter, app.db).executeTakeFirstOrThrow()
     return Number(n)
   }
-  let q = app.db.selectFrom('post_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
-  if (filter.categoryId) q = q.where('category_id', '=', filter.categoryId)
-  if (filter.city !== undefined) q = q.where('has_city', '=', 1).where('city', '=', filter.city)
-  const notCity = filter.notCity
-  if (notCity) q = q.where((eb) => eb.or([eb('has_city', '=', 0), eb('city', '!=', notCity)]))
-  const { n } = await q.executeTakeFirstOrThrow()
-  if (!filter.readerId) return Number(n ?? 0)
-  // The blocks are the reader's own few, each of one post (one row per reader and post).
-  const blocked = await filterPosts(
-    app.db
-      .selectFrom('post_blocks')
-      .innerJoin('posts', 'posts.id', 'post_blocks.post_id')
-      .where('post_blocks.user_id', '=', filter.readerId)
-      .select((eb) => eb.fn.countAll<number>().as('n')),
-    { ...filter, readerId: undefined },
-    app.db,
-  ).executeTakeFirstOrThrow()
-  return Number(n ?? 0) - Number(blocked.n)
+  if (filter.authorId) return Number((await authorPosts(app.db, filter))[0]?.n ?? 0)
+  const n = Number((await countedPosts(app.db, filter))[0]?.n ?? 0)
+  if (!filter.readerId) return n
+  return n - Number((await blockedPosts(app.db, filter))[0]?.n ?? 0)
 }
 
 const newestFirst = <Q extends SelectQueryBuilder<Database, 'posts', any>>(q: Q): Q => q.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc') as Q
 
 /** The posts of `ids` whole, with their authors, newest first. */
-async function postsOf(app: AppContext, ids: number[] | SelectQueryBuilder<Database, 'posts', { id: number }>) {
-  const rows = await newestFirst(app.db.selectFrom('posts').leftJoin('users', 'users.id', 'posts.user_id').select(postColumns).where('posts.id', 'in', ids)).execute()
-  return rows.map(postRow)
-}
+const postsQuery = (db: Kysely<Database>, ids: number[] | SelectQueryBuilder<Database, 'posts', { id: number }>) =>
+  newestFirst(db.selectFrom('posts').leftJoin('users', 'users.id', 'posts.user_id').select(postColumns).where('posts.id', 'in', ids))
+
+/** A page of the filter's posts whole, the page's ids read from the indexes alone. */
+const pageRows = byShape(
+  (given) => given,
+  2,
+  (db, f, limit, offset) =>
+    postsQuery(
+      db,
+      newestFirst(filterPosts(db.selectFrom('posts').select('posts.id'), f, db))
+        .limit(limit as number)
+        .offset(offset as number),
+    ),
+)
 
 /**
  * A page of posts, newest first. The count comes from the counters (see `countPosts`) and the
  * page's ids from the indexes alone (each filter but the keyword is in one); only the page's own
- * rows are read whole. A keyword's posts are counted as they are found: the pass that finds the
- * page's ids counts them too.
+ * rows are read whole. Without a keyword the statements are compiled once for each set of filters
+ * given (building them cost more than running them). A keyword's posts are counted as they are
+ * found: the pass that finds the page's ids counts them too.
  */
 export async function pagePosts(app: AppContext, filter: PostFilter, page: number, size: number) {
   if (filter.keyword) {
@@ -214,16 +273,9 @@ export async function pagePosts(app: AppContext, filter: PostFilter, page: numbe
     // Past the last page nothing is found, and nothing counted with it.
     const total = found.length ? Number(found[0]!.n) : await countPosts(app, filter)
     const ids = found.map((f) => f.id)
-    return pageOf(total, page, size, async () => (ids.length ? postsOf(app, ids) : []))
+    return pageOf(total, page, size, async () => (ids.length ? (await postsQuery(app.db, ids).execute()).map(postRow) : []))
   }
-  return pageOf(await countPosts(app, filter), page, size, (offset) =>
-    postsOf(
-      app,
-      newestFirst(filterPosts(app.db.selectFrom('posts').select('posts.id'), filter, app.db))
-        .limit(size)
-        .offset(offset),
-    ),
-  )
+  return pageOf(await countPosts(app, filter), page, size, async (offset) => (await pageRows(app.db, filter, size, offset)).map(postRow))
 }
 
 /** One post, or undefined when there is none of that id. */
@@ -251,20 +303,23 @@ export async function addPedia(app: AppContext, p: NewPedia): Promise<number> {
   return r.id
 }
 
+const pediaOf = <Q extends { where: any }>(q: Q, categoryId: number): Q => q.where('category_id', '=', categoryId)
+
+const pediaInOrder = <Q extends SelectQueryBuilder<Database, 'pedia', any>>(q: Q, size: number, offset: number): Q =>
+  q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(size).offset(offset) as Q
+
+const pediaColumns = ['id', 'name', 'cover', 'banner_list'] as const
+
+/** A category's articles without a keyword, the count and a page each compiled once. */
+const pediaCount = prepared(1, (db, categoryId: number) => pediaOf(db.selectFrom('pedia').select(countAll), categoryId))
+const pediaPage = prepared(3, (db, categoryId: number, size: number, offset: number) =>
+  pediaInOrder(pediaOf(db.selectFrom('pedia').select(pediaColumns), categoryId), size, offset),
+)
+
 export async function pagePedia(app: AppContext, categoryId: number, keyword: string, page: number, size: number) {
-  const where = <Q extends { where: any }>(q: Q): Q => {
-    let out = q.where('category_id', '=', categoryId)
-    // The title or the body; the keyword's own wildcards find only themselves.
-    if (keyword) out = out.where(holdsKeyword(app.db, 'pedia', ['name', 'content'], keyword))
-    return out
-  }
-  const count = await where(app.db.selectFrom('pedia').select((eb) => eb.fn.countAll<number>().as('n'))).executeTakeFirstOrThrow()
-  return pageOf(Number(count.n), page, size, (offset) =>
-    where(app.db.selectFrom('pedia').select(['id', 'name', 'cover', 'banner_list']))
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(size)
-      .offset(offset)
-      .execute(),
-  )
+  if (!keyword) return pageOf(Number((await pediaCount(app.db, categoryId))[0]?.n ?? 0), page, size, (offset) => pediaPage(app.db, categoryId, size, offset))
+  // The title or the body; the keyword's own wildcards find only themselves.
+  const where = <Q extends { where: any }>(q: Q): Q => pediaOf(q, categoryId).where(holdsKeyword(app.db, 'pedia', ['name', 'content'], keyword))
+  const count = await where(app.db.selectFrom('pedia').select(countAll)).executeTakeFirstOrThrow()
+  return pageOf(Number(count.n), page, size, (offset) => pediaInOrder(where(app.db.selectFrom('pedia').select(pediaColumns)), size, offset).execute())
 }

@@ -265,6 +265,21 @@ const POST_CASES: [string, (w: World) => PostFilter][] = [
   ["a city's posts, less the reader's blocked ones", (w) => ({ city: '北京市', readerId: w.reader })],
   ['a category outside a city', () => ({ categoryId: 3, notCity: '上海市' })],
   ['a category outside a city, less the blocked ones', (w) => ({ categoryId: 4, notCity: '广州市', readerId: w.reader })],
+  // The same shapes again with other values: each shape's statements are compiled once.
+  ["another city's posts", () => ({ city: '广州市' })],
+  ["another city's posts of another category", () => ({ city: '上海市', categoryId: 3 })],
+  ['another category outside another city, less the blocked ones', (w) => ({ categoryId: 2, notCity: '北京市', readerId: w.reader })],
+]
+
+/** Filters of the merchant list, in the order they are asked for: shapes come back with other values. */
+const MERCHANT_CASES: [string, { city?: string; industryId?: number }][] = [
+  ["a city's merchants", { city: '上海市' }],
+  ["an industry's merchants in every city", { industryId: 2 }],
+  ["a city's merchants of an industry", { city: '广州市', industryId: 3 }],
+  ["another city's merchants", { city: '北京市' }],
+  ["another industry's merchants in every city", { industryId: 1 }],
+  ["another city's merchants of another industry", { city: '北京市', industryId: 2 }],
+  ["a city's merchants of an industry it has none of", { city: '上海市', industryId: 2 }],
 ]
 
 const PACKAGE_CASES: [string, Partial<PackageFilters>][] = [
@@ -362,6 +377,23 @@ describe.each([100, 20_000])('the lists at %i rows', (n) => {
       expect(got.last_page).toBe(lastPage(all.length, size))
       await readsLittle()
     }
+  })
+
+  it.each(MERCHANT_CASES)('%s: the right merchants in their sort and the page count', async (_label, filters) => {
+    // The world's merchant i+1 is of CITIES[i % 3], industry 1 + i % 3 and sort i % 5.
+    const all = Array.from({ length: 29 }, (_, i) => ({ id: i + 1, city: CITIES[i % 3], industryId: 1 + (i % 3), sort: i % 5 }))
+      .filter((m) => (!filters.city || m.city === filters.city) && (!filters.industryId || m.industryId === filters.industryId))
+      .sort((a, b) => a.sort - b.sort || a.id - b.id)
+    const got = await pageMerchants(w.app, { keyword: '', industryId: 0, city: '', activity: '', bySales: false, ...filters }, { page: 1, size })
+    expect(got.data.map((m) => m.id)).toEqual(pageIds(all, 1, size))
+    expect(got.last_page).toBe(lastPage(all.length, size))
+  })
+
+  it.each([2, 0, 3])('points goods of category %i, one list after the other: each its own', async (categoryId) => {
+    const all = w.goods.filter((g) => g.is_on_sale === 1 && (!categoryId || g.category_id === categoryId)).sort((a, b) => b.sort - a.sort || a.id - b.id)
+    const got = await pagePointsGoods(w.app, { keyword: '', categoryId }, { page: 1, size })
+    expect(got.data.map((g) => g.id)).toEqual(pageIds(all, 1, size))
+    expect(got.last_page).toBe(lastPage(all.length, size))
   })
 
   it("a merchant card's best sellers are read from the merchant's own packages only", async () => {

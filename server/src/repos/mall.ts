@@ -2,7 +2,11 @@
 // a claim is one row of user_coupons, whose unique key on (user, coupon) makes two taps at once
 // one claim, and a coupon with a stock gives one piece per claim through a conditional update in
 // the same transaction, so the stock never goes below zero.
+import type { SelectQueryBuilder } from 'kysely'
 import type { AppContext } from '../context.js'
+import type { DB } from '../db/index.js'
+import type { Database } from '../db/schema.js'
+import { prepared } from '../db/prepared.js'
 import { centsText } from '../../../contract/money.js'
 import { addTime } from './feeds.js'
 import { pointsText } from './pointsOrders.js'
@@ -17,41 +21,60 @@ export interface Paging {
 const lastPage = (count: unknown, size: number) => Math.max(1, Math.ceil(Number(count) / size))
 
 /** How many goods on sale there are of a category (0: every category), from the counters kept by category. */
-async function countPointsGoods(app: AppContext, categoryId: number): Promise<number> {
-  let q = app.db
+const countOnSale = prepared(0, (db) =>
+  db
+    .selectFrom('points_goods_counts')
+    .select((eb) => eb.fn.sum<number | null>('n').as('n'))
+    .where('is_on_sale', '=', 1),
+)
+const countOnSaleOf = prepared(1, (db, categoryId: number) =>
+  db
     .selectFrom('points_goods_counts')
     .select((eb) => eb.fn.sum<number | null>('n').as('n'))
     .where('is_on_sale', '=', 1)
-  if (categoryId) q = q.where('category_id', '=', categoryId)
-  return Number((await q.executeTakeFirstOrThrow()).n ?? 0)
+    .where('category_id', '=', categoryId),
+)
+
+/** The goods on sale (of a category when one is given) in their `sort`; `ids` narrows them to a page. */
+const onSale = (db: DB, categoryId: number | null) => {
+  const q = db.selectFrom('points_goods').where('is_on_sale', '=', 1)
+  return categoryId === null ? q : q.where('category_id', '=', categoryId)
 }
+
+const pageOfGoods = (db: DB, ids: SelectQueryBuilder<Database, 'points_goods', { id: number }>) =>
+  db.selectFrom('points_goods').select(['id', 'name', 'cover', 'price_points']).where('id', 'in', ids).orderBy('sort', 'desc').orderBy('id', 'asc')
+
+const inSort = <Q extends SelectQueryBuilder<Database, 'points_goods', any>>(q: Q, size: number, offset: number): Q =>
+  q.orderBy('sort', 'desc').orderBy('id', 'asc').limit(size).offset(offset) as Q
+
+/** A page of every category's goods, and of one category's: each compiled once. */
+const everyCategoryPage = prepared(2, (db, size: number, offset: number) => pageOfGoods(db, inSort(onSale(db, null).select('id'), size, offset)))
+const categoryPage = prepared(3, (db, categoryId: number, size: number, offset: number) => pageOfGoods(db, inSort(onSale(db, categoryId).select('id'), size, offset)))
 
 /**
  * A page of the goods on sale, by keyword and category (0: every category), in their `sort`: the
  * page's ids come from an index alone, the count from the counters (with a keyword, from the rows).
  */
 export async function pagePointsGoods(app: AppContext, filter: { keyword: string; categoryId: number }, paging: Paging) {
-  let q = app.db.selectFrom('points_goods').where('is_on_sale', '=', 1)
-  if (filter.categoryId) q = q.where('category_id', '=', filter.categoryId)
-  if (filter.keyword) q = q.where(holdsKeyword(app.db, 'points_goods', ['name'], filter.keyword))
-  const n = filter.keyword ? (await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n : await countPointsGoods(app, filter.categoryId)
-  const ids = q
-    .select('id')
-    .orderBy('sort', 'desc')
-    .orderBy('id', 'asc')
-    .limit(paging.size)
-    .offset((paging.page - 1) * paging.size)
-  const rows = await app.db
-    .selectFrom('points_goods')
-    .select(['id', 'name', 'cover', 'price_points'])
-    .where('id', 'in', ids)
-    .orderBy('sort', 'desc')
-    .orderBy('id', 'asc')
-    .execute()
+  const offset = (paging.page - 1) * paging.size
+  let n: unknown
+  let rows: { id: number; name: string; cover: string; price_points: number }[]
+  if (filter.keyword) {
+    // The keyword shapes what is read (see `holdsKeyword`): built for each call.
+    const q = onSale(app.db, filter.categoryId || null).where(holdsKeyword(app.db, 'points_goods', ['name'], filter.keyword))
+    n = (await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+    rows = await pageOfGoods(app.db, inSort(q.select('id'), paging.size, offset)).execute()
+  } else if (filter.categoryId) {
+    n = (await countOnSaleOf(app.db, filter.categoryId))[0]?.n
+    rows = await categoryPage(app.db, filter.categoryId, paging.size, offset)
+  } else {
+    n = (await countOnSale(app.db))[0]?.n
+    rows = await everyCategoryPage(app.db, paging.size, offset)
+  }
   return {
     data: rows.map((r) => ({ id: r.id, name: r.name, cover: r.cover, ori_price: pointsText(r.price_points) })),
     current_page: paging.page,
-    last_page: lastPage(n, paging.size),
+    last_page: lastPage(n ?? 0, paging.size),
   }
 }
 

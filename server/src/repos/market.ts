@@ -251,20 +251,29 @@ const hasOrderGift = (eb: ExpressionBuilder<Database, 'merchants'>) =>
 /** The merchant's packages shown on its card. */
 const GOODS_PER_MERCHANT = 2
 
-export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Paging) {
+/** Each merchant's best sellers, read from its own run of the merchant's sales index. */
+const merchantGoods = prepared(1, (db, merchantId: number) =>
+  db
+    .selectFrom('market_packages')
+    .select(['name', 'price_cents', 'sale_quantity'])
+    .where('merchant_id', '=', merchantId)
+    .orderBy('sale_quantity', 'desc')
+    .orderBy('id')
+    .limit(GOODS_PER_MERCHANT),
+)
+
+/** The merchant list's statements; `v` holds the values (or the slots standing for them). */
+function merchantStatements(db: Kysely<Database>, f: MerchantFilters, v: { industryId: unknown; city: unknown; limit: unknown; offset: unknown }) {
   const base = () => {
-    let q = app.db.selectFrom('merchants')
+    let q = db.selectFrom('merchants')
     if (f.keyword) q = q.where((eb) => contains(eb.ref('merchants.name'), f.keyword))
-    if (f.industryId) q = q.where('merchants.industry_id', '=', f.industryId)
-    if (f.city) q = q.where('merchants.city', '=', f.city)
+    if (f.industryId) q = q.where('merchants.industry_id', '=', v.industryId as number)
+    if (f.city) q = q.where('merchants.city', '=', v.city as string)
     if (f.activity === 'arrival_gift') q = q.where(hasArrivalGift)
     if (f.activity === 'order_gift') q = q.where(hasOrderGift)
     return q
   }
-  const count = await base()
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  let q = base().select((eb) => [
+  const rows = base().select((eb) => [
     'merchants.id',
     'merchants.name',
     'merchants.cover',
@@ -272,30 +281,65 @@ export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Pagi
     'merchants.service',
     eb.case().when(hasArrivalGift(eb)).then(1).else(0).end().as('isGift'),
   ])
-  q = f.bySales ? q.orderBy('merchants.sales', 'desc').orderBy('merchants.id') : q.orderBy('merchants.sort').orderBy('merchants.id')
-  const rows = await q
-    .limit(p.size)
-    .offset((p.page - 1) * p.size)
-    .execute()
-  // Each merchant's best sellers, read from its own run of the merchant's sales index.
-  const goods = await Promise.all(
-    rows.map((r) =>
-      app.db
-        .selectFrom('market_packages')
-        .select(['name', 'price_cents', 'sale_quantity'])
-        .where('merchant_id', '=', r.id)
-        .orderBy('sale_quantity', 'desc')
-        .orderBy('id')
-        .limit(GOODS_PER_MERCHANT)
-        .execute(),
-    ),
-  )
+  return {
+    count: base().select((eb) => eb.fn.countAll<number>().as('n')),
+    rows: (f.bySales ? rows.orderBy('merchants.sales', 'desc').orderBy('merchants.id') : rows.orderBy('merchants.sort').orderBy('merchants.id'))
+      .limit(v.limit as number)
+      .offset(v.offset as number),
+  }
+}
+
+type MerchantStatements = ReturnType<typeof merchantStatements>
+
+/** The merchant lists without a keyword, compiled once for each set of filters given and order. */
+const merchantShapes = new Map<
+  string,
+  {
+    count: (db: Kysely<Database>, ...values: unknown[]) => Promise<InferResult<MerchantStatements['count']>>
+    rows: (db: Kysely<Database>, ...values: unknown[]) => Promise<InferResult<MerchantStatements['rows']>>
+  }
+>()
+
+function merchantShape(f: MerchantFilters) {
+  const given = (['industryId', 'city'] as const).filter((k) => f[k])
+  const key = `${f.activity}|${f.bySales}|${given.join(',')}`
+  let shape = merchantShapes.get(key)
+  if (!shape) {
+    const bound = (values: unknown[], paging: unknown[] = []) => {
+      const v = { industryId: 0 as unknown, city: '' as unknown, limit: paging[0], offset: paging[1] }
+      given.forEach((k, i) => (v[k] = values[i]))
+      return v
+    }
+    shape = {
+      count: prepared(given.length, (db, ...values: unknown[]) => merchantStatements(db, f, bound(values)).count),
+      rows: prepared(given.length + 2, (db, ...values: unknown[]) => merchantStatements(db, f, bound(values.slice(0, -2), values.slice(-2))).rows),
+    }
+    merchantShapes.set(key, shape)
+  }
+  return { shape, values: given.map((k) => f[k]) }
+}
+
+export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Paging) {
+  const paging = [p.size, (p.page - 1) * p.size]
+  let count: { n: number } | undefined
+  let rows: InferResult<MerchantStatements['rows']>
+  if (f.keyword) {
+    // The keyword shapes what is read (see `contains`): built for each call.
+    const q = merchantStatements(app.db, f, { industryId: f.industryId, city: f.city, limit: paging[0], offset: paging[1] })
+    count = await q.count.executeTakeFirst()
+    rows = await q.rows.execute()
+  } else {
+    const { shape, values } = merchantShape(f)
+    count = (await shape.count(app.db, ...values))[0]
+    rows = await shape.rows(app.db, ...values, ...paging)
+  }
+  const goods = await Promise.all(rows.map((r) => merchantGoods(app.db, r.id)))
   const data = rows.map(({ isGift, ...r }, i) => ({
     ...r,
     isGift: Number(isGift),
     goodsInfo: goods[i]!.map((g) => ({ name: g.name, price: centsText(g.price_cents), sale_quantity: g.sale_quantity })),
   }))
-  return pageShape(data, Number(count.n), p)
+  return pageShape(data, Number(count?.n ?? 0), p)
 }
 
 /**
