@@ -18,20 +18,31 @@ beforeEach(() => {
 describe('uploadImg', () => {
   const files = (n: number) => ({ tempFiles: Array.from({ length: n }, (_, i) => ({ tempFilePath: `blob:${i}`, size: 10, fileType: 'image' as const, name: `${i}.png` })) })
   const ok = (path: string) => ({ statusCode: 200, data: JSON.stringify({ errorCode: 0, errorInfo: '', data: path }) })
-  /** Upload i settles after delays[i] ms with outcomes[i]. */
-  function uploads(outcomes: Array<{ statusCode: number; data: string } | Error>, delays: number[]) {
+  /**
+   * Upload i settles with outcomes[i]; the uploads finish one by one in `order`, each once the one
+   * before it has been dealt with (no clock: the order holds on a busy machine).
+   */
+  function uploads(outcomes: Array<{ statusCode: number; data: string } | Error>, order: number[]) {
+    const turns = outcomes.map(() => {
+      let go!: () => void
+      const turn = new Promise<void>((r) => (go = r))
+      return { turn, go }
+    })
     vi.mocked(uploadFile).mockImplementation(async (o) => {
       const i = Number(o.filePath.split(':')[1])
-      await new Promise((r) => setTimeout(r, delays[i]))
+      await turns[i].turn
+      // The next upload finishes after this one's outcome has been taken in.
+      setTimeout(() => turns[order[order.indexOf(i) + 1]]?.go())
       const out = outcomes[i]
       if (out instanceof Error) throw { errMsg: 'uploadFile:fail network error' }
       return out
     })
+    setTimeout(() => turns[order[0]].go())
   }
 
   test('each stored path is appended as its upload finishes, and the list resolves', async () => {
     vi.mocked(chooseMedia).mockResolvedValueOnce(files(3))
-    uploads([ok('uploads/a.png'), ok('uploads/b.png'), ok('uploads/c.png')], [30, 10, 20])
+    uploads([ok('uploads/a.png'), ok('uploads/b.png'), ok('uploads/c.png')], [1, 2, 0])
     const list = ['uploads/old.png']
     const result = await uploadImg('home/wxapp/uploadFile', 9, list)
     expect(result).toBe(list)
@@ -48,7 +59,7 @@ describe('uploadImg', () => {
     ['answers another status', { statusCode: 413, data: '' }],
   ])('when the second upload %s, the promise rejects and the others still append', async (_n, second) => {
     vi.mocked(chooseMedia).mockResolvedValueOnce(files(3))
-    uploads([ok('uploads/a.png'), second, ok('uploads/c.png')], [20, 5, 10])
+    uploads([ok('uploads/a.png'), second, ok('uploads/c.png')], [1, 2, 0])
     const list: string[] = []
     await expect(uploadImg('home/wxapp/uploadFile', 9, list)).rejects.toMatchObject({ errMsg: expect.stringContaining('uploadFile:fail') })
     // The other two still arrive, in the order they finish.
