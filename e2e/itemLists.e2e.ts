@@ -65,6 +65,9 @@ describe.each(LISTS)('$title list', (cfg) => {
     await active(page).getByRole('button', { name: '添加一项' }).click()
     expect((await shown(page))[4]).toEqual(['', '1'])
     await rows(page).nth(4).getByPlaceholder('物品').fill('香烟')
+    // Each field is named by its row's place for a screen reader.
+    const named = async (label: string) => active(page).getByLabel(label, { exact: true }).inputValue()
+    expect([await named('第2项物品'), await named('第2项数量'), await named('第5项物品'), await named('第5项数量')]).toEqual(['红包', '6', '香烟', '1'])
     await shot(page, `list-${cfg.save}`)
     await save(page, api)
     const expected = [

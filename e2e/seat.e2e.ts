@@ -75,6 +75,9 @@ describe('seat chart', () => {
     await active(page).getByRole('button', { name: '添加一桌' }).click()
     expect((await chart(page))[2]).toEqual(['3号桌', ['', '']])
     await fields().nth(8).fill('李经理')
+    // Each name field is named by its table and place for a screen reader.
+    const named = async (label: string) => active(page).getByLabel(label, { exact: true }).inputValue()
+    expect([await named('1号桌第1位姓名'), await named('2号桌第2位姓名'), await named('3号桌第1位姓名')]).toEqual(['林父', '刘婷婷', '李经理'])
     await active(page).getByRole('button', { name: '1号桌添加座位' }).click()
     expect((await chart(page))[0][1]).toHaveLength(6)
     await active(page).getByRole('button', { name: '删除1号桌', exact: true }).click()
