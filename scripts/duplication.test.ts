@@ -13,7 +13,7 @@ const root = path.resolve(import.meta.dirname, '..')
 const app = path.join(root, 'app/src')
 
 /** Copies the app may hold at most; lower it when a clean-up removes some. */
-const MOST_COPIES = 2
+const MOST_COPIES = 0
 
 async function copies() {
   const clones = await detectClones({ path: [app], minLines: 6, minTokens: 50, format: ['typescript', 'vue'], silent: true, reporters: [], gitignore: true })

@@ -17,17 +17,23 @@ const post = (id: number) => ({ id, name: `帖子${id}`, cover: '', merchant_id:
 
 afterEach(() => vi.clearAllMocks())
 
+/** The feed opened, its categories answered; the posts' requests wait for the test. */
+async function openFeed(categories = [{ id: 4, name: '婚纱' }], painted: () => void = () => undefined) {
+  installStorage()
+  const r = holdCalls<Reply>(call)
+  const feed = useCommunityFeed(painted)
+  void feed.load()
+  await r.answer('getUserCardCategoryList', { kind: 'ok', data: categories })
+  return { r, feed }
+}
+
 describe('the community grid before its first posts', () => {
   test.each([
     { name: 'both lists empty: loading until the second answers, then ready and empty', city: [], other: [], between: true },
     { name: 'the city posts first: drawn as soon as they come', city: [post(1)], other: [], between: false },
     { name: 'the city list fails, the others are empty: loading until both have answered', city: null, other: [], between: true },
   ])('$name', async ({ city, other, between }) => {
-    installStorage()
-    const r = holdCalls<Reply>(call)
-    const feed = useCommunityFeed(() => undefined)
-    void feed.load()
-    await r.answer('getUserCardCategoryList', { kind: 'ok', data: [{ id: 4, name: '婚纱' }] })
+    const { r, feed } = await openFeed()
     expect(feed.status.value).toBe('ready')
     expect(feed.isLoading.value).toBe(true)
     await r.answer('pagingUserCardCity', city ? page(city) : { kind: 'failed' })
@@ -38,12 +44,8 @@ describe('the community grid before its first posts', () => {
   })
 
   test('the category posts that come first wait for the city posts: the cards drawn are never pushed down', async () => {
-    installStorage()
-    const r = holdCalls<Reply>(call)
     const painted = vi.fn()
-    const feed = useCommunityFeed(painted)
-    void feed.load()
-    await r.answer('getUserCardCategoryList', { kind: 'ok', data: [{ id: 4, name: '婚纱' }] })
+    const { r, feed } = await openFeed(undefined, painted)
     await r.answer('pagingUserCard', page([post(2), post(1)]))
     expect(feed.cards.value).toEqual([])
     expect(feed.isLoading.value).toBe(true)
@@ -58,17 +60,10 @@ describe('the community grid before its first posts', () => {
   })
 
   test('a category tapped while the first posts are on their way decides when the grid has loaded', async () => {
-    installStorage()
-    const r = holdCalls<Reply>(call)
-    const feed = useCommunityFeed(() => undefined)
-    void feed.load()
-    await r.answer('getUserCardCategoryList', {
-      kind: 'ok',
-      data: [
-        { id: 4, name: '婚纱' },
-        { id: 5, name: '婚宴' },
-      ],
-    })
+    const { r, feed } = await openFeed([
+      { id: 4, name: '婚纱' },
+      { id: 5, name: '婚宴' },
+    ])
     void feed.tabCataClick(1)
     await r.answer('pagingUserCardCity', page([]))
     await r.answer('pagingUserCard', page([])) // the first category's: no longer the highlighted one
