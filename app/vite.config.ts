@@ -118,7 +118,7 @@ function usedIconNames(): Set<string> {
  * What a screen may need after a tap and is not in its first load (the login pop-up and its form,
  * the kit's toast and dialog, the kit's empty notice of an empty or failed list, home's weekly
  * report and location pop-up, my page's group code):
- * the build names these modules' chunks, with the chunks and styles they import beyond the
+ * the build names these modules' chunks, and the icon font's late face, with the chunks and styles they import beyond the
  * entry's, in the index page's `prefetch` meta, and the app fetches them into the cache once the
  * first page has painted (`platform/prefetch.ts`), so that the pop-up opens at once, offline too.
  */
@@ -162,6 +162,9 @@ const prefetchLater = (modules: string[]): Plugin => ({
           for (const css of byFile.get(f)!.viteMetadata?.importedCss ?? []) later.add(css)
         }
       }
+      // The icon font's late face too: a pop-up fetched ahead may draw one of its icons (the
+      // login form's tick) when the phone has gone offline.
+      for (const a of Object.values(ctx.bundle ?? {})) if (a.type === 'asset' && a.fileName.endsWith('.woff2')) later.add(a.fileName)
       if (!later.size) return html
       const content = [...later].map((f) => `/${f}`).join(' ')
       return { html, tags: [{ tag: 'meta', attrs: { name: 'prefetch', content }, injectTo: 'head' }] }

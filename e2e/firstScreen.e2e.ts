@@ -14,6 +14,7 @@ import { describe, expect, test } from 'vitest'
 import type { IncomingMessage } from 'node:http'
 import fs from 'node:fs'
 import path from 'node:path'
+import type { Locator } from 'playwright-core'
 import { contentPainted, toast, useKit } from './kit'
 
 const kit = useKit()
@@ -171,50 +172,64 @@ describe('the first screen of each page, cold, at 375×667', () => {
   })
 })
 
+/**
+ * How the icon drawn by the element paints, beside the kit's own font, whole: the faces of the
+ * family, the state of the one holding its character, and how many pixels differ.
+ */
+async function iconGlyph(icon: Locator) {
+  const kitCss = fs.readFileSync(path.resolve(import.meta.dirname, '..', 'node_modules', 'vant', 'es', 'icon', 'index.css'), 'utf8')
+  const reference = /url\((data:font\/woff2;[^)]+)\)/.exec(kitCss)![1]
+  return icon.evaluate(async (el, url) => {
+    await document.fonts.ready
+    const char = getComputedStyle(el, '::before').content.replace(/"/g, '')
+    const own = new FontFace('reference-icon', `url(${url})`)
+    document.fonts.add(await own.load())
+    const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon')
+    const code = char.codePointAt(0)!
+    const holds = (f: FontFace) => f.unicodeRange.split(',').some((r) => parseInt(r.trim().slice(2), 16) === code)
+    const paint = (family: string) => {
+      const canvas = document.createElement('canvas')
+      Object.assign(canvas, { width: 48, height: 48 })
+      const c = canvas.getContext('2d')!
+      c.font = `40px ${family}`
+      c.fillText(char, 4, 40)
+      return [...c.getImageData(0, 0, 48, 48).data].filter((_, i) => i % 4 === 3)
+    }
+    const [mine, kits] = [paint('vant-icon'), paint('reference-icon')]
+    return {
+      faces: faces.length,
+      holding: faces.filter(holds).map((f) => f.status),
+      painted: kits.filter((a) => a > 0).length,
+      differ: mine.filter((a, i) => a !== kits[i]).length,
+    }
+  }, reference)
+}
+
 describe('the icon font comes as faces', () => {
-  test('an icon of the late face, drawn after a tap, is fetched then and draws its own glyph, not a box', async () => {
-    // The kit's own font, whole, as the glyphs' reference.
-    const kitCss = fs.readFileSync(path.resolve(import.meta.dirname, '..', 'node_modules', 'vant', 'es', 'icon', 'index.css'), 'utf8')
-    const reference = /url\((data:font\/woff2;[^)]+)\)/.exec(kitCss)![1]
+  test('an icon of the late face, drawn after a tap, draws its own glyph, not a box, from the one copy fetched after the first paint', async () => {
     const ctx = await kit.phone({ storage: LAUNCHED })
     const page = await ctx.newPage()
     await page.goto(kit.server.url + '/pages/login/login')
     await contentPainted(page, 'pages/login/login')
-    const fonts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.woff2$/.test(e.name)).length)
-    // The login page draws no icon: no face is fetched.
-    expect(await fonts()).toBe(0)
+    // The login page draws no icon: its first screen fetches no face (the late one comes as a
+    // prefetch, once the page has painted).
+    const fonts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.woff2$/.test(e.name))
+          .map((e) => ({ by: (e as PerformanceResourceTiming).initiatorType, wire: (e as PerformanceResourceTiming).transferSize > 0 })),
+      )
+    expect((await fonts()).filter((f) => f.by !== 'link')).toEqual([])
     await page.getByRole('checkbox', { name: '同意协议' }).click()
     const tick = page.locator('.consent__box .van-icon-success')
     await tick.waitFor()
-    const drawn = await tick.evaluate(async (el, url) => {
-      await document.fonts.ready
-      const char = getComputedStyle(el, '::before').content.replace(/"/g, '')
-      const own = new FontFace('reference-icon', `url(${url})`)
-      document.fonts.add(await own.load())
-      const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon')
-      const code = char.codePointAt(0)!
-      const holds = (f: FontFace) => f.unicodeRange.split(',').some((r) => parseInt(r.trim().slice(2), 16) === code)
-      const paint = (family: string) => {
-        const canvas = document.createElement('canvas')
-        Object.assign(canvas, { width: 48, height: 48 })
-        const c = canvas.getContext('2d')!
-        c.font = `40px ${family}`
-        c.fillText(char, 4, 40)
-        return [...c.getImageData(0, 0, 48, 48).data].filter((_, i) => i % 4 === 3)
-      }
-      const [mine, kits] = [paint('vant-icon'), paint('reference-icon')]
-      return {
-        faces: faces.length,
-        holding: faces.filter(holds).map((f) => f.status),
-        painted: kits.filter((a) => a > 0).length,
-        differ: mine.filter((a, i) => a !== kits[i]).length,
-      }
-    }, reference)
+    const drawn = await iconGlyph(tick)
     // Two faces, the tick in one of them, loaded once the tap drew it, and the glyph it paints
-    // is the kit's own to the pixel.
+    // is the kit's own to the pixel; the face came over the network once.
     expect(drawn).toMatchObject({ faces: 2, holding: ['loaded'], differ: 0 })
     expect(drawn.painted).toBeGreaterThan(50)
-    expect(await fonts()).toBe(1)
+    expect((await fonts()).filter((f) => f.wire)).toHaveLength(1)
     await ctx.close()
   })
 })
@@ -252,7 +267,12 @@ describe('what a later tap needs comes after the first paint', () => {
     await ctx.setOffline(true)
     const home = page.locator('.xyh-page--active[data-route="pages/index/index"]')
     await home.getByRole('button', { name: /备婚日程表/ }).click()
-    await page.locator('.infowindow').getByPlaceholder('请输入手机号码').waitFor()
+    const popup = page.locator('.infowindow')
+    await popup.getByPlaceholder('请输入手机号码').waitFor()
+    // Its consent tick is an icon of the font's late face: drawn offline from the copy fetched ahead.
+    expect(later.some((f) => f.endsWith('.woff2'))).toBe(true)
+    await popup.getByRole('checkbox', { name: '同意协议' }).click()
+    expect(await iconGlyph(popup.locator('.van-icon-success'))).toMatchObject({ holding: ['loaded'], differ: 0 })
     kit.server.fastify.server.off('request', watch)
     await ctx.close()
   })
