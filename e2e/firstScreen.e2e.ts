@@ -167,6 +167,8 @@ describe('the first screen of each page, cold, at 375×667', () => {
         ...files.map((f) => `  ${f.type.padEnd(10)} ${String(f.bytes).padStart(6)}  ${f.url}`),
       ].join('\n'),
     )
+    // Each file once: a style sheet the document links is not asked for again by the loader.
+    expect(files.map((f) => f.url).filter((url, i, all) => all.indexOf(url) !== i)).toEqual([])
     expect(files.length, `${name}: requests`).toBeLessThanOrEqual(screen.requests)
     expect(kb(bytes), `${name}: KB`).toBeLessThanOrEqual(screen.kb)
   })

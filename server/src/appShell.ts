@@ -1,7 +1,7 @@
-// The built app's index.html as sent for an address: with a preload of the page's own chunks, so
-// a phone fetches them with the entry script instead of one round trip after it has run. The
-// build's manifest names each page's chunk and the chunks it imports. Read once and read again
-// only when the build changes.
+// The built app's index.html as sent for an address: with a preload of the page's own chunks and
+// its style sheets, so a phone fetches them with the entry script instead of one round trip after
+// it has run. The build's manifest names each page's chunk, its styles and the chunks it imports.
+// Read once and read again only when the build changes.
 import fs from 'node:fs'
 import path from 'node:path'
 import { appConfig, pages } from '../../contract/pages.js'
@@ -66,14 +66,24 @@ function withPreloads({ html, manifest }: Shell, route: string): string {
   const page = manifest[`src/${route}.vue`]
   if (!page) return html
   const scripts = new Set<string>()
+  const styles = new Set<string>()
   const visit = (chunk: Chunk | undefined) => {
     if (!chunk || chunk.isEntry || scripts.has(chunk.file)) return
     scripts.add(chunk.file)
     for (const key of chunk.imports ?? []) visit(manifest[key])
+    // A chunk's styles after those of the chunks it imports, as the loader would add them.
+    for (const file of chunk.css ?? []) styles.add(file)
   }
   visit(page)
-  // Scripts only: the loader asks for a page's styles as it runs the page's script, and a style
-  // preloaded ahead of that on a slow phone is reported as preloaded but not used.
-  const links = [...scripts].map((f) => `<link rel="modulepreload" crossorigin href="/${escapeAttr(f)}">`).join('')
+  // What the index page names itself (the start-up chunk and its styles) is not named twice.
+  const named = (f: string) => html.includes(`="/${f}"`)
+  // The page's styles come as style sheets of the document, fetched beside the scripts: the
+  // loader finds them in place and does not wait for them, where it would otherwise ask for them
+  // once the page's script has run and hold the page until they came (a round trip on a slow
+  // phone). A preload would not do: one that waits for the script is reported as unused.
+  const links = [
+    ...[...scripts].filter((f) => !named(f)).map((f) => `<link rel="modulepreload" crossorigin href="/${escapeAttr(f)}">`),
+    ...[...styles].filter((f) => !named(f)).map((f) => `<link rel="stylesheet" href="/${escapeAttr(f)}">`),
+  ].join('')
   return html.replace('</head>', `${links}</head>`)
 }
