@@ -218,6 +218,11 @@ const EXPORT_LIST = /export\s*\{([^}]*)\}\s*;?(\s*(?:\/\/# sourceMappingURL=\S*\
  * page's modulepreload of the file goes. The file stays in the build (the manifest names it), as
  * a copy of the same exports taken from the start-up chunk, so that there is one runtime whoever
  * imports it. Runs before `startFromStartUpChunk`, which finds the start-up chunk the same way.
+ *
+ * The bundler cannot be told to do this itself: no `codeSplitting` group is offered the runtime
+ * module (a group's `test` never sees it), no output option places it, and under strict
+ * execution order, which copying the shared chunks turns on, it keeps the runtime in a file of
+ * its own whenever more than one chunk uses it.
  */
 const runtimeInStartUpChunk = (): Plugin => ({
   name: 'runtime-in-start-up-chunk',
