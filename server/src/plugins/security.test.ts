@@ -1,7 +1,7 @@
 import Fastify from 'fastify'
 import helmet from '@fastify/helmet'
 import { describe, expect, test } from 'vitest'
-import { contentSecurityPolicy, DOCUMENT_ONLY, installSecurityHeaders, neverADocument, scriptOrStyle, SECURITY_HEADERS } from './security.js'
+import { contentSecurityPolicy, installSecurityHeaders, neverADocument, scriptOrStyle, SECURITY_HEADERS } from './security.js'
 
 const pick = (h: Record<string, unknown>) => Object.fromEntries(Object.entries(h).filter(([k]) => !['content-type', 'content-length', 'date', 'connection'].includes(k)))
 
