@@ -162,14 +162,9 @@ describe('pictures on the screens', () => {
     const { owner, partner } = await kit.couple(plan)
     const { ctx, page } = await kit.openApp('/pages/toDoList/toDoList', { storage: owner.storage, now: new Date('2026-03-11T10:00:00+08:00') })
     await page.locator('[data-test=item-card]').first().waitFor()
-    // The tabs' pictures are the app's own small copies of the bride and the groom, inside the script.
-    const small = ['/static/small/bride.png', '/static/small/groom.png']
-    const tabs = await shippedNames(
-      page,
-      await page.locator('.xyh-page--active [data-testid=member-tab] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
-      small,
-    )
-    expect(tabs).toEqual(small)
+    // The tabs' pictures are the app's own small copies of the bride and the groom, files of the build.
+    const tabs = await page.locator('.xyh-page--active [data-testid=member-tab] img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
+    expect(tabs).toEqual([expect.stringMatching(/^\/assets\/bride-[\w-]+\.png$/), expect.stringMatching(/^\/assets\/groom-[\w-]+\.png$/)])
     expect(await backgroundLoads(page, '.xyh-page--active [data-testid=plan-screen]')).toBe('/file/todolist/tobg.png')
     expect(await backgroundLoads(page, '.xyh-page--active [data-testid=checklist-header]')).toBe('/file/todolist/109.png')
     expect(await brokenPictures(page)).toEqual([])
