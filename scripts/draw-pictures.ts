@@ -341,25 +341,6 @@ const FILE_DRAWINGS: [string, string, number?, 'smooth'?][] = [
   ['static/xin.svg', 'app/static/xin.png'],
 ]
 
-/** The icons of my page's shortcuts, points line and grid (the shown entries). */
-const MINE_ICONS = [
-  'order-state1.svg',
-  'order-state2.svg',
-  'order-state3.svg',
-  'order-state4.svg',
-  'coin.svg',
-  'store.svg',
-  'assistant.svg',
-  'coupon.svg',
-  'group.svg',
-  'tab-group.png',
-  'points.svg',
-  'preview.svg',
-  'shopping-bag-line-active.svg',
-  'index3.png',
-  'avater2.png',
-]
-
 interface Box {
   left: number
   top: number
@@ -430,10 +411,10 @@ async function main() {
     ...FILE_DRAWINGS.map(([from, to, width, smooth]): [string, string, number?, 'smooth'?] => [path.join(root, to), drawingFile(from), width, smooth]),
   ]
   for (const [file, drawing, width, smooth] of pngs) await writePng(file, drawing, width, smooth === 'smooth')
-  // My page's small icons ship with the app as copies of the picture address's files, which
-  // stay there for the other screens that name them.
-  fs.mkdirSync(path.join(APP_STATIC, 'mine'), { recursive: true })
-  for (const name of MINE_ICONS) {
+  // My page's small icons (its shortcuts', points line's and shown grid entries') ship with the
+  // app under `app/static/mine/` as copies of the picture address's files, which stay there for
+  // the other screens that name them: each copy is written again from its file.
+  for (const name of fs.readdirSync(path.join(APP_STATIC, 'mine'))) {
     fs.copyFileSync(path.join(FILES, name), path.join(APP_STATIC, 'mine', name))
     console.log(`app/static/mine/${name}: copied`)
   }
