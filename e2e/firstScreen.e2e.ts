@@ -36,47 +36,42 @@ interface FirstScreen {
 // 45 KB; the kit's toast and dialog come with the first one shown, fetched ahead after the first
 // paint) and the app's styles, which hold the icon font's first face (the icons the main pages
 // draw on their first screen, 1 KB; the other icons' face comes where one of them is drawn): 3
-// requests and about 54 KB before a page draws anything. The login page draws no icon and still
-// carries the first face inside the styles.
-const START_UP = 'the start-up alone is 3 requests and about 54 KB'
+// requests and about 53 KB before a page draws anything. The login page draws no icon and still
+// carries the first face inside the styles. A script or a style sheet comes with about 0.4 KB of
+// headers, a picture with about 0.3 to 0.7 KB (an SVG carries a document's).
 const FIRST_SCREENS: Record<string, FirstScreen> = {
   // The first banner (the fallback waits for the banner reply, the others for their slide), the
   // plan tile's arrow (asked afresh at every opening), the two large tiles and the feed's icon on
   // the picture address, the two covers the first screen shows (the rest come as they scroll near)
-  // and the loading pop-up's animation (8 KB): 8. The plan tile's ground and mark, the three small
+  // and the loading pop-up's animation (6 KB): 8. The plan tile's ground and mark, the three small
   // tiles and the tab bar's icons ship with the app and come inside the page's script.
   // The loading pop-up is drawn at once: the kit's pop-up and overlay come inside the page's script.
-  home: { path: '/', requests: 13, kb: 102.5, why: `${START_UP}; then the page's script and styles (31 KB) and 8 pictures, a request each` },
-  login: { path: '/pages/login/login', requests: 8, kb: 78 },
-  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 6, kb: 78 },
+  home: { path: '/', requests: 13, kb: 98 },
+  // The emblem heading the form (at the size it is shown there, and preloaded by the document),
+  // the bride and the groom.
+  login: { path: '/pages/login/login', requests: 8, kb: 76 },
+  generator: { path: '/pages/index/markday/markday', signedIn: true, requests: 6, kb: 76 },
   // The checklist's plan modules come as a chunk it shares with the wedding list; its item pop-ups
   // (cost, edit, backlog) load when a tap first opens one. Its own small pictures (the header's
   // marks, the tiles' icons, the floating buttons, the cards' hearts and marks) come inside its
-  // script; the page's and the header's grounds, the member tabs' pictures and the avatar do not.
+  // script; the page's and the header's grounds come from the picture address, and the owner's
+  // default avatar (the emblem) and the member tabs' bride and groom are the app's own small
+  // copies, files of the build beside the script (inside it, they would take the shared chunk
+  // past the size the build copies into each screen, and it would come as a request of its own).
   // The test's user has no plan: the list shows the kit's empty notice, whose chunk and styles
-  // come when it is drawn.
-  checklist: {
-    path: '/pages/toDoList/toDoList',
-    signedIn: true,
-    requests: 12,
-    kb: 106.5,
-    why: `${START_UP}; then the checklist's script and styles (34 KB) with its plan modules, the empty notice (4 KB in 2 requests) and 5 pictures`,
-  },
+  // (3 KB) come when it is drawn.
+  checklist: { path: '/pages/toDoList/toDoList', signedIn: true, requests: 12, kb: 98.5 },
   // The first banner (the fallback only when no banners come), the five industries' pictures and
   // the covers of the packages in view (the rest come as they scroll near); "全部", the list
   // title's heart and the tab bar's icons come inside the page's script.
-  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 13, kb: 94 },
+  market: { path: '/pages/storeHjj/store', signedIn: true, requests: 13, kb: 91.5 },
   // The first banner only (as on home), the category strip's mark, and the covers of the posts in
   // view; the tab bar's icons come inside the page's script.
-  community: { path: '/pages/share/share', signedIn: true, requests: 11, kb: 85.5 },
+  community: { path: '/pages/share/share', signedIn: true, requests: 11, kb: 83 },
+  // The header's ground of hearts only: the default avatar (the app's own small copy of the
+  // emblem), the shortcuts' and the grid's icons and the tab bar's come inside the page's script.
   // The sign-out dialog, the group's code and the login pop-up come when first opened.
-  mine: {
-    path: '/pages/own/own',
-    signedIn: true,
-    requests: 22,
-    kb: 94.5,
-    why: `${START_UP}; then the header's ground and avatar, and the shortcuts' and grid's 15 icons on the picture address: 17 pictures`,
-  },
+  mine: { path: '/pages/own/own', signedIn: true, requests: 6, kb: 73 },
 }
 
 /** Storage that keeps the launch dialogs (first start, network, city) away. */

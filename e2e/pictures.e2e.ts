@@ -162,8 +162,9 @@ describe('pictures on the screens', () => {
     const { owner, partner } = await kit.couple(plan)
     const { ctx, page } = await kit.openApp('/pages/toDoList/toDoList', { storage: owner.storage, now: new Date('2026-03-11T10:00:00+08:00') })
     await page.locator('[data-test=item-card]').first().waitFor()
+    // The tabs' pictures are the app's own small copies of the bride and the groom, files of the build.
     const tabs = await page.locator('.xyh-page--active [data-testid=member-tab] img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
-    expect(tabs).toEqual(['/file/todolist/mask1.png', '/file/todolist/mask2.png'])
+    expect(tabs).toEqual([expect.stringMatching(/^\/assets\/bride-[\w-]+\.png$/), expect.stringMatching(/^\/assets\/groom-[\w-]+\.png$/)])
     expect(await backgroundLoads(page, '.xyh-page--active [data-testid=plan-screen]')).toBe('/file/todolist/tobg.png')
     expect(await backgroundLoads(page, '.xyh-page--active [data-testid=checklist-header]')).toBe('/file/todolist/109.png')
     expect(await brokenPictures(page)).toEqual([])
@@ -178,6 +179,27 @@ describe('pictures on the screens', () => {
     expect(new Set(hearts)).toEqual(new Set(['/file/love.svg']))
     expect(await brokenPictures(other.page)).toEqual([])
     await other.ctx.close()
+  })
+
+  test("my page: the shortcuts', points line's and grid's icons and the default avatar come inside its script, drawn as the shipped files draw", async () => {
+    const user = await kit.signedInUser()
+    const fetched: string[] = []
+    const ctx = await kit.phone({ storage: { ...launched, ...user.storage } })
+    ctx.on('request', (r) => void fetched.push(new URL(r.url()).pathname))
+    const { page } = await kit.openApp('/pages/own/own', { ctx })
+    await contentPainted(page, 'pages/own/own')
+    const icons = ['order-state1', 'order-state2', 'order-state3', 'order-state4', 'coin']
+      .concat(['store', 'assistant', 'coupon', 'group'], ['points', 'preview', 'shopping-bag-line-active'])
+      .map((name) => `/static/mine/${name}.svg`)
+      .concat(['/static/mine/tab-group.png', '/static/mine/index3.png', '/static/mine/avater2.png'])
+    const shipped = [...icons, '/static/small/emblem.png']
+    expect(await brokenPictures(page)).toEqual([])
+    // Only the hearts' ground is asked for as a picture (before the shipped files are, to compare).
+    expect(fetched.filter((f) => /\.(svg|png|gif)$/.test(f))).toEqual(['/file/heart.png'])
+    const srcs = await page.locator('.xyh-page--active img[src]').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const names = await shippedNames(page, srcs, shipped)
+    for (const name of shipped) expect(names).toContain(name)
+    await ctx.close()
   })
 
   test('the about page shows the emblem; the information card lies on bg.png under its section picture', async () => {

@@ -233,14 +233,28 @@ const mix = (a: Rgb, b: Rgb, k: number): Rgb => [0, 1, 2].map((i) => Math.round(
 const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb
 
 /**
- * White blended with each colour of the animation in five steps: at two device pixels to a CSS
- * pixel the edges and the hearts' fading look as with finer steps, and the 15 colours and the
- * transparent one fit in four bits a pixel, which keeps the animation at under 8 KB (ten steps
- * in five bits: 9.8 KB).
+ * White blended with each colour of the animation in a few steps: the beating red in four
+ * (its fading shows in them), the pale heart and the grey caption in three. At two device pixels
+ * to a CSS pixel the edges and the fading look as with finer steps; the colours and the
+ * transparent one fit in four bits a pixel.
  */
-const SHADES = 5
-const LOADING_PALETTE: Rgb[] = [ACCENT, '#ff8fa3', '#999999'].flatMap((c) => Array.from({ length: SHADES }, (_, k) => mix([255, 255, 255], hex(c), k / (SHADES - 1))))
+const LOADING_STEPS: [string, number][] = [
+  [ACCENT, 4],
+  ['#ff8fa3', 3],
+  ['#999999', 3],
+]
+const LOADING_PALETTE: Rgb[] = [
+  [255, 255, 255],
+  ...LOADING_STEPS.flatMap(([c, steps]) => Array.from({ length: steps - 1 }, (_, k) => mix([255, 255, 255], hex(c), (k + 1) / (steps - 1)))),
+]
 const LOADING_BITS = 4
+/**
+ * Twelve frames to a beat cycle of 1.1 s: each heart beats two frames after the one before it
+ * (sixteen frames, each heart's beat two and two thirds of a frame behind, take a fifth more
+ * bytes and look no smoother at this pace).
+ */
+const LOADING_FRAMES = 12
+const LOADING_DELAY = 93
 
 /** `width`: the width in pixels to draw at; without it, the drawing's own size. */
 function rasterise(drawing: string, width?: number) {
@@ -379,6 +393,12 @@ async function main() {
     // The sign-in forms show these at 160 rpx: drawn at that many pixels.
     [path.join(FILES, 'todolist', 'mask1.png'), bride, 176],
     [path.join(FILES, 'todolist', 'mask2.png'), groom, 176],
+    // The app's own smaller copies, for where it shows them small (they come inside the script of
+    // the screen that draws them): the emblem as the default avatar (at most 64 px: my page, the
+    // checklist's header), the bride and the groom on the member tabs (26 px).
+    [path.join(APP_STATIC, 'small', 'emblem.png'), emblem, 128],
+    [path.join(APP_STATIC, 'small', 'bride.png'), bride, 56],
+    [path.join(APP_STATIC, 'small', 'groom.png'), groom, 56],
     [path.join(APP_STATIC, 'publish.png'), communityTab, 48],
     [path.join(APP_STATIC, 'publish-ac.png'), communityTabActive, 48],
     [path.join(FILES, 'heart.png'), heartBackdrop],
@@ -391,6 +411,13 @@ async function main() {
     ...FILE_DRAWINGS.map(([from, to, width, smooth]): [string, string, number?, 'smooth'?] => [path.join(root, to), drawingFile(from), width, smooth]),
   ]
   for (const [file, drawing, width, smooth] of pngs) await writePng(file, drawing, width, smooth === 'smooth')
+  // My page's small icons (its shortcuts', points line's and shown grid entries') ship with the
+  // app under `app/static/mine/` as copies of the picture address's files, which stay there for
+  // the other screens that name them: each copy is written again from its file.
+  for (const name of fs.readdirSync(path.join(APP_STATIC, 'mine'))) {
+    fs.copyFileSync(path.join(FILES, name), path.join(APP_STATIC, 'mine', name))
+    console.log(`app/static/mine/${name}: copied`)
+  }
   for (const [name, drawing] of TAB_SVGS) {
     const file = path.join(APP_STATIC, name)
     fs.writeFileSync(file, drawing)
@@ -398,7 +425,6 @@ async function main() {
   }
   // Each frame after the first carries only the rectangle of pixels that changed, the rest of it
   // the transparent index, over the frame before, which stays in place.
-  const FRAMES = 16
   const palette = LOADING_PALETTE.map((c) => [...c])
   const unchanged = palette.length
   palette.push([0, 255, 0])
@@ -408,11 +434,11 @@ async function main() {
   ]) {
     const gif = gifenc.GIFEncoder()
     let previous: Uint8Array | undefined
-    for (let i = 0; i < FRAMES; i++) {
-      const frame = rasterise(loadingFrame(i / FRAMES, caption))
+    for (let i = 0; i < LOADING_FRAMES; i++) {
+      const frame = rasterise(loadingFrame(i / LOADING_FRAMES, caption))
       const index = gifenc.applyPalette(new Uint8Array(frame.pixels), palette.slice(0, unchanged))
       // The first frame's palette serves every frame.
-      const options = { delay: 70, repeat: 0, dispose: 1, colorDepth: LOADING_BITS }
+      const options = { delay: LOADING_DELAY, repeat: 0, dispose: 1, colorDepth: LOADING_BITS }
       if (!previous) gif.writeFrame(index, frame.width, frame.height, { ...options, palette })
       else {
         const box = changedBox(previous, index, frame.width)

@@ -1,12 +1,12 @@
-// The two loading animations as a phone decodes them: sixteen frames of the whole picture, each
-// frame after the first drawn only where it changed, at its place; under 8 KB each.
+// The two loading animations as a phone decodes them: twelve frames of the whole picture, each
+// frame after the first drawn only where it changed, at its place; under 6 KB each.
 import fs from 'node:fs'
 import path from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 
 const FILES = path.resolve(import.meta.dirname, '..', 'server', 'files')
-const [WIDTH, HEIGHT, FRAMES] = [360, 200, 16]
+const [WIDTH, HEIGHT, FRAMES] = [360, 200, 12]
 
 /** The frames as the decoder composes them, RGBA. */
 async function frames(file: string): Promise<Buffer[]> {
@@ -23,11 +23,11 @@ const differs = (a: Buffer, b: Buffer, [x0, y0, x1, y1]: number[]) => {
 }
 
 describe.each(['loading.gif', 'loding.gif'])('%s', (name) => {
-  it('is under 8 KB', () => {
-    expect(fs.statSync(path.join(FILES, name)).size).toBeLessThanOrEqual(8 * 1024)
+  it('is under 6 KB', () => {
+    expect(fs.statSync(path.join(FILES, name)).size).toBeLessThanOrEqual(6 * 1024)
   })
 
-  it('decodes to sixteen whole frames: hearts beating in place over a still ground and caption', async () => {
+  it('decodes to twelve whole frames: hearts beating in place over a still ground and caption', async () => {
     const all = await frames(path.join(FILES, name))
     const meta = await sharp(path.join(FILES, name), { animated: true }).metadata()
     expect([meta.width, meta.pageHeight, all.length]).toEqual([WIDTH, HEIGHT, FRAMES])

@@ -129,10 +129,16 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   })
 
   // The app, the records and the uploads name these files, and no name holds a hash of its
-  // content: each is kept for a day and then asked for again with its validators (ETag,
-  // Last-Modified), so a changed file reaches every phone within the day.
+  // content: each is kept for a day and then asked for again with its validator, so a changed
+  // file reaches every phone within the day. The ETag names the file's size and modification
+  // time, which is all a Last-Modified would tell: the one validator is enough.
   // The text-like ones (SVG, HTML) are compressed as they go (plugins/compress.ts).
-  const byFixedName = { decorateReply: false, cacheControl: false, setHeaders: (reply: FastifyReply) => void reply.header('cache-control', FIXED_NAME_CACHE) }
+  const byFixedName = {
+    decorateReply: false,
+    cacheControl: false,
+    lastModified: false,
+    setHeaders: (reply: FastifyReply) => void reply.header('cache-control', FIXED_NAME_CACHE),
+  }
   await fastify.register(fastifyStatic, { root: settings.appStatic, prefix: `${at.static}/`, ...byFixedName })
   await fastify.register(fastifyStatic, { root: settings.fileDir, prefix: `${at.file}/`, ...byFixedName })
   fs.mkdirSync(settings.uploadDir, { recursive: true })
@@ -151,6 +157,10 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       preCompressed: true,
       globIgnore: ['**/*.br', '**/*.gz'],
       cacheControl: false,
+      // Scripts, styles, fonts and pictures, each taken whole: no ranges, and the ETag alone
+      // as validator (a hashed name never changes under it anyway).
+      acceptRanges: false,
+      lastModified: false,
       setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(settings.appDist, file)),
     })
   }

@@ -54,6 +54,9 @@ describe('assets', () => {
     expect(res.headers['content-type']).toContain('javascript')
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    // Taken whole, revalidated (should a phone ever ask) by the ETag alone.
+    expect(res.headers.etag).toBeTruthy()
+    expect([res.headers['last-modified'], res.headers['accept-ranges']]).toEqual([undefined, undefined])
     expect(decode(res.rawPayload, encoding)).toBe(script)
   })
 
@@ -176,7 +179,8 @@ describe('pictures and pages of fixed names (/static, /file, /uploads)', () => {
       expect(res.headers['cache-control']).toBe(FIXED_NAME_CACHE)
       expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
       expect(res.headers.etag).toBeTruthy()
-      expect(res.headers['last-modified']).toBeTruthy()
+      // One validator: the ETag names the size and the modification time already.
+      expect(res.headers['last-modified']).toBeUndefined()
       if (encoding) expect(res.rawPayload.length).toBeLessThan(bytes / 2)
       expect(decode(res.rawPayload, encoding)).toBe(raw)
     }
@@ -192,11 +196,9 @@ describe('pictures and pages of fixed names (/static, /file, /uploads)', () => {
 
   it.each(['/file/qrcode-group1.svg', '/file/heart.png', '/static/home.svg'])('%s answers a revalidation with 304 while unchanged', async (url) => {
     const first = await get(url, 'br')
-    for (const headers of [{ 'if-none-match': String(first.headers.etag) }, { 'if-modified-since': String(first.headers['last-modified']) }]) {
-      const again = await t.fastify.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br', ...headers } })
-      expect(again.statusCode).toBe(304)
-      expect(again.rawPayload.length).toBe(0)
-    }
+    const again = await t.fastify.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
   })
 
   it('an upload is served the same way, and a file changed under its name is sent anew, not from memory', async () => {

@@ -1,7 +1,7 @@
 import Fastify from 'fastify'
 import helmet from '@fastify/helmet'
 import { describe, expect, test } from 'vitest'
-import { contentSecurityPolicy, DOCUMENT_ONLY, installSecurityHeaders, neverADocument, SECURITY_HEADERS } from './security.js'
+import { contentSecurityPolicy, installSecurityHeaders, neverADocument, scriptOrStyle, SECURITY_HEADERS } from './security.js'
 
 const pick = (h: Record<string, unknown>) => Object.fromEntries(Object.entries(h).filter(([k]) => !['content-type', 'content-length', 'date', 'connection'].includes(k)))
 
@@ -29,19 +29,23 @@ describe('security headers', () => {
     await ours.close()
   })
 
-  test('JSON, raster pictures and fonts carry only the headers that act on them', async () => {
+  // What each kind of reply carries beside what helmet writes on every reply: the document's
+  // headers where the reply can be one, and on a script or a style sheet only the referrer
+  // policy its own fetches go out under.
+  const EVERY_REPLY = ['cross-origin-resource-policy', 'strict-transport-security', 'x-content-type-options']
+  test.each([
+    ['JSON', ['application/json; charset=utf-8', 'application/problem+json'], EVERY_REPLY],
+    ['raster pictures', ['image/png', 'image/gif', 'image/webp'], EVERY_REPLY],
+    ['fonts', ['font/woff2', 'application/font-woff'], EVERY_REPLY],
+    ['scripts and style sheets', ['application/javascript; charset=utf-8', 'text/javascript', 'text/css; charset=utf-8'], [...EVERY_REPLY, 'referrer-policy']],
+  ])('%s carry only the headers that act on them', async (_kind, types, names) => {
     const expected = await helmetHeaders()
     const ours = Fastify()
     installSecurityHeaders(ours)
-    const types = ['application/json; charset=utf-8', 'image/png', 'image/gif', 'image/webp', 'font/woff2', 'application/font-woff']
     ours.get('/:i', async (req, reply) => reply.type(types[Number((req.params as { i: string }).i)]!).send('{}'))
-    const kept = Object.fromEntries(Object.entries(expected).filter(([k]) => !DOCUMENT_ONLY.includes(k)))
-    // What a picture or a reply read by script still needs: no sniffing it into something else,
-    // no embedding by other sites, and HTTPS.
-    expect(Object.keys(kept).sort()).toEqual(['cross-origin-resource-policy', 'strict-transport-security', 'x-content-type-options'])
+    const kept = Object.fromEntries(names.map((name) => [name, expected[name]]))
     for (const [i, type] of types.entries()) {
-      const headers = pick((await ours.inject(`/${i}`)).headers)
-      expect(headers, type).toEqual(kept)
+      expect(pick((await ours.inject(`/${i}`)).headers), type).toEqual(kept)
     }
     await ours.close()
   })
@@ -58,5 +62,18 @@ describe('security headers', () => {
     ['font/ttf', true],
   ])('a reply of type %s is never a document: %s', (type, never) => {
     expect(neverADocument(type)).toBe(never)
+  })
+
+  test.each([
+    ['application/javascript; charset=utf-8', true],
+    ['text/javascript', true],
+    ['text/css; charset=utf-8', true],
+    ['text/css-like', false],
+    ['text/html; charset=utf-8', false],
+    ['image/svg+xml', false],
+    ['application/json', false],
+    [undefined, false],
+  ])('a reply of type %s is a script or style sheet: %s', (type, is) => {
+    expect(scriptOrStyle(type)).toBe(is)
   })
 })

@@ -42,7 +42,7 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
 /**
  * The headers that only a document reads (what it may load, frame, open or refer to). A JSON
  * reply, a raster picture or a font is never a document, so they leave these off; everything
- * else (pages, SVG, which can hold script, scripts, style sheets, replies of no type) keeps them.
+ * else (pages, SVG, which can hold script, replies of no type) keeps them.
  */
 export const DOCUMENT_ONLY = Object.freeze([
   'content-security-policy',
@@ -56,14 +56,31 @@ export const DOCUMENT_ONLY = Object.freeze([
   'x-xss-protection',
 ])
 
-const EVERY_REPLY: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(Object.entries(SECURITY_HEADERS).filter(([name]) => !DOCUMENT_ONLY.includes(name))))
-const FOR_DOCUMENTS: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(Object.entries(SECURITY_HEADERS).filter(([name]) => DOCUMENT_ONLY.includes(name))))
+/**
+ * A script or a style sheet is never a document either (the app starts no worker, whose script
+ * would be one), but what it fetches in turn (a module's imports, a style sheet's `url()`
+ * pictures and fonts) goes out under the referrer policy of the reply that brought it: they
+ * keep that one of the document's headers.
+ */
+export const SUBRESOURCE_KEEPS = Object.freeze(['referrer-policy'])
+
+const pickHeaders = (keep: (name: string) => boolean): Readonly<Record<string, string>> =>
+  Object.freeze(Object.fromEntries(Object.entries(SECURITY_HEADERS).filter(([name]) => keep(name))))
+const EVERY_REPLY = pickHeaders((name) => !DOCUMENT_ONLY.includes(name))
+const FOR_DOCUMENTS = pickHeaders((name) => DOCUMENT_ONLY.includes(name))
+const FOR_SUBRESOURCES = pickHeaders((name) => SUBRESOURCE_KEEPS.includes(name))
 
 const NEVER_A_DOCUMENT = /^\s*(application\/(json|[\w.+-]+\+json)|image\/(?!svg\+xml)|font\/|application\/(font-|x-font-|vnd\.ms-fontobject))/i
+const SCRIPT_OR_STYLE = /^\s*(application\/(x-)?javascript|text\/javascript|text\/css)\s*(;|$)/i
 
 /** Whether a reply of this content type is one that never acts as a document. */
 export function neverADocument(type: unknown): boolean {
   return typeof type === 'string' && NEVER_A_DOCUMENT.test(type)
+}
+
+/** Whether a reply of this content type is a script or a style sheet. */
+export function scriptOrStyle(type: unknown): boolean {
+  return typeof type === 'string' && SCRIPT_OR_STYLE.test(type)
 }
 
 export function installSecurityHeaders(fastify: FastifyInstance): void {
@@ -72,7 +89,9 @@ export function installSecurityHeaders(fastify: FastifyInstance): void {
     done()
   })
   fastify.addHook('onSend', (_req, reply, payload, done) => {
-    if (!neverADocument(reply.getHeader('content-type'))) reply.headers(FOR_DOCUMENTS)
+    const type = reply.getHeader('content-type')
+    if (scriptOrStyle(type)) reply.headers(FOR_SUBRESOURCES)
+    else if (!neverADocument(type)) reply.headers(FOR_DOCUMENTS)
     done(null, payload)
   })
 }
