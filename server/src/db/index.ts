@@ -38,7 +38,21 @@ function openSqlite(dataDir: string): DB {
   sqlite.pragma('busy_timeout = 5000')
   keepStatements(sqlite)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const mark = sqlite.prepare('select total_changes() as t, data_version as v from pragma_data_version').raw()
+  changeMarks.set(db, () => (mark.get() as number[]).join(' '))
   return db
+}
+
+const changeMarks = new WeakMap<DB, () => string>()
+
+/**
+ * A text that changes whenever the database's rows may have changed, or undefined where there
+ * is none to be had (PostgreSQL, a transaction). On SQLite: the rows this connection has changed
+ * (every insert, update and delete, those of triggers and of transactions later rolled back
+ * included) and the count of commits by any other connection, this process's or another's.
+ */
+export function changeMark(db: DB): string | undefined {
+  return changeMarks.get(db)?.()
 }
 
 /**

@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { holdsKeyword } from '../db/dialect.js'
 import { prepared, preparedShapes } from '../db/prepared.js'
+import { keptAnswers } from '../db/kept.js'
 
 export interface Page<T> {
   data: T[]
@@ -241,8 +242,14 @@ export async function pagePosts(app: AppContext, filter: PostFilter, page: numbe
     const ids = found.map((f) => f.id)
     return pageOf(total, page, size, async () => (ids.length ? (await postsQuery(app.db, ids).execute()).map(postRow) : []))
   }
-  return pageOf(await countPosts(app, filter), page, size, async (offset) => (await pageRows(app.db, filter, size, offset)).map(postRow))
+  const key = JSON.stringify([...SHAPE_KEYS.map((k) => filter[k]), page, size])
+  return keptPostPages(app.db, key, async () =>
+    pageOf(await countPosts(app, filter), page, size, async (offset) => (await pageRows(app.db, filter, size, offset)).map(postRow)),
+  )
 }
+
+/** The browsing lists' pages, read again once the database has changed (`keptAnswers`). */
+const keptPostPages = keptAnswers<Page<ReturnType<typeof postRow>>>()
 
 /** One post, or undefined when there is none of that id. */
 export async function findPost(app: AppContext, id: number) {
@@ -282,8 +289,14 @@ const pediaPage = prepared(3, (db, categoryId: number, size: number, offset: num
   pediaInOrder(pediaOf(db.selectFrom('pedia').select(pediaColumns), categoryId), size, offset),
 )
 
+/** A category's pages, read again once the database has changed (`keptAnswers`). */
+const keptPediaPages = keptAnswers<Page<{ id: number; name: string; cover: string; banner_list: string }>>()
+
 export async function pagePedia(app: AppContext, categoryId: number, keyword: string, page: number, size: number) {
-  if (!keyword) return pageOf(Number((await pediaCount(app.db, categoryId))[0]?.n ?? 0), page, size, (offset) => pediaPage(app.db, categoryId, size, offset))
+  if (!keyword)
+    return keptPediaPages(app.db, `${categoryId} ${page} ${size}`, async () =>
+      pageOf(Number((await pediaCount(app.db, categoryId))[0]?.n ?? 0), page, size, (offset) => pediaPage(app.db, categoryId, size, offset)),
+    )
   // The title or the body; the keyword's own wildcards find only themselves.
   const where = <Q extends { where: any }>(q: Q): Q => pediaOf(q, categoryId).where(holdsKeyword(app.db, 'pedia', ['name', 'content'], keyword))
   const count = await where(app.db.selectFrom('pedia').select(countAll)).executeTakeFirstOrThrow()

@@ -9,6 +9,7 @@ import { centsText } from '../../../contract/money.js'
 import { contains, holdsKeyword } from './text.js'
 import { serialized } from '../db/dialect.js'
 import { prepared, preparedShapes } from '../db/prepared.js'
+import { keptAnswers } from '../db/kept.js'
 
 export interface ListPage<T> {
   data: T[]
@@ -195,18 +196,20 @@ export async function pagePackages(app: AppContext, f: PackageFilters, p: Paging
   const q: PackageQuery = price ? { ...rest, min: price.min, max: price.max } : rest
   const limit = p.size
   const offset = (p.page - 1) * p.size
-  let count: { n: number } | undefined
-  let rows: PackageRowSql[]
   if (f.keyword) {
     // The keyword shapes what is read (see `holdsKeyword`): built for each call.
-    count = await packageCount(app.db, q).executeTakeFirst()
-    rows = await packagePage(app.db, q, limit, offset).execute()
-  } else {
-    count = (await compiledPackageCount(app.db, q))[0]
-    rows = await compiledPackagePage(app.db, q, limit, offset)
+    const count = await packageCount(app.db, q).executeTakeFirst()
+    return pageShape((await packagePage(app.db, q, limit, offset).execute()).map(packageRow), Number(count?.n ?? 0), p)
   }
-  return pageShape(rows.map(packageRow), Number(count?.n ?? 0), p)
+  const key = JSON.stringify([f.categoryId, f.industryId, f.city, f.price?.min, f.price?.max, f.clothingAtLeast, f.sort, limit, p.page])
+  return keptPackagePages(app.db, key, async () => {
+    const [count] = await compiledPackageCount(app.db, q)
+    return pageShape((await compiledPackagePage(app.db, q, limit, offset)).map(packageRow), Number(count?.n ?? 0), p)
+  })
 }
+
+/** The browsing lists' pages, read again once the database has changed (`keptAnswers`). */
+const keptPackagePages = keptAnswers<ListPage<ReturnType<typeof packageRow>>>()
 
 const hasArrivalGift = (eb: ExpressionBuilder<Database, 'merchants'>) =>
   eb.exists(eb.selectFrom('arrival_gifts').select('arrival_gifts.id').whereRef('arrival_gifts.merchant_id', '=', 'merchants.id'))
@@ -264,24 +267,31 @@ const compiledMerchantPage = preparedShapes(merchantShape(2), merchantPage)
 export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Paging) {
   const limit = p.size
   const offset = (p.page - 1) * p.size
-  let count: { n: number } | undefined
-  let rows: InferResult<ReturnType<typeof merchantPage>>
   if (f.keyword) {
     // The keyword shapes what is read (see `contains`): built for each call.
-    count = await merchantCount(app.db, f).executeTakeFirst()
-    rows = await merchantPage(app.db, f, limit, offset).execute()
-  } else {
-    count = (await compiledMerchantCount(app.db, f))[0]
-    rows = await compiledMerchantPage(app.db, f, limit, offset)
+    const count = await merchantCount(app.db, f).executeTakeFirst()
+    return merchantCards(app, await merchantPage(app.db, f, limit, offset).execute(), Number(count?.n ?? 0), p)
   }
+  const key = JSON.stringify([f.industryId, f.city, f.activity, f.bySales, limit, p.page])
+  return keptMerchantPages(app.db, key, async () => {
+    const [count] = await compiledMerchantCount(app.db, f)
+    return merchantCards(app, await compiledMerchantPage(app.db, f, limit, offset), Number(count?.n ?? 0), p)
+  })
+}
+
+/** A page of merchants as cards, each with its best sellers. */
+async function merchantCards(app: AppContext, rows: InferResult<ReturnType<typeof merchantPage>>, total: number, p: Paging) {
   const goods = await Promise.all(rows.map((r) => merchantGoods(app.db, r.id)))
   const data = rows.map(({ isGift, ...r }, i) => ({
     ...r,
     isGift: Number(isGift),
     goodsInfo: goods[i]!.map((g) => ({ name: g.name, price: centsText(g.price_cents), sale_quantity: g.sale_quantity })),
   }))
-  return pageShape(data, Number(count?.n ?? 0), p)
+  return pageShape(data, total, p)
 }
+
+/** The merchant lists' pages, read again once the database has changed (`keptAnswers`). */
+const keptMerchantPages = keptAnswers<Awaited<ReturnType<typeof merchantCards>>>()
 
 /**
  * A package's sale counted (+1) or taken back (-1, never below 0), and its merchant's sales
@@ -325,7 +335,14 @@ const packageDetail = prepared(1, (db, id: number) =>
     .where('market_packages.id', '=', id),
 )
 
+/** A package's detail page, read again once the database has changed (`keptAnswers`). */
 export async function findPackage(app: AppContext, id: number) {
+  return keptPackages(app.db, String(id), () => readPackage(app, id))
+}
+
+const keptPackages = keptAnswers<Awaited<ReturnType<typeof readPackage>>>()
+
+async function readPackage(app: AppContext, id: number) {
   const [r] = await packageDetail(app.db, id)
   if (!r) return undefined
   const { banner_list, address_text, price_cents, ori_price_cents, ...rest } = r
