@@ -38,8 +38,9 @@ function openSqlite(dataDir: string): DB {
   sqlite.pragma('busy_timeout = 5000')
   keepStatements(sqlite)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
-  const mark = sqlite.prepare('select total_changes() as t, data_version as v from pragma_data_version').raw()
-  changeMarks.set(db, () => (mark.get() as number[]).join(' '))
+  const changed = sqlite.prepare('select total_changes()').pluck()
+  const version = sqlite.prepare('pragma data_version').pluck()
+  changeMarks.set(db, () => `${changed.get()} ${version.get()}`)
   return db
 }
 
