@@ -148,10 +148,18 @@ export async function measureGrowth(databaseUrl = ''): Promise<GrowthRow[]> {
     })
     return Number((res.json() as { data: { last_page: number } }).data.last_page)
   }
+  // The browsing lists keep their pages until the database changes (server/src/db/kept.ts): a
+  // write of a row they do not read, before each call, has every timed call read its rows.
+  const changeSomething = () =>
+    db
+      .updateTable('store_categories')
+      .set((eb) => ({ sort: eb.ref('sort') }))
+      .execute()
   const timed = async (list: GrowthList, page: number) => {
     for (let i = 0; i < 5; i++) await ask(list.endpoint, { ...list.body, page })
     const ms: number[] = []
     for (let i = 0; i < RUNS; i++) {
+      await changeSomething()
       const t0 = performance.now()
       await ask(list.endpoint, { ...list.body, page })
       ms.push(performance.now() - t0)
@@ -164,7 +172,12 @@ export async function measureGrowth(databaseUrl = ''): Promise<GrowthRow[]> {
     let filled = 0
     for (const n of GROWTH_SIZES) {
       await fillTo(db, filled, n)
-      if (!filled) for (const list of GROWTH_LISTS) for (let i = 0; i < WARM_UP; i++) await ask(list.endpoint, { ...list.body, page: 1 + (i % 2) })
+      if (!filled)
+        for (const list of GROWTH_LISTS)
+          for (let i = 0; i < WARM_UP; i++) {
+            await changeSomething()
+            await ask(list.endpoint, { ...list.body, page: 1 + (i % 2) })
+          }
       filled = n
       for (const [i, list] of GROWTH_LISTS.entries()) {
         rows[i]!.first.push(await timed(list, 1))

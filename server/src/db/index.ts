@@ -38,7 +38,22 @@ function openSqlite(dataDir: string): DB {
   sqlite.pragma('busy_timeout = 5000')
   keepStatements(sqlite)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const changed = sqlite.prepare('select total_changes()').pluck()
+  const version = sqlite.prepare('pragma data_version').pluck()
+  changeMarks.set(db, () => `${changed.get()} ${version.get()}`)
   return db
+}
+
+const changeMarks = new WeakMap<DB, () => string>()
+
+/**
+ * A text that changes whenever the database's rows may have changed, or undefined where there
+ * is none to be had (PostgreSQL, a transaction). On SQLite: the rows this connection has changed
+ * (every insert, update and delete, those of triggers and of transactions later rolled back
+ * included) and the count of commits by any other connection, this process's or another's.
+ */
+export function changeMark(db: DB): string | undefined {
+  return changeMarks.get(db)?.()
 }
 
 /**

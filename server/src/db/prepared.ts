@@ -31,3 +31,48 @@ export function prepared<Args extends unknown[], R>(arity: Args['length'], build
     return result.rows
   }
 }
+
+/** How a statement of `preparedShapes` is read: which fields bind values, which shape it. */
+export interface ShapeSpec<F> {
+  /** The filters whose values are bound, in the order they are bound. */
+  values: readonly (keyof F)[]
+  /** Fields that shape the statement by their own value (an order, a flag): read as they are. */
+  shapedBy?: readonly (keyof F)[]
+  /** How many values follow the filters' own (a page's size and offset). */
+  more?: number
+  /** Whether a filter is given; by default when its value is truthy. The builder tests it alike. */
+  given?: (value: unknown, key: keyof F) => boolean
+}
+
+/**
+ * A statement whose shape follows which of its filters are given, compiled once for each shape:
+ * `preparedShapes(spec, (db, f, ...more) => query)` gives a function of the database, the filters
+ * and `spec.more` values after them. For each set of filters given (and each value of the
+ * `shapedBy` fields) the query is built once from a filter holding only those fields (the given
+ * filters' values as slots, `shapedBy` as they are: every other field is left out, so `F`'s
+ * fields are read as optional) and compiled
+ * (`prepared`); each call then binds its own values of the given filters in the order of
+ * `spec.values`, then its `more` values.
+ */
+export function preparedShapes<F extends object, More extends unknown[], R>(spec: ShapeSpec<F>, build: (db: DB, f: F, ...more: More) => Compilable<R>) {
+  const { values, shapedBy = [], more = 0, given = Boolean } = spec
+  const shapes = new Map<string, { keys: (keyof F)[]; run: (db: DB, ...values: unknown[]) => Promise<R[]> }>()
+  return (db: DB, f: F, ...rest: More): Promise<R[]> => {
+    let mask = 0
+    values.forEach((k, i) => {
+      if (given(f[k], k)) mask |= 1 << i
+    })
+    const name = shapedBy.length ? JSON.stringify([mask, ...shapedBy.map((k) => f[k])]) : String(mask)
+    let shape = shapes.get(name)
+    if (!shape) {
+      const keys = values.filter((_, i) => mask & (1 << i))
+      const fixed = Object.fromEntries(shapedBy.map((k) => [k, f[k]]))
+      const run = prepared<unknown[], R>(keys.length + more, (db, ...slots) =>
+        build(db, { ...fixed, ...Object.fromEntries(keys.map((k, i) => [k, slots[i]])) } as F, ...(slots.slice(keys.length) as More)),
+      )
+      shape = { keys, run }
+      shapes.set(name, shape)
+    }
+    return shape.run(db, ...shape.keys.map((k) => f[k]), ...rest)
+  }
+}

@@ -1,10 +1,11 @@
 // The SQL of the home feeds: banners by place and city, post categories and posts, encyclopedia
 // articles by category, each list a page at a time.
-import type { Compilable, ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely'
+import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
 import { holdsKeyword } from '../db/dialect.js'
-import { prepared } from '../db/prepared.js'
+import { prepared, preparedShapes } from '../db/prepared.js'
+import { keptAnswers } from '../db/kept.js'
 
 export interface Page<T> {
   data: T[]
@@ -153,68 +154,37 @@ const postRow = (r: PostJoined) => ({
 
 /** The filters of a list without a keyword, in the order their values are bound. */
 const SHAPE_KEYS = ['categoryId', 'city', 'notCity', 'authorId', 'readerId'] as const
-type ShapeKey = (typeof SHAPE_KEYS)[number]
 
-/** Which of the filters are given: together they shape the statements (see `filterPosts`). */
-const givenKeys = (f: PostFilter): ShapeKey[] => SHAPE_KEYS.filter((k) => (k === 'city' ? f.city !== undefined : Boolean(f[k])))
-
-/**
- * A statement built and compiled once for each set of filters given (`prepared`), then run with
- * the call's values of those filters and `more` values after them.
- */
-function byShape<R>(keysOf: (given: ShapeKey[]) => ShapeKey[], more: number, build: (db: Kysely<Database>, f: PostFilter, ...rest: unknown[]) => Compilable<R>) {
-  const shapes = new Map<string, { keys: ShapeKey[]; run: (db: Kysely<Database>, ...values: unknown[]) => Promise<R[]> }>()
-  return (db: Kysely<Database>, f: PostFilter, ...rest: unknown[]): Promise<R[]> => {
-    const given = givenKeys(f)
-    const name = given.join(',')
-    let shape = shapes.get(name)
-    if (!shape) {
-      const keys = keysOf(given)
-      // Only the slots stand for the filters: no value of the first call is built into the shape.
-      const run = prepared(keys.length + more, (db, ...values: unknown[]) =>
-        build(db, Object.fromEntries(keys.map((k, i) => [k, values[i]])) as PostFilter, ...values.slice(keys.length)),
-      )
-      shape = { keys, run }
-      shapes.set(name, shape)
-    }
-    return shape.run(db, ...shape.keys.map((k) => f[k]), ...rest)
-  }
-}
+/** Which of the filters are given, as `filterPosts` reads them: together they shape the statements. */
+const postShape = (values: readonly (typeof SHAPE_KEYS)[number][], more = 0) => ({
+  values,
+  more,
+  given: (value: unknown, key: keyof PostFilter) => (key === 'city' ? value !== undefined : Boolean(value)),
+})
 
 const countAll = (eb: ExpressionBuilder<Database, any>) => eb.fn.countAll<number>().as('n')
 
 /** The counters kept by category and city (`post_counts`) summed over the filter's category and city. */
-const countedPosts = byShape(
-  (given) => given.filter((k) => k === 'categoryId' || k === 'city' || k === 'notCity'),
-  0,
-  (db, f) => {
-    let q = db.selectFrom('post_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
-    if (f.categoryId) q = q.where('category_id', '=', f.categoryId)
-    if (f.city !== undefined) q = q.where('has_city', '=', 1).where('city', '=', f.city)
-    const notCity = f.notCity
-    if (notCity) q = q.where((eb) => eb.or([eb('has_city', '=', 0), eb('city', '!=', notCity)]))
-    return q
-  },
-)
+const countedPosts = preparedShapes(postShape(['categoryId', 'city', 'notCity']), (db, f: PostFilter) => {
+  let q = db.selectFrom('post_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
+  if (f.categoryId) q = q.where('category_id', '=', f.categoryId)
+  if (f.city !== undefined) q = q.where('has_city', '=', 1).where('city', '=', f.city)
+  const notCity = f.notCity
+  if (notCity) q = q.where((eb) => eb.or([eb('has_city', '=', 0), eb('city', '!=', notCity)]))
+  return q
+})
 
 /** The reader's blocked posts among those the rest of the filter lets through (one row per reader and post). */
-const blockedPosts = byShape(
-  (given) => given.filter((k) => k !== 'authorId'),
-  0,
-  (db, f) =>
-    filterPosts(
-      db.selectFrom('post_blocks').innerJoin('posts', 'posts.id', 'post_blocks.post_id').where('post_blocks.user_id', '=', f.readerId!).select(countAll),
-      { ...f, readerId: undefined },
-      db,
-    ),
+const blockedPosts = preparedShapes(postShape(['categoryId', 'city', 'notCity', 'readerId']), (db, f: PostFilter) =>
+  filterPosts(
+    db.selectFrom('post_blocks').innerJoin('posts', 'posts.id', 'post_blocks.post_id').where('post_blocks.user_id', '=', f.readerId!).select(countAll),
+    { ...f, readerId: undefined },
+    db,
+  ),
 )
 
 /** An author's posts, counted from the rows. */
-const authorPosts = byShape(
-  (given) => given,
-  0,
-  (db, f) => filterPosts(db.selectFrom('posts').select(countAll), f, db),
-)
+const authorPosts = preparedShapes(postShape(SHAPE_KEYS), (db, f: PostFilter) => filterPosts(db.selectFrom('posts').select(countAll), f, db))
 
 /**
  * How many posts the filter lets through. Without a keyword or an author, from the counters kept
@@ -239,16 +209,13 @@ const postsQuery = (db: Kysely<Database>, ids: number[] | SelectQueryBuilder<Dat
   newestFirst(db.selectFrom('posts').leftJoin('users', 'users.id', 'posts.user_id').select(postColumns).where('posts.id', 'in', ids))
 
 /** A page of the filter's posts whole, the page's ids read from the indexes alone. */
-const pageRows = byShape(
-  (given) => given,
-  2,
-  (db, f, limit, offset) =>
-    postsQuery(
-      db,
-      newestFirst(filterPosts(db.selectFrom('posts').select('posts.id'), f, db))
-        .limit(limit as number)
-        .offset(offset as number),
-    ),
+const pageRows = preparedShapes(postShape(SHAPE_KEYS, 2), (db, f: PostFilter, limit: number, offset: number) =>
+  postsQuery(
+    db,
+    newestFirst(filterPosts(db.selectFrom('posts').select('posts.id'), f, db))
+      .limit(limit)
+      .offset(offset),
+  ),
 )
 
 /**
@@ -275,8 +242,14 @@ export async function pagePosts(app: AppContext, filter: PostFilter, page: numbe
     const ids = found.map((f) => f.id)
     return pageOf(total, page, size, async () => (ids.length ? (await postsQuery(app.db, ids).execute()).map(postRow) : []))
   }
-  return pageOf(await countPosts(app, filter), page, size, async (offset) => (await pageRows(app.db, filter, size, offset)).map(postRow))
+  const key = JSON.stringify([...SHAPE_KEYS.map((k) => filter[k]), page, size])
+  return keptPostPages(app.db, key, async () =>
+    pageOf(await countPosts(app, filter), page, size, async (offset) => (await pageRows(app.db, filter, size, offset)).map(postRow)),
+  )
 }
+
+/** The browsing lists' pages, read again once the database has changed (`keptAnswers`). */
+const keptPostPages = keptAnswers<Page<ReturnType<typeof postRow>>>()
 
 /** One post, or undefined when there is none of that id. */
 export async function findPost(app: AppContext, id: number) {
@@ -316,8 +289,14 @@ const pediaPage = prepared(3, (db, categoryId: number, size: number, offset: num
   pediaInOrder(pediaOf(db.selectFrom('pedia').select(pediaColumns), categoryId), size, offset),
 )
 
+/** A category's pages, read again once the database has changed (`keptAnswers`). */
+const keptPediaPages = keptAnswers<Page<{ id: number; name: string; cover: string; banner_list: string }>>()
+
 export async function pagePedia(app: AppContext, categoryId: number, keyword: string, page: number, size: number) {
-  if (!keyword) return pageOf(Number((await pediaCount(app.db, categoryId))[0]?.n ?? 0), page, size, (offset) => pediaPage(app.db, categoryId, size, offset))
+  if (!keyword)
+    return keptPediaPages(app.db, `${categoryId} ${page} ${size}`, async () =>
+      pageOf(Number((await pediaCount(app.db, categoryId))[0]?.n ?? 0), page, size, (offset) => pediaPage(app.db, categoryId, size, offset)),
+    )
   // The title or the body; the keyword's own wildcards find only themselves.
   const where = <Q extends { where: any }>(q: Q): Q => pediaOf(q, categoryId).where(holdsKeyword(app.db, 'pedia', ['name', 'content'], keyword))
   const count = await where(app.db.selectFrom('pedia').select(countAll)).executeTakeFirstOrThrow()

@@ -7,6 +7,7 @@ import type { AppContext } from '../context.js'
 import type { DB } from '../db/index.js'
 import type { Database } from '../db/schema.js'
 import { prepared } from '../db/prepared.js'
+import { keptAnswers } from '../db/kept.js'
 import { centsText } from '../../../contract/money.js'
 import { addTime } from './feeds.js'
 import { pointsText } from './pointsOrders.js'
@@ -56,6 +57,14 @@ const categoryPage = prepared(3, (db, categoryId: number, size: number, offset: 
  * page's ids come from an index alone, the count from the counters (with a keyword, from the rows).
  */
 export async function pagePointsGoods(app: AppContext, filter: { keyword: string; categoryId: number }, paging: Paging) {
+  if (filter.keyword) return readPointsGoods(app, filter, paging)
+  return keptGoodsPages(app.db, `${filter.categoryId} ${paging.page} ${paging.size}`, () => readPointsGoods(app, filter, paging))
+}
+
+/** The browsing pages (no keyword), read again once the database has changed (`keptAnswers`). */
+const keptGoodsPages = keptAnswers<Awaited<ReturnType<typeof readPointsGoods>>>()
+
+async function readPointsGoods(app: AppContext, filter: { keyword: string; categoryId: number }, paging: Paging) {
   const offset = (paging.page - 1) * paging.size
   let n: unknown
   let rows: { id: number; name: string; cover: string; price_points: number }[]

@@ -8,7 +8,8 @@ import type { Database } from '../db/schema.js'
 import { centsText } from '../../../contract/money.js'
 import { contains, holdsKeyword } from './text.js'
 import { serialized } from '../db/dialect.js'
-import { prepared } from '../db/prepared.js'
+import { prepared, preparedShapes } from '../db/prepared.js'
+import { keptAnswers } from '../db/kept.js'
 
 export interface ListPage<T> {
   data: T[]
@@ -99,146 +100,116 @@ type PackageRowSql = {
 
 export const packageRow = ({ price_cents, ori_price_cents, ...r }: PackageRowSql) => ({ ...r, price: centsText(price_cents), ori_price: centsText(ori_price_cents) })
 
-/** A filter's value, or while a statement is compiled once for many calls, what stands for it. */
-type PackageValues = { categoryId: unknown; industryId: unknown; city: unknown; min: unknown; max: unknown; clothingAtLeast: unknown; limit: unknown; offset: unknown }
+/**
+ * What a page of packages is read by: the filters (a filter not given is 0, '' or absent; the
+ * price range's ends absent when there is none) and the order.
+ */
+type PackageQuery = Partial<Omit<PackageFilters, 'price'> & { min: number; max: number }>
 
-/** The filters given, in the order their values are bound. */
-const PACKAGE_VALUES = ['categoryId', 'industryId', 'city', 'min', 'max', 'clothingAtLeast'] as const
-function packageValuesGiven(f: PackageFilters): (typeof PACKAGE_VALUES)[number][] {
-  return PACKAGE_VALUES.filter((k) => (k === 'min' || k === 'max' ? f.price !== null : !!f[k]))
-}
+/** The filters bound in a browsing list's statements (no keyword), in the order their values are bound. */
+const packageShape = (more = 0) => ({
+  values: ['categoryId', 'industryId', 'city', 'min', 'max', 'clothingAtLeast'] as const,
+  shapedBy: ['sort'] as const,
+  more,
+  given: (value: unknown, key: keyof PackageQuery) => (key === 'min' || key === 'max' ? value !== undefined : Boolean(value)),
+})
 
 /** The filters `package_counts` is kept by (industry, category, the merchant and so its city) and no other. */
-const countedByKeys = (f: PackageFilters) => !f.keyword && !f.price && !f.clothingAtLeast
+const countedByKeys = (f: PackageQuery) => !f.keyword && f.min === undefined && f.max === undefined && !f.clothingAtLeast
 
 /** How many packages the filters let through, summed from the counters of the merchants' packages. */
-function packageCount(db: Kysely<Database>, f: PackageFilters, v: PackageValues) {
+function countedPackages(db: Kysely<Database>, f: PackageQuery) {
   let q = db.selectFrom('package_counts').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('package_counts.n'), eb.lit(0)).as('n'))
-  if (f.categoryId) q = q.where('package_counts.category_id', '=', v.categoryId as number)
-  if (f.industryId) q = q.where('package_counts.industry_id', '=', v.industryId as number)
-  if (f.city)
-    q = q.where(
-      'package_counts.merchant_id',
-      'in',
-      db
-        .selectFrom('merchants')
-        .select('merchants.id')
-        .where('merchants.city', '=', v.city as string),
-    )
+  if (f.categoryId) q = q.where('package_counts.category_id', '=', f.categoryId)
+  if (f.industryId) q = q.where('package_counts.industry_id', '=', f.industryId)
+  const city = f.city
+  if (city) q = q.where('package_counts.merchant_id', 'in', db.selectFrom('merchants').select('merchants.id').where('merchants.city', '=', city))
   return q
 }
 
-/**
- * The two statements of a page of packages: the count, and the page's rows. The filters the list
- * indexes hold (industry, category, the merchant's city) and each order are served from them: the
- * page's ids come from an index alone, the count from the counters where they are kept by the
- * filters given (else from an index), and only the page's own rows are read whole.
- * Which filters apply is read from `f`; the values bound are `v`'s.
- */
-function packageStatements(db: Kysely<Database>, f: PackageFilters, v: PackageValues) {
-  type CityTest = (eb: ExpressionBuilder<Database, 'market_packages'>) => Expression<SqlBool>
-  const base = (ofCity: CityTest) => {
-    let q = db.selectFrom('market_packages')
-    if (f.keyword) q = q.where(holdsKeyword(db, 'market_packages', ['name', 'describes'], f.keyword))
-    if (f.categoryId) q = q.where('market_packages.category_id', '=', v.categoryId as number)
-    if (f.industryId) q = q.where('market_packages.industry_id', '=', v.industryId as number)
-    if (f.city) q = q.where(ofCity)
-    if (f.price) q = q.where('market_packages.price_cents', '>=', v.min as number).where('market_packages.price_cents', '<=', v.max as number)
-    if (f.clothingAtLeast) q = q.where('market_packages.clothing_num', '>=', v.clothingAtLeast as number)
-    return q
-  }
-  const inOrder = <Q extends SelectQueryBuilder<Database, 'market_packages', any>>(q: Q): Q => {
-    if (f.sort === 'add_time') return q.orderBy('market_packages.created_at', 'desc').orderBy('market_packages.id', 'desc') as Q
-    if (f.sort === 'price') return q.orderBy('market_packages.price_cents', 'desc').orderBy('market_packages.id') as Q
-    if (f.sort === 'sale_quantity') return q.orderBy('market_packages.sale_quantity', 'desc').orderBy('market_packages.id') as Q
-    return q.orderBy('market_packages.sort').orderBy('market_packages.id') as Q
-  }
-  // The count goes through the city's merchants (their runs of the merchant index); a page walks
-  // the order's index and asks after each package's merchant, so it stops once the page is full.
-  const cityMerchants: CityTest = (eb) =>
-    eb(
-      'market_packages.merchant_id',
-      'in',
-      eb
-        .selectFrom('merchants')
-        .select('merchants.id')
-        .where('merchants.city', '=', v.city as string),
-    )
-  const merchantInCity: CityTest = (eb) =>
-    eb.exists(
-      eb
-        .selectFrom('merchants')
-        .select('merchants.id')
-        .whereRef('merchants.id', '=', 'market_packages.merchant_id')
-        .where('merchants.city', '=', v.city as string),
-    )
-  const ids = inOrder(base(merchantInCity).select('market_packages.id'))
-    .limit(v.limit as number)
-    .offset(v.offset as number)
-  return {
-    count: countedByKeys(f) ? packageCount(db, f, v) : base(cityMerchants).select((eb) => eb.fn.countAll<number>().as('n')),
-    rows: inOrder(
-      db.selectFrom('market_packages').innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id').select(packageColumns).where('market_packages.id', 'in', ids),
-    ),
-  }
+type CityTest = (eb: ExpressionBuilder<Database, 'market_packages'>) => Expression<SqlBool>
+
+/** The packages the filters let through, the city tested by `ofCity`. */
+function filteredPackages(db: Kysely<Database>, f: PackageQuery, ofCity: (city: string) => CityTest) {
+  let q = db.selectFrom('market_packages')
+  if (f.keyword) q = q.where(holdsKeyword(db, 'market_packages', ['name', 'describes'], f.keyword))
+  if (f.categoryId) q = q.where('market_packages.category_id', '=', f.categoryId)
+  if (f.industryId) q = q.where('market_packages.industry_id', '=', f.industryId)
+  if (f.city) q = q.where(ofCity(f.city))
+  if (f.min !== undefined) q = q.where('market_packages.price_cents', '>=', f.min)
+  if (f.max !== undefined) q = q.where('market_packages.price_cents', '<=', f.max)
+  if (f.clothingAtLeast) q = q.where('market_packages.clothing_num', '>=', f.clothingAtLeast)
+  return q
 }
 
-type PackageStatements = ReturnType<typeof packageStatements>
-type Compiled<K extends keyof PackageStatements> = (db: Kysely<Database>, ...values: unknown[]) => Promise<InferResult<PackageStatements[K]>>
+// The count goes through the city's merchants (their runs of the merchant index); a page walks
+// the order's index and asks after each package's merchant, so it stops once the page is full.
+const cityMerchants =
+  (city: string): CityTest =>
+  (eb) =>
+    eb('market_packages.merchant_id', 'in', eb.selectFrom('merchants').select('merchants.id').where('merchants.city', '=', city))
+const merchantInCity =
+  (city: string): CityTest =>
+  (eb) =>
+    eb.exists(eb.selectFrom('merchants').select('merchants.id').whereRef('merchants.id', '=', 'market_packages.merchant_id').where('merchants.city', '=', city))
 
 /**
- * The browsing lists (no keyword) by which filters are given and the order: each such shape's
- * statements are built and compiled once, then run with each call's values; building them cost
- * about as much as running them.
+ * How many packages the filters let through: from the counters where they are kept by the
+ * filters given, else from an index.
  */
-const packageShapes = new Map<string, { count: Compiled<'count'>; rows: Compiled<'rows'> }>()
+const packageCount = (db: Kysely<Database>, f: PackageQuery) =>
+  countedByKeys(f) ? countedPackages(db, f) : filteredPackages(db, f, cityMerchants).select((eb) => eb.fn.countAll<number>().as('n'))
 
-function compiledShape(f: PackageFilters) {
-  const given = packageValuesGiven(f)
-  const key = `${f.sort}|${given.join(',')}`
-  let shape = packageShapes.get(key)
-  if (!shape) {
-    const bound = (values: unknown[], paging: unknown[] = []): PackageValues => {
-      const v: PackageValues = { categoryId: 0, industryId: 0, city: '', min: 0, max: 0, clothingAtLeast: 0, limit: paging[0], offset: paging[1] }
-      given.forEach((k, i) => (v[k] = values[i]))
-      return v
-    }
-    shape = {
-      count: prepared(given.length, (db, ...values: unknown[]) => packageStatements(db, f, bound(values)).count) as Compiled<'count'>,
-      rows: prepared(given.length + 2, (db, ...values: unknown[]) => packageStatements(db, f, bound(values.slice(0, -2), values.slice(-2))).rows) as Compiled<'rows'>,
-    }
-    packageShapes.set(key, shape)
-  }
-  return { shape, given }
+const inOrder = <Q extends SelectQueryBuilder<Database, 'market_packages', any>>(q: Q, sort: PackageQuery['sort']): Q => {
+  if (sort === 'add_time') return q.orderBy('market_packages.created_at', 'desc').orderBy('market_packages.id', 'desc') as Q
+  if (sort === 'price') return q.orderBy('market_packages.price_cents', 'desc').orderBy('market_packages.id') as Q
+  if (sort === 'sale_quantity') return q.orderBy('market_packages.sale_quantity', 'desc').orderBy('market_packages.id') as Q
+  return q.orderBy('market_packages.sort').orderBy('market_packages.id') as Q
 }
 
-/** A page of packages (see `packageStatements`). */
+/** A page's rows: its ids read from the order's index alone, then only the page's own rows whole. */
+function packagePage(db: Kysely<Database>, f: PackageQuery, limit: number, offset: number) {
+  const ids = inOrder(filteredPackages(db, f, merchantInCity).select('market_packages.id'), f.sort)
+    .limit(limit)
+    .offset(offset)
+  return inOrder(
+    db.selectFrom('market_packages').innerJoin('merchants', 'merchants.id', 'market_packages.merchant_id').select(packageColumns).where('market_packages.id', 'in', ids),
+    f.sort,
+  )
+}
+
+/**
+ * The browsing lists (no keyword), compiled once for each set of filters given and order; building
+ * them cost about as much as running them.
+ */
+const compiledPackageCount = preparedShapes(packageShape(), packageCount)
+const compiledPackagePage = preparedShapes(packageShape(2), packagePage)
+
+/**
+ * A page of packages. The filters the list indexes hold (industry, category, the merchant's city)
+ * and each order are served from them: the page's ids come from an index alone, the count from
+ * the counters where they are kept by the filters given (else from an index), and only the
+ * page's own rows are read whole.
+ */
 export async function pagePackages(app: AppContext, f: PackageFilters, p: Paging): Promise<ListPage<ReturnType<typeof packageRow>>> {
-  const values: PackageValues = {
-    categoryId: f.categoryId,
-    industryId: f.industryId,
-    city: f.city,
-    min: f.price?.min ?? 0,
-    max: f.price?.max ?? 0,
-    clothingAtLeast: f.clothingAtLeast,
-    limit: p.size,
-    offset: (p.page - 1) * p.size,
-  }
-  let count: { n: number } | undefined
-  let rows: PackageRowSql[]
+  const { price, ...rest } = f
+  const q: PackageQuery = price ? { ...rest, min: price.min, max: price.max } : rest
+  const limit = p.size
+  const offset = (p.page - 1) * p.size
   if (f.keyword) {
     // The keyword shapes what is read (see `holdsKeyword`): built for each call.
-    const q = packageStatements(app.db, f, values)
-    count = await q.count.executeTakeFirst()
-    rows = await q.rows.execute()
-  } else {
-    const { shape, given } = compiledShape(f)
-    const bound = given.map((k) => values[k])
-    count = (await shape.count(app.db, ...bound))[0]
-    rows = await shape.rows(app.db, ...bound, values.limit, values.offset)
+    const count = await packageCount(app.db, q).executeTakeFirst()
+    return pageShape((await packagePage(app.db, q, limit, offset).execute()).map(packageRow), Number(count?.n ?? 0), p)
   }
-  return pageShape(rows.map(packageRow), Number(count?.n ?? 0), p)
+  const key = JSON.stringify([f.categoryId, f.industryId, f.city, f.price?.min, f.price?.max, f.clothingAtLeast, f.sort, limit, p.page])
+  return keptPackagePages(app.db, key, async () => {
+    const [count] = await compiledPackageCount(app.db, q)
+    return pageShape((await compiledPackagePage(app.db, q, limit, offset)).map(packageRow), Number(count?.n ?? 0), p)
+  })
 }
+
+/** The browsing lists' pages, read again once the database has changed (`keptAnswers`). */
+const keptPackagePages = keptAnswers<ListPage<ReturnType<typeof packageRow>>>()
 
 const hasArrivalGift = (eb: ExpressionBuilder<Database, 'merchants'>) =>
   eb.exists(eb.selectFrom('arrival_gifts').select('arrival_gifts.id').whereRef('arrival_gifts.merchant_id', '=', 'merchants.id'))
@@ -262,18 +233,22 @@ const merchantGoods = prepared(1, (db, merchantId: number) =>
     .limit(GOODS_PER_MERCHANT),
 )
 
-/** The merchant list's statements; `v` holds the values (or the slots standing for them). */
-function merchantStatements(db: Kysely<Database>, f: MerchantFilters, v: { industryId: unknown; city: unknown; limit: unknown; offset: unknown }) {
-  const base = () => {
-    let q = db.selectFrom('merchants')
-    if (f.keyword) q = q.where((eb) => contains(eb.ref('merchants.name'), f.keyword))
-    if (f.industryId) q = q.where('merchants.industry_id', '=', v.industryId as number)
-    if (f.city) q = q.where('merchants.city', '=', v.city as string)
-    if (f.activity === 'arrival_gift') q = q.where(hasArrivalGift)
-    if (f.activity === 'order_gift') q = q.where(hasOrderGift)
-    return q
-  }
-  const rows = base().select((eb) => [
+/** The merchants the filters let through (a filter not given is 0, '' or absent). */
+function filteredMerchants(db: Kysely<Database>, f: Partial<MerchantFilters>) {
+  let q = db.selectFrom('merchants')
+  const keyword = f.keyword
+  if (keyword) q = q.where((eb) => contains(eb.ref('merchants.name'), keyword))
+  if (f.industryId) q = q.where('merchants.industry_id', '=', f.industryId)
+  if (f.city) q = q.where('merchants.city', '=', f.city)
+  if (f.activity === 'arrival_gift') q = q.where(hasArrivalGift)
+  if (f.activity === 'order_gift') q = q.where(hasOrderGift)
+  return q
+}
+
+const merchantCount = (db: Kysely<Database>, f: Partial<MerchantFilters>) => filteredMerchants(db, f).select((eb) => eb.fn.countAll<number>().as('n'))
+
+function merchantPage(db: Kysely<Database>, f: Partial<MerchantFilters>, limit: number, offset: number) {
+  const rows = filteredMerchants(db, f).select((eb) => [
     'merchants.id',
     'merchants.name',
     'merchants.cover',
@@ -281,66 +256,42 @@ function merchantStatements(db: Kysely<Database>, f: MerchantFilters, v: { indus
     'merchants.service',
     eb.case().when(hasArrivalGift(eb)).then(1).else(0).end().as('isGift'),
   ])
-  return {
-    count: base().select((eb) => eb.fn.countAll<number>().as('n')),
-    rows: (f.bySales ? rows.orderBy('merchants.sales', 'desc').orderBy('merchants.id') : rows.orderBy('merchants.sort').orderBy('merchants.id'))
-      .limit(v.limit as number)
-      .offset(v.offset as number),
-  }
+  return (f.bySales ? rows.orderBy('merchants.sales', 'desc').orderBy('merchants.id') : rows.orderBy('merchants.sort').orderBy('merchants.id')).limit(limit).offset(offset)
 }
-
-type MerchantStatements = ReturnType<typeof merchantStatements>
 
 /** The merchant lists without a keyword, compiled once for each set of filters given and order. */
-const merchantShapes = new Map<
-  string,
-  {
-    count: (db: Kysely<Database>, ...values: unknown[]) => Promise<InferResult<MerchantStatements['count']>>
-    rows: (db: Kysely<Database>, ...values: unknown[]) => Promise<InferResult<MerchantStatements['rows']>>
-  }
->()
-
-function merchantShape(f: MerchantFilters) {
-  const given = (['industryId', 'city'] as const).filter((k) => f[k])
-  const key = `${f.activity}|${f.bySales}|${given.join(',')}`
-  let shape = merchantShapes.get(key)
-  if (!shape) {
-    const bound = (values: unknown[], paging: unknown[] = []) => {
-      const v = { industryId: 0 as unknown, city: '' as unknown, limit: paging[0], offset: paging[1] }
-      given.forEach((k, i) => (v[k] = values[i]))
-      return v
-    }
-    shape = {
-      count: prepared(given.length, (db, ...values: unknown[]) => merchantStatements(db, f, bound(values)).count),
-      rows: prepared(given.length + 2, (db, ...values: unknown[]) => merchantStatements(db, f, bound(values.slice(0, -2), values.slice(-2))).rows),
-    }
-    merchantShapes.set(key, shape)
-  }
-  return { shape, values: given.map((k) => f[k]) }
-}
+const merchantShape = (more = 0) => ({ values: ['industryId', 'city'] as const, shapedBy: ['activity', 'bySales'] as const, more })
+const compiledMerchantCount = preparedShapes(merchantShape(), merchantCount)
+const compiledMerchantPage = preparedShapes(merchantShape(2), merchantPage)
 
 export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Paging) {
-  const paging = [p.size, (p.page - 1) * p.size]
-  let count: { n: number } | undefined
-  let rows: InferResult<MerchantStatements['rows']>
+  const limit = p.size
+  const offset = (p.page - 1) * p.size
   if (f.keyword) {
     // The keyword shapes what is read (see `contains`): built for each call.
-    const q = merchantStatements(app.db, f, { industryId: f.industryId, city: f.city, limit: paging[0], offset: paging[1] })
-    count = await q.count.executeTakeFirst()
-    rows = await q.rows.execute()
-  } else {
-    const { shape, values } = merchantShape(f)
-    count = (await shape.count(app.db, ...values))[0]
-    rows = await shape.rows(app.db, ...values, ...paging)
+    const count = await merchantCount(app.db, f).executeTakeFirst()
+    return merchantCards(app, await merchantPage(app.db, f, limit, offset).execute(), Number(count?.n ?? 0), p)
   }
+  const key = JSON.stringify([f.industryId, f.city, f.activity, f.bySales, limit, p.page])
+  return keptMerchantPages(app.db, key, async () => {
+    const [count] = await compiledMerchantCount(app.db, f)
+    return merchantCards(app, await compiledMerchantPage(app.db, f, limit, offset), Number(count?.n ?? 0), p)
+  })
+}
+
+/** A page of merchants as cards, each with its best sellers. */
+async function merchantCards(app: AppContext, rows: InferResult<ReturnType<typeof merchantPage>>, total: number, p: Paging) {
   const goods = await Promise.all(rows.map((r) => merchantGoods(app.db, r.id)))
   const data = rows.map(({ isGift, ...r }, i) => ({
     ...r,
     isGift: Number(isGift),
     goodsInfo: goods[i]!.map((g) => ({ name: g.name, price: centsText(g.price_cents), sale_quantity: g.sale_quantity })),
   }))
-  return pageShape(data, Number(count?.n ?? 0), p)
+  return pageShape(data, total, p)
 }
+
+/** The merchant lists' pages, read again once the database has changed (`keptAnswers`). */
+const keptMerchantPages = keptAnswers<Awaited<ReturnType<typeof merchantCards>>>()
 
 /**
  * A package's sale counted (+1) or taken back (-1, never below 0), and its merchant's sales
@@ -384,7 +335,14 @@ const packageDetail = prepared(1, (db, id: number) =>
     .where('market_packages.id', '=', id),
 )
 
+/** A package's detail page, read again once the database has changed (`keptAnswers`). */
 export async function findPackage(app: AppContext, id: number) {
+  return keptPackages(app.db, String(id), () => readPackage(app, id))
+}
+
+const keptPackages = keptAnswers<Awaited<ReturnType<typeof readPackage>>>()
+
+async function readPackage(app: AppContext, id: number) {
   const [r] = await packageDetail(app.db, id)
   if (!r) return undefined
   const { banner_list, address_text, price_cents, ori_price_cents, ...rest } = r

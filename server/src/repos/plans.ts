@@ -8,6 +8,7 @@ import { forgetKept } from '../services/forget.js'
 import { seconds } from '../context.js'
 import type { PlansTable } from '../db/schema.js'
 import { prepared } from '../db/prepared.js'
+import { keptAnswers } from '../db/kept.js'
 import { isUniqueViolation } from '../db/dialect.js'
 import { Refusal } from '../envelope.js'
 import type { PlanRecord as PlanRecordSchema } from '../../../contract/plan.js'
@@ -43,7 +44,7 @@ export interface PlanMember {
 /** A member as plan replies show them; the push client id only where `withCid` asks for it. */
 export async function planMember(app: AppContext, userId: number, withCid: boolean): Promise<PlanMember | null> {
   if (!userId) return null
-  const [u] = await memberById(app.db, userId)
+  const [u] = await keptMembers(app.db, String(userId), () => memberById(app.db, userId))
   if (!u) return null
   const m: PlanMember = { id: u.id, avatar: u.head_img_url ?? '', gender: u.gender }
   if (withCid) m.cid = u.cid ?? ''
@@ -59,8 +60,12 @@ export async function findPlan(app: AppContext, id: number): Promise<PlanRow | u
   return (await planById(app.db, id))[0]
 }
 
+/** Read on every plan screen: kept until the database changes (`keptAnswers`). */
+const keptMembers = keptAnswers<Awaited<ReturnType<typeof memberById>>>()
+const keptOwnedPlans = keptAnswers<PlanRow[]>()
+
 export async function findOwnedPlan(app: AppContext, userId: number): Promise<PlanRow | undefined> {
-  return (await planOwnedBy(app.db, userId))[0]
+  return (await keptOwnedPlans(app.db, String(userId), () => planOwnedBy(app.db, userId)))[0]
 }
 
 /** The plan a user joined as partner (the earliest, should there be several). */
