@@ -35,7 +35,8 @@ const rpx = (): import('postcss').Plugin => ({
  * loads a face only when a page draws one of its characters. The first holds the icons the main
  * pages draw on their first screen and the bar's back arrow (`FIRST_ICONS`): 1 KB, below the
  * build's inline limit, so it comes inside the styles as a data address, without a request of
- * its own. The other holds the rest (6.5 KB), fetched where one of them is first drawn.
+ * its own. The other holds the rest (6.5 KB), fetched ahead once the first page has painted
+ * (`prefetchLater`), or where one of them is drawn first.
  */
 const ownIconFont = (): Plugin => {
   const fontDir = path.resolve(import.meta.dirname, '.generated')

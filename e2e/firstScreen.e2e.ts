@@ -35,7 +35,8 @@ interface FirstScreen {
 // kit's icon, the page stack, the push channel, the API client and the bundler's runtime helpers:
 // 45 KB; the kit's toast and dialog come with the first one shown, fetched ahead after the first
 // paint) and the app's styles, which hold the icon font's first face (the icons the main pages
-// draw on their first screen, 1 KB; the other icons' face comes where one of them is drawn): 3
+// draw on their first screen, 1 KB; the other icons' face comes with what is fetched ahead after
+// the first paint, or where one of them is drawn first): 3
 // requests and about 53 KB before a page draws anything. The login page draws no icon and still
 // carries the first face inside the styles. A script or a style sheet comes with about 0.4 KB of
 // headers, a picture with about 0.3 to 0.7 KB (an SVG carries a document's).
