@@ -8,10 +8,15 @@ import { changeMark, type DB } from './index.js'
 /** Answers kept per database and key, the least recently used let go past `max`. */
 export function keptAnswers<V>(max = 256) {
   const byDb = new WeakMap<DB, Map<string, { mark: string; value: V }>>()
-  /** The answer for `key` (what `read` answers); the caller must not change it. */
-  return async (db: DB, key: string, read: () => Promise<V>): Promise<V> => {
+  /**
+   * The answer `read` gives for `by`: everything it reads besides the database (its filters and
+   * paging, written out as JSON for the key), so that no input of the answer can be left out of
+   * it. The caller must not change the answer.
+   */
+  return async (db: DB, by: unknown, read: () => Promise<V>): Promise<V> => {
     const mark = changeMark(db)
     if (mark === undefined) return read()
+    const key = JSON.stringify(by)
     let kept = byDb.get(db)
     if (!kept) byDb.set(db, (kept = new Map()))
     const found = kept.get(key)

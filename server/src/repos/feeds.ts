@@ -242,8 +242,7 @@ export async function pagePosts(app: AppContext, filter: PostFilter, page: numbe
     const ids = found.map((f) => f.id)
     return pageOf(total, page, size, async () => (ids.length ? (await postsQuery(app.db, ids).execute()).map(postRow) : []))
   }
-  const key = JSON.stringify([...SHAPE_KEYS.map((k) => filter[k]), page, size])
-  return keptPostPages(app.db, key, async () =>
+  return keptPostPages(app.db, [filter, page, size], async () =>
     pageOf(await countPosts(app, filter), page, size, async (offset) => (await pageRows(app.db, filter, size, offset)).map(postRow)),
   )
 }
@@ -294,7 +293,7 @@ const keptPediaPages = keptAnswers<Page<{ id: number; name: string; cover: strin
 
 export async function pagePedia(app: AppContext, categoryId: number, keyword: string, page: number, size: number) {
   if (!keyword)
-    return keptPediaPages(app.db, `${categoryId} ${page} ${size}`, async () =>
+    return keptPediaPages(app.db, [categoryId, page, size], async () =>
       pageOf(Number((await pediaCount(app.db, categoryId))[0]?.n ?? 0), page, size, (offset) => pediaPage(app.db, categoryId, size, offset)),
     )
   // The title or the body; the keyword's own wildcards find only themselves.

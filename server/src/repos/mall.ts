@@ -10,14 +10,10 @@ import { prepared } from '../db/prepared.js'
 import { keptAnswers } from '../db/kept.js'
 import { centsText } from '../../../contract/money.js'
 import { addTime } from './feeds.js'
+import type { Paging } from './market.js'
 import { pointsText } from './pointsOrders.js'
 import { claimable, claimableCoupons, couponToday, userCoupons } from './coupons.js'
 import { holdsKeyword } from './text.js'
-
-export interface Paging {
-  page: number
-  size: number
-}
 
 const lastPage = (count: unknown, size: number) => Math.max(1, Math.ceil(Number(count) / size))
 
@@ -58,7 +54,7 @@ const categoryPage = prepared(3, (db, categoryId: number, size: number, offset: 
  */
 export async function pagePointsGoods(app: AppContext, filter: { keyword: string; categoryId: number }, paging: Paging) {
   if (filter.keyword) return readPointsGoods(app, filter, paging)
-  return keptGoodsPages(app.db, `${filter.categoryId} ${paging.page} ${paging.size}`, () => readPointsGoods(app, filter, paging))
+  return keptGoodsPages(app.db, [filter, paging], () => readPointsGoods(app, filter, paging))
 }
 
 /** The browsing pages (no keyword), read again once the database has changed (`keptAnswers`). */

@@ -201,8 +201,7 @@ export async function pagePackages(app: AppContext, f: PackageFilters, p: Paging
     const count = await packageCount(app.db, q).executeTakeFirst()
     return pageShape((await packagePage(app.db, q, limit, offset).execute()).map(packageRow), Number(count?.n ?? 0), p)
   }
-  const key = JSON.stringify([f.categoryId, f.industryId, f.city, f.price?.min, f.price?.max, f.clothingAtLeast, f.sort, limit, p.page])
-  return keptPackagePages(app.db, key, async () => {
+  return keptPackagePages(app.db, [f, p], async () => {
     const [count] = await compiledPackageCount(app.db, q)
     return pageShape((await compiledPackagePage(app.db, q, limit, offset)).map(packageRow), Number(count?.n ?? 0), p)
   })
@@ -272,8 +271,7 @@ export async function pageMerchants(app: AppContext, f: MerchantFilters, p: Pagi
     const count = await merchantCount(app.db, f).executeTakeFirst()
     return merchantCards(app, await merchantPage(app.db, f, limit, offset).execute(), Number(count?.n ?? 0), p)
   }
-  const key = JSON.stringify([f.industryId, f.city, f.activity, f.bySales, limit, p.page])
-  return keptMerchantPages(app.db, key, async () => {
+  return keptMerchantPages(app.db, [f, p], async () => {
     const [count] = await compiledMerchantCount(app.db, f)
     return merchantCards(app, await compiledMerchantPage(app.db, f, limit, offset), Number(count?.n ?? 0), p)
   })
@@ -337,7 +335,7 @@ const packageDetail = prepared(1, (db, id: number) =>
 
 /** A package's detail page, read again once the database has changed (`keptAnswers`). */
 export async function findPackage(app: AppContext, id: number) {
-  return keptPackages(app.db, String(id), () => readPackage(app, id))
+  return keptPackages(app.db, id, () => readPackage(app, id))
 }
 
 const keptPackages = keptAnswers<Awaited<ReturnType<typeof readPackage>>>()

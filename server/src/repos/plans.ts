@@ -44,7 +44,7 @@ export interface PlanMember {
 /** A member as plan replies show them; the push client id only where `withCid` asks for it. */
 export async function planMember(app: AppContext, userId: number, withCid: boolean): Promise<PlanMember | null> {
   if (!userId) return null
-  const [u] = await keptMembers(app.db, String(userId), () => memberById(app.db, userId))
+  const [u] = await keptMembers(app.db, userId, () => memberById(app.db, userId))
   if (!u) return null
   const m: PlanMember = { id: u.id, avatar: u.head_img_url ?? '', gender: u.gender }
   if (withCid) m.cid = u.cid ?? ''
@@ -65,7 +65,7 @@ const keptMembers = keptAnswers<Awaited<ReturnType<typeof memberById>>>()
 const keptOwnedPlans = keptAnswers<PlanRow[]>()
 
 export async function findOwnedPlan(app: AppContext, userId: number): Promise<PlanRow | undefined> {
-  return (await keptOwnedPlans(app.db, String(userId), () => planOwnedBy(app.db, userId)))[0]
+  return (await keptOwnedPlans(app.db, userId, () => planOwnedBy(app.db, userId)))[0]
 }
 
 /** The plan a user joined as partner (the earliest, should there be several). */
