@@ -25,11 +25,12 @@ async function shoot(page: Page, name: string, fullPage = false) {
  */
 async function brokenPictures(page: Page): Promise<string[]> {
   const pictures = page.locator('.xyh-page--active img')
-  const lazy = page.locator('.xyh-page--active img[loading="lazy"]')
-  for (let i = 0, n = await lazy.count(); i < n; i++) {
-    const picture = lazy.nth(i)
+  // Each picture held by its element: scrolling one into view may bring the feed's next page,
+  // and the grid's columns grow, so the n-th picture of the page would be another one by then.
+  const lazy = await page.locator('.xyh-page--active img[loading="lazy"]').elementHandles()
+  for (const [i, picture] of lazy.entries()) {
     if (!(await picture.isVisible())) continue
-    await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await picture.evaluate((el) => (el as Element).scrollIntoView({ block: 'center' }))
     await expect.poll(() => picture.getAttribute('src'), { message: `lazy picture ${i} is asked for in view` }).toBeTruthy()
   }
   // A picture is broken when its decoding fails. Its `complete` alone does not tell: a picture whose
